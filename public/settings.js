@@ -1,0 +1,1 @@
+// Demonstration settings; a deployment replaces this file (see README).

@@ -1,0 +1,144 @@
+import des from 'des.js';
+import { md5 } from '@noble/hashes/legacy.js';
+
+/** Values that must match between the app and the back-end. */
+export interface ClavesCifrado {
+  /** 24 characters; DES keys on the first 8 UTF-8 bytes. */
+  claveCifrado: string;
+  /** 5 letters. */
+  tagSistema: string;
+  /** 32 hexadecimal digits. */
+  claveAplicacion: string;
+}
+
+const utf8 = new TextEncoder();
+
+/** Empty under the NULL rule: '', 0, false, null or absent. */
+export function esVacio(valor: unknown): boolean {
+  return valor === '' || valor === 0 || valor === false || valor === null || valor === undefined;
+}
+
+function aBase64(bytes: Uint8Array): string {
+  let binario = '';
+  for (let i = 0; i < bytes.length; i++) binario += String.fromCharCode(bytes[i]);
+  return btoa(binario);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function deBase64(texto: string): Uint8Array | undefined {
+  if (texto.length % 4 !== 0 || !BASE64.test(texto)) return undefined;
+  try {
+    const binario = atob(texto);
+    const bytes = new Uint8Array(binario.length);
+    for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+    return bytes;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Base64 whose "/" is written "%252F", so it survives as one path segment. */
+export function base64SeguroEnRuta(base64: string): string {
+  return base64.split('/').join('%252F');
+}
+
+/** Undoes {@link base64SeguroEnRuta} after the web server has decoded the path once. */
+export function base64DesdeRuta(segmento: string): string {
+  return segmento.split('%2F').join('/').split('%2f').join('/');
+}
+
+/** Escapes free text that travels plainly in a path segment. */
+export function escaparTextoLibre(valor: string): string {
+  return valor.split('%').join('%25').split('/').join('%252F').split('?').join('%3F').split('#').join('%23');
+}
+
+/** MD5 of the UTF-8 bytes as 32 lower-case hexadecimal digits. */
+export function md5Hex(texto: string): string {
+  const digest = md5(utf8.encode(texto));
+  let hex = '';
+  for (const b of digest) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** Single DES in ECB mode; the input is zero-padded to a multiple of 8 bytes. */
+export function desEcb(tipo: 'encrypt' | 'decrypt', clave: Uint8Array, datos: Uint8Array): Uint8Array {
+  const relleno = new Uint8Array(Math.ceil(datos.length / 8) * 8);
+  relleno.set(datos);
+  const c = des.DES.create({ type: tipo, key: clave, padding: false });
+  return Uint8Array.from(c.update(relleno).concat(c.final()));
+}
+
+export interface MomentoToken {
+  /** Local date and time of the device. */
+  fecha: Date;
+  /** 1 to 1000. */
+  aleatorio: number;
+}
+
+/** Plain text of a request token: ten fields, each followed by "|". */
+export function textoToken(claves: ClavesCifrado, { fecha, aleatorio }: MomentoToken): string {
+  const campos = [
+    fecha.getFullYear(),
+    fecha.getMonth() + 1,
+    fecha.getDate(),
+    fecha.getHours(),
+    fecha.getMinutes(),
+    fecha.getSeconds(),
+    claves.tagSistema,
+    claves.claveAplicacion,
+    claves.tagSistema,
+    aleatorio,
+  ];
+  return campos.map((c) => `${c}|`).join('');
+}
+
+/** DES (ECB, zero padded), token and Base64 field encodings. */
+export class Cifrado {
+  private readonly clave: Uint8Array;
+
+  constructor(
+    private readonly claves: ClavesCifrado,
+    private readonly ahora: () => Date = () => new Date(),
+    /** Uniform in [0, 1). */
+    private readonly azar: () => number = Math.random,
+  ) {
+    this.clave = utf8.encode(claves.claveCifrado).slice(0, 8);
+    if (this.clave.length !== 8) throw new Error('cipher key must have at least 8 bytes');
+  }
+
+  encriptarBytes(plano: Uint8Array): Uint8Array {
+    return desEcb('encrypt', this.clave, plano);
+  }
+
+  /** Standard Base64 of the DES encipherment of the UTF-8 bytes. */
+  encriptar(texto: string): string {
+    return aBase64(this.encriptarBytes(utf8.encode(texto)));
+  }
+
+  /** The deciphered text, or undefined when the input is not Base64 of a valid encipherment. */
+  desencriptar(base64: string): string | undefined {
+    const bytes = deBase64(base64);
+    if (!bytes || bytes.length % 8 !== 0) return undefined;
+    const plano = desEcb('decrypt', this.clave, bytes);
+    let fin = plano.length;
+    while (fin > 0 && plano[fin - 1] === 0) fin--;
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(plano.slice(0, fin)));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A new request token, path-safe. */
+  generarToken(): string {
+    const aleatorio = Math.min(1000, Math.floor(this.azar() * 1000) + 1);
+    return base64SeguroEnRuta(this.encriptar(textoToken(this.claves, { fecha: this.ahora(), aleatorio })));
+  }
+
+  /** Path-safe Base64 of the UTF-8 bytes; an empty value is returned unchanged. */
+  encodeBase64<T>(texto: T): T | string {
+    if (esVacio(texto)) return texto;
+    return base64SeguroEnRuta(aBase64(utf8.encode(String(texto))));
+  }
+}

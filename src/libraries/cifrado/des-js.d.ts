@@ -1,0 +1,11 @@
+declare module 'des.js' {
+  interface CipherInstance {
+    update(data: number[] | Uint8Array): number[];
+    final(): number[];
+  }
+  interface CipherFactory {
+    create(options: { type: 'encrypt' | 'decrypt'; key: number[] | Uint8Array; padding?: boolean }): CipherInstance;
+  }
+  const des: { DES: CipherFactory };
+  export default des;
+}

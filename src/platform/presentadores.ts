@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import type { Cerrable } from '../providers/gvars/gvars';
+
+export type TipoAlerta = 'error' | 'warning' | 'success' | 'aviso';
+
+/** Modal alerts with a title, a text and the single button "ACEPTAR". */
+@Injectable({ providedIn: 'root' })
+export class PresentadorAlertas {
+  private readonly alertas = inject(AlertController);
+
+  /**
+   * Presents the alert and returns at once. `texto` is plain text: line breaks show as
+   * such and markup is never interpreted.
+   */
+  presentar(tipo: TipoAlerta, titulo: string, texto: string): Cerrable {
+    const pendiente = this.alertas.create({
+      header: titulo,
+      message: texto,
+      cssClass: `alerta-movra alerta-${tipo}`,
+      buttons: ['ACEPTAR'],
+      backdropDismiss: false,
+    });
+    pendiente.then((a) => a.present());
+    return { dismiss: () => pendiente.then((a) => a.dismiss()) };
+  }
+}
+
+/** Modal loading indicators with a text. */
+@Injectable({ providedIn: 'root' })
+export class PresentadorCargando {
+  private readonly cargas = inject(LoadingController);
+
+  /** Shows the indicator at once; dismissing before it is drawn still closes it. */
+  mostrar(texto: string): Cerrable {
+    let cerrado = false;
+    const pendiente = this.cargas.create({ message: texto, cssClass: 'cargando-movra' }).then(async (l) => {
+      if (!cerrado) await l.present();
+      if (cerrado) await l.dismiss();
+      return l;
+    });
+    return {
+      dismiss: () => {
+        cerrado = true;
+        return pendiente.then((l) => l.dismiss());
+      },
+    };
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * Values fixed per build. A deployment overrides any of them without rebuilding by
+ * serving `settings.js` beside index.html, which sets `window.MOVRA_SETTINGS`.
+ * The reference back-end writes that file from its own environment.
+ */
+export interface Ajustes {
+  /** Start of every REST operation; ends in "/servicios/rest". */
+  urlBaseRest: string;
+  /** Start of the configuration document's address; ends in "/data". */
+  urlBaseData: string;
+  /** Data space of the demonstration account (demonstration catalogues). */
+  urlBaseDemoData: string;
+  /** Origin of the geocoding service; empty for the same origin as the app. */
+  hostGeocodificacion: string;
+  /** 24 characters; DES keys on the first 8. */
+  claveCifrado: string;
+  /** 5 letters. */
+  tagSistema: string;
+  /** 32 hexadecimal digits. */
+  claveAplicacion: string;
+  /** Push application id, a UUID. */
+  pushAppId: string;
+  /** Push sender id, 12 digits. */
+  pushSenderId: string;
+  /** Analytics tracker id; empty keeps analytics off. */
+  analyticsId: string;
+}
+
+/** Demonstration values; they match the reference back-end's defaults. */
+export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
+  urlBaseRest: '/cuentas/pizzeria/servicios/rest',
+  urlBaseData: '/cuentas/pizzeria/data',
+  urlBaseDemoData: '/cuentas/demo/data',
+  hostGeocodificacion: '',
+  claveCifrado: 'MovraDemoClaveCifrado24!',
+  tagSistema: 'MVRAP',
+  claveAplicacion: '4d6f7672614170704b65792d44656d6f',
+  pushAppId: '3f1c2a9e-5b7d-4e8f-9a0b-1c2d3e4f5a6b',
+  pushSenderId: '100000000001',
+  analyticsId: '',
+});
+
+const CLAVES = Object.keys(AJUSTES_POR_DEFECTO) as (keyof Ajustes)[];
+
+/** Defaults overridden by the text values of `extra` that name a known setting. */
+export function combinarAjustes(extra: unknown): Ajustes {
+  const ajustes: Ajustes = { ...AJUSTES_POR_DEFECTO };
+  if (extra && typeof extra === 'object') {
+    for (const clave of CLAVES) {
+      const valor = (extra as Record<string, unknown>)[clave];
+      if (typeof valor === 'string') ajustes[clave] = valor;
+    }
+  }
+  return ajustes;
+}
