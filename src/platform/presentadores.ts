@@ -4,6 +4,11 @@ import type { Cerrable } from '../providers/gvars/gvars';
 
 export type TipoAlerta = 'error' | 'warning' | 'success' | 'aviso';
 
+/** An alert on screen; `cerrada` resolves when the customer has closed it. */
+export interface AlertaAbierta extends Cerrable {
+  cerrada: Promise<void>;
+}
+
 /** Modal alerts with a title, a text and the single button "ACEPTAR". */
 @Injectable({ providedIn: 'root' })
 export class PresentadorAlertas {
@@ -13,7 +18,7 @@ export class PresentadorAlertas {
    * Presents the alert and returns at once. `texto` is plain text: line breaks show as
    * such and markup is never interpreted.
    */
-  presentar(tipo: TipoAlerta, titulo: string, texto: string): Cerrable {
+  presentar(tipo: TipoAlerta, titulo: string, texto: string): AlertaAbierta {
     const pendiente = this.alertas.create({
       header: titulo,
       message: texto,
@@ -21,8 +26,11 @@ export class PresentadorAlertas {
       buttons: ['ACEPTAR'],
       backdropDismiss: false,
     });
-    pendiente.then((a) => a.present());
-    return { dismiss: () => pendiente.then((a) => a.dismiss()) };
+    const cerrada = pendiente.then(async (a) => {
+      await a.present();
+      await a.onDidDismiss();
+    });
+    return { cerrada, dismiss: () => pendiente.then((a) => a.dismiss()) };
   }
 }
 

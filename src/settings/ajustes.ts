@@ -18,6 +18,8 @@ export interface Ajustes {
   tagSistema: string;
   /** 32 hexadecimal digits. */
   claveAplicacion: string;
+  /** Start of the push notices' address (the reference back-end's stand-in). */
+  urlPush: string;
   /** Push application id, a UUID. */
   pushAppId: string;
   /** Push sender id, 12 digits. */
@@ -35,6 +37,7 @@ export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
   claveCifrado: 'MovraDemoClaveCifrado24!',
   tagSistema: 'MVRAP',
   claveAplicacion: '4d6f7672614170704b65792d44656d6f',
+  urlPush: '/push',
   pushAppId: '3f1c2a9e-5b7d-4e8f-9a0b-1c2d3e4f5a6b',
   pushSenderId: '100000000001',
   analyticsId: '',

@@ -1,10 +1,77 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cartOutline, menu } from 'ionicons/icons';
+import { GVars } from '../../providers/gvars/gvars';
+import { Eventos } from '../../providers/gvars/eventos';
+import { ProductosPage } from '../productos/productos.page';
 
+type Pestania = 'productos' | 'promociones';
+
+/** Root of the stack: header with menu and cart, and the two tabs at the top. */
 @Component({
   selector: 'movra-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent],
-  template: `<ion-header><ion-toolbar></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    ProductosPage,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly gVars = inject(GVars);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  protected readonly pestania = signal<Pestania>('productos');
+  /** The promotions tab is created the first time it is selected. */
+  protected readonly promocionesCreada = signal(false);
+  protected readonly badge = computed(() => {
+    this.gVars.pedido.cambios();
+    return this.gVars.pedido.productosCarritoSt;
+  });
+
+  constructor() {
+    addIcons({ menu, cartOutline });
+    inject(Eventos).subscribeMientras(inject(DestroyRef), 'ajustarHome', () => this.ajustarHome());
+  }
+
+  protected elegir(valor: unknown): void {
+    if (valor !== 'productos' && valor !== 'promociones') return;
+    if (valor === 'promociones') this.promocionesCreada.set(true);
+    this.pestania.set(valor);
+  }
+
+  mostrarDetallePedido(): void {
+    // The order detail screen arrives with the cart review.
+  }
+
+  /** A screen above was left: lay the content out again. */
+  ajustarHome(): void {
+    this.cdr.markForCheck();
+  }
+}

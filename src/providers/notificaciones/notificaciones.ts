@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PresentadorAlertas } from '../../platform/presentadores';
-import type { Cerrable } from '../gvars/gvars';
+import { AlertaAbierta, PresentadorAlertas } from '../../platform/presentadores';
 
 interface Mensaje {
   titulo: string;
@@ -115,7 +114,7 @@ export const INFORMACIONES: ReadonlyMap<number, Mensaje> = new Map([
 export class Notificaciones {
   private readonly presentador = inject(PresentadorAlertas);
   /** The alert built last. */
-  alert: Cerrable | undefined;
+  alert: AlertaAbierta | undefined;
 
   mostrarError(error: number, titulo = '', descripcion = ''): void {
     const mensaje = ERRORES.get(error);

@@ -1,0 +1,32 @@
+import { test as base, expect, Page } from '@playwright/test';
+
+/** Every journey fails on a console error or an uncaught page error. */
+export const test = base.extend<{ erroresConsola: string[] }>({
+  baseURL: async ({}, use) => use(process.env['MOVRA_E2E_URL']),
+  erroresConsola: [
+    async ({ page }, use) => {
+      const errores: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errores.push(m.text());
+      });
+      page.on('pageerror', (e) => errores.push(e.message));
+      await use(errores);
+      expect(errores, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The screen on top: hidden screens stay in the DOM, the active one is the last. */
+export function pantallaActiva(page: Page, selector: string) {
+  return page.locator(selector).last();
+}
+
+/** Opens the app and waits until the menu is drawn and the start-up indicator is gone. */
+export async function abrirApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
+}

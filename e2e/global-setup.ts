@@ -1,0 +1,36 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/**
+ * Starts the reference back-end on a free port with a fresh database, serving the built
+ * app, for the whole run. Tests read its address from MOVRA_E2E_URL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const datos = mkdtempSync(path.join(tmpdir(), 'movra-e2e-'));
+  const servidor = spawn('npx', ['tsx', 'server/src/main.ts'], {
+    env: { ...process.env, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((listo, fallo) => {
+    let salida = '';
+    const espera = setTimeout(() => fallo(new Error('the back-end did not start')), 60_000);
+    servidor.stdout.on('data', (d: Buffer) => {
+      salida += d.toString();
+      const m = /(http:\/\/[^\s/]+)\/?/.exec(salida);
+      if (m) {
+        clearTimeout(espera);
+        listo(m[1]);
+      }
+    });
+    servidor.on('exit', (codigo) => fallo(new Error(`the back-end ended with ${codigo}`)));
+  });
+  process.env['MOVRA_E2E_URL'] = url;
+  process.env['MOVRA_E2E_DATA'] = datos;
+  return async () => {
+    servidor.kill('SIGTERM');
+    await new Promise((listo) => servidor.once('exit', listo));
+    rmSync(datos, { recursive: true, force: true });
+  };
+}

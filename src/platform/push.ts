@@ -1,0 +1,81 @@
+import { Injectable } from '@angular/core';
+
+export interface Aviso {
+  titulo: string;
+  cuerpo: string;
+}
+
+/** Push notices of the restaurant. */
+@Injectable({ providedIn: 'root', useFactory: () => new PushEventos() })
+export abstract class ClientePush {
+  /** Starts receiving notices for the application `appId`; `url` is where they come from. */
+  abstract iniciar(url: string, appId: string, senderId: string): void;
+  /** Whether a notice arriving while the app is in the foreground is displayed. */
+  abstract mostrarEnPrimerPlano(mostrar: boolean): void;
+  /** Switches the device's subscription on or off. */
+  abstract suscribir(activo: boolean): void;
+  /** Runs when the customer opens a notice from the system's notice list. */
+  abstract alAbrir(manejador: (aviso: Aviso) => void): void;
+}
+
+/** Reads a notice sent by the back-end; anything malformed is dropped. */
+export function leerAviso(datos: string): Aviso | undefined {
+  try {
+    const valor: unknown = JSON.parse(datos);
+    if (!valor || typeof valor !== 'object') return undefined;
+    const { titulo, cuerpo } = valor as Record<string, unknown>;
+    if (typeof titulo !== 'string' || typeof cuerpo !== 'string') return undefined;
+    return { titulo, cuerpo };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Notices over Server-Sent Events. In the foreground nothing is displayed; while the page
+ * is hidden a system notification is shown where the browser allows it, and opening it
+ * hands the notice to the app.
+ */
+export class PushEventos extends ClientePush {
+  private fuente: EventSource | undefined;
+  private url = '';
+  private enPrimerPlano = false;
+  private manejador: ((aviso: Aviso) => void) | undefined;
+
+  iniciar(url: string, appId: string): void {
+    this.url = `${url}/${encodeURIComponent(appId)}/eventos`;
+  }
+
+  mostrarEnPrimerPlano(mostrar: boolean): void {
+    this.enPrimerPlano = mostrar;
+  }
+
+  suscribir(activo: boolean): void {
+    this.fuente?.close();
+    this.fuente = undefined;
+    if (!activo || !this.url || typeof EventSource === 'undefined') return;
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      void Notification.requestPermission().catch(() => undefined);
+    }
+    this.fuente = new EventSource(this.url);
+    this.fuente.onmessage = (evento: MessageEvent<string>) => {
+      const aviso = leerAviso(evento.data);
+      if (aviso) this.recibir(aviso);
+    };
+  }
+
+  alAbrir(manejador: (aviso: Aviso) => void): void {
+    this.manejador = manejador;
+  }
+
+  private recibir(aviso: Aviso): void {
+    if (document.visibilityState === 'visible' && !this.enPrimerPlano) return;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const notificacion = new Notification(aviso.titulo, { body: aviso.cuerpo });
+    notificacion.onclick = () => {
+      window.focus();
+      notificacion.close();
+      this.manejador?.(aviso);
+    };
+  }
+}

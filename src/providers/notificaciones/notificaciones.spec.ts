@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { PresentadorAlertas, TipoAlerta } from '../../platform/presentadores';
+import {
+  ERRORES,
+  ID_ERR_CANTIDADES_FRACIONADAS,
+  ID_ERR_HORA_ENTREGA_INVALIDA,
+  ID_ERR_PEDIDO_PAGA_CON,
+  ID_ERR_PEDIDO_VACIO,
+  ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK,
+  ID_SUCCESS,
+  ID_WARN_CLIENTE_NO_REGISTRADO,
+  ID_WARN_EMAIL_VACIO,
+  Notificaciones,
+  WARNINGS,
+} from './notificaciones';
+
+describe('Notificaciones', () => {
+  let alertas: { tipo: TipoAlerta; titulo: string; texto: string }[];
+  let notificaciones: Notificaciones;
+
+  beforeEach(() => {
+    alertas = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PresentadorAlertas,
+          useValue: {
+            presentar: (tipo: TipoAlerta, titulo: string, texto: string) => {
+              alertas.push({ tipo, titulo, texto });
+              return { cerrada: Promise.resolve(), dismiss: () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    notificaciones = TestBed.inject(Notificaciones);
+  });
+
+  it('shows nothing for a code outside the kind asked for', () => {
+    notificaciones.mostrarError(ID_SUCCESS);
+    notificaciones.mostrarError(ID_WARN_EMAIL_VACIO);
+    notificaciones.mostrarWarning(ID_ERR_PEDIDO_VACIO);
+    notificaciones.mostrarInformacion(ID_WARN_EMAIL_VACIO);
+    notificaciones.mostrarError(-99);
+    expect(alertas).toEqual([]);
+    notificaciones.mostrarWarning(ID_WARN_EMAIL_VACIO);
+    expect(alertas).toEqual([{ tipo: 'warning', titulo: 'E-mail incorrecto.', texto: 'El e-mail ingresado es incorrecto.' }]);
+  });
+
+  it('replaces the texts of an invalid delivery time only, each on its own', () => {
+    notificaciones.mostrarError(ID_ERR_HORA_ENTREGA_INVALIDA);
+    notificaciones.mostrarError(ID_ERR_HORA_ENTREGA_INVALIDA, 'Sin horarios hoy.');
+    notificaciones.mostrarError(ID_ERR_PEDIDO_VACIO, 'Otro título', 'Otro texto');
+    const pordefecto = 'La hora de entrega seleccionada no se encuentra dentro de los horarios permitidos.';
+    expect(alertas.map((a) => [a.titulo, a.texto])).toEqual([
+      ['Hora de entrega inválida.', pordefecto],
+      ['Sin horarios hoy.', pordefecto],
+      ['Pedido sin productos.', 'No se puede continuar con el pedido porque aún no tiene productos cargados.'],
+    ]);
+  });
+
+  it('uses the look of each kind and keeps the last alert', () => {
+    notificaciones.mostrarError(ID_ERR_PEDIDO_PAGA_CON);
+    notificaciones.mostrarInformacion(ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK);
+    expect(alertas.map((a) => a.tipo)).toEqual(['error', 'success']);
+    expect(alertas[0].titulo).toBe('El valor ingresado en "Paga con", es insuficiente.');
+    expect(notificaciones.alert).toBeDefined();
+  });
+
+  it('carries line breaks in the catalogue texts that have them', () => {
+    expect(ERRORES.get(ID_ERR_CANTIDADES_FRACIONADAS)?.texto.split('\n')).toHaveLength(2);
+    expect(WARNINGS.get(ID_WARN_CLIENTE_NO_REGISTRADO)?.texto.endsWith('sección Iniciar sesión')).toBe(true);
+  });
+});
