@@ -48,6 +48,12 @@ export function base64DesdeRuta(segmento: string): string {
   return segmento.split('%2F').join('/').split('%2f').join('/');
 }
 
+/** Path-safe Base64 of the UTF-8 bytes; an empty value is returned unchanged. */
+export function encodeBase64<T>(texto: T): T | string {
+  if (esVacio(texto)) return texto;
+  return base64SeguroEnRuta(aBase64(utf8.encode(String(texto))));
+}
+
 /** Escapes free text that travels plainly in a path segment. */
 export function escaparTextoLibre(valor: string): string {
   return valor.split('%').join('%25').split('/').join('%252F').split('?').join('%3F').split('#').join('%23');
@@ -63,6 +69,8 @@ export function md5Hex(texto: string): string {
 
 /** Single DES in ECB mode; the input is zero-padded to a multiple of 8 bytes. */
 export function desEcb(tipo: 'encrypt' | 'decrypt', clave: Uint8Array, datos: Uint8Array): Uint8Array {
+  // des.js refuses to decipher nothing; no blocks in gives no blocks out.
+  if (datos.length === 0) return new Uint8Array(0);
   const relleno = new Uint8Array(Math.ceil(datos.length / 8) * 8);
   relleno.set(datos);
   const c = des.DES.create({ type: tipo, key: clave, padding: false });
@@ -138,7 +146,6 @@ export class Cifrado {
 
   /** Path-safe Base64 of the UTF-8 bytes; an empty value is returned unchanged. */
   encodeBase64<T>(texto: T): T | string {
-    if (esVacio(texto)) return texto;
-    return base64SeguroEnRuta(aBase64(utf8.encode(String(texto))));
+    return encodeBase64(texto);
   }
 }

@@ -1,0 +1,207 @@
+import { Injectable, inject } from '@angular/core';
+import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
+import { Azar } from '../../platform/azar';
+import { ClienteHttp, ErrorHttp } from '../../platform/http';
+import { Reloj } from '../../platform/reloj';
+import { AJUSTES } from '../../settings/ajustes.token';
+import type { Cliente, CuentaEmail, Numerico } from '../../system/tipos-datos/registros';
+import { GVars } from '../gvars/gvars';
+import type { LineaPedido } from '../pedido/pedido';
+import type {
+  Respuesta,
+  RespuestaCategorias,
+  RespuestaCliente,
+  RespuestaConfiguracion,
+  RespuestaHorarios,
+  RespuestaIdLocalYDistancia,
+  RespuestaLocales,
+  RespuestaProductos,
+  RespuestaSesion,
+} from './resultado';
+import * as rutas from './rutas';
+
+/** The recovery mail cannot be sent: no mail account, or its password does not decipher. */
+export class ErrorCuentaEmail extends Error {
+  constructor() {
+    super('no usable mail account');
+    this.name = 'ErrorCuentaEmail';
+  }
+}
+
+function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function cuentaEmail(valor: unknown): CuentaEmail | undefined {
+  const primera: unknown = Array.isArray(valor) ? valor[0] : undefined;
+  return esObjeto(primera) ? (primera as unknown as CuentaEmail) : undefined;
+}
+
+/**
+ * The only client of the back-end. Each operation makes a new token, builds the address and
+ * yields the JSON reply object; a failed request rejects with ErrorHttp. It shows and logs nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class MovraServiceProvider {
+  private readonly http = inject(ClienteHttp);
+  private readonly ajustes = inject(AJUSTES);
+  private readonly reloj = inject(Reloj);
+  private readonly azar = inject(Azar);
+  private readonly gVars = inject(GVars);
+  private readonly cifrado = inject(CIFRADO);
+
+  private get rest(): string {
+    return this.ajustes.urlBaseRest;
+  }
+
+  private token(): string {
+    return this.cifrado.generarToken();
+  }
+
+  private async pedir<T>(url: string): Promise<T> {
+    const respuesta = await this.http.getJson(url);
+    if (!esObjeto(respuesta)) throw new ErrorHttp('reply is not a JSON object');
+    return respuesta as T;
+  }
+
+  async obtenerConfiguracion(): Promise<RespuestaConfiguracion> {
+    return this.pedir(rutas.rutaConfiguracion(this.ajustes.urlBaseData, this.reloj.ahora()));
+  }
+
+  async obtenerListaLocales(local: unknown): Promise<RespuestaLocales> {
+    return this.pedir(rutas.rutaListaLocales(this.rest, this.token(), local));
+  }
+
+  async obtenerHorariosLocales(local: unknown): Promise<RespuestaHorarios> {
+    return this.pedir(rutas.rutaHorariosLocales(this.rest, this.token(), local));
+  }
+
+  async obtenerDatosClientePorEmail(email: string): Promise<RespuestaCliente> {
+    return this.pedir(rutas.rutaClientePorEmail(this.rest, this.token(), email));
+  }
+
+  async obtenerDatosClientePorTelefono(telefono: string): Promise<RespuestaCliente> {
+    return this.pedir(rutas.rutaClientePorTelefono(this.rest, this.token(), telefono));
+  }
+
+  async guardarDatosSesion(deviceUuid: string, datosSesion: string): Promise<Respuesta> {
+    return this.pedir(
+      rutas.rutaGuardarDatosSesion(this.rest, this.token(), deviceUuid, datosSesion),
+    );
+  }
+
+  async obtenerDatosSesion(deviceUuid: string): Promise<RespuestaSesion> {
+    return this.pedir(rutas.rutaObtenerDatosSesion(this.rest, this.token(), deviceUuid));
+  }
+
+  async eliminarDatosSesion(deviceUuid: string): Promise<Respuesta> {
+    return this.pedir(rutas.rutaEliminarDatosSesion(this.rest, this.token(), deviceUuid));
+  }
+
+  async obtenerIdLocalYDistancia(destino: string): Promise<RespuestaIdLocalYDistancia> {
+    const { ciudadPais, usuarioMVRWS } = this.gVars.configuracion();
+    return this.pedir(
+      rutas.rutaIdLocalYDistancia(this.rest, this.token(), destino, ciudadPais, usuarioMVRWS),
+    );
+  }
+
+  async obtenerListaCategorias(): Promise<RespuestaCategorias> {
+    const demo = rutas.demoDe(this.gVars.configuracion().tipoSistema);
+    if (demo)
+      return this.pedir(
+        rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.categorias, this.azar.siguiente()),
+      );
+    return this.pedir(rutas.rutaListaCategorias(this.rest, this.token()));
+  }
+
+  /** A demonstration system type gives way to the real one as soon as the products are requested. */
+  async obtenerListaProductos(): Promise<RespuestaProductos> {
+    const demo = rutas.demoDe(this.gVars.configuracion().tipoSistema);
+    if (!demo) return this.pedir(rutas.rutaListaProductos(this.rest, this.token()));
+    const url = rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.productos, this.azar.siguiente());
+    this.gVars.configuracion.update((c) => ({ ...c, tipoSistema: demo.tipoSistema }));
+    return this.pedir(url);
+  }
+
+  async marcarPedidoParaBajarASucursal(numeroPedido: Numerico): Promise<Respuesta> {
+    return this.pedir(rutas.rutaMarcarPedido(this.rest, this.token(), numeroPedido));
+  }
+
+  /** Sent through the first mail account of the configuration; without one no request is made. */
+  async enviarEmailRecuperacionPassword(
+    destino: string,
+    asunto: string,
+    mensaje: string,
+  ): Promise<Respuesta> {
+    const cuenta = cuentaEmail(this.gVars.configuracion().email);
+    const password =
+      typeof cuenta?.password === 'string' ? this.cifrado.desencriptar(cuenta.password) : undefined;
+    if (!cuenta || password === undefined) throw new ErrorCuentaEmail();
+    return this.pedir(
+      rutas.rutaEnviarEmail(this.rest, this.token(), destino, asunto, mensaje, cuenta, password),
+    );
+  }
+
+  /** "lat,lng" of the address in the restaurant's city; the empty text when it cannot be found. */
+  async calcularCoordenada(direccion: string): Promise<string> {
+    const url = rutas.rutaGeocodificacion(
+      this.ajustes.hostGeocodificacion,
+      direccion,
+      this.gVars.configuracion().ciudadPais,
+    );
+    try {
+      return rutas.coordenadasDeGeocodificacion(await this.http.getJson(url));
+    } catch {
+      return '';
+    }
+  }
+
+  /** Kind of the loaded product with this code; -1 when no loaded product has it. */
+  obtenerTipoProducto(codigo: Numerico): Numerico | undefined {
+    return rutas.tipoProducto(this.gVars.productos(), codigo);
+  }
+
+  /** "NULL" for an empty value (empty text, 0, false, absent), else the value as text. */
+  codificarCampo(valor: unknown): string {
+    return rutas.codificarCampo(valor);
+  }
+
+  async registrarCliente(cliente: Cliente): Promise<Respuesta> {
+    return this.pedir(rutas.rutaRegistrarCliente(this.rest, this.token(), cliente));
+  }
+
+  async actualizarCliente(cliente: Cliente): Promise<Respuesta> {
+    return this.pedir(
+      rutas.rutaActualizarCliente(this.rest, this.token(), cliente, this.reloj.ahora()),
+    );
+  }
+
+  async cambiarPasswordCliente(nroCliente: Numerico, passwordNuevo: string): Promise<Respuesta> {
+    return this.pedir(
+      rutas.rutaCambiarPassword(this.rest, this.token(), nroCliente, passwordNuevo),
+    );
+  }
+
+  /** Registers the shared order for the logged-in customer; a positive `codigo` is its number. */
+  async confirmarPedido(): Promise<Respuesta> {
+    const nroCliente = this.gVars.datosClienteLogueado()?.nroCliente;
+    return this.pedir(
+      rutas.rutaConfirmarPedido(this.rest, this.token(), this.gVars.pedido, nroCliente),
+    );
+  }
+
+  async registrarItemPedido(producto: LineaPedido): Promise<Respuesta> {
+    const nroCliente = this.gVars.datosClienteLogueado()?.nroCliente;
+    const tipo = this.obtenerTipoProducto(producto.codigo);
+    return this.pedir(
+      rutas.rutaRegistrarItemPedido(
+        this.rest,
+        this.token(),
+        this.gVars.pedido,
+        nroCliente,
+        producto,
+        tipo,
+      ),
+    );
+  }
+}
