@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, viewChild } from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -39,6 +39,38 @@ export function configuracionValida(doc: unknown): doc is Configuracion {
   return Array.isArray(descuentosPorHorarios) && Array.isArray(costosEnvio);
 }
 
+type AccionMenu =
+  | 'mostrarLoginPage'
+  | 'mostrarRegistrarsePage'
+  | 'cerrarSesion'
+  | 'mostrarMisDatosPage'
+  | 'mostrarLocalesComercialesPage'
+  | 'mostrarAyudaPage';
+
+export interface EntradaMenu {
+  texto: string;
+  icono: string;
+  accion: AccionMenu;
+}
+
+/** The side menu's entries, top to bottom, for the login state. */
+export function entradasMenu(clienteLogueado: boolean): EntradaMenu[] {
+  const cuenta: EntradaMenu[] = clienteLogueado
+    ? [
+        { texto: 'Cerrar sesión', icono: 'log-out-outline', accion: 'cerrarSesion' },
+        { texto: 'Mis datos', icono: 'person-outline', accion: 'mostrarMisDatosPage' },
+      ]
+    : [
+        { texto: 'Iniciar sesión', icono: 'log-in-outline', accion: 'mostrarLoginPage' },
+        { texto: 'Registrarse', icono: 'person-add-outline', accion: 'mostrarRegistrarsePage' },
+      ];
+  return [
+    ...cuenta,
+    { texto: 'Locales comerciales', icono: 'business-outline', accion: 'mostrarLocalesComercialesPage' },
+    { texto: 'Ayuda', icono: 'help-circle-outline', accion: 'mostrarAyudaPage' },
+  ];
+}
+
 /** Resolves once the home screen, and with it the catalogue's subscription, exists. */
 async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
   await nav.componentOnReady();
@@ -72,6 +104,7 @@ export class Movra {
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
 
   protected readonly home = HomePage;
+  protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {
     addIcons({ logInOutline, personAddOutline, logOutOutline, personOutline, businessOutline, helpCircleOutline });
@@ -152,5 +185,9 @@ export class Movra {
 
   cerrarSesion(): void {
     this.loginController.cerrarSesion();
+  }
+
+  protected ejecutar(accion: AccionMenu): void {
+    this[accion]();
   }
 }
