@@ -1,0 +1,72 @@
+import type { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import type { Configuracion } from '../../src/system/tipos-datos/registros.ts';
+import type { AjustesServidor } from '../src/ajustes.ts';
+import type { Almacen, DatosSemilla } from '../src/almacen/almacen.ts';
+import { MENU_GRANDE, imagenesDe, menuGrande } from './menu-grande.ts';
+import {
+  CATEGORIAS_PIZZERIA,
+  LOCALES_PIZZERIA,
+  PRODUCTOS_PIZZERIA,
+  configuracionPizzeria,
+} from './pizzeria.ts';
+import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI, configuracionSushi } from './sushi.ts';
+
+export { seedMenuGrande } from './menu-grande.ts';
+
+const usuario = (c: Configuracion) => String(c.usuarioMVRWS);
+
+/**
+ * The demonstration restaurants: a pizzeria and a sushi bar, and one demonstration
+ * account for each that shares its stores and menu.
+ */
+export function datosDemostracion(passwordMailCifrada: string): DatosSemilla {
+  const pizzeria = configuracionPizzeria('pizzeria', 'MVRD', passwordMailCifrada);
+  const sushi = configuracionSushi('sushi', 'MVRSD', passwordMailCifrada);
+  return {
+    cuentas: [
+      { cuenta: 'pizzeria', catalogo: 'pizzeria', configuracion: pizzeria },
+      { cuenta: 'sushi', catalogo: 'sushi', configuracion: sushi },
+      {
+        cuenta: 'demo-delivery',
+        catalogo: 'pizzeria',
+        configuracion: configuracionPizzeria('demo-delivery', 'MVRDP', passwordMailCifrada),
+      },
+      {
+        cuenta: 'demo-sushi',
+        catalogo: 'sushi',
+        configuracion: configuracionSushi('demo-sushi', 'MVRSDP', passwordMailCifrada),
+      },
+    ],
+    locales: [
+      { usuarioMVRWS: usuario(pizzeria), locales: LOCALES_PIZZERIA },
+      { usuarioMVRWS: usuario(sushi), locales: LOCALES_SUSHI },
+    ],
+    catalogos: [
+      { catalogo: 'pizzeria', categorias: CATEGORIAS_PIZZERIA, productos: PRODUCTOS_PIZZERIA },
+      { catalogo: 'sushi', categorias: CATEGORIAS_SUSHI, productos: PRODUCTOS_SUSHI },
+    ],
+  };
+}
+
+/**
+ * Seeds a new data file (in one transaction; a file that holds data is left alone) and
+ * checks that the account the app points at exists.
+ */
+export async function prepararDatos(
+  almacen: Almacen,
+  ajustes: AjustesServidor,
+  cifrado: Cifrado,
+): Promise<void> {
+  if (await almacen.estaVacio()) {
+    const datos = datosDemostracion(cifrado.encriptar(ajustes.smtpPasswordDemo));
+    if (ajustes.semillaMenuGrande) {
+      const catalogo = datos.cuentas.find((c) => c.cuenta === ajustes.cuenta)?.catalogo;
+      datos.catalogos = datos.catalogos.map((c) =>
+        c.catalogo === catalogo ? menuGrande(c.catalogo, imagenesDe(c.productos), MENU_GRANDE) : c,
+      );
+    }
+    await almacen.sembrar(datos);
+  }
+  if (!(await almacen.cuenta(ajustes.cuenta)))
+    throw new Error('MOVRA_CUENTA names no account of the data file');
+}

@@ -1,0 +1,122 @@
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajustes.ts';
+import type { Almacen } from './almacen/almacen.ts';
+import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
+import { DifusorPush } from './push.ts';
+import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
+import { registrarRest, type OperacionRest } from './rest.ts';
+import { RECHAZOS, rechazar } from './respuestas.ts';
+import { registrarAppWeb } from './rutas/app-web.ts';
+import { OPERACIONES_CATEGORIAS } from './rutas/categorias.ts';
+import { registrarData } from './rutas/data.ts';
+import { registrarDemo } from './rutas/demo.ts';
+import { OPERACIONES_LOCALES } from './rutas/locales.ts';
+import { OPERACIONES_PRODUCTOS } from './rutas/productos.ts';
+import { registrarPush } from './rutas/push.ts';
+import { prepararDatos } from '../seed/semilla.ts';
+
+export const ARCHIVO_DATOS = 'movra.sqlite';
+export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.meta.url));
+
+/** Every REST operation the server answers; a family adds its table here. */
+export const OPERACIONES: readonly OperacionRest[] = [
+  ...OPERACIONES_LOCALES,
+  ...OPERACIONES_CATEGORIAS,
+  ...OPERACIONES_PRODUCTOS,
+];
+
+export interface OpcionesApp {
+  /** Over the defaults; main.ts passes what it read from the environment. */
+  ajustes?: Partial<AjustesServidor>;
+  /** A storage opened by the caller, who also closes it. */
+  almacen?: Almacen;
+  /** SQLite file when no storage is given: `<dirDatos>/movra.sqlite` by default, or ':memory:'. */
+  rutaBaseDatos?: string;
+  /** The server's clock, for the token check. */
+  ahora?: () => Date;
+  /** false: no log at all. */
+  registro?: false | OpcionesRegistro;
+  latidoPushMs?: number;
+}
+
+/** The whole back-end as one Fastify instance, not yet listening. */
+export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
+  const ajustes: AjustesServidor = { ...ajustesPorDefecto(), ...opciones.ajustes };
+  validarAjustes(ajustes);
+  const cifrado = new Cifrado(ajustes);
+
+  const propio = !opciones.almacen;
+  const almacen =
+    opciones.almacen ??
+    abrirAlmacenSqlite(opciones.rutaBaseDatos ?? join(ajustes.dirDatos, ARCHIVO_DATOS));
+  try {
+    await prepararDatos(almacen, ajustes, cifrado);
+    return await montar(almacen, propio, ajustes, cifrado, opciones);
+  } catch (error) {
+    if (propio) await almacen.cerrar();
+    throw error;
+  }
+}
+
+async function montar(
+  almacen: Almacen,
+  propio: boolean,
+  ajustes: AjustesServidor,
+  cifrado: Cifrado,
+  opciones: OpcionesApp,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger:
+      opciones.registro === false
+        ? false
+        : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
+    // Only push notices carry a body.
+    bodyLimit: 16 * 1024,
+    // Bodies are taken as sent: a number is not a text, an extra key is an error.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // The router's own refusals would echo the address, token included.
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL') return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return rechazar(reply, RECHAZOS.PETICION_INVALIDA, 414);
+      return rechazar(reply, RECHAZOS.ERROR_INTERNO);
+    },
+  });
+
+  const difusor = new DifusorPush(opciones.latidoPushMs);
+  // Event streams never end by themselves; without this, close would wait for them.
+  app.addHook('preClose', async () => difusor.cerrar());
+  if (propio) app.addHook('onClose', async () => almacen.cerrar());
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const estado = error.statusCode ?? 500;
+    if (estado >= 400 && estado < 500) return rechazar(reply, RECHAZOS.PETICION_INVALIDA, estado);
+    request.log.error({ err: error }, 'request failed');
+    return rechazar(reply, RECHAZOS.ERROR_INTERNO);
+  });
+
+  registrarRest(app, {
+    almacen,
+    operaciones: OPERACIONES,
+    reglasToken: {
+      cifrado,
+      tagSistema: ajustes.tagSistema,
+      claveAplicacion: ajustes.claveAplicacion,
+      toleranciaS: ajustes.toleranciaTokenS,
+      ahora: opciones.ahora ?? (() => new Date()),
+    },
+  });
+  registrarData(app, { almacen, ajustes, dirImagenes: DIR_IMAGENES });
+  registrarDemo(app, { almacen });
+  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId });
+  app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
+
+  return app;
+}

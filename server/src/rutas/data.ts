@@ -1,0 +1,99 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Ajustes } from '../../../src/settings/ajustes.ts';
+import type { AjustesServidor } from '../ajustes.ts';
+import type { Almacen, Cuenta } from '../almacen/almacen.ts';
+import { NOMBRE_CUENTA } from '../rest.ts';
+import { RECHAZOS, rechazar } from '../respuestas.ts';
+
+/** The settings the served app runs with, pointing at this server's own addresses. */
+export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
+  return {
+    urlBaseRest: `/cuentas/${a.cuenta}/servicios/rest`,
+    urlBaseData: `/cuentas/${a.cuenta}/data`,
+    urlBaseDemoData: '/cuentas/demo/data',
+    hostGeocodificacion: '',
+    claveCifrado: a.claveCifrado,
+    tagSistema: a.tagSistema,
+    claveAplicacion: a.claveAplicacion,
+    urlPush: '/push',
+    pushAppId: a.pushAppId,
+    pushSenderId: a.pushSenderId,
+    analyticsId: a.analyticsId,
+  };
+}
+
+const TIPOS_IMAGEN: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+// A bare file name: no folders, no leading dot.
+const ARCHIVO_IMAGEN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(svg|png|jpe?g|webp)$/;
+
+export interface OpcionesData {
+  almacen: Almacen;
+  ajustes: AjustesServidor;
+  /** Holds one folder of pictures per catalogue. */
+  dirImagenes: string;
+}
+
+/** The data space of each account: configuration document and pictures; and settings.js. */
+export function registrarData(
+  app: FastifyInstance,
+  { almacen, ajustes, dirImagenes }: OpcionesData,
+): void {
+  // "<" is escaped so that no value can close a script element.
+  const settingsJs = `window.MOVRA_SETTINGS = ${JSON.stringify(ajustesDeLaApp(ajustes), null, 2).replace(/</g, '\\u003c')};\n`;
+
+  app.get('/settings.js', async (_request, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(settingsJs),
+  );
+
+  const buscarCuenta = async (nombre: string): Promise<Cuenta | undefined> =>
+    NOMBRE_CUENTA.test(nombre) ? almacen.cuenta(nombre) : undefined;
+
+  app.get<{ Params: { cuenta: string } }>(
+    '/cuentas/:cuenta/data/movra/configuracion/configuracion-1.3.0.json',
+    async (request, reply) => {
+      const cuenta = await buscarCuenta(request.params.cuenta);
+      if (!cuenta) return rechazar(reply, RECHAZOS.CUENTA_DESCONOCIDA);
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(cuenta.configuracion);
+    },
+  );
+
+  app.get<{ Params: { cuenta: string; archivo: string } }>(
+    '/cuentas/:cuenta/data/imagenes/:archivo',
+    async (request, reply) => {
+      const cuenta = await buscarCuenta(request.params.cuenta);
+      if (!cuenta) return rechazar(reply, RECHAZOS.CUENTA_DESCONOCIDA);
+      const { archivo } = request.params;
+      const tipo = ARCHIVO_IMAGEN.exec(archivo);
+      if (!tipo) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+      let contenido: Buffer;
+      try {
+        contenido = await readFile(join(dirImagenes, cuenta.catalogo, archivo));
+      } catch {
+        return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+      }
+      return (
+        reply
+          .type(TIPOS_IMAGEN[tipo[1].toLowerCase()])
+          .header('cache-control', 'public, max-age=3600')
+          // An SVG opened on its own must not run anything.
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .send(contenido)
+      );
+    },
+  );
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Aviso, DifusorPush } from '../push.ts';
+import { RECHAZOS, rechazar } from '../respuestas.ts';
+
+/** 127.0.0.0/8, ::1 and IPv4-mapped 127.x. */
+export function esLoopback(direccion: string | undefined): boolean {
+  if (!direccion) return false;
+  if (direccion === '::1') return true;
+  const v4 = direccion.toLowerCase().startsWith('::ffff:') ? direccion.slice(7) : direccion;
+  return /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(v4);
+}
+
+export const MAX_TITULO = 120;
+export const MAX_CUERPO = 1000;
+
+const esquemaAviso = {
+  type: 'object',
+  required: ['titulo', 'cuerpo'],
+  additionalProperties: false,
+  properties: {
+    // At least one character that is not blank.
+    titulo: { type: 'string', minLength: 1, maxLength: MAX_TITULO, pattern: '\\S' },
+    cuerpo: { type: 'string', minLength: 1, maxLength: MAX_CUERPO, pattern: '\\S' },
+  },
+} as const;
+
+export interface OpcionesPush {
+  difusor: DifusorPush;
+  pushAppId: string;
+}
+
+/**
+ * Stand-in for the push service: the app listens on an event stream, and the
+ * restaurant's side sends notices from this machine only.
+ */
+export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: OpcionesPush): void {
+  const canalConocido = (request: FastifyRequest<{ Params: { appId: string } }>) =>
+    request.params.appId === pushAppId;
+
+  app.get<{ Params: { appId: string } }>('/push/:appId/eventos', async (request, reply) => {
+    if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+    reply.hijack();
+    const terminar = difusor.suscribir(pushAppId, reply.raw);
+    reply.raw.on('close', terminar);
+  });
+
+  app.post<{ Params: { appId: string }; Body: Aviso }>(
+    '/push/:appId/enviar',
+    {
+      bodyLimit: 8 * 1024,
+      schema: { body: esquemaAviso },
+      // Before the body is read: other peers learn nothing more than the refusal.
+      onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+        if (!esLoopback(request.socket.remoteAddress)) return rechazar(reply, RECHAZOS.PROHIBIDO);
+      },
+    },
+    async (request, reply) => {
+      if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+      const { titulo, cuerpo } = request.body;
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ enviados: difusor.enviar(pushAppId, { titulo, cuerpo }) });
+    },
+  );
+}

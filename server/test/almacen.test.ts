@@ -1,0 +1,128 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
+import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
+import { menuGrande, seedMenuGrande } from '../seed/menu-grande.ts';
+import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
+import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';
+import { AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+
+describe('migrations', () => {
+  it('run once each, in order, and later ones on a later start', () => {
+    const dir = carpetaTemporal();
+    writeFileSync(join(dir, '001_uno.sql'), 'CREATE TABLE uno (x INTEGER);');
+    writeFileSync(join(dir, 'notas.txt'), 'not a migration');
+    const db = new Database(':memory:');
+    expect(migrar(db, dir)).toEqual(['001_uno.sql']);
+    expect(migrar(db, dir)).toEqual([]);
+    writeFileSync(join(dir, '002_dos.sql'), 'ALTER TABLE uno ADD COLUMN y TEXT;');
+    expect(migrar(db, dir)).toEqual(['002_dos.sql']);
+    expect(db.prepare('SELECT version FROM migraciones ORDER BY version').pluck().all()).toEqual([
+      1, 2,
+    ]);
+  });
+
+  it('leave nothing of a migration that fails', () => {
+    const dir = carpetaTemporal();
+    writeFileSync(
+      join(dir, '001_mala.sql'),
+      'CREATE TABLE a (x INTEGER); CREATE TABLE a (x INTEGER);',
+    );
+    const db = new Database(':memory:');
+    expect(() => migrar(db, dir)).toThrow();
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'a'").pluck().get()).toBe(0);
+    expect(db.prepare('SELECT count(*) FROM migraciones').pluck().get()).toBe(0);
+  });
+
+  it('refuse a data file from a newer server', () => {
+    const dir = carpetaTemporal();
+    writeFileSync(join(dir, '001_uno.sql'), 'CREATE TABLE uno (x INTEGER);');
+    const db = new Database(':memory:');
+    migrar(db, dir);
+    db.prepare("INSERT INTO migraciones VALUES (9, '009_futura.sql', '')").run();
+    expect(() => migrar(db, dir)).toThrow(/9/);
+  });
+
+  it('of this server are numbered without gaps', () => {
+    expect(leerMigraciones().map((m) => m.version)).toEqual(leerMigraciones().map((_, i) => i + 1));
+  });
+});
+
+describe('the data file', () => {
+  it('is created, seeded once and kept across restarts', async () => {
+    const dirDatos = join(carpetaTemporal(), 'datos');
+    const primera = await buildApp({ ajustes: { dirDatos }, registro: false });
+    await primera.close();
+
+    const db = new Database(join(dirDatos, 'movra.sqlite'), { readonly: true });
+    const estado = () => ({
+      migraciones: db.prepare('SELECT * FROM migraciones').all(),
+      productos: db.prepare('SELECT count(*) FROM productos').pluck().get(),
+      configuracion: db
+        .prepare("SELECT configuracion FROM cuentas WHERE cuenta = 'pizzeria'")
+        .pluck()
+        .get(),
+    });
+    const antes = estado();
+    expect(antes.productos).toBe(PRODUCTOS_PIZZERIA.length + PRODUCTOS_SUSHI.length);
+
+    // Another mail password would show in a new seed.
+    const segunda = await buildApp({
+      ajustes: { dirDatos, smtpPasswordDemo: 'otra' },
+      registro: false,
+      ahora: () => AHORA,
+    });
+    const r = await segunda.inject(
+      rest('pizzeria', `productos/listarProductosParaMovra/${token()}/json`),
+    );
+    expect(r.json().productos).toHaveLength(PRODUCTOS_PIZZERIA.length);
+    await segunda.close();
+    expect(estado()).toEqual(antes);
+    db.close();
+  });
+
+  it('must hold the account the app points at', async () => {
+    await expect(crearApp({ ajustes: { cuenta: 'pasta' } })).rejects.toThrow(/MOVRA_CUENTA/);
+  });
+});
+
+describe('large menu', () => {
+  it('is the same every time', () => {
+    expect(menuGrande('x', ['a.svg'], { categorias: 3, productos: 50 })).toEqual(
+      menuGrande('x', ['a.svg'], { categorias: 3, productos: 50 }),
+    );
+  });
+
+  it('replaces the menu of the account and of those that share it', async () => {
+    const almacen = abrirAlmacenSqlite(':memory:');
+    const app = await crearApp({ almacen });
+    await seedMenuGrande(almacen, 'pizzeria', { categorias: 40, productos: 2000 });
+    for (const cuenta of ['pizzeria', 'demo-delivery']) {
+      const c = await app.inject(
+        rest(cuenta, `categorias/listarCategoriasParaMovra/${token()}/json`),
+      );
+      const p = await app.inject(
+        rest(cuenta, `productos/listarProductosParaMovra/${token()}/json`),
+      );
+      expect(c.json().categorias).toHaveLength(40);
+      expect(p.json().productos).toHaveLength(2000);
+    }
+    expect(await almacen.productos('sushi')).toEqual(PRODUCTOS_SUSHI);
+    await almacen.cerrar();
+  });
+
+  it('seeds a new data file when asked to', async () => {
+    const app = await crearApp({ ajustes: { semillaMenuGrande: true, cuenta: 'sushi' } });
+    const sushi = await app.inject(
+      rest('sushi', `productos/listarProductosParaMovra/${token()}/json`),
+    );
+    const pizzeria = await app.inject(
+      rest('pizzeria', `productos/listarProductosParaMovra/${token()}/json`),
+    );
+    expect(sushi.json().productos).toHaveLength(2000);
+    expect(pizzeria.json().productos).toEqual(PRODUCTOS_PIZZERIA);
+  });
+});

@@ -1,0 +1,71 @@
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { redactarUrl } from '../src/registro.ts';
+import { crearApp, rest, token } from './ayudas.ts';
+
+function capturar() {
+  const lineas: string[] = [];
+  const destino = new Writable({
+    write(trozo, _codificacion, listo) {
+      lineas.push(...String(trozo).split('\n').filter(Boolean));
+      listo();
+    },
+  });
+  return { lineas, destino };
+}
+
+describe('the log', () => {
+  it('never carries the token, the push id or the keys', async () => {
+    const { lineas, destino } = capturar();
+    const app = await crearApp({ registro: { nivel: 'trace', destino } });
+    const t = token();
+    const urls = [
+      rest('pizzeria', `locales/listarLocales/${t}/101/0/0/json`),
+      rest('pizzeria', `locales/listarLocales/${t}/%E0%A4%A/0/0/json`),
+      rest('pizzeria', `${t}/json`),
+      '/cuentas/pizzeria/data/movra/configuracion/configuracion-1.3.0.json?control=745',
+      '/settings.js',
+    ];
+    for (const url of urls) await app.inject(url);
+    await app.inject({
+      method: 'POST',
+      url: `/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`,
+      remoteAddress: '127.0.0.1',
+      payload: { titulo: 'a', cuerpo: 'b' },
+    });
+
+    const texto = lineas.join('\n');
+    for (const secreto of [
+      t,
+      decodeURIComponent(t),
+      AJUSTES_POR_DEFECTO.pushAppId,
+      AJUSTES_POR_DEFECTO.claveCifrado,
+      AJUSTES_POR_DEFECTO.claveAplicacion,
+    ]) {
+      expect(texto).not.toContain(secreto);
+    }
+    const logueadas = lineas.map((l) => JSON.parse(l).req?.url).filter(Boolean);
+    expect(logueadas).toEqual([
+      '/cuentas/pizzeria/servicios/rest/locales/listarLocales/[redactado]',
+      '/cuentas/pizzeria/servicios/rest/locales/listarLocales/[redactado]',
+      '/cuentas/pizzeria/servicios/rest/[redactado]',
+      '/cuentas/pizzeria/data/movra/configuracion/configuracion-1.3.0.json?[redactado]',
+      '/settings.js',
+      '/push/[redactado]/enviar',
+    ]);
+  });
+
+  it.each([
+    [
+      '/cuentas/x/servicios/rest/clientes/obtenerDatosClientePorEmail/TOK/a@b.c/json',
+      '/cuentas/x/servicios/rest/clientes/obtenerDatosClientePorEmail/[redactado]',
+    ],
+    ['/cuentas/x/servicios/rest/TOK+=/json', '/cuentas/x/servicios/rest/[redactado]'],
+    ['/cuentas/x/servicios/rest/locales', '/cuentas/x/servicios/rest/locales'],
+    ['/push/APP/eventos', '/push/[redactado]/eventos'],
+    ['/main.js?v=1', '/main.js?[redactado]'],
+  ])('writes %s as %s', (url, redactada) => {
+    expect(redactarUrl(url)).toBe(redactada);
+  });
+});

@@ -1,0 +1,140 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
+import { CATEGORIAS_PIZZERIA, LOCALES_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
+import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
+import { seedMenuGrande } from '../seed/semilla.ts';
+import { carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+
+const t = token();
+
+describe('refusals', () => {
+  it.each([
+    ['an unknown family', 'pizzeria', `nada/listar/${t}/json`, 404, -2],
+    ['an unknown operation', 'pizzeria', `locales/borrarLocales/${t}/101/json`, 404, -2],
+    ['no operation at all', 'pizzeria', '', 404, -2],
+    ['a segment too few', 'pizzeria', `locales/listarLocales/${t}/101/0/json`, 400, -3],
+    ['a segment too many', 'pizzeria', `categorias/listarCategoriasParaMovra/${t}/x/json`, 400, -3],
+    ['no token', 'pizzeria', 'categorias/listarCategoriasParaMovra/json', 400, -3],
+    ['no final "json"', 'pizzeria', `locales/obtenerHorariosLocales/${t}/101/xml`, 400, -3],
+    ['a trailing slash', 'pizzeria', `locales/obtenerHorariosLocales/${t}/101/json/`, 400, -3],
+    [
+      'a bad token',
+      'pizzeria',
+      'locales/obtenerHorariosLocales/bm8gZXMgdW4gdG9rZW4=/101/json',
+      401,
+      -1,
+    ],
+    ['an unknown account', 'nadie', `categorias/listarCategoriasParaMovra/${t}/json`, 404, -5],
+    [
+      'an account name out of form',
+      'Pizzeria',
+      `categorias/listarCategoriasParaMovra/${t}/json`,
+      404,
+      -5,
+    ],
+    ['a user with a blank', 'pizzeria', `locales/obtenerHorariosLocales/${t}/10%201/json`, 400, -4],
+    [
+      'a text where a number goes',
+      'pizzeria',
+      `locales/listarLocales/${t}/101/cero/0/json`,
+      400,
+      -4,
+    ],
+    ['a broken escape', 'pizzeria', `locales/obtenerHorariosLocales/${t}/%E0%A4%A/json`, 400, -4],
+  ])('%s', async (_caso, cuenta, ruta, estado, codigo) => {
+    const app = await crearApp();
+    const r = await app.inject(rest(cuenta, ruta));
+    expect(r.statusCode).toBe(estado);
+    expect(r.json()).toEqual({ resultado: { codigo, descripcion: expect.any(String) } });
+  });
+
+  it('answers other methods as unknown operations', async () => {
+    const app = await crearApp();
+    const r = await app.inject({
+      method: 'POST',
+      url: rest('pizzeria', `categorias/listarCategoriasParaMovra/${t}/json`),
+    });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().resultado.codigo).toBe(-2);
+  });
+
+  it('write nothing', async () => {
+    const ruta = join(carpetaTemporal(), 'movra.sqlite');
+    const almacen = abrirAlmacenSqlite(ruta);
+    const app = await crearApp({ almacen });
+    // data_version moves when another connection commits.
+    const testigo = new Database(ruta, { readonly: true });
+    const version = () => testigo.pragma('data_version', { simple: true });
+    const antes = version();
+    for (const r of [
+      `locales/borrarLocales/${t}/101/json`,
+      `locales/listarLocales/${t}/101/0/json`,
+      'locales/obtenerHorariosLocales/bm8gZXMgdW4gdG9rZW4=/101/json',
+      `locales/obtenerHorariosLocales/${t}/10%201/json`,
+    ]) {
+      expect((await app.inject(rest('pizzeria', r))).statusCode).toBeGreaterThanOrEqual(400);
+    }
+    expect(version()).toBe(antes);
+    // The probe does see the server's writes.
+    await seedMenuGrande(almacen, 'pizzeria', { categorias: 1, productos: 1 });
+    expect(version()).not.toBe(antes);
+    testigo.close();
+    await almacen.cerrar();
+  });
+});
+
+// toEqual against the seed compares the JSON types too: 40 and "40" differ.
+describe('read operations', () => {
+  it.each([
+    ['pizzeria', '101', LOCALES_PIZZERIA],
+    ['demo-delivery', '101', LOCALES_PIZZERIA],
+    ['sushi', '202', LOCALES_SUSHI],
+  ])('list the stores of %s in order', async (cuenta, usuario, locales) => {
+    const app = await crearApp();
+    const r = await app.inject(rest(cuenta, `locales/listarLocales/${t}/${usuario}/0/0/json`));
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(r.json()).toEqual({ locales: locales.map((l) => l.local) });
+  });
+
+  it.each([
+    ['pizzeria', '101', LOCALES_PIZZERIA],
+    ['sushi', '202', LOCALES_SUSHI],
+  ])('give the hours of %s by weekday and store id', async (cuenta, usuario, locales) => {
+    const app = await crearApp();
+    const { horarios_locales } = (
+      await app.inject(rest(cuenta, `locales/obtenerHorariosLocales/${t}/${usuario}/json`))
+    ).json();
+    expect(horarios_locales).toEqual(
+      Array.from({ length: 7 }, (_, dia) =>
+        Object.fromEntries(locales.map((l) => [String(l.local.IdLocal), l.horarios[dia]])),
+      ),
+    );
+    // Keys in store order, as the store list.
+    expect(Object.keys(horarios_locales[3])).toEqual(locales.map((l) => String(l.local.IdLocal)));
+  });
+
+  it("show an account no other user's stores", async () => {
+    const app = await crearApp();
+    const locales = await app.inject(rest('pizzeria', `locales/listarLocales/${t}/202/0/0/json`));
+    const horarios = await app.inject(
+      rest('pizzeria', `locales/obtenerHorariosLocales/${t}/202/json`),
+    );
+    expect(locales.json()).toEqual({ locales: [] });
+    expect(horarios.json()).toEqual({ horarios_locales: [{}, {}, {}, {}, {}, {}, {}] });
+  });
+
+  it.each([
+    ['pizzeria', CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA],
+    ['demo-delivery', CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA],
+    ['sushi', CATEGORIAS_SUSHI, PRODUCTOS_SUSHI],
+  ])('list the menu of %s in order', async (cuenta, categorias, productos) => {
+    const app = await crearApp();
+    const c = await app.inject(rest(cuenta, `categorias/listarCategoriasParaMovra/${t}/json`));
+    const p = await app.inject(rest(cuenta, `productos/listarProductosParaMovra/${t}/json`));
+    expect(c.json()).toEqual({ categorias });
+    expect(p.json()).toEqual({ resultado: { codigo: 1 }, productos });
+  });
+});
