@@ -73,7 +73,7 @@ export function entradasMenu(clienteLogueado: boolean): EntradaMenu[] {
 
 /** Resolves once the home screen, and with it the catalogue's subscription, exists. */
 async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
-  await nav.componentOnReady();
+  await customElements.whenDefined('ion-nav');
   while (!(await nav.getActive())) await new Promise((listo) => setTimeout(listo, 10));
 }
 
