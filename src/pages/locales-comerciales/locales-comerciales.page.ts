@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Navegacion } from '../../platform/navegacion';
+import { Eventos } from '../../providers/gvars/eventos';
+import { GVars } from '../../providers/gvars/gvars';
+
+/** The restaurant's stores with their contact data and hours, as plain text. */
+@Component({
+  selector: 'movra-locales-comerciales',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './locales-comerciales.page.html',
+  styleUrl: './locales-comerciales.page.scss',
+})
+export class LocalesComercialesPage {
+  protected readonly gVars = inject(GVars);
+  private readonly navegacion = inject(Navegacion);
+  private readonly eventos = inject(Eventos);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+
+  /** Left, covered or closed: the home screen lays out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+}

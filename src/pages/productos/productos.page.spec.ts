@@ -1,0 +1,316 @@
+import { TestBed } from '@angular/core/testing';
+import { Pantallas } from '../../app/pantallas';
+import { Eventos } from '../../providers/gvars/eventos';
+import { GVars } from '../../providers/gvars/gvars';
+import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import {
+  ID_ERR_ERROR_CONEXION_SERVER,
+  Notificaciones,
+} from '../../providers/notificaciones/notificaciones';
+import type { Categoria, Producto } from '../../system/tipos-datos/registros';
+import { ProductosPage } from './productos.page';
+
+type Respuesta = () => Promise<unknown>;
+
+const CATEGORIAS: Categoria[] = [
+  {
+    categoria: 'Pizzas',
+    dvCategoria: 1,
+    colorFondoNombreAppMovil: '#123456',
+    colorLetraNombreAppMovil: '#ffffff',
+  },
+  { categoria: 'Empanadas', dvCategoria: 2 },
+  { categoria: 'Pizzas especiales', dvCategoria: '1' },
+];
+
+function producto(codigo: number, categoria: string, cambios: Partial<Producto> = {}): Producto {
+  return {
+    codigo,
+    nombre: `Producto ${codigo}`,
+    descripcion: '',
+    imagen: '',
+    categoria,
+    mostrarEnPromocionesAppMovil: 0,
+    precio: [{ precioAppMovil: 100, formato: '' }],
+    ...cambios,
+  };
+}
+
+const MUZZA = producto(1, 'Pizzas', {
+  nombre: 'Muzzarella',
+  imagen: 'https://movra.test/muzza.jpg',
+  precio: [
+    {
+      precioAppMovil: '250.5',
+      formato: 'Grande',
+      formatoCantidad: 1,
+      productoAEleccion: 0,
+      cantidadProductosAEleccion: 0,
+      cantidadProductosPorVariedad: 0,
+      opciones: '',
+    },
+    {
+      precioAppMovil: 140,
+      formato: '1/2',
+      formatoCantidad: 1,
+      productoAEleccion: 0,
+      cantidadProductosAEleccion: 0,
+      cantidadProductosPorVariedad: 0,
+      opciones: 'Con aceitunas,Sin aceitunas',
+    },
+  ],
+});
+const PRODUCTOS: Producto[] = [
+  MUZZA,
+  producto(2, 'Pizzas', { mostrarEnPromocionesAppMovil: 1 }),
+  producto(3, 'Pizzas', { mostrarEnPromocionesAppMovil: '1' }),
+  producto(4, 'Pizzas', { mostrarEnPromocionesAppMovil: '0' }),
+  producto(5, 'Sin categoría'),
+  producto(6, 'Pizzas especiales'),
+  producto(7, 'Empanadas'),
+];
+
+describe('ProductosPage', () => {
+  let pasos: string[];
+  let categorias: Respuesta;
+  let productos: Respuesta;
+  let abrir: ReturnType<typeof vi.fn>;
+
+  function crear() {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: MovraServiceProvider,
+          useValue: {
+            obtenerListaCategorias: () => (pasos.push('categorias'), categorias()),
+            obtenerListaProductos: () => (pasos.push('productos'), productos()),
+          },
+        },
+        {
+          provide: Notificaciones,
+          useValue: { mostrarError: (codigo: number) => pasos.push(`error ${codigo}`) },
+        },
+        { provide: Pantallas, useValue: { abrir } },
+      ],
+    });
+    const gVars = TestBed.inject(GVars);
+    gVars.loading = { dismiss: () => void pasos.push('loading cerrado') };
+    const fixture = TestBed.createComponent(ProductosPage);
+    fixture.detectChanges();
+    return {
+      fixture,
+      pagina: fixture.componentInstance,
+      gVars,
+      el: fixture.nativeElement as HTMLElement,
+    };
+  }
+
+  beforeEach(() => {
+    pasos = [];
+    categorias = async () => ({ categorias: CATEGORIAS });
+    productos = async () => ({ resultado: { codigo: 1 }, productos: PRODUCTOS });
+    abrir = vi.fn(() => Promise.resolve());
+  });
+
+  it('loads on its topic while it lives, categories before products', async () => {
+    const { fixture } = crear();
+    const eventos = TestBed.inject(Eventos);
+    eventos.publish('mostrarCategoriasYProductos');
+    await fixture.whenStable();
+    await new Promise<void>((listo) => setTimeout(listo));
+    expect(pasos).toEqual(['categorias', 'productos', 'loading cerrado']);
+    fixture.destroy();
+    eventos.publish('mostrarCategoriasYProductos');
+    expect(pasos).toHaveLength(3);
+  });
+
+  it('keeps both lists, starts folded and closes the indicator', async () => {
+    const { pagina, gVars } = crear();
+    gVars.hayProductosSugeridos.set(true);
+    await pagina.obtenerCategoriasYProductos();
+    expect(gVars.categorias()).toEqual(CATEGORIAS);
+    expect(gVars.productos()).toEqual(PRODUCTOS);
+    expect(gVars.hayProductosSugeridos()).toBe(false);
+    expect([...pagina.categoriasMostradas().values()]).toEqual([false, false]);
+    expect(gVars.loading).toBeUndefined();
+    expect(pasos).not.toContain(`error ${ID_ERR_ERROR_CONEXION_SERVER}`);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [undefined, false],
+  ])(
+    'with a product whose mostrarComoSugeridoAppMovil is %j, hayProductosSugeridos is %s',
+    async (flag, esperado) => {
+      productos = async () => ({
+        resultado: { codigo: 1 },
+        productos: [producto(1, 'Pizzas', { mostrarComoSugeridoAppMovil: flag })],
+      });
+      const { pagina, gVars } = crear();
+      await pagina.obtenerCategoriasYProductos();
+      expect(gVars.hayProductosSugeridos()).toBe(esperado);
+    },
+  );
+
+  const error = `error ${ID_ERR_ERROR_CONEXION_SERVER}`;
+  it.each<[string, Respuesta, Respuesta, string[], number]>([
+    [
+      'category request fails',
+      () => Promise.reject(new Error('red')),
+      async () => ({}),
+      ['categorias', 'loading cerrado', error],
+      0,
+    ],
+    [
+      'category reply without categorias',
+      async () => ({ categorias: null }),
+      async () => ({}),
+      ['categorias', 'loading cerrado', error],
+      0,
+    ],
+    [
+      'product request fails',
+      async () => ({ categorias: CATEGORIAS }),
+      () => Promise.reject(new Error('red')),
+      ['categorias', 'productos', 'loading cerrado', error],
+      3,
+    ],
+    [
+      'product reply without resultado',
+      async () => ({ categorias: CATEGORIAS }),
+      async () => ({ productos: PRODUCTOS }),
+      ['categorias', 'productos', 'loading cerrado', error],
+      3,
+    ],
+    [
+      'product reply with codigo 0',
+      async () => ({ categorias: CATEGORIAS }),
+      async () => ({ resultado: { codigo: 0 }, productos: PRODUCTOS }),
+      ['categorias', 'productos', 'loading cerrado'],
+      3,
+    ],
+    [
+      'product reply without productos',
+      async () => ({ categorias: CATEGORIAS }),
+      async () => ({ resultado: { codigo: '5' } }),
+      ['categorias', 'productos', 'loading cerrado'],
+      3,
+    ],
+  ])(
+    '%s',
+    async (_caso, respuestaCategorias, respuestaProductos, esperados, cantidadCategorias) => {
+      categorias = respuestaCategorias;
+      productos = respuestaProductos;
+      const { pagina, gVars } = crear();
+      gVars.productos.set([producto(9, 'Pizzas')]);
+      await pagina.obtenerCategoriasYProductos();
+      expect(pasos).toEqual(esperados);
+      expect(gVars.categorias()).toHaveLength(cantidadCategorias);
+      expect(gVars.productos()).toEqual(cantidadCategorias ? [] : [producto(9, 'Pizzas')]);
+      expect(gVars.loading).toBeUndefined();
+    },
+  );
+
+  describe('drawing', () => {
+    async function abierto() {
+      const creado = crear();
+      await creado.pagina.obtenerCategoriasYProductos();
+      creado.fixture.detectChanges();
+      const botones = () => [...creado.el.querySelectorAll<HTMLButtonElement>('button.categoria')];
+      return { ...creado, botones };
+    }
+
+    function nombres(el: HTMLElement): string[] {
+      return [...el.querySelectorAll('.producto .nombre')].map((n) => n.textContent!.trim());
+    }
+
+    it('draws one coloured button per category and nothing of a folded one', async () => {
+      const { el, botones } = await abierto();
+      expect(botones().map((b) => b.textContent!.trim())).toEqual([
+        'Pizzas',
+        'Empanadas',
+        'Pizzas especiales',
+      ]);
+      expect(botones()[0].style.backgroundColor).toBe('rgb(18, 52, 86)');
+      expect(botones()[0].style.color).toBe('rgb(255, 255, 255)');
+      expect(botones()[0].querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('chevron-down');
+      expect(el.querySelector('.producto')).toBeNull();
+    });
+
+    it('unfolds the listed products of a category; the same dvCategoria folds together', async () => {
+      const { fixture, el, botones } = await abierto();
+      botones()[0].click();
+      fixture.detectChanges();
+      expect(nombres(el)).toEqual(['Muzzarella', 'Producto 4', 'Producto 6']);
+      expect(botones()[0].querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('chevron-up');
+      expect(botones()[2].getAttribute('aria-expanded')).toBe('true');
+      botones()[1].click();
+      fixture.detectChanges();
+      expect(nombres(el)).toEqual(['Muzzarella', 'Producto 4', 'Producto 7', 'Producto 6']);
+      botones()[2].click();
+      fixture.detectChanges();
+      expect(nombres(el)).toEqual(['Producto 7']);
+    });
+
+    it('draws one price row per entry, each opening the dialog with its own values', async () => {
+      const { fixture, el, botones } = await abierto();
+      botones()[0].click();
+      fixture.detectChanges();
+      const bloque = el.querySelector('.producto')!;
+      const filas = [...bloque.querySelectorAll('.fila-precio')];
+      const celdas = (fila: Element) => [...fila.children].map((c) => c.textContent!.trim());
+      expect(filas.map(celdas)).toEqual([
+        ['$250.5', 'Grande', 'SUMAR'],
+        ['$140', '1/2', 'SUMAR'],
+      ]);
+      for (const fila of filas) {
+        fila.querySelector<HTMLButtonElement>('button.sumar')!.click();
+        await new Promise<void>((listo) => setTimeout(listo));
+      }
+      bloque.querySelector<HTMLButtonElement>('button.miniatura')!.click();
+      const [grande, media] = MUZZA.precio!;
+      expect(abrir.mock.calls).toEqual([
+        ['sumar-producto', { producto: MUZZA, ...sinExtras(grande) }],
+        ['sumar-producto', { producto: MUZZA, ...sinExtras(media) }],
+        ['mostrar-imagen', { producto: MUZZA }],
+      ]);
+    });
+
+    it('shows a placeholder instead of a missing or broken picture', async () => {
+      const { fixture, el, botones } = await abierto();
+      botones()[0].click();
+      fixture.detectChanges();
+      const [conFoto, sinFoto] = [...el.querySelectorAll('.producto')];
+      const img = conFoto.querySelector('img')!;
+      expect(img.getAttribute('loading')).toBe('lazy');
+      expect(img.getAttribute('src')).toBe(MUZZA.imagen);
+      img.dispatchEvent(new Event('error'));
+      fixture.detectChanges();
+      expect(img.classList).toContain('fallida');
+      expect(sinFoto.querySelector('img')).toBeNull();
+    });
+  });
+});
+
+function sinExtras(precio: NonNullable<Producto['precio']>[number]) {
+  const {
+    formato,
+    formatoCantidad,
+    precioAppMovil,
+    productoAEleccion,
+    cantidadProductosAEleccion,
+    cantidadProductosPorVariedad,
+    opciones,
+  } = precio;
+  return {
+    formato,
+    formatoCantidad,
+    precioAppMovil,
+    productoAEleccion,
+    cantidadProductosAEleccion,
+    cantidadProductosPorVariedad,
+    opciones,
+  };
+}

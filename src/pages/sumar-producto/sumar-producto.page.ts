@@ -1,0 +1,169 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, cart, close, remove } from 'ionicons/icons';
+import { PANTALLAS, Pantallas, type Segmento } from '../../app/pantallas';
+import { Navegacion } from '../../platform/navegacion';
+import { Eventos } from '../../providers/gvars/eventos';
+import { GVars } from '../../providers/gvars/gvars';
+import {
+  ID_ERR_OPCION_NO_SELECCIONADA,
+  Notificaciones,
+} from '../../providers/notificaciones/notificaciones';
+import type { LineaPedido } from '../../providers/pedido/pedido';
+import { bandera, type Numerico, type Producto } from '../../system/tipos-datos/registros';
+import { esNumero, leerEntero } from '../../system/tipos-datos/tipos-datos';
+import { comoTexto } from '../shared/texto';
+import { descripcionLinea } from './descripcion-linea';
+import { type Eleccion, eleccionPara } from './eleccion';
+
+const MAXIMO_UNIDADES = 100;
+
+function esSegmento(nombre: string): nombre is Segmento {
+  return Object.hasOwn(PANTALLAS, nombre);
+}
+
+/** The add-product dialog: units, remark and option of one price entry, then one cart line. */
+@Component({
+  selector: 'movra-sumar-producto',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './sumar-producto.page.html',
+  styleUrl: './sumar-producto.page.scss',
+})
+export class SumarProductoPage {
+  private readonly gVars = inject(GVars);
+  private readonly eventos = inject(Eventos);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly navegacion = inject(Navegacion);
+  private readonly pantallas = inject(Pantallas);
+  private sumado = false;
+
+  readonly producto = input.required<Producto>();
+  readonly formato = input('', { transform: comoTexto });
+  readonly formatoCantidad = input<Numerico | undefined>(undefined);
+  readonly precioAppMovil = input<Numerico>('');
+  readonly productoAEleccion = input<Numerico | undefined>(undefined);
+  readonly cantidadProductosAEleccion = input(0, { transform: leerEntero });
+  readonly cantidadProductosPorVariedad = input(0, { transform: leerEntero });
+  readonly opciones = input('', { transform: comoTexto });
+
+  readonly incremento = computed(() => this.cantidadProductosPorVariedad());
+  /** Cut at every comma and deliberately not trimmed. */
+  readonly listaOpciones = computed(() =>
+    this.opciones() === '' ? [] : this.opciones().split(','),
+  );
+  readonly ngOpcion = signal('');
+  readonly observacionesProducto = signal('');
+  readonly cantidadSeleccionada = signal(1);
+
+  protected readonly conObservaciones = computed(() =>
+    bandera(this.gVars.configuracion().observacionesSobreProductos),
+  );
+
+  constructor() {
+    addIcons({ add, cart, close, remove });
+  }
+
+  incrementarCantidadSeleccionada(): void {
+    this.cantidadSeleccionada.update((n) => (n < MAXIMO_UNIDADES ? n + 1 : n));
+  }
+
+  decrementarCantidadSeleccionada(): void {
+    this.cantidadSeleccionada.update((n) => (n > 1 ? n - 1 : n));
+  }
+
+  verificarDatosIngresados(): boolean {
+    if (this.opciones() !== '' && this.ngOpcion() === '') {
+      this.notificaciones.mostrarError(ID_ERR_OPCION_NO_SELECCIONADA);
+      return false;
+    }
+    return true;
+  }
+
+  async sumarProductoAlCarrito(): Promise<void> {
+    // A second tap while the dialog closes must not add the line twice.
+    if (this.sumado || !this.verificarDatosIngresados()) return;
+    this.sumado = true;
+    const producto = this.producto();
+    const linea: LineaPedido = {
+      codigo: producto.codigo,
+      formato: this.formato(),
+      imagen: producto.imagen,
+      descripcion: descripcionLinea({
+        producto,
+        formato: this.formato(),
+        formatoCantidad: this.formatoCantidad(),
+        productoAEleccion: this.productoAEleccion(),
+        observaciones: this.observacionesProducto(),
+        opcion: this.ngOpcion(),
+      }),
+      cantidad: this.cantidadSeleccionada(),
+      precio: this.precioAppMovil(),
+      botonEliminarVisible: true,
+    };
+    this.gVars.pedido.agregarProducto(linea);
+    if (esNumero(this.productoAEleccion(), 1)) {
+      await this.abrirEleccion(
+        eleccionPara(
+          this.gVars.configuracion().tipoSistema,
+          producto,
+          this.cantidadProductosAEleccion(),
+          this.incremento(),
+          this.cantidadSeleccionada(),
+        ),
+      );
+    }
+    await this.close();
+  }
+
+  close(): Promise<void> {
+    return this.navegacion.cerrarDialogo();
+  }
+
+  /**
+   * Opens the product or piece choice on the stack, under this dialog. Until those screens
+   * are registered in PANTALLAS there is nothing to open and the main line stays alone.
+   */
+  protected async abrirEleccion(eleccion: Eleccion): Promise<void> {
+    const segmento: string = eleccion.pantalla;
+    if (esSegmento(segmento)) await this.pantallas.abrir(segmento, eleccion.parametros);
+  }
+
+  protected elegirOpcion(evento: Event): void {
+    this.ngOpcion.set(comoTexto((evento as CustomEvent<{ value?: unknown }>).detail.value));
+  }
+
+  protected escribirObservaciones(evento: Event): void {
+    this.observacionesProducto.set(
+      comoTexto((evento as CustomEvent<{ value?: unknown }>).detail.value),
+    );
+  }
+
+  /** Left by any way: the screens below lay out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+}
