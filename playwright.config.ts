@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { ZONA_HORARIA } from './e2e/zona-horaria';
 
 /** Debian's Chromium from PATH, or the one named by CHROMIUM_PATH. */
 function chromium(): string {
@@ -27,7 +28,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'es-AR',
-    timezoneId: 'America/Argentina/Buenos_Aires',
+    timezoneId: ZONA_HORARIA,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium(),

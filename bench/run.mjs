@@ -30,7 +30,7 @@ function navegador() {
 
 async function iniciarServidor() {
   const datos = mkdtempSync(path.join(tmpdir(), 'movra-bench-'));
-  const servidor = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: raiz,
     env: { ...process.env, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn', MOVRA_SEED_MENU_GRANDE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

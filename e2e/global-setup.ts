@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ZONA_HORARIA } from './zona-horaria';
 
 /**
  * Starts the reference back-end on a free port with a fresh database, serving the built
@@ -9,8 +10,9 @@ import path from 'node:path';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const datos = mkdtempSync(path.join(tmpdir(), 'movra-e2e-'));
-  const servidor = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn' },
+  const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    // The token carries the phone's local time: the back-end runs in the browser's time zone.
+    env: { ...process.env, TZ: ZONA_HORARIA, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((listo, fallo) => {

@@ -14,6 +14,6 @@ if (!existsSync(path.join(app, 'index.html')) || process.argv.includes('--build'
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const servidor = spawn('npx', ['tsx', 'server/src/main.ts'], { cwd: raiz, stdio: 'inherit' });
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: raiz, stdio: 'inherit' });
 for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
 servidor.on('exit', (codigo) => process.exit(codigo ?? 0));

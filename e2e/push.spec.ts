@@ -1,0 +1,55 @@
+import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
+import { abrirApp, expect, test } from './fixtures';
+
+async function enviarAviso(titulo: string, cuerpo: string): Promise<number> {
+  const respuesta = await fetch(`${process.env['MOVRA_E2E_URL']}/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ titulo, cuerpo }),
+  });
+  return ((await respuesta.json()) as { enviados: number }).enviados;
+}
+
+test.describe('push notices', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    // Keeps the system notifications the app raises, so that the test can open them.
+    await page.addInitScript(() => {
+      const w = window as unknown as { avisos: Notification[]; oculta: boolean };
+      w.avisos = [];
+      w.oculta = false;
+      const Original = window.Notification;
+      window.Notification = class extends Original {
+        constructor(titulo: string, opciones?: NotificationOptions) {
+          super(titulo, opciones);
+          w.avisos.push(this);
+        }
+      } as typeof Notification;
+      Object.defineProperty(document, 'visibilityState', { get: () => (w.oculta ? 'hidden' : 'visible') });
+    });
+    await abrirApp(page);
+  });
+
+  test('a notice in the foreground is not displayed', async ({ page }) => {
+    await expect.poll(() => enviarAviso('Hoy 2x1', 'En pizzas grandes')).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos.length)).toBe(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a notice while hidden shows a system notification, and opening it shows the alert', async ({ page }) => {
+    await page.evaluate(() => ((window as unknown as { oculta: boolean }).oculta = true));
+    await expect.poll(() => enviarAviso('Hoy 2x1', '<b>En</b> pizzas grandes')).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos.length)).toBe(1);
+    await page.evaluate(() => {
+      const w = window as unknown as { avisos: Notification[]; oculta: boolean };
+      w.oculta = false;
+      w.avisos[0].onclick?.(new Event('click'));
+    });
+    const alerta = page.locator('ion-alert');
+    await expect(alerta).toContainText('Hoy 2x1');
+    await expect(alerta.locator('.alert-message')).toHaveText('<b>En</b> pizzas grandes');
+    await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
+    await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
+  });
+});
