@@ -12,7 +12,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const datos = mkdtempSync(path.join(tmpdir(), 'movra-e2e-'));
   const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     // The token carries the phone's local time: the back-end runs in the browser's time zone.
-    env: { ...process.env, TZ: ZONA_HORARIA, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn' },
+    env: { ...process.env, TZ: ZONA_HORARIA, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LIMITE_CONSULTAS_MIN: '100000', MOVRA_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((listo, fallo) => {

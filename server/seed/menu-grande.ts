@@ -5,9 +5,18 @@ import { categoria, precio, productosDe } from './registros.ts';
 export interface TamanioMenu {
   categorias: number;
   productos: number;
+  /** Products of the first category; the rest go round the others. Even spread when absent. */
+  primeraCategoria?: number;
 }
 
-export const MENU_GRANDE: TamanioMenu = { categorias: 40, productos: 2000 };
+// A benchmark unfolds a category of 300 products: the first one.
+export const MENU_GRANDE: TamanioMenu = { categorias: 40, productos: 2000, primeraCategoria: 300 };
+
+/** The category (from 0) of product p. */
+function categoriaDe(p: number, { categorias, primeraCategoria }: TamanioMenu): number {
+  if (primeraCategoria === undefined || categorias < 2) return p % categorias;
+  return p < primeraCategoria ? 0 : 1 + ((p - primeraCategoria) % (categorias - 1));
+}
 
 const COLORES: [string, string][] = [
   ['#b71c1c', '#ffffff'],
@@ -32,7 +41,7 @@ export function menuGrande(
   );
   const productos: Producto[] = [];
   for (let p = 0; p < tamanio.productos; p++) {
-    const c = p % tamanio.categorias;
+    const c = categoriaDe(p, tamanio);
     // A spread of prices without a random source.
     const base = 1000 + ((p * 7919) % 9000);
     const formatos =

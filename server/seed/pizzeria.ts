@@ -367,11 +367,12 @@ export function configuracionPizzeria(
       },
       { horarioHasta: '24:00', descuento: 0, descripcionDescuento: 'Sin descuento' },
     ],
+    // Metres, as the distance lookup answers; see seed/gazetteer.ts for addresses in each band.
     costosEnvio: [
-      { distancia: 1500, costo: 0 },
-      { distancia: 3000, costo: 600 },
-      { distancia: 5000, costo: 1000 },
-      { distancia: 8000, costo: 1500 },
+      { distancia: 1000, costo: 0 },
+      { distancia: 2000, costo: 600 },
+      { distancia: 3500, costo: 1000 },
+      { distancia: 6000, costo: 1500 },
     ],
     costoEnvioPorDefecto: 2000,
     idLocalPorDefecto: 1,

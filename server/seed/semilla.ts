@@ -1,7 +1,9 @@
 import type { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
 import type { Configuracion } from '../../src/system/tipos-datos/registros.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
-import type { Almacen, DatosSemilla } from '../src/almacen/almacen.ts';
+import type { Almacen, ClientesSemilla, DatosSemilla } from '../src/almacen/almacen.ts';
+import type { Ubicador } from '../src/rutas/locales.ts';
+import { CLIENTES_PIZZERIA, CLIENTES_SUSHI, clientesDemo } from './clientes.ts';
 import { MENU_GRANDE, imagenesDe, menuGrande } from './menu-grande.ts';
 import {
   CATEGORIAS_PIZZERIA,
@@ -14,6 +16,18 @@ import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI, configuracionSushi } 
 export { seedMenuGrande } from './menu-grande.ts';
 
 const usuario = (c: Configuracion) => String(c.usuarioMVRWS);
+
+/** Each demonstration account has its own customers; the shared ones start alike. */
+function clientesDemostracion(pizzeria: Configuracion, sushi: Configuracion): ClientesSemilla[] {
+  const dePizzeria = () => clientesDemo(CLIENTES_PIZZERIA, String(pizzeria.ciudadPais));
+  const deSushi = () => clientesDemo(CLIENTES_SUSHI, String(sushi.ciudadPais));
+  return [
+    { cuenta: 'pizzeria', clientes: dePizzeria() },
+    { cuenta: 'sushi', clientes: deSushi() },
+    { cuenta: 'demo-delivery', clientes: dePizzeria() },
+    { cuenta: 'demo-sushi', clientes: deSushi() },
+  ];
+}
 
 /**
  * The demonstration restaurants: a pizzeria and a sushi bar, and one demonstration
@@ -45,20 +59,23 @@ export function datosDemostracion(passwordMailCifrada: string): DatosSemilla {
       { catalogo: 'pizzeria', categorias: CATEGORIAS_PIZZERIA, productos: PRODUCTOS_PIZZERIA },
       { catalogo: 'sushi', categorias: CATEGORIAS_SUSHI, productos: PRODUCTOS_SUSHI },
     ],
+    clientes: clientesDemostracion(pizzeria, sushi),
   };
 }
 
 /**
- * Seeds a new data file (in one transaction; a file that holds data is left alone) and
- * checks that the account the app points at exists.
+ * Seeds a new data file (in one transaction; a file that holds data is left alone), gives
+ * the demonstration customers to a file seeded before there were customers, places the
+ * stores that have no coordinates yet, and checks that the account the app points at exists.
  */
 export async function prepararDatos(
   almacen: Almacen,
   ajustes: AjustesServidor,
   cifrado: Cifrado,
+  ubicar: Ubicador,
 ): Promise<void> {
+  const datos = datosDemostracion(cifrado.encriptar(ajustes.smtpPasswordDemo));
   if (await almacen.estaVacio()) {
-    const datos = datosDemostracion(cifrado.encriptar(ajustes.smtpPasswordDemo));
     if (ajustes.semillaMenuGrande) {
       const catalogo = datos.cuentas.find((c) => c.cuenta === ajustes.cuenta)?.catalogo;
       datos.catalogos = datos.catalogos.map((c) =>
@@ -66,6 +83,14 @@ export async function prepararDatos(
       );
     }
     await almacen.sembrar(datos);
+  } else if (!(await almacen.hayClientes())) {
+    const existentes: ClientesSemilla[] = [];
+    for (const g of datos.clientes) if (await almacen.cuenta(g.cuenta)) existentes.push(g);
+    await almacen.sembrarClientes(existentes);
+  }
+  for (const { usuarioMVRWS, local } of await almacen.localesSinUbicacion()) {
+    const lugar = ubicar(`${local.Direccion ?? ''} ${local.Ciudad ?? ''}`);
+    if (lugar) await almacen.fijarUbicacionLocal(usuarioMVRWS, String(local.IdLocal), lugar);
   }
   if (!(await almacen.cuenta(ajustes.cuenta)))
     throw new Error('MOVRA_CUENTA names no account of the data file');

@@ -271,10 +271,11 @@ export function configuracionSushi(
       { horarioHasta: '21:00', descuento: 10, descripcionDescuento: 'Happy hour de sushi' },
       { horarioHasta: '24:00', descuento: 0, descripcionDescuento: 'Sin descuento' },
     ],
+    // Metres, as the distance lookup answers; see seed/gazetteer.ts for addresses in each band.
     costosEnvio: [
-      { distancia: 2000, costo: 500 },
-      { distancia: 4000, costo: 900 },
-      { distancia: 7000, costo: 1400 },
+      { distancia: 1500, costo: 500 },
+      { distancia: 3000, costo: 900 },
+      { distancia: 5000, costo: 1400 },
     ],
     costoEnvioPorDefecto: 1800,
     idLocalPorDefecto: '3',

@@ -28,6 +28,10 @@ export interface AjustesServidor {
   smtpPasswordDemo: string;
   /** A new data file gets the large benchmark menu. */
   semillaMenuGrande: boolean;
+  /** Customer lookups allowed per client address and minute. */
+  limiteConsultasMin: number;
+  /** Keep outgoing mail in the outbox instead of sending it. */
+  correoBuzon: boolean;
 }
 
 interface Variable {
@@ -111,6 +115,18 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'With 1, a new data file gets a menu of 40 categories and 2000 products (benchmarks).',
   },
+  MOVRA_LIMITE_CONSULTAS_MIN: {
+    clave: 'limiteConsultasMin',
+    defecto: '30',
+    descripcion:
+      'Customer lookups (by e-mail or phone) allowed per client address and minute; beyond it, 429.',
+  },
+  MOVRA_CORREO_BUZON: {
+    clave: 'correoBuzon',
+    defecto: '1',
+    descripcion:
+      'With 1, mail is kept in the outbox (/admin/correos, npm run correos) instead of being sent; 0 sends it by SMTP.',
+  },
 });
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -132,6 +148,8 @@ export function ajustesPorDefecto(): AjustesServidor {
     nivelLog: 'info',
     smtpPasswordDemo: 'demo-smtp-1234',
     semillaMenuGrande: false,
+    limiteConsultasMin: 30,
+    correoBuzon: true,
   };
 }
 
@@ -189,6 +207,14 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
   }
   const grande = valor('MOVRA_SEED_MENU_GRANDE');
   if (grande !== undefined) a.semillaMenuGrande = grande === '1' || grande === 'true';
+  const limite = valor('MOVRA_LIMITE_CONSULTAS_MIN');
+  if (limite !== undefined)
+    a.limiteConsultasMin = entero('MOVRA_LIMITE_CONSULTAS_MIN', limite, 1, 100000);
+  const buzon = valor('MOVRA_CORREO_BUZON');
+  if (buzon !== undefined) {
+    if (!['0', '1'].includes(buzon)) throw new Error('MOVRA_CORREO_BUZON must be 0 or 1');
+    a.correoBuzon = buzon === '1';
+  }
   validarAjustes(a);
   return a;
 }

@@ -1,32 +1,54 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
 import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
 import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
+import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
+import { LimitePorMinuto } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
+import { registrarAdmin } from './rutas/admin.ts';
 import { registrarAppWeb } from './rutas/app-web.ts';
 import { OPERACIONES_CATEGORIAS } from './rutas/categorias.ts';
+import { operacionesClientes } from './rutas/clientes.ts';
 import { registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
-import { OPERACIONES_LOCALES } from './rutas/locales.ts';
+import { operacionesEmails } from './rutas/emails.ts';
+import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
+import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
+import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
 import { OPERACIONES_PRODUCTOS } from './rutas/productos.ts';
 import { registrarPush } from './rutas/push.ts';
+import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
+import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
 export const ARCHIVO_DATOS = 'movra.sqlite';
 export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.meta.url));
 
+export interface ServiciosRest {
+  ubicar: Ubicador;
+  limiteConsultas: LimitePorMinuto;
+  correo: { buzon: boolean; enviar: EnviadorCorreo };
+}
+
 /** Every REST operation the server answers; a family adds its table here. */
-export const OPERACIONES: readonly OperacionRest[] = [
-  ...OPERACIONES_LOCALES,
-  ...OPERACIONES_CATEGORIAS,
-  ...OPERACIONES_PRODUCTOS,
-];
+export function operacionesRest(s: ServiciosRest): OperacionRest[] {
+  return [
+    ...operacionesLocales({ ubicar: s.ubicar }),
+    ...OPERACIONES_CATEGORIAS,
+    ...OPERACIONES_PRODUCTOS,
+    ...operacionesClientes({ limiteConsultas: s.limiteConsultas }),
+    ...OPERACIONES_SESIONES,
+    ...OPERACIONES_PEDIDOS,
+    ...operacionesEmails(s.correo),
+  ];
+}
 
 export interface OpcionesApp {
   /** Over the defaults; main.ts passes what it read from the environment. */
@@ -40,6 +62,8 @@ export interface OpcionesApp {
   /** false: no log at all. */
   registro?: false | OpcionesRegistro;
   latidoPushMs?: number;
+  /** How mail leaves when the outbox is off; SMTP by default. */
+  enviarCorreo?: EnviadorCorreo;
 }
 
 /** The whole back-end as one Fastify instance, not yet listening. */
@@ -53,7 +77,7 @@ export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInsta
     opciones.almacen ??
     abrirAlmacenSqlite(opciones.rutaBaseDatos ?? join(ajustes.dirDatos, ARCHIVO_DATOS));
   try {
-    await prepararDatos(almacen, ajustes, cifrado);
+    await prepararDatos(almacen, ajustes, cifrado, ubicarEnGazetteer);
     return await montar(almacen, propio, ajustes, cifrado, opciones);
   } catch (error) {
     if (propio) await almacen.cerrar();
@@ -95,6 +119,14 @@ async function montar(
     reply.header('x-content-type-options', 'nosniff');
   });
 
+  // Before any route, so that every reply, static files included, may travel compressed.
+  // Request bodies are small and never compressed by the app.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const estado = error.statusCode ?? 500;
     if (estado >= 400 && estado < 500) return rechazar(reply, RECHAZOS.PETICION_INVALIDA, estado);
@@ -102,17 +134,24 @@ async function montar(
     return rechazar(reply, RECHAZOS.ERROR_INTERNO);
   });
 
+  const ahora = opciones.ahora ?? (() => new Date());
   registrarRest(app, {
     almacen,
-    operaciones: OPERACIONES,
+    operaciones: operacionesRest({
+      ubicar: ubicarEnGazetteer,
+      limiteConsultas: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+      correo: { buzon: ajustes.correoBuzon, enviar: opciones.enviarCorreo ?? enviarPorSmtp },
+    }),
     reglasToken: {
       cifrado,
       tagSistema: ajustes.tagSistema,
       claveAplicacion: ajustes.claveAplicacion,
       toleranciaS: ajustes.toleranciaTokenS,
-      ahora: opciones.ahora ?? (() => new Date()),
+      ahora,
     },
   });
+  registrarGeocodificacion(app, { ubicar: ubicarEnGazetteer });
+  registrarAdmin(app, { almacen });
   registrarData(app, { almacen, ajustes, dirImagenes: DIR_IMAGENES });
   registrarDemo(app, { almacen });
   registrarPush(app, { difusor, pushAppId: ajustes.pushAppId });

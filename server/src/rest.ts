@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Almacen, Cuenta } from './almacen/almacen.ts';
-import { RECHAZOS, rechazar } from './respuestas.ts';
+import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
 
 /** Checks one path segment, as decoded once. */
@@ -12,6 +12,15 @@ export interface PeticionRest {
   segmentos: string[];
   almacen: Almacen;
   log: FastifyBaseLogger;
+  /** The peer's address. */
+  ip: string;
+  /** The server's clock at the request, the one the token was checked against. */
+  ahora: Date;
+}
+
+/** What an operation returns to answer with a refusal (an error status) instead of a reply. */
+export class RechazoRest {
+  constructor(readonly rechazo: Rechazo) {}
 }
 
 /**
@@ -84,7 +93,9 @@ export function registrarRest(
     ) {
       return rechazar(reply, RECHAZOS.CANTIDAD_SEGMENTOS);
     }
-    if (!tokenValido(token, reglasToken)) return rechazar(reply, RECHAZOS.TOKEN_INVALIDO);
+    const ahora = reglasToken.ahora();
+    if (!tokenValido(token, { ...reglasToken, ahora: () => ahora }))
+      return rechazar(reply, RECHAZOS.TOKEN_INVALIDO);
     const cuenta = NOMBRE_CUENTA.test(nombreCuenta)
       ? await almacen.cuenta(nombreCuenta)
       : undefined;
@@ -99,7 +110,10 @@ export function registrarRest(
       segmentos: parametros,
       almacen,
       log: request.log,
+      ip: request.ip,
+      ahora,
     });
+    if (respuesta instanceof RechazoRest) return rechazar(reply, respuesta.rechazo);
     return reply.header('cache-control', 'no-store').send(respuesta);
   });
 }

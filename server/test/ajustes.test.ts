@@ -22,6 +22,8 @@ describe('settings', () => {
       cuenta: 'pizzeria',
       toleranciaTokenS: 900,
       nivelLog: 'info',
+      limiteConsultasMin: 30,
+      correoBuzon: true,
     });
   });
 
@@ -42,6 +44,8 @@ describe('settings', () => {
       MOVRA_LOG_LEVEL: 'warn',
       MOVRA_SMTP_PASSWORD_DEMO: 'x',
       MOVRA_SEED_MENU_GRANDE: '1',
+      MOVRA_LIMITE_CONSULTAS_MIN: '5',
+      MOVRA_CORREO_BUZON: '0',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -60,6 +64,8 @@ describe('settings', () => {
     ['MOVRA_CUENTA', '../etc'],
     ['MOVRA_CLAVE_CIFRADO', 'corta'],
     ['MOVRA_TAG_SISTEMA', 'A|B'],
+    ['MOVRA_LIMITE_CONSULTAS_MIN', 'x7'],
+    ['MOVRA_CORREO_BUZON', 'si'],
   ])('refuse %s=%s without echoing it', (nombre, valor) => {
     let mensaje = '';
     try {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
 import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
-import { menuGrande, seedMenuGrande } from '../seed/menu-grande.ts';
+import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../seed/menu-grande.ts';
 import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
@@ -84,12 +84,47 @@ describe('the data file', () => {
     db.close();
   });
 
+  it('of an earlier server gets the demonstration customers and store places', async () => {
+    const dirDatos = carpetaTemporal();
+    await (await buildApp({ ajustes: { dirDatos }, registro: false })).close();
+    const db = new Database(join(dirDatos, 'movra.sqlite'));
+    db.exec('DELETE FROM clientes; UPDATE locales SET latitud = NULL, longitud = NULL;');
+    db.close();
+
+    const app = await buildApp({ ajustes: { dirDatos }, registro: false, ahora: () => AHORA });
+    const t = token();
+    const ana = await app.inject(
+      rest('pizzeria', `clientes/obtenerDatosClientePorEmail/${t}/ana@movra.demo/json`),
+    );
+    const distancia = await app.inject(
+      rest(
+        'pizzeria',
+        `locales/obtenerIdLocalYDistancia/${t}/C%C3%B3rdoba%201450%20Rosario/101/json`,
+      ),
+    );
+    expect(ana.json().cliente.nombre).toBe('Ana');
+    expect(distancia.json()).toEqual({ resultado: { codigo: 0 }, idLocal: 1, distancia: 0 });
+    await app.close();
+  });
+
   it('must hold the account the app points at', async () => {
     await expect(crearApp({ ajustes: { cuenta: 'pasta' } })).rejects.toThrow(/MOVRA_CUENTA/);
   });
 });
 
 describe('large menu', () => {
+  it('has 300 products in its first category and the rest spread over the others', () => {
+    const { categorias, productos } = menuGrande('x', ['a.svg'], MENU_GRANDE);
+    const cuantos = new Map<string, number>();
+    for (const p of productos) cuantos.set(p.categoria, (cuantos.get(p.categoria) ?? 0) + 1);
+    expect(productos).toHaveLength(2000);
+    expect(cuantos.get(categorias[0].categoria)).toBe(300);
+    expect(cuantos.size).toBe(40);
+    expect(
+      Math.max(...categorias.slice(1).map((c) => cuantos.get(c.categoria)!)),
+    ).toBeLessThanOrEqual(44);
+  });
+
   it('is the same every time', () => {
     expect(menuGrande('x', ['a.svg'], { categorias: 3, productos: 50 })).toEqual(
       menuGrande('x', ['a.svg'], { categorias: 3, productos: 50 }),

@@ -1,10 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { CATEGORIAS_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
-import { carpetaTemporal, cifrado, crearApp } from './ayudas.ts';
+import { carpetaTemporal, cifrado, crearApp, rest, token } from './ayudas.ts';
 
 const CLAVES_CONFIGURACION = [
   'tipoSistema',
@@ -172,10 +173,44 @@ describe('the built app', () => {
     expect((await app.inject('/')).headers['cache-control']).toBe('no-cache');
   });
 
+  it('travels compressed', async () => {
+    const dir = appConstruida();
+    writeFileSync(
+      join(dir, 'grande-AB12CD34.js'),
+      `const datos = ${JSON.stringify(PRODUCTOS_PIZZERIA)};`,
+    );
+    const app = await crearApp({ ajustes: { dirApp: dir } });
+    const r = await app.inject({
+      url: '/grande-AB12CD34.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(r.rawPayload).toString()).toContain('Muzzarella');
+  });
+
   it('tells how to build it when it is missing', async () => {
     const app = await crearApp({ ajustes: { dirApp: join(carpetaTemporal(), 'nada') } });
     const r = await app.inject('/');
     expect(r.statusCode).toBe(503);
     expect(r.body).toContain('npm run build');
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('of the large menu with %s', async (codificacion, descomprimir) => {
+    const app = await crearApp({ ajustes: { semillaMenuGrande: true } });
+    const url = rest('pizzeria', `productos/listarProductosParaMovra/${token()}/json`);
+    const plano = await app.inject(url);
+    const r = await app.inject({
+      url,
+      headers: { 'accept-encoding': `${codificacion}, identity` },
+    });
+    expect(plano.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-encoding']).toBe(codificacion);
+    expect(r.rawPayload.length).toBeLessThan(plano.rawPayload.length / 5);
+    expect(JSON.parse(descomprimir(r.rawPayload).toString())).toEqual(plano.json());
   });
 });

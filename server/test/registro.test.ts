@@ -1,8 +1,14 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import {
+  base64SeguroEnRuta,
+  escaparTextoLibre,
+  md5Hex,
+} from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { redactarUrl } from '../src/registro.ts';
-import { crearApp, rest, token } from './ayudas.ts';
+import { cifrado, crearApp, rest, token } from './ayudas.ts';
+import { PEDIDO, b64, esc, ruta, segmentosPedido, segmentosRegistro } from './protocolo.ts';
 
 function capturar() {
   const lineas: string[] = [];
@@ -54,6 +60,70 @@ describe('the log', () => {
       '/settings.js',
       '/push/[redactado]/enviar',
     ]);
+  });
+
+  it('never carries a digest, a session, a mail password or customer data', async () => {
+    const { lineas, destino } = capturar();
+    const passwordSmtp = 'SmtpSecreta-42';
+    const app = await crearApp({
+      registro: { nivel: 'trace', destino },
+      ajustes: { correoBuzon: false },
+      enviarCorreo: async () => {
+        throw Object.assign(new Error(`535 auth failed for ${passwordSmtp}`), { code: 'EAUTH' });
+      },
+    });
+    const t = token();
+    const digest = md5Hex('Pizza2024!');
+    const sesion = cifrado.encriptar(`ana@movra.demo|${digest}|`);
+    const urls = [
+      ruta('pizzeria', 'clientes/obtenerDatosClientePorEmail', [esc('ana@movra.demo')], t),
+      ruta('pizzeria', 'clientes/cambiarPassword', ['1', digest], t),
+      ruta(
+        'pizzeria',
+        'clientes/registrarCliente',
+        segmentosRegistro({ email: 'mia@movra.demo', password: digest }),
+        t,
+      ),
+      ruta('pizzeria', 'movra/guardarDatosSesion', ['disp-1', base64SeguroEnRuta(sesion)], t),
+      ruta('pizzeria', 'movra/obtenerDatosSesion', ['disp-1'], t),
+      ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), t),
+      ruta(
+        'pizzeria',
+        'emails/enviarEmail',
+        [
+          escaparTextoLibre('ana@movra.demo'),
+          b64('Asunto'),
+          b64('Cuerpo'),
+          'NULL',
+          'smtp.pizzeria.movra.example',
+          '587',
+          'pedidos@pizzeria.movra.example',
+          passwordSmtp,
+          b64('Movra'),
+          'pedidos@pizzeria.movra.example',
+        ],
+        t,
+      ),
+      `/maps/api/geocode/json?address=${encodeURIComponent('Córdoba 1500, Rosario')}&sensor=false`,
+    ];
+    for (const url of urls) expect((await app.inject(url)).statusCode).toBeLessThan(500);
+
+    const texto = lineas.join('\n');
+    expect(texto).toContain('mail not sent');
+    for (const secreto of [
+      t,
+      digest,
+      sesion,
+      base64SeguroEnRuta(sesion),
+      passwordSmtp,
+      'ana@movra.demo',
+      'mia@movra.demo',
+      b64('Ana García'),
+      'Córdoba',
+      encodeURIComponent('Córdoba'),
+    ]) {
+      expect(texto).not.toContain(secreto);
+    }
   });
 
   it.each([

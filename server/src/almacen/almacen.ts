@@ -1,5 +1,6 @@
 import type {
   Categoria,
+  Cliente,
   Configuracion,
   HorarioLocal,
   HorariosDia,
@@ -29,10 +30,71 @@ export interface CatalogoSemilla {
   productos: Producto[];
 }
 
+/** Customer records of an account, without their numbers: the storage gives them. */
+export interface ClientesSemilla {
+  cuenta: string;
+  clientes: Cliente[];
+}
+
 export interface DatosSemilla {
   cuentas: { cuenta: string; catalogo: string; configuracion: Configuracion }[];
   locales: { usuarioMVRWS: string; locales: LocalSemilla[] }[];
   catalogos: CatalogoSemilla[];
+  clientes: ClientesSemilla[];
+}
+
+export interface Ubicacion {
+  lat: number;
+  lng: number;
+}
+
+export interface LocalUbicado extends Ubicacion {
+  local: Local;
+}
+
+/** A decoded record as the protocol's segments give it. */
+export type Registro = Record<string, unknown>;
+
+export interface PedidoNuevo {
+  idLocal: string;
+  nroCliente: number;
+  registro: Registro;
+}
+
+export interface ItemNuevo {
+  numeroPedido: number;
+  idLocal: string;
+  nroCliente: number;
+  registro: Registro;
+}
+
+export type ResultadoRegistro = { numero: number } | { rechazo: 'email_en_uso' };
+export type ResultadoActualizacion = 'ok' | 'desconocido' | 'email_en_uso';
+export type ResultadoPedido = { numero: number } | { rechazo: 'cliente' | 'local' };
+/** `discordante`: the item names another store or customer than its order. */
+export type ResultadoItem = 'ok' | 'desconocido' | 'liberado' | 'discordante';
+
+export interface PedidoLiberado {
+  numeroPedido: number;
+  cuenta: string;
+  registradoEn: string;
+  liberadoEn: string;
+  pedido: Registro;
+  /** The store record, when the store still exists. */
+  local?: Local;
+  cliente?: Cliente;
+  /** In arrival order. */
+  items: Registro[];
+}
+
+export interface Correo {
+  cuenta: string;
+  destino: string;
+  asunto: string;
+  /** HTML. */
+  cuerpo: string;
+  remitente: string;
+  creadoEn: string;
 }
 
 /**
@@ -53,5 +115,55 @@ export interface Almacen {
   sembrar(datos: DatosSemilla): Promise<void>;
   /** Replaces a menu's categories and products in one transaction. */
   reemplazarCatalogo(catalogo: CatalogoSemilla): Promise<void>;
+
+  /** Stores that the distance lookup can measure from, in their stored order. */
+  localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]>;
+  localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]>;
+  fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, ubicacion: Ubicacion): Promise<void>;
+
+  /**
+   * The customer of an e-mail (compared in lower case): the one with an application
+   * password first, then the newest.
+   */
+  clientePorEmail(cuenta: string, email: string): Promise<Cliente | undefined>;
+  /** The customer with this telephone among their three (compared by digits), in the same preference. */
+  clientePorTelefono(cuenta: string, telefono: string): Promise<Cliente | undefined>;
+  /** Refused when an application account already uses the e-mail. */
+  registrarCliente(cuenta: string, registro: Cliente): Promise<ResultadoRegistro>;
+  /**
+   * Replaces the fields given, keeping the others; refused when it would share its e-mail
+   * with another application account.
+   */
+  actualizarCliente(
+    cuenta: string,
+    nroCliente: number,
+    registro: Cliente,
+  ): Promise<ResultadoActualizacion>;
+  cambiarPassword(cuenta: string, nroCliente: number, digest: string): Promise<boolean>;
+  hayClientes(): Promise<boolean>;
+  sembrarClientes(grupos: ClientesSemilla[]): Promise<void>;
+
+  guardarSesion(cuenta: string, dispositivo: string, datos: string, ahora: Date): Promise<void>;
+  sesion(cuenta: string, dispositivo: string): Promise<string | undefined>;
+  eliminarSesion(cuenta: string, dispositivo: string): Promise<void>;
+
+  /** Refused unless the customer is the account's and the store the web-service user's. */
+  registrarPedido(
+    cuenta: string,
+    usuarioMVRWS: string,
+    pedido: PedidoNuevo,
+    ahora: Date,
+  ): Promise<ResultadoPedido>;
+  /** Appends an item to an order of the account that is not yet released. */
+  registrarItemPedido(cuenta: string, item: ItemNuevo, ahora: Date): Promise<ResultadoItem>;
+  /** Releases an order of the account; a released one keeps its first time. False when unknown. */
+  liberarPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean>;
+  /** Released orders, the most recently released first. */
+  pedidosLiberados(limite: number): Promise<PedidoLiberado[]>;
+
+  guardarCorreo(correo: Correo): Promise<void>;
+  /** The outbox, newest first. */
+  correos(limite: number): Promise<Correo[]>;
+
   cerrar(): Promise<void>;
 }

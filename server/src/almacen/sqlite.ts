@@ -3,11 +3,29 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type {
   Categoria,
+  Cliente,
   HorariosDia,
   Local,
   Producto,
 } from '../../../src/system/tipos-datos/registros.ts';
-import type { Almacen, CatalogoSemilla, Cuenta, DatosSemilla } from './almacen.ts';
+import type {
+  Almacen,
+  CatalogoSemilla,
+  ClientesSemilla,
+  Correo,
+  Cuenta,
+  DatosSemilla,
+  ItemNuevo,
+  LocalUbicado,
+  PedidoLiberado,
+  PedidoNuevo,
+  Registro,
+  ResultadoActualizacion,
+  ResultadoItem,
+  ResultadoPedido,
+  ResultadoRegistro,
+  Ubicacion,
+} from './almacen.ts';
 import { DIR_MIGRACIONES, migrar } from './migraciones.ts';
 
 export const EN_MEMORIA = ':memory:';
@@ -21,6 +39,48 @@ interface FilaCuenta {
 
 function registros<T>(filas: unknown[]): T[] {
   return (filas as { registro: string }[]).map((f) => JSON.parse(f.registro) as T);
+}
+
+interface FilaCliente {
+  nro_cliente: number;
+  registro: string;
+}
+
+/** The number leads the record, as the lookups return it. */
+function cliente(fila: FilaCliente | undefined): Cliente | undefined {
+  return fila && { nroCliente: fila.nro_cliente, ...JSON.parse(fila.registro) };
+}
+
+const claveEmail = (email: unknown) =>
+  typeof email === 'string' ? email.trim().toLowerCase() : '';
+const claveTelefono = (telefono: unknown) =>
+  typeof telefono === 'string' || typeof telefono === 'number'
+    ? String(telefono).replace(/\D/g, '')
+    : '';
+const tienePassword = (r: Cliente) => (typeof r.password === 'string' && r.password !== '' ? 1 : 0);
+
+/** The columns a customer is looked up by, then the record without its number. */
+function columnasCliente(r: Cliente): [string, string, string, string, number, string] {
+  const { nroCliente: _, ...resto } = r;
+  return [
+    claveEmail(r.email),
+    claveTelefono(r['telefono1']),
+    claveTelefono(r['telefono2']),
+    claveTelefono(r['telefono3']),
+    tienePassword(r),
+    JSON.stringify(resto),
+  ];
+}
+
+interface FilaPedidoLiberado {
+  numero_pedido: number;
+  cuenta: string;
+  registro: string;
+  registrado_en: string;
+  liberado_en: string;
+  local: string | null;
+  nro_cliente: number | null;
+  cliente: string | null;
 }
 
 class AlmacenSqlite implements Almacen {
@@ -59,6 +119,112 @@ class AlmacenSqlite implements Almacen {
       ),
       borrarCategorias: db.prepare('DELETE FROM categorias WHERE catalogo = ?'),
       borrarProductos: db.prepare('DELETE FROM productos WHERE catalogo = ?'),
+
+      localesUbicados: db.prepare(
+        `SELECT registro, latitud, longitud FROM locales
+          WHERE usuario_mvrws = ? AND latitud IS NOT NULL AND longitud IS NOT NULL
+          ORDER BY orden`,
+      ),
+      localesSinUbicacion: db.prepare(
+        `SELECT usuario_mvrws, registro FROM locales
+          WHERE latitud IS NULL OR longitud IS NULL
+          ORDER BY usuario_mvrws, orden`,
+      ),
+      fijarUbicacionLocal: db.prepare(
+        'UPDATE locales SET latitud = ?, longitud = ? WHERE usuario_mvrws = ? AND id_local = ?',
+      ),
+      existeLocal: db
+        .prepare('SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = ? AND id_local = ?)')
+        .pluck(),
+
+      clientePorEmail: db.prepare(
+        `SELECT nro_cliente, registro FROM clientes
+          WHERE cuenta = ? AND email_clave = ?
+          ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
+      ),
+      clientePorTelefono: db.prepare(
+        `SELECT nro_cliente, registro FROM clientes
+          WHERE cuenta = @cuenta
+            AND (tel_clave1 = @tel OR tel_clave2 = @tel OR tel_clave3 = @tel)
+          ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
+      ),
+      clientePorNumero: db.prepare(
+        'SELECT nro_cliente, registro FROM clientes WHERE cuenta = ? AND nro_cliente = ?',
+      ),
+      emailDeOtraCuentaApp: db
+        .prepare(
+          `SELECT EXISTS (SELECT 1 FROM clientes
+            WHERE cuenta = ? AND email_clave = ? AND con_password = 1 AND nro_cliente <> ?)`,
+        )
+        .pluck(),
+      insertarCliente: db.prepare(
+        `INSERT INTO clientes
+           (cuenta, email_clave, tel_clave1, tel_clave2, tel_clave3, con_password, registro)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      actualizarCliente: db.prepare(
+        `UPDATE clientes
+            SET email_clave = ?, tel_clave1 = ?, tel_clave2 = ?, tel_clave3 = ?,
+                con_password = ?, registro = ?
+          WHERE cuenta = ? AND nro_cliente = ?`,
+      ),
+      // json_set replaces the value where it stands, so the record keeps its field order.
+      cambiarPassword: db.prepare(
+        `UPDATE clientes SET registro = json_set(registro, '$.password', ?), con_password = 1
+          WHERE cuenta = ? AND nro_cliente = ?`,
+      ),
+      hayClientes: db.prepare('SELECT EXISTS (SELECT 1 FROM clientes) AS hay').pluck(),
+
+      guardarSesion: db.prepare(
+        `INSERT INTO sesiones (cuenta, dispositivo, datos, guardada_en) VALUES (?, ?, ?, ?)
+         ON CONFLICT (cuenta, dispositivo)
+         DO UPDATE SET datos = excluded.datos, guardada_en = excluded.guardada_en`,
+      ),
+      sesion: db.prepare('SELECT datos FROM sesiones WHERE cuenta = ? AND dispositivo = ?').pluck(),
+      eliminarSesion: db.prepare('DELETE FROM sesiones WHERE cuenta = ? AND dispositivo = ?'),
+
+      insertarPedido: db.prepare(
+        `INSERT INTO pedidos (cuenta, id_local, nro_cliente, registro, registrado_en)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      pedido: db.prepare(
+        `SELECT id_local, nro_cliente, liberado_en FROM pedidos
+          WHERE cuenta = ? AND numero_pedido = ?`,
+      ),
+      siguienteOrden: db
+        .prepare('SELECT COALESCE(MAX(orden), 0) + 1 FROM items_pedidos WHERE numero_pedido = ?')
+        .pluck(),
+      insertarItem: db.prepare(
+        `INSERT INTO items_pedidos (numero_pedido, orden, registro, registrado_en)
+         VALUES (?, ?, ?, ?)`,
+      ),
+      liberarPedido: db.prepare(
+        `UPDATE pedidos SET liberado_en = COALESCE(liberado_en, ?)
+          WHERE cuenta = ? AND numero_pedido = ?`,
+      ),
+      pedidosLiberados: db.prepare(
+        `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
+                l.registro AS local, c.nro_cliente, c.registro AS cliente
+           FROM pedidos p
+           JOIN cuentas a ON a.cuenta = p.cuenta
+           LEFT JOIN locales l ON l.usuario_mvrws = a.usuario_mvrws AND l.id_local = p.id_local
+           LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente
+          WHERE p.liberado_en IS NOT NULL
+          ORDER BY p.liberado_en DESC, p.numero_pedido DESC
+          LIMIT ?`,
+      ),
+      itemsPedido: db.prepare(
+        'SELECT registro FROM items_pedidos WHERE numero_pedido = ? ORDER BY orden',
+      ),
+
+      insertarCorreo: db.prepare(
+        `INSERT INTO correos (cuenta, destino, asunto, cuerpo, remitente, creado_en)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      correos: db.prepare(
+        `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS creadoEn
+           FROM correos ORDER BY id DESC LIMIT ?`,
+      ),
     };
   }
 
@@ -120,6 +286,7 @@ class AlmacenSqlite implements Almacen {
         });
       }
       for (const catalogo of datos.catalogos) this.insertarCatalogo(catalogo);
+      this.insertarClientes(datos.clientes);
     })();
   }
 
@@ -131,8 +298,172 @@ class AlmacenSqlite implements Almacen {
     })();
   }
 
+  async localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]> {
+    const filas = this.sql.localesUbicados.all(usuarioMVRWS) as {
+      registro: string;
+      latitud: number;
+      longitud: number;
+    }[];
+    return filas.map((f) => ({ local: JSON.parse(f.registro), lat: f.latitud, lng: f.longitud }));
+  }
+
+  async localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]> {
+    const filas = this.sql.localesSinUbicacion.all() as {
+      usuario_mvrws: string;
+      registro: string;
+    }[];
+    return filas.map((f) => ({ usuarioMVRWS: f.usuario_mvrws, local: JSON.parse(f.registro) }));
+  }
+
+  async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
+    this.sql.fijarUbicacionLocal.run(u.lat, u.lng, usuarioMVRWS, idLocal);
+  }
+
+  async clientePorEmail(cuenta: string, email: string): Promise<Cliente | undefined> {
+    const clave = claveEmail(email);
+    if (!clave) return undefined;
+    return cliente(this.sql.clientePorEmail.get(cuenta, clave) as FilaCliente | undefined);
+  }
+
+  async clientePorTelefono(cuenta: string, telefono: string): Promise<Cliente | undefined> {
+    const tel = claveTelefono(telefono);
+    if (!tel) return undefined;
+    return cliente(this.sql.clientePorTelefono.get({ cuenta, tel }) as FilaCliente | undefined);
+  }
+
+  async registrarCliente(cuenta: string, registro: Cliente): Promise<ResultadoRegistro> {
+    return this.db.transaction((): ResultadoRegistro => {
+      if (this.emailDeOtraCuentaApp(cuenta, registro, 0)) return { rechazo: 'email_en_uso' };
+      return { numero: this.insertarCliente(cuenta, registro) };
+    })();
+  }
+
+  async actualizarCliente(
+    cuenta: string,
+    nroCliente: number,
+    registro: Cliente,
+  ): Promise<ResultadoActualizacion> {
+    return this.db.transaction((): ResultadoActualizacion => {
+      const actual = this.sql.clientePorNumero.get(cuenta, nroCliente) as FilaCliente | undefined;
+      if (!actual) return 'desconocido';
+      // Fields the update does not carry keep their values; the record keeps its order.
+      const combinado: Cliente = { ...JSON.parse(actual.registro), ...registro };
+      if (tienePassword(combinado) && this.emailDeOtraCuentaApp(cuenta, combinado, nroCliente))
+        return 'email_en_uso';
+      this.sql.actualizarCliente.run(...columnasCliente(combinado), cuenta, nroCliente);
+      return 'ok';
+    })();
+  }
+
+  async cambiarPassword(cuenta: string, nroCliente: number, digest: string): Promise<boolean> {
+    return this.sql.cambiarPassword.run(digest, cuenta, nroCliente).changes === 1;
+  }
+
+  async hayClientes(): Promise<boolean> {
+    return this.sql.hayClientes.get() === 1;
+  }
+
+  async sembrarClientes(grupos: ClientesSemilla[]): Promise<void> {
+    this.db.transaction(() => this.insertarClientes(grupos))();
+  }
+
+  async guardarSesion(cuenta: string, dispositivo: string, datos: string, ahora: Date) {
+    this.sql.guardarSesion.run(cuenta, dispositivo, datos, ahora.toISOString());
+  }
+
+  async sesion(cuenta: string, dispositivo: string): Promise<string | undefined> {
+    return this.sql.sesion.get(cuenta, dispositivo) as string | undefined;
+  }
+
+  async eliminarSesion(cuenta: string, dispositivo: string): Promise<void> {
+    this.sql.eliminarSesion.run(cuenta, dispositivo);
+  }
+
+  async registrarPedido(
+    cuenta: string,
+    usuarioMVRWS: string,
+    pedido: PedidoNuevo,
+    ahora: Date,
+  ): Promise<ResultadoPedido> {
+    return this.db.transaction((): ResultadoPedido => {
+      if (!this.sql.clientePorNumero.get(cuenta, pedido.nroCliente)) return { rechazo: 'cliente' };
+      if (this.sql.existeLocal.get(usuarioMVRWS, pedido.idLocal) !== 1) return { rechazo: 'local' };
+      const r = this.sql.insertarPedido.run(
+        cuenta,
+        pedido.idLocal,
+        pedido.nroCliente,
+        JSON.stringify(pedido.registro),
+        ahora.toISOString(),
+      );
+      return { numero: Number(r.lastInsertRowid) };
+    })();
+  }
+
+  async registrarItemPedido(cuenta: string, item: ItemNuevo, ahora: Date): Promise<ResultadoItem> {
+    return this.db.transaction((): ResultadoItem => {
+      const pedido = this.sql.pedido.get(cuenta, item.numeroPedido) as
+        { id_local: string; nro_cliente: number; liberado_en: string | null } | undefined;
+      if (!pedido) return 'desconocido';
+      if (pedido.liberado_en !== null) return 'liberado';
+      if (pedido.id_local !== item.idLocal || pedido.nro_cliente !== item.nroCliente)
+        return 'discordante';
+      const orden = this.sql.siguienteOrden.get(item.numeroPedido) as number;
+      this.sql.insertarItem.run(
+        item.numeroPedido,
+        orden,
+        JSON.stringify(item.registro),
+        ahora.toISOString(),
+      );
+      return 'ok';
+    })();
+  }
+
+  async liberarPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean> {
+    return this.sql.liberarPedido.run(ahora.toISOString(), cuenta, numeroPedido).changes === 1;
+  }
+
+  async pedidosLiberados(limite: number): Promise<PedidoLiberado[]> {
+    const filas = this.sql.pedidosLiberados.all(limite) as FilaPedidoLiberado[];
+    return filas.map((f) => ({
+      numeroPedido: f.numero_pedido,
+      cuenta: f.cuenta,
+      registradoEn: f.registrado_en,
+      liberadoEn: f.liberado_en,
+      pedido: JSON.parse(f.registro) as Registro,
+      local: f.local === null ? undefined : (JSON.parse(f.local) as Local),
+      cliente:
+        f.cliente === null || f.nro_cliente === null
+          ? undefined
+          : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
+      items: registros<Registro>(this.sql.itemsPedido.all(f.numero_pedido)),
+    }));
+  }
+
+  async guardarCorreo(c: Correo): Promise<void> {
+    this.sql.insertarCorreo.run(c.cuenta, c.destino, c.asunto, c.cuerpo, c.remitente, c.creadoEn);
+  }
+
+  async correos(limite: number): Promise<Correo[]> {
+    return this.sql.correos.all(limite) as Correo[];
+  }
+
   async cerrar(): Promise<void> {
     if (this.db.open) this.db.close();
+  }
+
+  private emailDeOtraCuentaApp(cuenta: string, registro: Cliente, nroCliente: number): boolean {
+    const clave = claveEmail(registro.email);
+    return clave !== '' && this.sql.emailDeOtraCuentaApp.get(cuenta, clave, nroCliente) === 1;
+  }
+
+  private insertarCliente(cuenta: string, registro: Cliente): number {
+    return Number(
+      this.sql.insertarCliente.run(cuenta, ...columnasCliente(registro)).lastInsertRowid,
+    );
+  }
+
+  private insertarClientes(grupos: ClientesSemilla[]): void {
+    for (const g of grupos) for (const c of g.clientes) this.insertarCliente(g.cuenta, c);
   }
 
   private insertarCatalogo({ catalogo, categorias, productos }: CatalogoSemilla): void {

@@ -12,7 +12,7 @@ export const TEXTO_SIN_APP =
 const CON_HASH = /-[A-Z0-9]{8}\.(js|css|woff2?)$/;
 
 // Addresses of the back-end itself: a miss there is a miss, not a page of the app.
-const API = /^\/(cuentas|push|maps)(\/|$)/;
+const API = /^\/(cuentas|push|maps|admin)(\/|$)/;
 
 /**
  * Whether an unknown address should get the app's index.html, so that a route of the

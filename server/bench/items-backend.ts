@@ -1,0 +1,111 @@
+// Order items through the back-end: a fresh data file, one order, then N items one after
+// the other, as the app registers a cart, each request with its own new token.
+//   cd server && npx tsx bench/items-backend.ts [N]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import {
+  Cifrado,
+  encodeBase64,
+  esVacio,
+  escaparTextoLibre,
+} from '../../src/libraries/cifrado/cifrado.ts';
+import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { buildApp } from '../src/app.ts';
+
+const N = Number(process.argv[2] ?? 5000);
+
+const nulo = (v: unknown) => (esVacio(v) ? 'NULL' : String(v));
+const b64 = (v: unknown) => nulo(encodeBase64(v));
+const cifrado = new Cifrado(AJUSTES_POR_DEFECTO);
+const url = (operacion: string, segmentos: string[]) =>
+  `/cuentas/pizzeria/servicios/rest/${operacion}/${cifrado.generarToken()}/${segmentos.map((s) => `${s}/`).join('')}json`;
+
+async function main(): Promise<void> {
+  const dirDatos = mkdtempSync(join(tmpdir(), 'movra-bench-items-'));
+  const app = await buildApp({ ajustes: { dirDatos }, registro: false });
+  try {
+    const ana = (
+      await app.inject(url('clientes/obtenerDatosClientePorEmail', ['ana@movra.demo']))
+    ).json().cliente;
+    const pedido = await app.inject(
+      url('pedidos/registrarPedido', [
+        '1',
+        '0',
+        '0-0',
+        nulo(ana.nroCliente),
+        '0',
+        escaparTextoLibre(ana.telefono1),
+        'NULL',
+        '1',
+        b64('Ana García'),
+        b64('Córdoba 1500'),
+        '6500',
+        'NULL',
+        'NULL',
+        'NULL',
+        '6500',
+        '3500',
+        '0',
+        '2024-05-17',
+        '21:03',
+        '21:45',
+        'NULL',
+        '0',
+        '0',
+        '7',
+        '0',
+        '0',
+        'NULL',
+        'NULL',
+        'NULL',
+      ]),
+    );
+    const numero = pedido.json().resultado.codigo as number;
+    if (!(numero > 0)) throw new Error('the order was refused');
+
+    const tiempos: number[] = [];
+    const inicio = performance.now();
+    for (let i = 0; i < N; i++) {
+      const antes = performance.now();
+      const r = await app.inject(
+        url('items_pedidos/registrarItemPedido', [
+          '1',
+          String(numero),
+          '0',
+          '0',
+          nulo(ana.nroCliente),
+          '2024-05-17',
+          '21:03',
+          String(100 + (i % 50)),
+          b64(`Producto ${i + 1} - Grande`),
+          '1',
+          '6500',
+          '6500',
+          '1',
+          '0',
+          'NULL',
+          '7',
+          'NULL',
+          '0',
+        ]),
+      );
+      tiempos.push(performance.now() - antes);
+      if (r.json().resultado?.codigo !== 0) throw new Error(`item ${i + 1} was refused`);
+    }
+    const total = (performance.now() - inicio) / 1000;
+    tiempos.sort((a, b) => a - b);
+    const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.floor(q * tiempos.length))];
+    console.log(`items: ${N} in ${total.toFixed(2)} s: ${(N / total).toFixed(0)} items/s`);
+    console.log(`latency: p50 ${p(0.5).toFixed(2)} ms, p99 ${p(0.99).toFixed(2)} ms`);
+  } finally {
+    await app.close();
+    rmSync(dirDatos, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,230 @@
+import { base64DesdeRuta } from '../../src/libraries/cifrado/cifrado.ts';
+import type { ValidadorSegmento } from './rest.ts';
+
+/**
+ * How one path segment is checked and read. Segments arrive decoded once by the router;
+ * reading undoes the rest of the app's encoding: the NULL rule, the escaping of free text
+ * and the path-safe Base64.
+ */
+export interface Campo<T = unknown> {
+  valido: ValidadorSegmento;
+  leer(segmento: string): T;
+}
+
+export const NULL = 'NULL';
+
+// Control characters other than tab, line feed and carriage return.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const CONTROL_O_SALTO = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The inverse of the app's escaping of free text once the web server has decoded the path:
+ * "%25", "%3F" and "%23" are already "%", "?" and "#", and "%252F" is "%2F", which stands
+ * for "/". (A typed "%2F" travels exactly like a typed "/", so it reads back as "/".)
+ */
+export function desescapar(segmento: string): string {
+  return segmento.split('%2F').join('/');
+}
+
+const utf8Estricto = new TextDecoder('utf-8', { fatal: true });
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard Base64 with its padding. */
+export const esBase64 = (texto: string) => BASE64.test(texto);
+
+/** Standard Base64 of UTF-8 text, or undefined. */
+export function textoDeBase64(base64: string): string | undefined {
+  if (!BASE64.test(base64)) return undefined;
+  try {
+    return utf8Estricto.decode(Buffer.from(base64, 'base64'));
+  } catch {
+    return undefined;
+  }
+}
+
+function campo<T>(valido: ValidadorSegmento, leer: (s: string) => T): Campo<T> {
+  return { valido, leer };
+}
+
+/** A segment that must match a pattern, read as it came. */
+export function plano(patron: RegExp): Campo<string> {
+  return campo(
+    (s) => patron.test(s),
+    (s) => s,
+  );
+}
+
+const ENTERO = /^-?(0|[1-9]\d{0,14})$/;
+const DECIMAL = /^-?(0|[1-9]\d{0,14})(\.\d{1,10})?$/;
+
+/** A whole number under the NULL rule ("NULL" is 0), kept as a number or as its text. */
+export function entero(como: 'numero' | 'texto' = 'numero'): Campo<number | string> {
+  return campo(
+    (s) => s === NULL || ENTERO.test(s),
+    (s) => {
+      const n = s === NULL ? 0 : Number(s);
+      return como === 'numero' ? n : String(n);
+    },
+  );
+}
+
+/** A whole number that must be given: an id. */
+export function id(min = 1): Campo<number> {
+  return campo(
+    (s) => /^[1-9]\d{0,14}$/.test(s) && Number(s) >= min,
+    (s) => Number(s),
+  );
+}
+
+/** A number with a fraction allowed, under the NULL rule. */
+export function decimal(como: 'numero' | 'texto' = 'numero'): Campo<number | string> {
+  return campo(
+    (s) => s === NULL || DECIMAL.test(s),
+    (s) => (como === 'numero' ? (s === NULL ? 0 : Number(s)) : s === NULL ? '0' : s),
+  );
+}
+
+/** A flag 0 or 1 under the NULL rule, kept as a number or as the text "0"/"1". */
+export function bandera(como: 'numero' | 'texto'): Campo<number | string> {
+  return campo(
+    (s) => s === NULL || s === '0' || s === '1',
+    (s) => {
+      const v = s === '1' ? 1 : 0;
+      return como === 'numero' ? v : String(v);
+    },
+  );
+}
+
+export interface Importe {
+  /** As received, "NULL" included. */
+  texto: string;
+  numero: number;
+}
+
+/** A money amount: its text as sent and its value. */
+export function importe(conNull = true): Campo<Importe> {
+  return campo(
+    (s) => (conNull && s === NULL) || DECIMAL.test(s),
+    (s) => ({ texto: s, numero: s === NULL ? 0 : Number(s) }),
+  );
+}
+
+/** Escaped free text; under the NULL rule unless told otherwise. */
+export function textoLibre(
+  max: number,
+  { nulo = true, vacio = true }: { nulo?: boolean; vacio?: boolean } = {},
+): Campo<string> {
+  const leer = (s: string) => (nulo && s === NULL ? '' : desescapar(s));
+  return campo((s) => {
+    const t = leer(s);
+    return t.length <= max && (vacio || t !== '') && !CONTROL_O_SALTO.test(t);
+  }, leer);
+}
+
+/** Path-safe Base64 of UTF-8 text, or "NULL" for the empty text. */
+export function base64(max: number, { saltos = true } = {}): Campo<string> {
+  const control = saltos ? CONTROL : CONTROL_O_SALTO;
+  const leer = (s: string) => (s === NULL ? '' : textoDeBase64(base64DesdeRuta(s)));
+  return campo(
+    (s) => {
+      const t = leer(s);
+      return t !== undefined && t.length <= max && !control.test(t);
+    },
+    (s) => leer(s) as string,
+  );
+}
+
+function esFecha(anio: number, mes: number, dia: number): boolean {
+  const f = new Date(Date.UTC(anio, mes - 1, dia));
+  return f.getUTCFullYear() === anio && f.getUTCMonth() === mes - 1 && f.getUTCDate() === dia;
+}
+
+const FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
+const FECHA_SIN_CEROS = /^(\d{4})-([1-9]\d?)-([1-9]\d?)$/;
+
+function fechaDe(patrones: RegExp[]): Campo<string> {
+  const partes = (s: string) => {
+    for (const p of patrones) {
+      const m = p.exec(s);
+      if (m && esFecha(Number(m[1]), Number(m[2]), Number(m[3])))
+        return [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')];
+    }
+    return undefined;
+  };
+  return campo(
+    (s) => s === NULL || partes(s) !== undefined,
+    (s) => (s === NULL ? '' : partes(s)!.join('-')),
+  );
+}
+
+/** YYYY-MM-DD, or "NULL" for none. */
+export const fecha = (): Campo<string> => fechaDe([FECHA]);
+
+/** Also Y-M-D without leading zeros, as the update sends today; kept as YYYY-MM-DD. */
+export const fechaFlexible = (): Campo<string> => fechaDe([FECHA, FECHA_SIN_CEROS]);
+
+/** HH:MM, or HH:MM:SS as opening hours give it; "NULL" for none. */
+export function hora(): Campo<string> {
+  return campo(
+    (s) => s === NULL || /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(s),
+    (s) => (s === NULL ? '' : s),
+  );
+}
+
+const NUMERO_COORDENADA = /^-?\d{1,3}(\.\d{1,17})?(e-?\d{1,3})?$/;
+
+/** "lat,lng" in decimal degrees, or "NULL" for none. */
+export function coordenadas(): Campo<string> {
+  return campo(
+    (s) => {
+      if (s === NULL) return true;
+      const partes = s.split(',');
+      if (partes.length !== 2 || !partes.every((p) => NUMERO_COORDENADA.test(p))) return false;
+      const [lat, lng] = partes.map(Number);
+      return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+    },
+    (s) => (s === NULL ? '' : s),
+  );
+}
+
+/** A password digest: MD5 as 32 lower-case hexadecimal digits. */
+export const DIGEST = /^[0-9a-f]{32}$/;
+
+/** A digest, or "NULL" for a record without application password. */
+export function digest({ nulo = true } = {}): Campo<string> {
+  return campo(
+    (s) => (nulo && s === NULL) || DIGEST.test(s),
+    (s) => (s === NULL ? '' : s),
+  );
+}
+
+/** A store id as the app sends it back; "NULL" for none. */
+export function idLocal(): Campo<string> {
+  return campo(
+    (s) => s === NULL || /^[A-Za-z0-9_-]{1,40}$/.test(s),
+    (s) => (s === NULL ? '' : s),
+  );
+}
+
+/** A product code as the menu has it; "NULL" for none. */
+export function codigoProducto(): Campo<string> {
+  return campo(
+    (s) => s === NULL || (s.length <= 60 && s.trim() !== '' && !CONTROL_O_SALTO.test(s)),
+    (s) => (s === NULL ? '' : s),
+  );
+}
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,253}$/;
+
+/** An escaped e-mail address, required. */
+export function email(): Campo<string> {
+  return campo((s) => {
+    const t = desescapar(s);
+    return t.length <= 254 && EMAIL.test(t) && !CONTROL_O_SALTO.test(t);
+  }, desescapar);
+}
+
+/** The validators of a table of fields, for the router. */
+export function validadores(campos: readonly Campo[]): ValidadorSegmento[] {
+  return campos.map((c) => c.valido);
+}

@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Almacen, Correo } from '../almacen/almacen.ts';
+import { dinero, vistaPedido, type PedidoVista } from '../listados.ts';
+import { RECHAZOS, rechazar } from '../respuestas.ts';
+import { esLoopback } from './push.ts';
+
+const LIMITE_POR_DEFECTO = 100;
+const LIMITE_MAXIMO = 1000;
+
+/** Host names a page on this machine is asked for; anything else may be a rebound name. */
+function hostLocal(host: string | undefined): boolean {
+  if (!host) return false;
+  const nombre = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
+  return nombre === 'localhost' || esLoopback(nombre);
+}
+
+/** From this machine only, and addressed to it. */
+async function soloLocal(request: FastifyRequest, reply: FastifyReply) {
+  if (!esLoopback(request.socket.remoteAddress) || !hostLocal(request.headers.host))
+    return rechazar(reply, RECHAZOS.PROHIBIDO);
+}
+
+function limite(request: FastifyRequest<{ Querystring: { limite?: unknown } }>): number {
+  const v = request.query.limite;
+  const n = typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : LIMITE_POR_DEFECTO;
+  return Math.min(Math.max(n, 1), LIMITE_MAXIMO);
+}
+
+export function escaparHtml(v: unknown): string {
+  const t = typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+  return t.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+const ESTILO = `body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}
+h1{font-size:1.4rem}article{border:1px solid #ccc;border-radius:6px;padding:.8rem 1rem;margin:0 0 1rem}
+h2{font-size:1.1rem;margin:0 0 .4rem}table{border-collapse:collapse;margin:.4rem 0}
+td,th{padding:.15rem .6rem;text-align:left}td.n{text-align:right}.dato{color:#555}
+iframe{width:100%;height:16rem;border:1px solid #ddd}`;
+
+function pagina(titulo: string, cuerpo: string): string {
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escaparHtml(titulo)}</title><style>${ESTILO}</style></head><body><h1>${escaparHtml(titulo)}</h1>${cuerpo}</body></html>`;
+}
+
+function htmlPedido(v: PedidoVista): string {
+  const e = escaparHtml;
+  const i = v.importes;
+  const lineas = v.lineas
+    .map(
+      (l) =>
+        `<tr><td class="n">${e(l.cantidad)}</td><td>${e(l.descripcion)}</td><td>${e(l.codigo)}</td><td class="n">${e(dinero(l.precio))}</td><td class="n">${e(dinero(l.importe))}</td></tr>`,
+    )
+    .join('');
+  return `<article><h2>Pedido ${e(v.numeroPedido)} · ${e(v.local.nombre)}</h2>
+<p class="dato">Cuenta ${e(v.cuenta)} · local ${e(v.local.idLocal)} · liberado ${e(v.liberadoEn)}</p>
+<p><b>Cliente:</b> ${e(v.cliente.nombre)} (nº ${e(v.cliente.nroCliente)}) · tel. ${e(v.cliente.telefono)}${v.cliente.telefonoNotificacion ? ` · avisos ${e(v.cliente.telefonoNotificacion)}` : ''}</p>
+<p><b>Entrega:</b> ${e(v.entrega.direccion)} · ${e(v.entrega.fecha)} ${e(v.entrega.horaEntrega)} <span class="dato">(pedido a las ${e(v.entrega.horaPedido)})</span></p>
+<table><thead><tr><th>Cant.</th><th>Producto</th><th>Código</th><th>Precio</th><th>Importe</th></tr></thead><tbody>${lineas}</tbody></table>
+<p>Subtotal ${e(dinero(i.subTotal))} · descuento ${e(dinero(i.descuento))} (${e(i.porcentajeDescuento)}%) · envío ${e(dinero(i.costoEnvio))} · <b>Total ${e(dinero(i.total))}</b> · vuelto ${e(dinero(i.vuelto))}</p>
+${v.observaciones ? `<p><b>Observaciones:</b> ${e(v.observaciones)}</p>` : ''}</article>`;
+}
+
+function htmlCorreo(c: Correo): string {
+  const e = escaparHtml;
+  // The body is the app's HTML: shown in a sandbox that runs nothing, and as source.
+  return `<article><h2>${e(c.asunto)}</h2>
+<p class="dato">${e(c.creadoEn)} · cuenta ${e(c.cuenta)} · de ${e(c.remitente)} para ${e(c.destino)}</p>
+<iframe sandbox="" referrerpolicy="no-referrer" srcdoc="${e(c.cuerpo)}"></iframe>
+<details><summary>HTML</summary><pre>${e(c.cuerpo)}</pre></details></article>`;
+}
+
+function enviarHtml(reply: FastifyReply, html: string) {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
+    )
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .send(html);
+}
+
+/** Pages for the restaurant's side, on this machine: released orders and the outbox. */
+export function registrarAdmin(app: FastifyInstance, { almacen }: { almacen: Almacen }): void {
+  const opciones = { onRequest: soloLocal };
+  type Consulta = { Querystring: { limite?: unknown } };
+
+  const pedidos = async (request: FastifyRequest<Consulta>) =>
+    (await almacen.pedidosLiberados(limite(request))).map(vistaPedido);
+
+  app.get<Consulta>('/admin/pedidos.json', opciones, async (request, reply) =>
+    reply.header('cache-control', 'no-store').send({ pedidos: await pedidos(request) }),
+  );
+  app.get<Consulta>('/admin/pedidos', opciones, async (request, reply) => {
+    const lista = await pedidos(request);
+    return enviarHtml(
+      reply,
+      pagina(
+        'Pedidos liberados',
+        lista.length ? lista.map(htmlPedido).join('') : '<p>No hay pedidos liberados.</p>',
+      ),
+    );
+  });
+
+  app.get<Consulta>('/admin/correos.json', opciones, async (request, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .send({ correos: await almacen.correos(limite(request)) }),
+  );
+  app.get<Consulta>('/admin/correos', opciones, async (request, reply) => {
+    const lista = await almacen.correos(limite(request));
+    return enviarHtml(
+      reply,
+      pagina(
+        'Correos retenidos',
+        lista.length ? lista.map(htmlCorreo).join('') : '<p>No hay correos.</p>',
+      ),
+    );
+  });
+}

@@ -1,0 +1,112 @@
+import type { CuentaEmail } from '../../../src/system/tipos-datos/registros.ts';
+import { NULL, base64, email, textoLibre, validadores } from '../campos.ts';
+import type { EnviadorCorreo } from '../correo.ts';
+import type { OperacionRest } from '../rest.ts';
+import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
+
+const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,62})(\.[A-Za-z0-9]([A-Za-z0-9-]{0,62}))*$/;
+
+// The mail-account values travel escaped but without the NULL rule: empty stays empty.
+const host = textoLibre(253, { nulo: false, vacio: false });
+const libre = textoLibre(254, { nulo: false });
+
+const CAMPOS = [
+  email(),
+  base64(300, { saltos: false }),
+  base64(12000),
+  // No attachment.
+  { valido: (s: string) => s === NULL, leer: () => undefined },
+  { valido: (s: string) => host.valido(s) && HOST.test(host.leer(s)), leer: host.leer },
+  {
+    valido: (s: string) => /^[1-9]\d{0,4}$/.test(s) && Number(s) <= 65535,
+    leer: Number,
+  },
+  libre,
+  libre,
+  base64(120, { saltos: false }),
+  email(),
+] as const;
+
+export interface OpcionesEmails {
+  /** Keep mail in the outbox instead of sending it. */
+  buzon: boolean;
+  enviar: EnviadorCorreo;
+}
+
+/** The account's own mail accounts: no other server is ever contacted. */
+function cuentaConfigurada(
+  configuracion: string,
+  host: string,
+  puerto: number,
+  usuario: string,
+  emailOrigen: string,
+): boolean {
+  let cuentas: unknown;
+  try {
+    cuentas = (JSON.parse(configuracion) as { email?: unknown }).email;
+  } catch {
+    return false;
+  }
+  if (!Array.isArray(cuentas)) return false;
+  return (cuentas as Partial<CuentaEmail>[]).some(
+    (c) =>
+      typeof c?.host === 'string' &&
+      c.host.toLowerCase() === host.toLowerCase() &&
+      String(c.puerto) === String(puerto) &&
+      c.usuario === usuario &&
+      c.emailOrigen === emailOrigen,
+  );
+}
+
+export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionRest[] {
+  return [
+    {
+      familia: 'emails',
+      operacion: 'enviarEmail',
+      parametros: validadores(CAMPOS),
+      async atender({ almacen, cuenta, segmentos, ahora, log }) {
+        const [destino, asunto, cuerpo, , servidor, puertoSmtp, usuario, password, nombre, origen] =
+          CAMPOS.map((c, i) => c.leer(segmentos[i])) as [
+            string,
+            string,
+            string,
+            undefined,
+            string,
+            number,
+            string,
+            string,
+            string,
+            string,
+          ];
+        if (!cuentaConfigurada(cuenta.configuracion, servidor, puertoSmtp, usuario, origen))
+          return negativa(NEGATIVAS.CUENTA_CORREO_DESCONOCIDA);
+        const remitente = nombre ? `${nombre} <${origen}>` : origen;
+        if (buzon) {
+          await almacen.guardarCorreo({
+            cuenta: cuenta.cuenta,
+            destino,
+            asunto,
+            cuerpo,
+            remitente,
+            creadoEn: ahora.toISOString(),
+          });
+          return EXITO;
+        }
+        try {
+          await enviar(
+            { host: servidor, puerto: puertoSmtp, usuario, password },
+            { destino, asunto, cuerpo, nombreOrigen: nombre, emailOrigen: origen },
+          );
+        } catch (error) {
+          // Only the error's code: its message may quote the server's reply.
+          log.warn(
+            { codigo: (error as { code?: unknown })?.code ?? 'desconocido' },
+            'mail not sent',
+          );
+          return negativa(NEGATIVAS.CORREO_NO_ENVIADO);
+        }
+        return EXITO;
+      },
+    },
+  ];
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ubicador } from './locales.ts';
+
+const MAX_DIRECCION = 500;
+
+/**
+ * Stand-in for the geocoding web service, in its JSON form, answering from the gazetteer.
+ * Only the fields the app reads are relied on; the rest follow the real service's shape.
+ */
+export function registrarGeocodificacion(
+  app: FastifyInstance,
+  { ubicar }: { ubicar: Ubicador },
+): void {
+  app.get<{ Querystring: { address?: unknown } }>(
+    '/maps/api/geocode/json',
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { address } = request.query;
+      if (typeof address !== 'string' || address.trim() === '' || address.length > MAX_DIRECCION)
+        return { status: 'INVALID_REQUEST', results: [] };
+      const lugar = ubicar(address);
+      if (!lugar) return { status: 'ZERO_RESULTS', results: [] };
+      return {
+        status: 'OK',
+        results: [
+          {
+            formatted_address: lugar.direccion,
+            geometry: {
+              location: { lat: lugar.lat, lng: lugar.lng },
+              location_type: 'RANGE_INTERPOLATED',
+            },
+            types: ['street_address'],
+          },
+        ],
+      };
+    },
+  );
+}

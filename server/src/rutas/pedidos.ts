@@ -1,0 +1,158 @@
+import {
+  base64,
+  codigoProducto,
+  coordenadas,
+  decimal,
+  entero,
+  fecha,
+  hora,
+  id,
+  idLocal,
+  importe,
+  plano,
+  textoLibre,
+  validadores,
+  type Campo,
+  type Importe,
+} from '../campos.ts';
+import { SEGMENTO, type OperacionRest } from '../rest.ts';
+import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
+
+type Tabla = readonly (readonly [string, Campo])[];
+
+const fijo = plano(/^[A-Za-z0-9_-]{1,40}$/);
+const telefono = textoLibre(30);
+
+/**
+ * The order's segments. The fixed 2, 3, 5 and 8 mean nothing to the app; they are kept as
+ * received. Money amounts keep the text they came in and gain their value in `importes`.
+ */
+export const TABLA_PEDIDO: Tabla = [
+  ['idLocal', idLocal()],
+  ['fijo2', fijo],
+  ['fijo3', fijo],
+  ['nroCliente', id()],
+  ['fijo5', fijo],
+  ['telefono', telefono],
+  ['telefonoNotificacion', telefono],
+  ['fijo8', fijo],
+  ['nombre', base64(200)],
+  ['direccion', base64(300)],
+  ['subTotal', importe()],
+  ['descuento', importe()],
+  ['porcentajeDescuento', importe()],
+  ['costoEnvio', importe()],
+  ['total', importe()],
+  // What the customer pays with minus the total.
+  ['vuelto', importe()],
+  ['pagado', entero()],
+  ['fecha', fecha()],
+  ['hora', hora()],
+  ['horaEntrega', hora()],
+  ['ticket', textoLibre(200)],
+  ['tipoVenta', entero()],
+  ['tipoPedido', entero()],
+  ['viaPedido', entero()],
+  ['estadoPreparacion', entero()],
+  ['estadoPedido', entero()],
+  ['motivoEliminacion', textoLibre(200)],
+  ['coordenadas', coordenadas()],
+  ['observacionesTicket', base64(2000)],
+];
+
+/** One item's segments; the line amount always travels as a number. */
+export const TABLA_ITEM: Tabla = [
+  ['idLocal', idLocal()],
+  ['numeroPedido', id()],
+  ['numeroPedidoLocal', fijo],
+  ['numeroPedidoLocalIdent', fijo],
+  ['nroCliente', id()],
+  ['fecha', fecha()],
+  ['hora', hora()],
+  ['codigo', codigoProducto()],
+  ['descripcion', base64(1000)],
+  ['cantidad', decimal()],
+  ['precio', importe()],
+  ['importe', importe(false)],
+  // -1: a code the app did not find among the products.
+  ['tipoProducto', entero()],
+  ['estadoItem', entero()],
+  ['tipoVenta', entero()],
+  ['viaPedido', entero()],
+  ['coordenadas', coordenadas()],
+  ['nroJornada', entero()],
+];
+
+const esImporte = (v: unknown): v is Importe =>
+  typeof v === 'object' && v !== null && 'texto' in v && 'numero' in v;
+
+/** The decoded record: amounts as their texts, with their values gathered in `importes`. */
+function leer(tabla: Tabla, segmentos: string[]): Record<string, unknown> {
+  const registro: Record<string, unknown> = {};
+  const importes: Record<string, number> = {};
+  tabla.forEach(([campo, c], i) => {
+    const v = c.leer(segmentos[i]);
+    if (esImporte(v)) {
+      registro[campo] = v.texto;
+      importes[campo] = v.numero;
+    } else registro[campo] = v;
+  });
+  registro['importes'] = importes;
+  return registro;
+}
+
+export const OPERACIONES_PEDIDOS: readonly OperacionRest[] = [
+  {
+    familia: 'pedidos',
+    operacion: 'registrarPedido',
+    parametros: validadores(TABLA_PEDIDO.map(([, c]) => c)),
+    async atender({ almacen, cuenta, segmentos, ahora }) {
+      const registro = leer(TABLA_PEDIDO, segmentos);
+      const r = await almacen.registrarPedido(
+        cuenta.cuenta,
+        cuenta.usuarioMVRWS,
+        {
+          idLocal: registro['idLocal'] as string,
+          nroCliente: registro['nroCliente'] as number,
+          registro,
+        },
+        ahora,
+      );
+      if ('numero' in r) return { resultado: { codigo: r.numero } };
+      return negativa(
+        r.rechazo === 'cliente' ? NEGATIVAS.CLIENTE_DESCONOCIDO : NEGATIVAS.LOCAL_DESCONOCIDO,
+      );
+    },
+  },
+  {
+    familia: 'items_pedidos',
+    operacion: 'registrarItemPedido',
+    parametros: validadores(TABLA_ITEM.map(([, c]) => c)),
+    async atender({ almacen, cuenta, segmentos, ahora }) {
+      const registro = leer(TABLA_ITEM, segmentos);
+      const r = await almacen.registrarItemPedido(
+        cuenta.cuenta,
+        {
+          numeroPedido: registro['numeroPedido'] as number,
+          idLocal: registro['idLocal'] as string,
+          nroCliente: registro['nroCliente'] as number,
+          registro,
+        },
+        ahora,
+      );
+      if (r === 'desconocido') return negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
+      if (r === 'liberado') return negativa(NEGATIVAS.PEDIDO_LIBERADO);
+      if (r === 'discordante') return negativa(NEGATIVAS.DATOS_DEL_PEDIDO);
+      return EXITO;
+    },
+  },
+  {
+    familia: 'pedidos',
+    operacion: 'marcarPedidoParaBajarASucursal',
+    parametros: [(s) => SEGMENTO.entero(s) && Number(s) > 0],
+    async atender({ almacen, cuenta, segmentos: [numero], ahora }) {
+      const hecho = await almacen.liberarPedido(cuenta.cuenta, Number(numero), ahora);
+      return hecho ? EXITO : negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
+    },
+  },
+];
