@@ -32,7 +32,7 @@ async function iniciarServidor() {
   const datos = mkdtempSync(path.join(tmpdir(), 'movra-bench-'));
   const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: raiz,
-    env: { ...process.env, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn', MOVRA_SEED_MENU_GRANDE: '1' },
+    env: { ...process.env, TZ: 'America/Argentina/Cordoba', MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn', MOVRA_SEED_MENU_GRANDE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((listo, fallo) => {
@@ -57,7 +57,12 @@ async function iniciarServidor() {
 const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function medirMenu(browser, url, { lento }) {
-  const contexto = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const contexto = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'America/Argentina/Cordoba',
+  });
   const page = await contexto.newPage();
   if (lento) {
     const cdp = await contexto.newCDPSession(page);

@@ -10,7 +10,11 @@ function categoria(page: Page, nombre: string) {
 
 /** Taps "SUMAR" on a price row and adds the units asked for with the dialog. */
 async function sumar(page: Page, lista: string, producto: string, fila = 0, unidades = 1) {
-  await page.locator(`${lista} .producto`, { hasText: producto }).locator('.sumar').nth(fila).click();
+  await page
+    .locator(`${lista} .producto`, { hasText: producto })
+    .locator('.sumar')
+    .nth(fila)
+    .click();
   const dialogo = pantallaActiva(page, 'movra-sumar-producto');
   for (let i = 1; i < unidades; i++) await dialogo.locator('.agregar').click();
   await expect(dialogo.locator('.unidades')).toHaveText(String(unidades));
@@ -19,7 +23,7 @@ async function sumar(page: Page, lista: string, producto: string, fila = 0, unid
 }
 
 async function abrirCarrito(page: Page) {
-  await page.getByRole('button', { name: 'Carrito' }).click();
+  await page.getByRole('button', { name: 'Carrito', exact: true }).click();
   const detalle = pantallaActiva(page, 'movra-detalle-pedido');
   await expect(detalle.locator('ion-title')).toHaveText('Detalle del pedido');
   return detalle;
@@ -34,13 +38,15 @@ async function cerrarAlerta(page: Page, titulo: string) {
 
 /** What each cart row shows: description, "cantidad x $precio", and whether it has a bin. */
 async function filas(detalle: ReturnType<typeof pantallaActiva>) {
-  return detalle.locator('.linea').evaluateAll((lineas) =>
-    lineas.map((l) => [
-      l.querySelector('.descripcion')?.textContent?.trim(),
-      l.querySelector('.cantidad-precio')?.textContent?.trim(),
-      !!l.querySelector('button.eliminar'),
-    ]),
-  );
+  return detalle
+    .locator('.linea')
+    .evaluateAll((lineas) =>
+      lineas.map((l) => [
+        l.querySelector('.descripcion')?.textContent?.trim(),
+        l.querySelector('.cantidad-precio')?.textContent?.trim(),
+        !!l.querySelector('button.eliminar'),
+      ]),
+    );
 }
 
 async function pulsar(pantalla: ReturnType<typeof pantallaActiva>, nombre: string, veces: number) {
@@ -49,13 +55,20 @@ async function pulsar(pantalla: ReturnType<typeof pantallaActiva>, nombre: strin
 }
 
 test.describe('promotions, combo choices and the cart review', () => {
-  test('a promoted product goes to the cart with its caption, and its line shows its picture', async ({ page }) => {
+  test('a promoted product goes to the cart with its caption, and its line shows its picture', async ({
+    page,
+  }) => {
     await abrirApp(page);
     await page.locator('ion-segment-button', { hasText: 'PROMOCIONES' }).click();
     const promos = page.locator('movra-promociones .producto');
-    await expect(promos.locator('.nombre')).toHaveText(['Promo Muzza y gaseosa', 'Promo dos pizzas']);
+    await expect(promos.locator('.nombre')).toHaveText([
+      'Promo Muzza y gaseosa',
+      'Promo dos pizzas',
+    ]);
     await expect(promos.first().locator('.fila-precio')).toContainText('$8900');
-    await expect(promos.first().locator('.fila-precio')).toContainText('Muzzarella grande + gaseosa 1,5 L');
+    await expect(promos.first().locator('.fila-precio')).toContainText(
+      'Muzzarella grande + gaseosa 1,5 L',
+    );
     await expect(page.locator('movra-productos')).toBeHidden();
 
     await promos.first().locator('.sumar').click();
@@ -71,14 +84,20 @@ test.describe('promotions, combo choices and the cart review', () => {
 
     const detalle = await abrirCarrito(page);
     expect(await filas(detalle)).toEqual([
-      ['Promo Muzza y gaseosa[Muzzarella grande + gaseosa 1,5 L] Opción: Lima limón', '1 x $8900', true],
+      [
+        'Promo Muzza y gaseosa[Muzzarella grande + gaseosa 1,5 L] Opción: Lima limón',
+        '1 x $8900',
+        true,
+      ],
     ]);
     await expect(detalle.locator('.subtotal')).toHaveText('Subtotal: $8900');
     await expect(detalle.locator('ion-textarea')).toBeVisible();
 
     await detalle.locator('.miniatura').click();
     const imagen = pantallaActiva(page, 'movra-mostrar-imagen');
-    await expect(imagen).toContainText('Nombre: Promo Muzza y gaseosa[Muzzarella grande + gaseosa 1,5 L] Opción: Lima limón');
+    await expect(imagen).toContainText(
+      'Nombre: Promo Muzza y gaseosa[Muzzarella grande + gaseosa 1,5 L] Opción: Lima limón',
+    );
     await imagen.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('movra-mostrar-imagen')).toHaveCount(0);
     await detalle.getByRole('button', { name: 'Cerrar' }).click();
@@ -109,7 +128,9 @@ test.describe('promotions, combo choices and the cart review', () => {
     await expect(page.locator('.badge-carrito')).toHaveText('1');
 
     await pulsar(eleccion, 'Humita', 4);
-    await expect(eleccion.locator('.fila', { hasText: 'Humita' }).locator('.cantidad')).toHaveText('6');
+    await expect(eleccion.locator('.fila', { hasText: 'Humita' }).locator('.cantidad')).toHaveText(
+      '6',
+    );
     await expect(contador).toHaveCSS('background-color', PRIMARIO);
     await expect(aplicar).toBeDisabled();
     await pulsar(eleccion, 'Carne suave', 3);
@@ -117,7 +138,9 @@ test.describe('promotions, combo choices and the cart review', () => {
     await expect(contador).toHaveCSS('background-color', TEAL);
     await pulsar(eleccion, 'Pollo', 1);
     await cerrarAlerta(page, 'Todos los productos fueron seleccionados.');
-    await expect(eleccion.locator('.fila', { hasText: 'Pollo' }).locator('.cantidad')).toHaveText('0');
+    await expect(eleccion.locator('.fila', { hasText: 'Pollo' }).locator('.cantidad')).toHaveText(
+      '0',
+    );
     await aplicar.click();
     await expect(page.locator('movra-elegir-productos')).toHaveCount(0);
     await expect(page.locator('.badge-carrito')).toHaveText('1');
@@ -169,7 +192,9 @@ test.describe('promotions, combo choices and the cart review', () => {
     await expect(detalle.locator('.subtotal')).toHaveText('Subtotal: $25800');
   });
 
-  test('the review refuses an empty cart and an odd half, and goes on with two halves', async ({ page }) => {
+  test('the review refuses an empty cart and an odd half, and goes on with two halves', async ({
+    page,
+  }) => {
     await abrirApp(page);
     let detalle = await abrirCarrito(page);
     await expect(detalle.locator('.subtotal')).toHaveText('Subtotal: $0');

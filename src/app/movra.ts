@@ -164,15 +164,16 @@ export class Movra {
   }
 
   mostrarLoginPage(): void {
-    // The login screen arrives with the account screens.
+    void this.pantallas.abrir('login', { emailFocus: true });
   }
 
   mostrarRegistrarsePage(): void {
-    // The customer lookup arrives with the account screens.
+    void this.pantallas.abrir('ya-sos-cliente');
   }
 
   mostrarMisDatosPage(): void {
-    if (!this.gVars.clienteLogueado()) this.mostrarLoginPage();
+    if (this.gVars.clienteLogueado()) void this.pantallas.abrir('mis-datos');
+    else this.mostrarLoginPage();
   }
 
   mostrarLocalesComercialesPage(): void {

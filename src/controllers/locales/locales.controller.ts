@@ -45,12 +45,15 @@ export class LocalesController {
 
   /** The loading indicator shown last, while it is up. */
   loading: Cerrable | undefined;
+  /** The day of the last load asked for: the open stores are those of this day. */
+  fechaCargada: Date | undefined;
   /** Bumped by every load; replies of an older load are dropped. */
   private generacion = 0;
 
   /** Starts a load for the weekday of `fecha` and returns at once. */
   obtenerLocalesDisponibles(fecha: Date, mostrarLoading = false): void {
     const generacion = ++this.generacion;
+    this.fechaCargada = fecha;
     const carga = mostrarLoading ? this.mostrarLoading(TEXTO_CARGANDO) : undefined;
     this.gVars.locales.set([]);
     this.gVars.horariosLocales.set([]);

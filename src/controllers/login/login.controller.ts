@@ -1,15 +1,221 @@
 import { Injectable, inject } from '@angular/core';
-import { GVars } from '../../providers/gvars/gvars';
+import type { Segmento } from '../../app/pantallas';
+import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
+import { base64SeguroEnRuta } from '../../libraries/cifrado/cifrado';
+import { Analitica } from '../../platform/analitica';
+import { IdDispositivo } from '../../platform/dispositivo';
+import { Navegacion } from '../../platform/navegacion';
+import { PresentadorCargando } from '../../platform/presentadores';
+import { Cerrable, GVars } from '../../providers/gvars/gvars';
+import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import { exitoIgualACero } from '../../providers/movra-service/resultado';
+import {
+  ID_ERR_RECORDAR_SESION,
+  ID_ERR_USUARIO_PASSWORD,
+  Notificaciones,
+} from '../../providers/notificaciones/notificaciones';
+import { AJUSTES } from '../../settings/ajustes.token';
+import type { Cliente, ClienteLogueado } from '../../system/tipos-datos/registros';
+import { obtenerDireccionResultante } from './direccion-resultante';
 
-/** Logs the customer in and out and keeps the device's remembered session. */
+/** What opens the screen shown after a successful login. */
+export interface AbridorPantallas {
+  abrir(segmento: Segmento, parametros?: Record<string, unknown>): Promise<void>;
+}
+
+/** The session text: e-mail and digest, each followed by "|". */
+export function textoSesion(email: string, password: string): string {
+  return `${email}|${password}|`;
+}
+
+/**
+ * Logs the customer in and out and keeps the device's remembered session. The password is
+ * checked here, as digests; no digest or session text is ever logged.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoginController {
   private readonly gVars = inject(GVars);
+  private readonly servicio = inject(MovraServiceProvider);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly cargando = inject(PresentadorCargando);
+  private readonly navegacion = inject(Navegacion);
+  private readonly dispositivo = inject(IdDispositivo);
+  private readonly analitica = inject(Analitica);
+  private readonly cifrado = inject(CIFRADO);
+  private readonly ajustes = inject(AJUSTES);
 
-  /** Restores the remembered session of this device, if any. Arrives with the account screens. */
-  ejecutarLoginAutomatico(): void {}
+  /** The indicator shown last, while it is up. */
+  loading: Cerrable | undefined;
+  /**
+   * Bumped by every login and by logout: a reply that arrives after a later login or a
+   * logout is dropped, so a slow silent login never undoes either.
+   */
+  private turno = 0;
+  private reportandoErrores = false;
 
-  cerrarSesion(): void {
+  /**
+   * Logs in when the record of `email` holds exactly `password` (a digest). On success opens
+   * `paginaAMostrar` through `nav` and then removes `paginaACerrar` from the stack. Resolves
+   * true once logged in; a silent login (`mostrarLoading` false) shows nothing at all.
+   */
+  async ejecutarLogin(
+    email: string,
+    password: string,
+    recordarSesion: boolean,
+    paginaACerrar?: HTMLElement,
+    nav?: AbridorPantallas,
+    paginaAMostrar?: Segmento,
+    mostrarLoading = true,
+  ): Promise<boolean> {
+    const turno = ++this.turno;
+    const carga = mostrarLoading ? this.mostrarLoading('Iniciando sesión . . .') : undefined;
+    let cliente: Cliente | undefined;
+    try {
+      const respuesta = await this.servicio.obtenerDatosClientePorEmail(email);
+      if (exitoIgualACero(respuesta)) cliente = respuesta.cliente;
+    } catch {
+      cliente = undefined;
+    }
+    this.cerrar(carga);
+    if (turno !== this.turno) return false;
+    // A record without a password has no account in the app and never matches.
+    if (!cliente || !cliente.password || cliente.password !== password) {
+      if (mostrarLoading) this.notificaciones.mostrarError(ID_ERR_USUARIO_PASSWORD);
+      return false;
+    }
+    const logueado: ClienteLogueado = Object.assign(cliente, {
+      direccionResultante: this.obtenerDireccionResultante(cliente),
+    });
+    this.gVars.datosClienteLogueado.set(logueado);
+    this.trackGA(String(logueado.email ?? ''));
+    this.gVars.clienteLogueado.set(true);
+    if (recordarSesion)
+      void this.guardarDatosSesion(String(logueado.email ?? ''), cliente.password);
+    if (nav && paginaAMostrar) await nav.abrir(paginaAMostrar);
+    if (paginaACerrar) await this.navegacion.quitar(paginaACerrar);
+    return true;
+  }
+
+  /** Restores the remembered session of this device, silently; called once at start. */
+  async ejecutarLoginAutomatico(): Promise<void> {
+    const turno = this.turno;
+    const id = await this.idDispositivo();
+    if (!id) return;
+    let datosSesion: unknown;
+    try {
+      const respuesta = await this.servicio.obtenerDatosSesion(id);
+      if (!exitoIgualACero(respuesta)) return;
+      datosSesion = respuesta.datosSesion;
+    } catch {
+      return;
+    }
+    if (turno !== this.turno) return;
+    const texto =
+      typeof datosSesion === 'string' ? this.cifrado.desencriptar(datosSesion) : undefined;
+    if (texto === undefined) return;
+    const [email = '', password = ''] = texto.split('|');
+    await this.ejecutarLogin(email, password, false, undefined, undefined, undefined, false);
+  }
+
+  /** Stores the session text enciphered under the device id; a failure is told, the login stands. */
+  async guardarDatosSesion(email: string, password: string): Promise<void> {
+    const id = await this.idDispositivo();
+    if (!id) return;
+    const datosSesion = base64SeguroEnRuta(this.cifrado.encriptar(textoSesion(email, password)));
+    let guardada = false;
+    try {
+      guardada = exitoIgualACero(await this.servicio.guardarDatosSesion(id, datosSesion));
+    } catch {
+      guardada = false;
+    }
+    if (!guardada) this.notificaciones.mostrarError(ID_ERR_RECORDAR_SESION);
+  }
+
+  /** Asks the back-end to forget this device's session; the outcome is not looked at. */
+  async eliminarDatosSesion(): Promise<void> {
+    const id = await this.idDispositivo();
+    if (!id) return;
+    await this.servicio.eliminarDatosSesion(id).catch(() => undefined);
+  }
+
+  /** Logged out at once; the session is forgotten behind an indicator. The record stays. */
+  async cerrarSesion(): Promise<void> {
+    this.turno++;
     this.gVars.clienteLogueado.set(false);
+    const id = await this.idDispositivo();
+    if (!id) return;
+    const carga = this.mostrarLoading('Cerrando sesión . . .');
+    await this.servicio.eliminarDatosSesion(id).catch(() => undefined);
+    this.cerrar(carga);
+  }
+
+  /**
+   * After the logged-in customer's password changed to `password` (a digest): the record
+   * holds the new digest, and a session that this device remembers for that customer is
+   * stored again with it, so the next start still logs in.
+   */
+  async actualizarPasswordLogueado(password: string): Promise<void> {
+    const datos = this.gVars.datosClienteLogueado();
+    if (!this.gVars.clienteLogueado() || !datos) return;
+    this.gVars.datosClienteLogueado.set({ ...datos, password });
+    const email = String(datos.email ?? '');
+    const id = await this.idDispositivo();
+    if (!id) return;
+    let recordado: string | undefined;
+    try {
+      const respuesta = await this.servicio.obtenerDatosSesion(id);
+      if (exitoIgualACero(respuesta) && typeof respuesta.datosSesion === 'string')
+        recordado = this.cifrado.desencriptar(respuesta.datosSesion);
+    } catch {
+      return;
+    }
+    if (recordado !== undefined && recordado.split('|')[0] === email)
+      await this.guardarDatosSesion(email, password);
+  }
+
+  obtenerDireccionResultante(cliente: Cliente): string {
+    return obtenerDireccionResultante(cliente);
+  }
+
+  /** Identifies the customer to the analytics tracker; nothing waits for it. */
+  trackGA(email: string): void {
+    try {
+      this.analitica.fijarUsuario(email);
+      this.analitica.iniciar(this.ajustes.analyticsId);
+      this.reportarErroresNoCapturados();
+    } catch {
+      // Analytics never gets in the way of a login.
+    }
+  }
+
+  mostrarLoading(texto: string): Cerrable {
+    this.loading = this.cargando.mostrar(texto);
+    return this.loading;
+  }
+
+  ocultarLoading(): void {
+    this.cerrar(this.loading);
+  }
+
+  /** A device that cannot tell its id has no remembered session. */
+  private async idDispositivo(): Promise<string | undefined> {
+    try {
+      return await this.dispositivo.obtener();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private cerrar(carga: Cerrable | undefined): void {
+    if (!carga) return;
+    void carga.dismiss();
+    if (this.loading === carga) this.loading = undefined;
+  }
+
+  private reportarErroresNoCapturados(): void {
+    if (this.reportandoErrores || typeof window === 'undefined') return;
+    this.reportandoErrores = true;
+    window.addEventListener('error', (e) => this.analitica.reportarError(e.error ?? e.message));
+    window.addEventListener('unhandledrejection', (e) => this.analitica.reportarError(e.reason));
   }
 }

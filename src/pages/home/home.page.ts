@@ -15,9 +15,11 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cartOutline, menu } from 'ionicons/icons';
+import { Pantallas } from '../../app/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import { Eventos } from '../../providers/gvars/eventos';
 import { ProductosPage } from '../productos/productos.page';
+import { PromocionesPage } from '../promociones/promociones.page';
 
 type Pestania = 'productos' | 'promociones';
 
@@ -39,6 +41,7 @@ type Pestania = 'productos' | 'promociones';
     IonSegmentButton,
     IonLabel,
     ProductosPage,
+    PromocionesPage,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -46,6 +49,8 @@ type Pestania = 'productos' | 'promociones';
 export class HomePage {
   private readonly gVars = inject(GVars);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly pantallas = inject(Pantallas);
+  private abriendo = false;
 
   protected readonly pestania = signal<Pestania>('productos');
   /** The promotions tab is created the first time it is selected. */
@@ -66,8 +71,12 @@ export class HomePage {
     this.pestania.set(valor);
   }
 
+  /** Opens the order detail whatever the cart holds; that screen refuses an empty one. */
   mostrarDetallePedido(): void {
-    // The order detail screen arrives with the cart review.
+    // A second tap while the screen is still loading would push it twice.
+    if (this.abriendo) return;
+    this.abriendo = true;
+    void this.pantallas.abrir('detalle-pedido').finally(() => (this.abriendo = false));
   }
 
   /** A screen above was left: lay the content out again. */

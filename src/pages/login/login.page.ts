@@ -1,10 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { PANTALLAS, Pantallas, type Segmento } from '../../app/pantallas';
+import { LoginController } from '../../controllers/login/login.controller';
+import { md5Hex } from '../../libraries/cifrado/cifrado';
+import { Navegacion } from '../../platform/navegacion';
+import { Eventos } from '../../providers/gvars/eventos';
 
+const ESPERA_FOCO_MS = 700;
+
+function esSegmento(nombre: unknown): nombre is Segmento {
+  return typeof nombre === 'string' && Object.hasOwn(PANTALLAS, nombre);
+}
+
+/** E-mail and password; the login itself, its messages and what follows are the controller's. */
 @Component({
   selector: 'movra-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly loginController = inject(LoginController);
+  private readonly navegacion = inject(Navegacion);
+  private readonly pantallas = inject(Pantallas);
+  private readonly eventos = inject(Eventos);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
+  private enfocado = false;
+
+  readonly emailFocus = input(false, { transform: (v: unknown) => v === true });
+  /** The checkout screen to show after a successful login. */
+  readonly paginaAMostrar = input<Segmento | undefined, unknown>(undefined, {
+    transform: (v: unknown) => (esSegmento(v) ? v : undefined),
+  });
+
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly recordarSesion = signal(true);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  /** Texts as typed: no trimming and no check; the digest of the empty text is still a digest. */
+  ingresar(): Promise<boolean> {
+    return this.loginController.ejecutarLogin(
+      this.email(),
+      md5Hex(this.password()),
+      this.recordarSesion(),
+      this.host,
+      this.pantallas,
+      this.paginaAMostrar(),
+      true,
+    );
+  }
+
+  registrarme(): void {
+    void this.pantallas.abrir('ya-sos-cliente');
+  }
+
+  olvideMiPassword(): void {
+    void this.pantallas.abrir('olvide-mi-password');
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.emailFocus() || this.enfocado) return;
+    this.enfocado = true;
+    setTimeout(() => this.campoEmail()?.nativeElement.focus(), ESPERA_FOCO_MS);
+  }
+
+  /** Closed, removed or covered: the home screen lays out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+
+  protected escribir(campo: 'email' | 'password', evento: Event): void {
+    this[campo].set((evento.target as HTMLInputElement).value);
+  }
+
+  protected cambiarRecordar(evento: Event): void {
+    this.recordarSesion.set((evento.target as HTMLInputElement).checked);
+  }
+}

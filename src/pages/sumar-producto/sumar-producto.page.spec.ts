@@ -163,16 +163,21 @@ describe('SumarProductoPage', () => {
     expect(gVars.pedido.productosPedido[0].descripcion).toBe('Muzza[Grande] (   )');
   });
 
-  it('adds an "a elección" main line and closes, the choice screens not being registered yet', async () => {
+  it('adds an "a elección" main line, opens its choice and closes', async () => {
     const { pagina, gVars } = crear({
       productoAEleccion: '1',
       cantidadProductosAEleccion: '2',
       cantidadProductosPorVariedad: 1,
       formato: '',
     });
+    pagina.incrementarCantidadSeleccionada();
     await pagina.sumarProductoAlCarrito();
     expect(gVars.pedido.productosPedido.map((l) => l.descripcion)).toEqual(['MuzzaMuzza[p.a.e.]']);
-    expect(abrir).not.toHaveBeenCalled();
+    expect(abrir).toHaveBeenCalledWith('elegir-productos', {
+      cantidadProductosEleccion: 2,
+      cantidadProductosPorVariedad: 2,
+      categoria: 'Pizzas',
+    });
     expect(cerrarDialogo).toHaveBeenCalled();
   });
 

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, cart, close, remove } from 'ionicons/icons';
-import { PANTALLAS, Pantallas, type Segmento } from '../../app/pantallas';
+import { Pantallas } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
@@ -29,10 +29,6 @@ import { descripcionLinea } from './descripcion-linea';
 import { type Eleccion, eleccionPara } from './eleccion';
 
 const MAXIMO_UNIDADES = 100;
-
-function esSegmento(nombre: string): nombre is Segmento {
-  return Object.hasOwn(PANTALLAS, nombre);
-}
 
 /** The add-product dialog: units, remark and option of one price entry, then one cart line. */
 @Component({
@@ -143,13 +139,9 @@ export class SumarProductoPage {
     return this.navegacion.cerrarDialogo();
   }
 
-  /**
-   * Opens the product or piece choice on the stack, under this dialog. Until those screens
-   * are registered in PANTALLAS there is nothing to open and the main line stays alone.
-   */
-  protected async abrirEleccion(eleccion: Eleccion): Promise<void> {
-    const segmento: string = eleccion.pantalla;
-    if (esSegmento(segmento)) await this.pantallas.abrir(segmento, eleccion.parametros);
+  /** Opens the product or piece choice on the stack, under this dialog. */
+  protected abrirEleccion(eleccion: Eleccion): Promise<void> {
+    return this.pantallas.abrir(eleccion.pantalla, eleccion.parametros);
   }
 
   protected elegirOpcion(evento: Event): void {

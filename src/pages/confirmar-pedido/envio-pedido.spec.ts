@@ -1,0 +1,135 @@
+import type { Respuesta } from '../../providers/movra-service/resultado';
+import { type LineaPedido, Pedido } from '../../providers/pedido/pedido';
+import { EnvioPedido, type ServicioPedidos } from './envio-pedido';
+
+type Guion = Respuesta | Error;
+const OK: Respuesta = { resultado: { codigo: 0 } };
+const NO: Respuesta = { resultado: { codigo: -3 } };
+
+/** Records every call; each answer comes from the script, else a success. */
+class ServicioFalso implements ServicioPedidos {
+  readonly llamadas: string[] = [];
+  readonly guion: Guion[] = [];
+  private pedidos = 0;
+  constructor(private readonly pedido: Pedido) {}
+
+  confirmarPedido() {
+    this.llamadas.push(`pedido ${this.pedido.idLocal}`);
+    return this.responder({ resultado: { codigo: 500 + ++this.pedidos } });
+  }
+  registrarItemPedido(linea: LineaPedido) {
+    this.llamadas.push(
+      `item ${linea.codigo} de ${this.pedido.numeroPedido} en ${this.pedido.idLocal}`,
+    );
+    return this.responder(OK);
+  }
+  marcarPedidoParaBajarASucursal(numero: number | string) {
+    this.llamadas.push(`marca ${numero}`);
+    return this.responder(OK);
+  }
+  private responder(porDefecto: Respuesta): Promise<Respuesta> {
+    const r = this.guion.length ? this.guion.shift()! : porDefecto;
+    return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+  }
+}
+
+function linea(codigo: number, precio = '100.00'): LineaPedido {
+  return {
+    codigo,
+    descripcion: `p${codigo}`,
+    cantidad: 1,
+    precio,
+    botonEliminarVisible: precio !== '0.00',
+  };
+}
+
+let pedido: Pedido;
+let servicio: ServicioFalso;
+let envio: EnvioPedido;
+
+beforeEach(() => {
+  pedido = new Pedido();
+  pedido.productosPedido = [linea(1), linea(2, '0.00'), linea(3)];
+  pedido.idLocal = 4;
+  servicio = new ServicioFalso(pedido);
+  envio = new EnvioPedido(servicio, pedido);
+});
+
+describe('EnvioPedido', () => {
+  it('registers the order, then each line in cart order with its number, then the mark', async () => {
+    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 501 });
+    expect(servicio.llamadas).toEqual([
+      'pedido 4',
+      'item 1 de 501 en 4',
+      'item 2 de 501 en 4',
+      'item 3 de 501 en 4',
+      'marca 501',
+    ]);
+    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 501 });
+    expect(servicio.llamadas).toHaveLength(5);
+  });
+
+  it.each<[string, Guion[], string[], number | undefined]>([
+    ['the order refused', [{ resultado: { codigo: 0 } }], ['pedido 4'], undefined],
+    ['the order request failed', [new Error('red')], ['pedido 4'], undefined],
+    [
+      'the second line refused',
+      [{ resultado: { codigo: 501 } }, OK, NO],
+      ['pedido 4', 'item 1 de 501 en 4', 'item 2 de 501 en 4'],
+      501,
+    ],
+    [
+      'the first line failed',
+      [{ resultado: { codigo: 501 } }, new Error('red')],
+      ['pedido 4', 'item 1 de 501 en 4'],
+      501,
+    ],
+    [
+      'the mark refused',
+      [{ resultado: { codigo: 501 } }, OK, OK, OK, NO],
+      ['pedido 4', 'item 1 de 501 en 4', 'item 2 de 501 en 4', 'item 3 de 501 en 4', 'marca 501'],
+      501,
+    ],
+  ])('stops at once on %s', async (_, guion, llamadas, numeroPedido) => {
+    servicio.guion.push(...guion);
+    expect(await envio.enviar()).toEqual({ estado: 'interrumpido', numeroPedido });
+    expect(servicio.llamadas).toEqual(llamadas);
+    expect(envio.pendiente).toBe(numeroPedido !== undefined);
+  });
+
+  it('resumes after a refused second line: one order number, every line once, then the mark', async () => {
+    servicio.guion.push({ resultado: { codigo: 501 } }, OK, NO);
+    await envio.enviar();
+    expect(envio.productosPedidoIndex).toBe(1);
+    pedido.idLocal = 9;
+
+    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 501 });
+    expect(servicio.llamadas).toEqual([
+      'pedido 4',
+      'item 1 de 501 en 4',
+      'item 2 de 501 en 4',
+      'item 2 de 501 en 4',
+      'item 3 de 501 en 4',
+      'marca 501',
+    ]);
+    expect(pedido.idLocal).toBe(4);
+  });
+
+  it('a second press while the chain runs starts nothing more', async () => {
+    const [a, b] = [envio.enviar(), envio.enviar()];
+    expect(await a).toEqual(await b);
+    expect(servicio.llamadas.filter((l) => l.startsWith('pedido'))).toEqual(['pedido 4']);
+  });
+
+  it('a dropped partial order is forgotten: the next submission registers a new one', async () => {
+    servicio.guion.push({ resultado: { codigo: 501 } }, NO);
+    await envio.enviar();
+    envio.descartar();
+    expect([envio.pendiente, pedido.numeroPedido]).toEqual([false, 0]);
+
+    servicio.llamadas.length = 0;
+    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 502 });
+    expect(servicio.llamadas[0]).toBe('pedido 4');
+    expect(servicio.llamadas).toHaveLength(5);
+  });
+});

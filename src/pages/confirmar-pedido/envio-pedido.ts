@@ -1,0 +1,140 @@
+import type { Respuesta } from '../../providers/movra-service/resultado';
+import {
+  codigoResultado,
+  exitoIgualACero,
+  exitoMayorACero,
+} from '../../providers/movra-service/resultado';
+import type { LineaPedido, Pedido } from '../../providers/pedido/pedido';
+import type { Numerico } from '../../system/tipos-datos/registros';
+
+/** The three operations of the chain, as the service client offers them. */
+export interface ServicioPedidos {
+  confirmarPedido(): Promise<Respuesta>;
+  registrarItemPedido(producto: LineaPedido): Promise<Respuesta>;
+  marcarPedidoParaBajarASucursal(numeroPedido: Numerico): Promise<Respuesta>;
+}
+
+export type ResultadoEnvio =
+  | { estado: 'confirmado'; numeroPedido: number }
+  /** Stopped: no order yet (`numeroPedido` undefined) or registered only in part. */
+  | { estado: 'interrumpido'; numeroPedido: number | undefined };
+
+/** The order fields that its items and its release repeat; they must match the order's. */
+type Registrado = Pick<
+  Pedido,
+  | 'idLocal'
+  | 'numeroPedido'
+  | 'fecha'
+  | 'hora'
+  | 'horaEntrega'
+  | 'tipoVenta'
+  | 'viaPedido'
+  | 'coordenadas'
+>;
+
+/**
+ * The submission of one confirmation: the order, which yields its number; each cart line,
+ * strictly one after the other; then the mark that releases it to its store. A chain that
+ * stops keeps its number and position, and the next `enviar` resumes there, so one
+ * confirmation never registers two orders nor a line twice.
+ */
+export class EnvioPedido {
+  private numero: number | undefined;
+  private indice = 0;
+  private registrado: Registrado | undefined;
+  private lineas: LineaPedido[] = [];
+  private confirmado = false;
+  private enCurso: Promise<ResultadoEnvio> | undefined;
+
+  constructor(
+    private readonly servicio: ServicioPedidos,
+    private readonly pedido: Pedido,
+  ) {}
+
+  /** The number of an order registered by this submission, if any. */
+  get numeroPedido(): number | undefined {
+    return this.numero;
+  }
+
+  /** Position of the next cart line to register. */
+  get productosPedidoIndex(): number {
+    return this.indice;
+  }
+
+  /** An order is registered but not yet released: the next `enviar` resumes it. */
+  get pendiente(): boolean {
+    return this.numero !== undefined && !this.confirmado;
+  }
+
+  /** Runs or resumes the chain; a call while it runs gets the same outcome. */
+  enviar(): Promise<ResultadoEnvio> {
+    this.enCurso ??= this.cadena().finally(() => (this.enCurso = undefined));
+    return this.enCurso;
+  }
+
+  /** Forgets a partial order: it was never released, so no store sees it. */
+  descartar(): void {
+    if (!this.pendiente) return;
+    this.numero = undefined;
+    this.indice = 0;
+    this.registrado = undefined;
+    this.pedido.numeroPedido = 0;
+  }
+
+  private async cadena(): Promise<ResultadoEnvio> {
+    if (this.confirmado && this.numero !== undefined)
+      return { estado: 'confirmado', numeroPedido: this.numero };
+    if (this.registrado === undefined) {
+      const numero = await this.registrarPedido();
+      if (numero === undefined) return { estado: 'interrumpido', numeroPedido: undefined };
+    } else {
+      // The screen may have changed the order since; items go with the order as registered.
+      Object.assign(this.pedido, this.registrado);
+    }
+    const numero = this.numero as number;
+    while (this.indice < this.lineas.length) {
+      if (!(await this.aceptado(() => this.servicio.registrarItemPedido(this.lineas[this.indice]))))
+        return { estado: 'interrumpido', numeroPedido: numero };
+      this.indice++;
+    }
+    if (!(await this.aceptado(() => this.servicio.marcarPedidoParaBajarASucursal(numero))))
+      return { estado: 'interrumpido', numeroPedido: numero };
+    this.confirmado = true;
+    return { estado: 'confirmado', numeroPedido: numero };
+  }
+
+  private async registrarPedido(): Promise<number | undefined> {
+    let respuesta: Respuesta;
+    try {
+      respuesta = await this.servicio.confirmarPedido();
+    } catch {
+      return undefined;
+    }
+    if (!exitoMayorACero(respuesta)) return undefined;
+    const numero = codigoResultado(respuesta) as number;
+    const p = this.pedido;
+    p.numeroPedido = numero;
+    this.numero = numero;
+    this.indice = 0;
+    this.lineas = [...p.productosPedido];
+    this.registrado = {
+      idLocal: p.idLocal,
+      numeroPedido: numero,
+      fecha: p.fecha,
+      hora: p.hora,
+      horaEntrega: p.horaEntrega,
+      tipoVenta: p.tipoVenta,
+      viaPedido: p.viaPedido,
+      coordenadas: p.coordenadas,
+    };
+    return numero;
+  }
+
+  private async aceptado(pedir: () => Promise<Respuesta>): Promise<boolean> {
+    try {
+      return exitoIgualACero(await pedir());
+    } catch {
+      return false;
+    }
+  }
+}

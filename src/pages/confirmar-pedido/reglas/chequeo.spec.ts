@@ -1,0 +1,93 @@
+import {
+  ID_ERR_HORA_ENTREGA_INVALIDA,
+  ID_ERR_IMPORTE_MINIMO_DELIVERY,
+  ID_ERR_LOCALES_NO_DISPONIBLES,
+  ID_ERR_PEDIDO_ID_LOCAL,
+  ID_ERR_PEDIDO_PAGA_CON,
+  ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
+  ID_SUCCESS,
+} from '../../../providers/notificaciones/notificaciones';
+import { chequearDatosIngresados, type DatosAChequear, importeIngresado } from './chequeo';
+
+const VALIDOS: DatosAChequear = {
+  mostrarPagaCon: true,
+  pagaCon: '',
+  total: 120,
+  cantidadLocalesAbiertos: 2,
+  retiraEnSucursal: false,
+  importeMinimoDelivery: 100,
+  idLocal: 3,
+  horaEntrega: '21:15',
+  celularNotificaciones: '3415551234',
+};
+
+describe('chequearDatosIngresados', () => {
+  it.each<[string, Partial<DatosAChequear>, number]>([
+    ['everything in order', {}, ID_SUCCESS],
+    ['paying with less than the total', { pagaCon: '100' }, ID_ERR_PEDIDO_PAGA_CON],
+    ['paying with the exact total', { pagaCon: 120 }, ID_SUCCESS],
+    ['a hidden Paga con', { mostrarPagaCon: false, pagaCon: '5' }, ID_SUCCESS],
+    ['no open store', { cantidadLocalesAbiertos: 0 }, ID_ERR_LOCALES_NO_DISPONIBLES],
+    ['a delivery below the minimum', { total: 99.99 }, ID_ERR_IMPORTE_MINIMO_DELIVERY],
+    ['a pick-up below the minimum', { total: 99.99, retiraEnSucursal: true }, ID_SUCCESS],
+    ['a delivery of exactly the minimum', { total: 100 }, ID_SUCCESS],
+    ['no store selected', { idLocal: '' }, ID_ERR_PEDIDO_ID_LOCAL],
+    [
+      'no store selected for pick-up',
+      { idLocal: '', retiraEnSucursal: true },
+      ID_ERR_PEDIDO_ID_LOCAL,
+    ],
+    ['no delivery time', { horaEntrega: '' }, ID_ERR_HORA_ENTREGA_INVALIDA],
+    ['a cleared phone', { celularNotificaciones: '' }, ID_ERR_PEDIDO_TEL_NOTIFICACIONES],
+    ['an absent phone', { celularNotificaciones: undefined }, ID_ERR_PEDIDO_TEL_NOTIFICACIONES],
+  ])('%s', (_, cambios, codigo) => {
+    expect(chequearDatosIngresados({ ...VALIDOS, ...cambios })).toBe(codigo);
+  });
+
+  it('reports the first failure in the fixed order', () => {
+    const todoMal: Partial<DatosAChequear> = {
+      pagaCon: '1',
+      cantidadLocalesAbiertos: 0,
+      total: 50,
+      idLocal: '',
+      horaEntrega: '',
+      celularNotificaciones: '',
+    };
+    const orden: number[] = [];
+    let datos = { ...VALIDOS, ...todoMal };
+    const arreglos: Partial<DatosAChequear>[] = [
+      { pagaCon: '' },
+      { cantidadLocalesAbiertos: 1 },
+      { total: 150 },
+      { idLocal: 1 },
+      { horaEntrega: '20:00' },
+      { celularNotificaciones: '341' },
+    ];
+    for (const arreglo of arreglos) {
+      orden.push(chequearDatosIngresados(datos));
+      datos = { ...datos, ...arreglo };
+    }
+    orden.push(chequearDatosIngresados(datos));
+    expect(orden).toEqual([
+      ID_ERR_PEDIDO_PAGA_CON,
+      ID_ERR_LOCALES_NO_DISPONIBLES,
+      ID_ERR_IMPORTE_MINIMO_DELIVERY,
+      ID_ERR_PEDIDO_ID_LOCAL,
+      ID_ERR_HORA_ENTREGA_INVALIDA,
+      ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
+      ID_SUCCESS,
+    ]);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    ['', undefined],
+    ['  ', undefined],
+    [null, undefined],
+    ['abc', undefined],
+    ['150', 150],
+    ['99,999', 100],
+    [87.3, 87.3],
+  ])('reads the typed amount %j as %j', (valor, importe) => {
+    expect(importeIngresado(valor)).toBe(importe);
+  });
+});

@@ -1,0 +1,144 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, close, trash } from 'ionicons/icons';
+import { Pantallas } from '../../app/pantallas';
+import { Navegacion } from '../../platform/navegacion';
+import { Eventos } from '../../providers/gvars/eventos';
+import { GVars } from '../../providers/gvars/gvars';
+import { ID_SUCCESS, Notificaciones } from '../../providers/notificaciones/notificaciones';
+import type { LineaPedido } from '../../providers/pedido/pedido';
+import { bandera, type Producto } from '../../system/tipos-datos/registros';
+import { comoTexto } from '../shared/texto';
+import { cantidadesOk } from './cantidades-ok';
+import { siguientePantalla } from './siguiente-pantalla';
+
+/** The cart review: lines, deletion, the order's note, and the checks before checkout. */
+@Component({
+  selector: 'movra-detalle-pedido',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+  ],
+  templateUrl: './detalle-pedido.page.html',
+  styleUrl: './detalle-pedido.page.scss',
+})
+export class DetallePedidoPage {
+  private readonly gVars = inject(GVars);
+  private readonly eventos = inject(Eventos);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly navegacion = inject(Navegacion);
+  private readonly pantallas = inject(Pantallas);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly pedido = this.gVars.pedido;
+  private ocupada = false;
+
+  /** Starts empty on every opening, whatever note the order still holds. */
+  readonly observacionesTicket = signal('');
+
+  protected readonly conObservaciones = computed(() =>
+    bandera(this.gVars.configuracion().observacionesSobrePedido),
+  );
+  protected readonly lineas = computed(() => {
+    this.pedido.cambios();
+    return [...this.pedido.productosPedido];
+  });
+  protected readonly subTotal = computed(() => {
+    this.pedido.cambios();
+    return this.pedido.subTotal;
+  });
+
+  constructor() {
+    addIcons({ arrowForward, close, trash });
+  }
+
+  cantidadesOk(): number {
+    return cantidadesOk(
+      this.pedido.productosPedido,
+      bandera(this.gVars.configuracion().chequearCantidadesFraccionadas),
+    );
+  }
+
+  async continuarConElPedido(): Promise<void> {
+    if (this.ocupada) return;
+    const codigo = this.cantidadesOk();
+    if (codigo !== ID_SUCCESS) {
+      this.notificaciones.mostrarError(codigo);
+      return;
+    }
+    this.ocupada = true;
+    this.pedido.observacionesTicket = this.conObservaciones() ? this.observacionesTicket() : '';
+    const siguiente = siguientePantalla(
+      this.gVars.clienteLogueado(),
+      this.gVars.hayProductosSugeridos(),
+    );
+    try {
+      await this.pantallas.abrir(siguiente.segmento, siguiente.parametros);
+      // Going back from the next screen lands on the screen below this one.
+      await this.navegacion.quitar(this.host.nativeElement);
+    } finally {
+      this.ocupada = false;
+    }
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+
+  protected eliminar(indice: number): void {
+    this.pedido.eliminarProducto(indice);
+  }
+
+  /** The picture dialog takes a product; a line lends its description as the name. */
+  protected mostrarImagen(linea: LineaPedido): void {
+    if (!linea.imagen || this.ocupada) return;
+    const producto: Producto = {
+      codigo: linea.codigo,
+      nombre: linea.descripcion,
+      descripcion: '',
+      imagen: linea.imagen,
+      categoria: '',
+    };
+    this.ocupada = true;
+    void this.pantallas.abrir('mostrar-imagen', { producto }).finally(() => (this.ocupada = false));
+  }
+
+  protected escribirObservaciones(evento: Event): void {
+    this.observacionesTicket.set(
+      comoTexto((evento as CustomEvent<{ value?: unknown }>).detail.value),
+    );
+  }
+
+  /** A picture that fails is hidden, uncovering the placeholder behind it. */
+  protected imagenFallida(evento: Event): void {
+    (evento.target as HTMLElement).classList.add('fallida');
+  }
+
+  /** Left by any way: the home screen lays out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+}

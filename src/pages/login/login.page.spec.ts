@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { Pantallas } from '../../app/pantallas';
+import { LoginController } from '../../controllers/login/login.controller';
+import { md5Hex } from '../../libraries/cifrado/cifrado';
+import { Navegacion } from '../../platform/navegacion';
+import { Eventos } from '../../providers/gvars/eventos';
+import { LoginPage } from './login.page';
+
+describe('LoginPage', () => {
+  let ejecutarLogin: ReturnType<typeof vi.fn>;
+  let abrir: ReturnType<typeof vi.fn>;
+  let volver: ReturnType<typeof vi.fn>;
+
+  function crear(entradas: Record<string, unknown> = {}) {
+    ejecutarLogin = vi.fn(async () => true);
+    abrir = vi.fn(async () => undefined);
+    volver = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoginController, useValue: { ejecutarLogin } },
+        { provide: Pantallas, useValue: { abrir } },
+        { provide: Navegacion, useValue: { volver } },
+      ],
+    });
+    const fixture = TestBed.createComponent(LoginPage);
+    for (const [clave, valor] of Object.entries(entradas))
+      fixture.componentRef.setInput(clave, valor);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const escribir = (selector: string, valor: string) => {
+      const input = el.querySelector<HTMLInputElement>(selector)!;
+      input.value = valor;
+      input.dispatchEvent(new Event('input'));
+    };
+    const boton = (clase: string) => el.querySelector<HTMLElement>(`ion-button.${clase}`)!;
+    return { fixture, pagina: fixture.componentInstance, el, escribir, boton };
+  }
+
+  it('shows the form with the session remembered by default', () => {
+    const { el } = crear();
+    expect(el.querySelector('ion-title')!.textContent).toBe('Iniciar sesión');
+    expect(
+      [...el.querySelectorAll('.etiqueta, .interruptor span')].map((e) => e.textContent),
+    ).toEqual(['E-mail', 'Contraseña', 'Recordar mi sesión']);
+    expect(
+      [...el.querySelectorAll('.formulario ion-button')].map((b) => b.textContent!.trim()),
+    ).toEqual(['INGRESAR', 'REGISTRARME', 'OLVIDE MI CONTRASEÑA']);
+    expect(el.querySelector<HTMLInputElement>('input.recordar')!.checked).toBe(true);
+    expect(el.querySelector('ion-back-button')).toBeNull();
+  });
+
+  it('logs in with the texts as typed, the password digest, the flag and the next screen', () => {
+    const { el, fixture, escribir, boton } = crear({
+      emailFocus: true,
+      paginaAMostrar: 'productos-sugeridos',
+    });
+    escribir('input.email', ' Ana@Movra.test ');
+    escribir('input.password', 'clave 123');
+    boton('ingresar').click();
+    expect(ejecutarLogin).toHaveBeenLastCalledWith(
+      ' Ana@Movra.test ',
+      md5Hex('clave 123'),
+      true,
+      fixture.nativeElement,
+      TestBed.inject(Pantallas),
+      'productos-sugeridos',
+      true,
+    );
+
+    const recordar = el.querySelector<HTMLInputElement>('input.recordar')!;
+    recordar.click();
+    el.querySelector('input.password')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(ejecutarLogin).toHaveBeenCalledTimes(2);
+    expect(ejecutarLogin.mock.lastCall!.slice(2, 6)).toEqual([
+      false,
+      fixture.nativeElement,
+      TestBed.inject(Pantallas),
+      'productos-sugeridos',
+    ]);
+  });
+
+  it('empty fields still try, with the digest of the empty text; an unknown screen is none', () => {
+    const { boton } = crear({ paginaAMostrar: 'no-existe' });
+    boton('ingresar').click();
+    expect(ejecutarLogin.mock.lastCall!.slice(0, 2)).toEqual(['', md5Hex('')]);
+    expect(ejecutarLogin.mock.lastCall![5]).toBeUndefined();
+  });
+
+  it('goes back with the arrow, and publishes ajustarHome once left', () => {
+    const { pagina, el } = crear();
+    const ajustes: string[] = [];
+    TestBed.inject(Eventos).subscribe('ajustarHome', () => ajustes.push('ajustarHome'));
+    el.querySelector<HTMLElement>('ion-button.volver')!.click();
+    expect(volver).toHaveBeenCalled();
+    pagina.ionViewDidLeave();
+    expect(ajustes).toEqual(['ajustarHome']);
+  });
+});
