@@ -1,21 +1,25 @@
-// Initial JavaScript of the built app, raw and gzip: the scripts and module preloads that
-// index.html loads before any screen other than home is opened.
+// Initial JavaScript of the built app, raw and gzip: the entry script of index.html and every
+// chunk it imports statically, transitively (what loads before any lazy screen is opened).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
+const IMPORTACION_ESTATICA = /(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
 export function tamanioInicial(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const archivos = new Set();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) archivos.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) archivos.add(m[1]);
+  const pendientes = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"[^>]*type="module"/g)].map((m) => m[1]);
+  const vistos = new Set();
   let crudo = 0;
   let gzip = 0;
-  for (const archivo of archivos) {
-    if (archivo === 'settings.js') continue;
+  while (pendientes.length) {
+    const archivo = pendientes.pop();
+    if (vistos.has(archivo)) continue;
+    vistos.add(archivo);
     const datos = readFileSync(path.join(dir, archivo));
     crudo += datos.length;
     gzip += gzipSync(datos, { level: 9 }).length;
+    for (const m of datos.toString('utf8').matchAll(IMPORTACION_ESTATICA)) pendientes.push(m[1]);
   }
-  return { archivos: archivos.size, crudo, gzip };
+  return { archivos: vistos.size, crudo, gzip };
 }

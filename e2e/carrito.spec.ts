@@ -59,7 +59,7 @@ test.describe('promotions, combo choices and the cart review', () => {
     page,
   }) => {
     await abrirApp(page);
-    await page.locator('ion-segment-button', { hasText: 'PROMOCIONES' }).click();
+    await page.getByRole('tab', { name: 'PROMOCIONES' }).click();
     const promos = page.locator('movra-promociones .producto');
     await expect(promos.locator('.nombre')).toHaveText([
       'Promo Muzza y gaseosa',

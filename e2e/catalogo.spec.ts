@@ -7,7 +7,8 @@ test.describe('from start to a filled cart', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Carrito' })).toBeVisible();
-    await expect(page.locator('ion-segment-button')).toHaveText(['PRODUCTOS', 'PROMOCIONES']);
+    await expect(page.getByRole('tab')).toHaveText(['PRODUCTOS', 'PROMOCIONES']);
+    await expect(page.getByRole('tab', { name: 'PRODUCTOS' })).toHaveAttribute('aria-selected', 'true');
     const categorias = page.locator('movra-productos .categoria');
     await expect(categorias).toHaveCount(7);
     await expect(categorias.first()).toHaveText(/Pizzas/);

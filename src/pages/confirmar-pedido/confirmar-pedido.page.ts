@@ -8,16 +8,14 @@ import {
   inject,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -60,6 +58,10 @@ import {
   textoHoraInvalida,
   ventanaEntrega,
 } from './reglas/hora-entrega';
+import { definirSelector, definirPie } from '../shared/ionic-perezoso';
+
+definirSelector();
+definirPie();
 
 const ESPERA_FOCO_MS = 700;
 const ESPERA_CIERRE_CARGA_MS = 500;
@@ -78,20 +80,10 @@ function valorDe(evento: Event): unknown {
  * and applies them.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-confirmar-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './confirmar-pedido.page.html',
   styleUrl: './confirmar-pedido.page.scss',
 })

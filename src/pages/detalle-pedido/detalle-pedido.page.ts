@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   signal,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import {
   IonButton,
@@ -12,7 +13,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -28,21 +28,16 @@ import { bandera, type Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../shared/texto';
 import { cantidadesOk } from './cantidades-ok';
 import { siguientePantalla } from './siguiente-pantalla';
+import { definirAreaTexto } from '../shared/ionic-perezoso';
+
+definirAreaTexto();
 
 /** The cart review: lines, deletion, the order's note, and the checks before checkout. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-detalle-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonTextarea,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './detalle-pedido.page.html',
   styleUrl: './detalle-pedido.page.scss',
 })

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import {
-  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonLabel,
-  IonMenuButton,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
+  MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cartOutline, menu } from 'ionicons/icons';
@@ -31,15 +27,10 @@ type Pestania = 'productos' | 'promociones';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonTitle,
     IonButton,
     IonIcon,
-    IonBadge,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     ProductosPage,
     PromocionesPage,
   ],
@@ -50,6 +41,7 @@ export class HomePage {
   private readonly gVars = inject(GVars);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly pantallas = inject(Pantallas);
+  private readonly menu = inject(MenuController);
   private abriendo = false;
 
   protected readonly pestania = signal<Pestania>('productos');
@@ -65,8 +57,11 @@ export class HomePage {
     inject(Eventos).subscribeMientras(inject(DestroyRef), 'ajustarHome', () => this.ajustarHome());
   }
 
-  protected elegir(valor: unknown): void {
-    if (valor !== 'productos' && valor !== 'promociones') return;
+  protected abrirMenu(): void {
+    void this.menu.open();
+  }
+
+  protected elegir(valor: Pestania): void {
     if (valor === 'promociones') this.promocionesCreada.set(true);
     this.pestania.set(valor);
   }

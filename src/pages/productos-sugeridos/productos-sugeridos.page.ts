@@ -1,9 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonTitle,
@@ -16,6 +22,9 @@ import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';
+import { definirPie } from '../shared/ionic-perezoso';
+
+definirPie();
 
 const SIN_PRECIOS: readonly PrecioProducto[] = [];
 
@@ -25,9 +34,10 @@ function esSegmento(nombre: string): nombre is Segmento {
 
 /** A last offer before the confirmation: the products the back-end marks as suggestions. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-productos-sugeridos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButtons, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton, IonIcon],
   templateUrl: './productos-sugeridos.page.html',
   styleUrl: './productos-sugeridos.page.scss',
 })

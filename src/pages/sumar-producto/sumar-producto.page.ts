@@ -1,13 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -27,25 +32,19 @@ import { esNumero, leerEntero } from '../../system/tipos-datos/tipos-datos';
 import { comoTexto } from '../shared/texto';
 import { descripcionLinea } from './descripcion-linea';
 import { type Eleccion, eleccionPara } from './eleccion';
+import { definirSelector, definirAreaTexto } from '../shared/ionic-perezoso';
+
+definirSelector();
+definirAreaTexto();
 
 const MAXIMO_UNIDADES = 100;
 
 /** The add-product dialog: units, remark and option of one price entry, then one cart line. */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-sumar-producto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './sumar-producto.page.html',
   styleUrl: './sumar-producto.page.scss',
 })
