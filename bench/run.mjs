@@ -82,17 +82,24 @@ async function medirMenu(browser, url, { lento }) {
     { polling: 'raf', timeout: 60_000 },
   );
   const visible = await page.evaluate(() => performance.now());
-  // Unfold the largest category and wait until its products are drawn.
+  // Unfold the largest category and wait until all of its products are drawn.
   const unfold = await page.evaluate(async () => {
     const botones = [...document.querySelectorAll('movra-productos .categoria')];
-    const boton = botones.find((b) => b.getAttribute('data-productos') === '300') ?? botones[0];
+    const boton = botones.reduce((a, b) => (Number(b.dataset.productos) > Number(a.dataset.productos) ? b : a));
+    const esperados = Number(boton.dataset.productos);
     const t0 = performance.now();
     boton.click();
-    await new Promise((listo) => {
-      const mirar = () => (document.querySelectorAll('movra-productos .producto').length >= 300 ? listo() : requestAnimationFrame(mirar));
+    await new Promise((listo, fallo) => {
+      const mirar = () => {
+        if (document.querySelectorAll('movra-productos .producto').length >= esperados) listo();
+        else if (performance.now() - t0 > 30_000) fallo(new Error('category did not unfold'));
+        else requestAnimationFrame(mirar);
+      };
       mirar();
     });
-    return performance.now() - t0;
+    // One more frame: the products have been laid out and painted.
+    await new Promise((listo) => requestAnimationFrame(() => listo()));
+    return { ms: performance.now() - t0, productos: esperados };
   });
   await contexto.close();
   return { visible, unfold };
@@ -103,12 +110,16 @@ const browser = await navegador();
 try {
   for (const lento of [true, false]) {
     const corridas = [];
-    for (let i = 0; i < 3; i++) corridas.push(await medirMenu(browser, servidor.url, { lento }));
+    for (let i = 0; i < 3; i++) {
+      corridas.push(await medirMenu(browser, servidor.url, { lento }));
+      if (process.env.BENCH_VERBOSE) console.log(corridas.at(-1));
+    }
     const nombre = lento ? '150 ms RTT, 1.6 Mbps, 4x CPU' : 'no throttling';
     console.log(
       `menu visible (${nombre}), 2,000 products / 40 categories: median ${mediana(corridas.map((c) => c.visible)).toFixed(0)} ms`,
     );
-    console.log(`unfold 300-product category (${nombre}): median ${mediana(corridas.map((c) => c.unfold)).toFixed(0)} ms`);
+    const { productos } = corridas[0].unfold;
+    console.log(`unfold the largest category, ${productos} products listed (${nombre}): median ${mediana(corridas.map((c) => c.unfold.ms)).toFixed(0)} ms`);
   }
 } finally {
   await browser.close();
