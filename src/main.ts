@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { proveerIonic } from './app/ionic';
 import { Movra } from './app/movra';
 import { AJUSTES, ajustesDeLaPagina } from './settings/ajustes.token';
 
@@ -8,7 +8,7 @@ bootstrapApplication(Movra, {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    proveerIonic({ mode: 'md', useSetInputAPI: true }),
     { provide: AJUSTES, useFactory: ajustesDeLaPagina },
   ],
 }).catch(() => document.body.append('No se pudo iniciar la aplicación.'));
