@@ -308,6 +308,7 @@ describe('recovery mail', () => {
       ...CONFIG,
       email: [cuenta, { ...cuenta, host: 'otro.example.com' }],
     });
+    expect(servicio.hayCuentaEmail()).toBe(true);
     const direccion = await direccionDe((s) =>
       s.enviarEmailRecuperacionPassword(
         'ana/luis@example.com',
@@ -334,6 +335,7 @@ describe('recovery mail', () => {
     ],
   ])('fails without a request with %s', async (_, configuracion) => {
     gVars.configuracion.set(configuracion);
+    expect(servicio.hayCuentaEmail()).toBe(false);
     await expect(
       servicio.enviarEmailRecuperacionPassword('ana@example.com', 'a', 'b'),
     ).rejects.toBeInstanceOf(ErrorCuentaEmail);

@@ -127,16 +127,28 @@ export class MovraServiceProvider {
     return this.pedir(rutas.rutaMarcarPedido(this.rest, this.token(), numeroPedido));
   }
 
+  /** The first mail account of the configuration with its deciphered password, when usable. */
+  private cuentaEmailUsable(): { cuenta: CuentaEmail; password: string } | undefined {
+    const cuenta = cuentaEmail(this.gVars.configuracion().email);
+    const password =
+      typeof cuenta?.password === 'string' ? this.cifrado.desencriptar(cuenta.password) : undefined;
+    return cuenta && password !== undefined ? { cuenta, password } : undefined;
+  }
+
+  /** Whether a recovery mail could be sent at all, before anything is changed for it. */
+  hayCuentaEmail(): boolean {
+    return this.cuentaEmailUsable() !== undefined;
+  }
+
   /** Sent through the first mail account of the configuration; without one no request is made. */
   async enviarEmailRecuperacionPassword(
     destino: string,
     asunto: string,
     mensaje: string,
   ): Promise<Respuesta> {
-    const cuenta = cuentaEmail(this.gVars.configuracion().email);
-    const password =
-      typeof cuenta?.password === 'string' ? this.cifrado.desencriptar(cuenta.password) : undefined;
-    if (!cuenta || password === undefined) throw new ErrorCuentaEmail();
+    const usable = this.cuentaEmailUsable();
+    if (!usable) throw new ErrorCuentaEmail();
+    const { cuenta, password } = usable;
     return this.pedir(
       rutas.rutaEnviarEmail(this.rest, this.token(), destino, asunto, mensaje, cuenta, password),
     );

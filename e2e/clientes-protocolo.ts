@@ -1,0 +1,97 @@
+import { Cifrado, md5Hex } from '../src/libraries/cifrado/cifrado';
+import { rutaRegistrarCliente } from '../src/providers/movra-service/rutas';
+import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
+import { ZONA_HORARIA } from './zona-horaria';
+
+/** The restaurant's local time as a Date whose local fields read it, as the phone's clock would. */
+function ahoraEnLaZona(): Date {
+  const partes = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: ZONA_HORARIA,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date())
+      .map((p) => [p.type, Number(p.value)]),
+  );
+  return new Date(
+    partes['year'],
+    partes['month'] - 1,
+    partes['day'],
+    partes['hour'],
+    partes['minute'],
+    partes['second'],
+  );
+}
+
+/** A suffix that keeps the journeys' customers apart while they run side by side. */
+export function unico(): string {
+  return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+}
+
+/** Ten digits, like the form's phone. */
+export function telefonoUnico(): string {
+  return `34${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+export interface ClienteDePrueba {
+  email: string;
+  telefono: string;
+  /** Plain; the empty text for a customer who bought in a store and has no account. */
+  password: string;
+  nroCliente: number;
+}
+
+/**
+ * Registers a customer straight through the back-end's protocol, as another app or a store's
+ * counter would, so that each journey starts from a customer of its own.
+ */
+export async function registrarPorProtocolo(
+  datos: { nombre?: string; apellido?: string; direccion?: string; password?: string } = {},
+): Promise<ClienteDePrueba> {
+  const cifrado = new Cifrado(AJUSTES_POR_DEFECTO, ahoraEnLaZona);
+  const email = `e2e-${unico()}@movra.test`;
+  const telefono = telefonoUnico();
+  const password = datos.password ?? '';
+  const ahora = ahoraEnLaZona();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  const hoy = `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
+  const url = rutaRegistrarCliente(
+    `${process.env['MOVRA_E2E_URL']}${AJUSTES_POR_DEFECTO.urlBaseRest}`,
+    cifrado.generarToken(),
+    {
+      nombre: datos.nombre ?? 'Prueba',
+      apellido: datos.apellido ?? 'Movra',
+      telefono1: telefono,
+      direccion: datos.direccion ?? 'Córdoba 1500',
+      email,
+      fechaCreacion: hoy,
+      fechaModificacion: hoy,
+      fechaSincronizacion: hoy,
+      fechaFidelizacion: hoy,
+      password: password === '' ? '' : md5Hex(password),
+    },
+  );
+  const respuesta = (await (await fetch(url)).json()) as { resultado?: { codigo?: number } };
+  const nroCliente = Number(respuesta.resultado?.codigo);
+  if (!(nroCliente > 0))
+    throw new Error(`registration refused: ${JSON.stringify(respuesta.resultado)}`);
+  return { email, telefono, password, nroCliente };
+}
+
+export interface CorreoRetenido {
+  destino: string;
+  asunto: string;
+  cuerpo: string;
+}
+
+/** The mails kept in the back-end's outbox, newest first as it lists them. */
+export async function correosRetenidos(): Promise<CorreoRetenido[]> {
+  const respuesta = await fetch(`${process.env['MOVRA_E2E_URL']}/admin/correos.json?limite=1000`);
+  return ((await respuesta.json()) as { correos: CorreoRetenido[] }).correos;
+}

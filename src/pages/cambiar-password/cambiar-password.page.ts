@@ -1,0 +1,114 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark } from 'ionicons/icons';
+import { LoginController } from '../../controllers/login/login.controller';
+import { md5Hex } from '../../libraries/cifrado/cifrado';
+import { Navegacion } from '../../platform/navegacion';
+import { PresentadorCargando } from '../../platform/presentadores';
+import { Eventos } from '../../providers/gvars/eventos';
+import { GVars } from '../../providers/gvars/gvars';
+import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import { exitoIgualACero } from '../../providers/movra-service/resultado';
+import {
+  ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK,
+  ID_SUCCESS,
+  Notificaciones,
+} from '../../providers/notificaciones/notificaciones';
+import { verificarCambioPassword } from './verificar-cambio';
+
+const ESPERA_FOCO_MS = 700;
+
+type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
+
+/** "Cambiar contraseña" of the logged-in customer; the checks are in ./verificar-cambio. */
+@Component({
+  selector: 'movra-cambiar-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './cambiar-password.page.html',
+  styleUrl: './cambiar-password.page.scss',
+})
+export class CambiarPasswordPage {
+  private readonly gVars = inject(GVars);
+  private readonly servicio = inject(MovraServiceProvider);
+  private readonly loginController = inject(LoginController);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly cargando = inject(PresentadorCargando);
+  private readonly navegacion = inject(Navegacion);
+  private readonly eventos = inject(Eventos);
+  private readonly campoActual = viewChild<ElementRef<HTMLInputElement>>('campoActual');
+  private enfocado = false;
+
+  readonly passwordActual = signal('');
+  readonly passwordNuevo = signal('');
+  readonly repetirPasswordNuevo = signal('');
+
+  constructor() {
+    addIcons({ arrowBack, checkmark });
+  }
+
+  async ejecutarCambiarPassword(): Promise<void> {
+    const cliente = this.gVars.datosClienteLogueado();
+    const chequeo = verificarCambioPassword(
+      this.passwordActual(),
+      this.passwordNuevo(),
+      this.repetirPasswordNuevo(),
+      cliente?.password,
+    );
+    if (chequeo !== ID_SUCCESS) {
+      this.notificaciones.mostrarWarning(chequeo);
+      return;
+    }
+    const digest = md5Hex(this.passwordNuevo());
+    const carga = this.cargando.mostrar('Aplicando cambio de contraseña . . .');
+    let cambiada = false;
+    try {
+      cambiada = exitoIgualACero(
+        await this.servicio.cambiarPasswordCliente(cliente?.nroCliente ?? '', digest),
+      );
+    } catch {
+      cambiada = false;
+    }
+    void carga.dismiss();
+    if (!cambiada) return;
+    // The next check and the remembered session go with the new digest.
+    void this.loginController.actualizarPasswordLogueado(digest);
+    this.notificaciones.mostrarInformacion(ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK);
+    await this.navegacion.volver();
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.enfocado) return;
+    this.enfocado = true;
+    setTimeout(() => this.campoActual()?.nativeElement.focus(), ESPERA_FOCO_MS);
+  }
+
+  /** Closed or covered: the home screen lays out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+
+  protected escribir(campo: Campo, evento: Event): void {
+    this[campo].set((evento.target as HTMLInputElement).value);
+  }
+}

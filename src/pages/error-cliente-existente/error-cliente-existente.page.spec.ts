@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+import { Pantallas } from '../../app/pantallas';
+import { Navegacion } from '../../platform/navegacion';
+import { ErrorClienteExistentePage } from './error-cliente-existente.page';
+
+describe('ErrorClienteExistentePage', () => {
+  function crear() {
+    const pasos: unknown[] = [];
+    const abrir = vi.fn(async (s: string, p?: unknown) => void pasos.push(['abrir', s, p]));
+    const quitar = vi.fn(async (e: HTMLElement) => void pasos.push(['quitar', e]));
+    const volver = vi.fn(async () => void pasos.push(['volver']));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Pantallas, useValue: { abrir } },
+        { provide: Navegacion, useValue: { quitar, volver } },
+      ],
+    });
+    const busqueda = document.createElement('movra-ya-sos-cliente');
+    const fixture = TestBed.createComponent(ErrorClienteExistentePage);
+    fixture.componentRef.setInput('pantallaBusqueda', busqueda);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const boton = (clase: string) => el.querySelector<HTMLElement>(`ion-button.${clase}`)!;
+    return { el, pasos, busqueda, boton };
+  }
+
+  it('shows the title, the warning picture, the text and the two buttons', () => {
+    const { el } = crear();
+    expect(el.querySelector('ion-title')!.textContent).toBe('Cliente registrado');
+    expect(el.querySelector('ion-icon.advertencia')!.getAttribute('name')).toBe('warning-outline');
+    expect(el.querySelector('.texto')!.textContent!.trim()).toBe(
+      'En nuestra base de clientes, ya existe un usuario registrado con los datos proporcionados. Si no recuerda su contraseña, haga click en el botón Olvidé mi contraseña. De lo contrario, puede registrarse como otro cliente.',
+    );
+    expect(
+      [...el.querySelectorAll('.formulario ion-button')].map((b) => b.textContent!.trim()),
+    ).toEqual(['REGISTRARME COMO OTRO CLIENTE', 'OLVIDE MI CONTRASEÑA']);
+  });
+
+  it('"REGISTRARME COMO OTRO CLIENTE" opens the new-customer form; the notice and the lookup give way', async () => {
+    const { pasos, busqueda, boton, el } = crear();
+    boton('otro-cliente').click();
+    await vi.waitFor(() => expect(pasos).toHaveLength(3));
+    expect(pasos).toEqual([
+      [
+        'abrir',
+        'registrarse',
+        {
+          registrandoCliente: true,
+          actualizandoCliente: false,
+          actualizandoDatosClienteObtenido: true,
+        },
+      ],
+      ['quitar', el],
+      ['quitar', busqueda],
+    ]);
+  });
+
+  it('"OLVIDE MI CONTRASEÑA" opens the recovery on top; the cross closes the notice', async () => {
+    const { pasos, boton } = crear();
+    boton('olvide').click();
+    boton('cerrar').click();
+    await vi.waitFor(() => expect(pasos).toHaveLength(2));
+    expect(pasos).toEqual([['abrir', 'olvide-mi-password', undefined], ['volver']]);
+  });
+});

@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, key, pencil } from 'ionicons/icons';
+import { Pantallas } from '../../app/pantallas';
+import { Navegacion } from '../../platform/navegacion';
+import { GVars } from '../../providers/gvars/gvars';
+import type { ClienteLogueado } from '../../system/tipos-datos/registros';
+import { comoTexto } from '../shared/texto';
+
+export interface FilaMisDatos {
+  etiqueta: string;
+  valor: string;
+}
+
+/** The rows above the password row, for the logged-in record. */
+export function filasMisDatos(c: ClienteLogueado | undefined): FilaMisDatos[] {
+  const v = (clave: string) => comoTexto(c?.[clave]);
+  return [
+    { etiqueta: 'Nro. cliente:', valor: v('nroCliente') },
+    { etiqueta: 'Nombre:', valor: `${v('nombre')} ${v('apellido')}` },
+    { etiqueta: 'Dirección:', valor: v('direccionResultante') },
+    { etiqueta: 'Referencia:', valor: v('referencia') },
+    { etiqueta: 'Teléfono:', valor: v('telefono1') },
+    { etiqueta: 'E-mail:', valor: v('email') },
+    { etiqueta: 'F. nacimiento:', valor: v('fechaNacimiento') },
+    { etiqueta: 'Puntos acum.:', valor: v('puntosAcumuladosDisponibles') },
+  ];
+}
+
+/** "Mis datos": the logged-in customer's data, read-only, and the ways to change them. */
+@Component({
+  selector: 'movra-mis-datos',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './mis-datos.page.html',
+  styleUrl: './mis-datos.page.scss',
+})
+export class MisDatosPage {
+  private readonly gVars = inject(GVars);
+  private readonly navegacion = inject(Navegacion);
+  private readonly pantallas = inject(Pantallas);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly filas = computed(() => filasMisDatos(this.gVars.datosClienteLogueado()));
+
+  constructor() {
+    addIcons({ arrowBack, pencil, key });
+  }
+
+  async actualizarMisDatos(): Promise<void> {
+    await this.pantallas.abrir('registrarse', {
+      registrandoCliente: false,
+      actualizandoCliente: true,
+      actualizandoDatosClienteObtenido: false,
+    });
+    await this.navegacion.quitar(this.host);
+  }
+
+  async mostrarCambiarPassword(): Promise<void> {
+    await this.pantallas.abrir('cambiar-password');
+    await this.navegacion.quitar(this.host);
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+}

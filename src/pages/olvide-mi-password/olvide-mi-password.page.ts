@@ -1,0 +1,144 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, send } from 'ionicons/icons';
+import { md5Hex } from '../../libraries/cifrado/cifrado';
+import { Azar } from '../../platform/azar';
+import { Navegacion } from '../../platform/navegacion';
+import { PresentadorCargando } from '../../platform/presentadores';
+import { Eventos } from '../../providers/gvars/eventos';
+import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import { exitoIgualACero, type RespuestaCliente } from '../../providers/movra-service/resultado';
+import {
+  ID_INFO_RECUPERAR_PASSWORD_USUARIO_OK,
+  ID_SUCCESS,
+  ID_WARN_CLIENTE_NO_REGISTRADO,
+  ID_WARN_EMAIL_INEXISTENTE,
+  ID_WARN_EMAIL_VACIO,
+  Notificaciones,
+} from '../../providers/notificaciones/notificaciones';
+import { sinPassword } from '../ya-sos-cliente/busqueda';
+import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
+
+const ESPERA_FOCO_MS = 700;
+
+export const TITULO_SIN_CORREO = 'Recuperación no disponible.';
+export const TEXTO_SIN_CORREO =
+  'Por el momento no es posible recuperar la contraseña por e-mail. Comuníquese con cualquiera de nuestras sucursales.';
+
+/** "Recuperar contraseña": a new random password, stored as its digest and mailed in plain text. */
+@Component({
+  selector: 'movra-olvide-mi-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './olvide-mi-password.page.html',
+  styleUrl: './olvide-mi-password.page.scss',
+})
+export class OlvideMiPasswordPage {
+  private readonly servicio = inject(MovraServiceProvider);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly cargando = inject(PresentadorCargando);
+  private readonly navegacion = inject(Navegacion);
+  private readonly eventos = inject(Eventos);
+  private readonly azar = inject(Azar);
+  private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
+  private enfocado = false;
+
+  readonly email = signal('');
+
+  constructor() {
+    addIcons({ arrowBack, send });
+  }
+
+  async recuperarPassword(): Promise<void> {
+    const email = this.email();
+    if (email === '') {
+      this.notificaciones.mostrarWarning(ID_WARN_EMAIL_VACIO);
+      return;
+    }
+    // Without a mail account the new password could reach nobody: change nothing.
+    if (!this.servicio.hayCuentaEmail()) {
+      this.notificaciones.mostrarAlertaWarning(TITULO_SIN_CORREO, TEXTO_SIN_CORREO);
+      return;
+    }
+    const carga = this.cargando.mostrar('Aguarde por favor . . .');
+    let desenlace: number | undefined;
+    try {
+      desenlace = await this.recuperar(email);
+    } finally {
+      void carga.dismiss();
+    }
+    if (desenlace === ID_SUCCESS) {
+      await this.navegacion.volver();
+      this.notificaciones.mostrarInformacion(ID_INFO_RECUPERAR_PASSWORD_USUARIO_OK);
+    } else if (desenlace !== undefined) {
+      this.notificaciones.mostrarWarning(desenlace);
+    }
+  }
+
+  /**
+   * Lookup, new digest, mail, one after the other: ID_SUCCESS once the mail is sent, the
+   * warning to show, or undefined when nothing is told.
+   */
+  private async recuperar(email: string): Promise<number | undefined> {
+    let respuesta: RespuestaCliente;
+    try {
+      respuesta = await this.servicio.obtenerDatosClientePorEmail(email);
+    } catch {
+      return undefined;
+    }
+    const cliente = exitoIgualACero(respuesta) ? respuesta.cliente : undefined;
+    if (!cliente) return ID_WARN_EMAIL_INEXISTENTE;
+    if (sinPassword(cliente)) return ID_WARN_CLIENTE_NO_REGISTRADO;
+    const password = generarPassword((n) => this.azar.bytesSeguros(n));
+    try {
+      const cambio = await this.servicio.cambiarPasswordCliente(
+        cliente.nroCliente ?? '',
+        md5Hex(password),
+      );
+      if (!exitoIgualACero(cambio)) return undefined;
+      const envio = await this.servicio.enviarEmailRecuperacionPassword(
+        email,
+        ASUNTO_RECUPERACION,
+        formarCuerpoDelMensaje(email, password),
+      );
+      return exitoIgualACero(envio) ? ID_SUCCESS : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.enfocado) return;
+    this.enfocado = true;
+    setTimeout(() => this.campoEmail()?.nativeElement.focus(), ESPERA_FOCO_MS);
+  }
+
+  /** Closed or covered: the home screen lays out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+
+  protected escribir(evento: Event): void {
+    this.email.set((evento.target as HTMLInputElement).value);
+  }
+}

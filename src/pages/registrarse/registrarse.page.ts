@@ -1,0 +1,285 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Pantallas } from '../../app/pantallas';
+import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
+import { Navegacion } from '../../platform/navegacion';
+import { PresentadorCargando } from '../../platform/presentadores';
+import { Reloj } from '../../platform/reloj';
+import { Eventos } from '../../providers/gvars/eventos';
+import { GVars } from '../../providers/gvars/gvars';
+import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import {
+  exitoIgualACero,
+  exitoMayorACero,
+  type Respuesta,
+} from '../../providers/movra-service/resultado';
+import {
+  ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK,
+  ID_INFO_ACTUALIZACION_USUARIO_OK,
+  ID_INFO_REGISTRACION_USUARIO_OK,
+  ID_SUCCESS,
+  ID_WARN_CLIENTE_NO_EXISTE,
+  Notificaciones,
+} from '../../providers/notificaciones/notificaciones';
+import type { Cliente } from '../../system/tipos-datos/registros';
+import {
+  FORMULARIO_VACIO,
+  type DatosFormulario,
+  clienteNuevo,
+  conDatosEditados,
+  datosDeRegistro,
+  fechaHoy,
+  modoFormulario,
+  verificarDatosObligatorios,
+} from './datos-cliente';
+import {
+  FECHA_MINIMA_NACIMIENTO,
+  MESES,
+  type PartesFecha,
+  ajustarPartes,
+  aniosOfrecidos,
+  diasOfrecidos,
+  mesesOfrecidos,
+  partesDeFecha,
+  textoDeFecha,
+} from './fecha-nacimiento';
+import { definirSelector } from '../shared/ionic-perezoso';
+
+definirSelector();
+
+const ESPERA_FOCO_MS = 700;
+
+type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
+
+const esVerdadero = (v: unknown) => v === true;
+
+/**
+ * "Registrarse": a new customer, the logged-in customer's own data, or a store customer's
+ * record completed with a password. The checks and records are in ./datos-cliente.
+ */
+@Component({
+  selector: 'movra-registrarse',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './registrarse.page.html',
+  styleUrl: './registrarse.page.scss',
+})
+export class RegistrarsePage implements OnInit {
+  private readonly gVars = inject(GVars);
+  private readonly servicio = inject(MovraServiceProvider);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly cargando = inject(PresentadorCargando);
+  private readonly navegacion = inject(Navegacion);
+  private readonly pantallas = inject(Pantallas);
+  private readonly eventos = inject(Eventos);
+  private readonly reloj = inject(Reloj);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly campoNombre = viewChild<ElementRef<HTMLInputElement>>('campoNombre');
+  private readonly hoy = this.reloj.ahora();
+  private enfocado = false;
+
+  readonly registrandoCliente = input(false, { transform: esVerdadero });
+  readonly actualizandoCliente = input(false, { transform: esVerdadero });
+  readonly actualizandoDatosClienteObtenido = input(false, { transform: esVerdadero });
+  readonly modo = computed(() =>
+    modoFormulario({
+      registrandoCliente: this.registrandoCliente(),
+      actualizandoCliente: this.actualizandoCliente(),
+      actualizandoDatosClienteObtenido: this.actualizandoDatosClienteObtenido(),
+    }),
+  );
+
+  readonly nombre = signal('');
+  readonly apellido = signal('');
+  readonly celular = signal('');
+  readonly direccion = signal('');
+  readonly piso = signal('');
+  readonly dpto = signal('');
+  readonly lote = signal('');
+  readonly mzna = signal('');
+  readonly referencia = signal('');
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly repetirPassword = signal('');
+  readonly coordenadas = signal('');
+  readonly fechaMinimaNacimiento = FECHA_MINIMA_NACIMIENTO;
+  /** The birth date as it is being picked, day, month and year apart. */
+  readonly partesFecha = signal<PartesFecha>({});
+  readonly fechaNacimiento = computed(() => textoDeFecha(this.partesFecha()));
+
+  protected readonly meses = MESES;
+  protected readonly anios = aniosOfrecidos(this.hoy);
+  protected readonly mesesDelAnio = computed(() =>
+    mesesOfrecidos(this.partesFecha().anio, this.hoy),
+  );
+  protected readonly diasDelMes = computed(() =>
+    diasOfrecidos(this.partesFecha().anio, this.partesFecha().mes, this.hoy),
+  );
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    const modo = this.modo();
+    const registro =
+      modo === 'actualizandoCliente'
+        ? this.gVars.datosClienteLogueado()
+        : modo === 'actualizandoDatosClienteObtenido'
+          ? this.gVars.datosClienteObtenido
+          : undefined;
+    this.llenar(registro ? datosDeRegistro(registro) : FORMULARIO_VACIO);
+    this.coordenadas.set('');
+  }
+
+  datos(): DatosFormulario {
+    return {
+      nombre: this.nombre(),
+      apellido: this.apellido(),
+      celular: this.celular(),
+      direccion: this.direccion(),
+      piso: this.piso(),
+      dpto: this.dpto(),
+      lote: this.lote(),
+      mzna: this.mzna(),
+      referencia: this.referencia(),
+      fechaNacimiento: this.fechaNacimiento(),
+      email: this.email(),
+      password: this.password(),
+      repetirPassword: this.repetirPassword(),
+    };
+  }
+
+  async aplicar(): Promise<void> {
+    const datos = this.datos();
+    const modo = this.modo();
+    const chequeo = verificarDatosObligatorios(datos, modo);
+    if (chequeo !== ID_SUCCESS) {
+      this.notificaciones.mostrarWarning(chequeo);
+      return;
+    }
+    if (modo === 'registrandoCliente') await this.registrarCliente(datos);
+    else if (modo === 'actualizandoCliente') await this.actualizarClienteLogueado(datos);
+    else await this.completarClienteObtenido(datos);
+  }
+
+  /** No indicator: the form stays usable while the address is geocoded and the customer registered. */
+  private async registrarCliente(datos: DatosFormulario): Promise<void> {
+    this.coordenadas.set(await this.servicio.calcularCoordenada(datos.direccion));
+    const cliente = clienteNuevo(datos, this.coordenadas(), fechaHoy(this.reloj.ahora()));
+    let respuesta: Respuesta;
+    try {
+      respuesta = await this.servicio.registrarCliente(cliente);
+    } catch {
+      this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
+      return;
+    }
+    if (!exitoMayorACero(respuesta)) return;
+    this.notificaciones.mostrarInformacion(ID_INFO_REGISTRACION_USUARIO_OK);
+    await this.pasarAlLogin();
+  }
+
+  /** The record in memory takes the edits at once, whatever the back-end answers. */
+  private async actualizarClienteLogueado(datos: DatosFormulario): Promise<void> {
+    const logueado = this.gVars.datosClienteLogueado();
+    if (!logueado) return;
+    const editado = conDatosEditados(logueado, datos, fechaHoy(this.reloj.ahora()), false);
+    this.gVars.datosClienteLogueado.set(editado);
+    if (!(await this.actualizar(editado))) return;
+    // The checkout offers the composed address: it follows the new one.
+    if (this.gVars.datosClienteLogueado() === editado)
+      this.gVars.datosClienteLogueado.set({
+        ...editado,
+        direccionResultante: obtenerDireccionResultante(editado),
+      });
+    this.notificaciones.mostrarInformacion(ID_INFO_ACTUALIZACION_USUARIO_OK);
+    await this.navegacion.quitar(this.host);
+  }
+
+  private async completarClienteObtenido(datos: DatosFormulario): Promise<void> {
+    const editado = conDatosEditados(
+      this.gVars.datosClienteObtenido ?? {},
+      datos,
+      fechaHoy(this.reloj.ahora()),
+      true,
+    );
+    this.gVars.datosClienteObtenido = editado;
+    if (!(await this.actualizar(editado))) return;
+    this.notificaciones.mostrarInformacion(ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK);
+    await this.pasarAlLogin();
+  }
+
+  /** True on `codigo` 0; a failed request is told, any other reply is not. */
+  private async actualizar(cliente: Cliente): Promise<boolean> {
+    const carga = this.cargando.mostrar('Aguarde por favor . . .');
+    let respuesta: Respuesta | undefined;
+    try {
+      respuesta = await this.servicio.actualizarCliente(cliente);
+    } catch {
+      respuesta = undefined;
+    }
+    void carga.dismiss();
+    if (!respuesta) this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
+    return exitoIgualACero(respuesta);
+  }
+
+  /** A new login screen takes the form's place. */
+  private async pasarAlLogin(): Promise<void> {
+    await this.pantallas.abrir('login', { emailFocus: false });
+    await this.navegacion.quitar(this.host);
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.enfocado) return;
+    this.enfocado = true;
+    setTimeout(() => this.campoNombre()?.nativeElement.focus(), ESPERA_FOCO_MS);
+  }
+
+  /** Closed, removed or covered: the home screen lays out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+
+  protected escribir(campo: CampoTexto, evento: Event): void {
+    this[campo].set((evento.target as HTMLInputElement).value);
+  }
+
+  protected elegirFecha(parte: keyof PartesFecha, evento: Event): void {
+    const valor = Number((evento as CustomEvent<{ value?: unknown }>).detail?.value);
+    if (!Number.isInteger(valor)) return;
+    this.partesFecha.update((p) => ajustarPartes({ ...p, [parte]: valor }, this.hoy));
+  }
+
+  private llenar(datos: Readonly<DatosFormulario>): void {
+    const { fechaNacimiento, ...textos } = datos;
+    for (const [campo, valor] of Object.entries(textos) as [CampoTexto, string][])
+      this[campo].set(valor);
+    this.partesFecha.set(partesDeFecha(fechaNacimiento));
+  }
+}

@@ -1,0 +1,49 @@
+import { exitoIgualACero } from '../../providers/movra-service/resultado';
+import type { RespuestaCliente } from '../../providers/movra-service/resultado';
+import {
+  ID_SUCCESS,
+  ID_WARN_EMAIL_VACIO,
+  ID_WARN_TELEFONO_VACIO,
+} from '../../providers/notificaciones/notificaciones';
+import type { Cliente } from '../../system/tipos-datos/registros';
+
+export interface BuscadorClientes {
+  obtenerDatosClientePorEmail(email: string): Promise<RespuestaCliente>;
+  obtenerDatosClientePorTelefono(telefono: string): Promise<RespuestaCliente>;
+}
+
+/** Both texts are needed before a search; the phone is checked first. */
+export function verificarBusqueda(telefono: string, email: string): number {
+  if (telefono === '') return ID_WARN_TELEFONO_VACIO;
+  if (email === '') return ID_WARN_EMAIL_VACIO;
+  return ID_SUCCESS;
+}
+
+/**
+ * The customer of the e-mail, else the customer of the phone; undefined when neither is
+ * found. A failed e-mail request ends the search without trying the phone.
+ */
+export async function buscarCliente(
+  servicio: BuscadorClientes,
+  telefono: string,
+  email: string,
+): Promise<Cliente | undefined> {
+  let porEmail: RespuestaCliente;
+  try {
+    porEmail = await servicio.obtenerDatosClientePorEmail(email);
+  } catch {
+    return undefined;
+  }
+  if (exitoIgualACero(porEmail) && porEmail.cliente) return porEmail.cliente;
+  try {
+    const porTelefono = await servicio.obtenerDatosClientePorTelefono(telefono);
+    return exitoIgualACero(porTelefono) ? porTelefono.cliente : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A record without a password has never registered in the app. */
+export function sinPassword(cliente: Cliente): boolean {
+  return cliente.password === '' || cliente.password === undefined || cliente.password === null;
+}

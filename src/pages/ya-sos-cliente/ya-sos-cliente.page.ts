@@ -1,0 +1,118 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, search } from 'ionicons/icons';
+import { Pantallas } from '../../app/pantallas';
+import { Navegacion } from '../../platform/navegacion';
+import { PresentadorCargando } from '../../platform/presentadores';
+import { Eventos } from '../../providers/gvars/eventos';
+import { GVars } from '../../providers/gvars/gvars';
+import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import {
+  ID_SUCCESS,
+  ID_WARN_CLIENTE_NO_EXISTE,
+  Notificaciones,
+} from '../../providers/notificaciones/notificaciones';
+import type { Cliente } from '../../system/tipos-datos/registros';
+import { buscarCliente, sinPassword, verificarBusqueda } from './busqueda';
+
+const ESPERA_FOCO_MS = 700;
+
+/** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
+@Component({
+  selector: 'movra-ya-sos-cliente',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './ya-sos-cliente.page.html',
+  styleUrl: './ya-sos-cliente.page.scss',
+})
+export class YaSosClientePage {
+  private readonly gVars = inject(GVars);
+  private readonly servicio = inject(MovraServiceProvider);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly cargando = inject(PresentadorCargando);
+  private readonly navegacion = inject(Navegacion);
+  private readonly pantallas = inject(Pantallas);
+  private readonly eventos = inject(Eventos);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly campoTelefono = viewChild<ElementRef<HTMLInputElement>>('campoTelefono');
+  private enfocado = false;
+
+  readonly telefono = signal('');
+  readonly email = signal('');
+
+  constructor() {
+    addIcons({ arrowBack, search });
+  }
+
+  async buscarCliente(): Promise<void> {
+    const chequeo = verificarBusqueda(this.telefono(), this.email());
+    if (chequeo !== ID_SUCCESS) {
+      this.notificaciones.mostrarWarning(chequeo);
+      return;
+    }
+    const carga = this.cargando.mostrar('Aguarde por favor . . .');
+    const cliente = await buscarCliente(this.servicio, this.telefono(), this.email());
+    void carga.dismiss();
+    if (cliente) await this.mostrarDatosClienteObtenido(cliente);
+    else this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
+  }
+
+  /** A record without a password is completed in the form; one with a password is registered. */
+  async mostrarDatosClienteObtenido(cliente: Cliente): Promise<void> {
+    if (!sinPassword(cliente)) {
+      await this.pantallas.abrir('error-cliente-existente', { pantallaBusqueda: this.host });
+      return;
+    }
+    this.gVars.datosClienteObtenido = cliente;
+    await this.pantallas.abrir('registrarse', {
+      registrandoCliente: false,
+      actualizandoCliente: false,
+      actualizandoDatosClienteObtenido: true,
+    });
+    await this.navegacion.quitar(this.host);
+  }
+
+  async mostrarRegistrarse(): Promise<void> {
+    await this.pantallas.abrir('registrarse', {
+      registrandoCliente: true,
+      actualizandoCliente: false,
+      actualizandoDatosClienteObtenido: true,
+    });
+    await this.navegacion.quitar(this.host);
+  }
+
+  cerrar(): Promise<void> {
+    return this.navegacion.volver();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.enfocado) return;
+    this.enfocado = true;
+    setTimeout(() => this.campoTelefono()?.nativeElement.focus(), ESPERA_FOCO_MS);
+  }
+
+  /** Closed, removed or covered: the home screen lays out again. */
+  ionViewDidLeave(): void {
+    this.eventos.publish('ajustarHome');
+  }
+
+  protected escribir(campo: 'telefono' | 'email', evento: Event): void {
+    this[campo].set((evento.target as HTMLInputElement).value);
+  }
+}
