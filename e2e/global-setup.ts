@@ -12,7 +12,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const datos = mkdtempSync(path.join(tmpdir(), 'movra-e2e-'));
   const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     // The token carries the phone's local time: the back-end runs in the browser's time zone.
-    env: { ...process.env, TZ: ZONA_HORARIA, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LIMITE_CONSULTAS_MIN: '100000', MOVRA_LOG_LEVEL: 'warn' },
+    // Test-only: a token may be a whole day off (the back-end's maximum, instead of 15
+    // minutes), because the checkout journeys fix the browser's clock at 12:30 of the current
+    // day (e2e/reloj-fijo.ts). Never a setting for a real back-end.
+    env: {
+      ...process.env,
+      TZ: ZONA_HORARIA,
+      MOVRA_PORT: '0',
+      MOVRA_DATA_DIR: datos,
+      MOVRA_LIMITE_CONSULTAS_MIN: '100000',
+      MOVRA_LOG_LEVEL: 'warn',
+      MOVRA_TOLERANCIA_TOKEN_S: '86400',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((listo, fallo) => {

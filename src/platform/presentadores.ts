@@ -43,7 +43,12 @@ export class PresentadorCargando {
   mostrar(texto: string): Cerrable {
     let cerrado = false;
     const pendiente = this.cargas.create({ message: texto, cssClass: 'cargando-movra' }).then(async (l) => {
-      if (!cerrado) await l.present();
+      // Closed before it was drawn: an overlay never presented ignores dismiss and would stay in the page.
+      if (cerrado) {
+        l.remove();
+        return l;
+      }
+      await l.present();
       if (cerrado) await l.dismiss();
       return l;
     });
