@@ -2,8 +2,16 @@ import { abrirApp, expect, pantallaActiva, test } from './fixtures';
 
 test.describe('from start to a filled cart', () => {
   test('start-up shows the indicator, then the home screen with the menu folded', async ({ page }) => {
+    // The products are held back until the indicator has been seen: it goes as soon as they arrive.
+    let soltar = () => {};
+    const retenidos = new Promise<void>((listo) => (soltar = listo));
+    await page.route('**/productos/listarProductosParaMovra/**', async (ruta) => {
+      await retenidos;
+      await ruta.continue();
+    });
     await page.goto('/');
     await expect(page.locator('ion-loading')).toContainText('Aguarde por favor . . .');
+    soltar();
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Carrito' })).toBeVisible();

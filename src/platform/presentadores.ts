@@ -42,7 +42,7 @@ export class PresentadorCargando {
   /** Shows the indicator at once; dismissing before it is drawn still closes it. */
   mostrar(texto: string): Cerrable {
     let cerrado = false;
-    const pendiente = this.cargas.create({ message: texto, cssClass: 'cargando-movra' }).then(async (l) => {
+    const pendiente = this.cargas.create({ message: texto, cssClass: 'cargando-movra', animated: false }).then(async (l) => {
       // Closed before it was drawn: an overlay never presented ignores dismiss and would stay in the page.
       if (cerrado) {
         l.remove();
