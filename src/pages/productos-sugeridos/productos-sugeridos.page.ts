@@ -20,13 +20,12 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { PANTALLAS, Pantallas, type Segmento } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
-import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';
+import { AbrirProducto } from '../shared/abrir-producto';
 import { definirPie } from '../shared/ionic-perezoso';
+import { ListaProductos } from '../shared/lista-productos/lista-productos';
 
 definirPie();
-
-const SIN_PRECIOS: readonly PrecioProducto[] = [];
 
 function esSegmento(nombre: string): nombre is Segmento {
   return Object.hasOwn(PANTALLAS, nombre);
@@ -37,16 +36,26 @@ function esSegmento(nombre: string): nombre is Segmento {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-productos-sugeridos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    ListaProductos,
+  ],
+  providers: [AbrirProducto],
   templateUrl: './productos-sugeridos.page.html',
   styleUrl: './productos-sugeridos.page.scss',
 })
 export class ProductosSugeridosPage {
   private readonly gVars = inject(GVars);
   private readonly pantallas = inject(Pantallas);
+  private readonly abrir = inject(AbrirProducto);
   private readonly navegacion = inject(Navegacion);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private abriendo = false;
 
   protected readonly sugeridos = computed(() =>
     this.gVars.productos().filter((p) => esNumero(p.mostrarComoSugeridoAppMovil, 1)),
@@ -54,34 +63,6 @@ export class ProductosSugeridosPage {
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
-  }
-
-  mostrarImagen(producto: Producto): void {
-    this.unaVez(() => this.pantallas.abrir('mostrar-imagen', { producto }));
-  }
-
-  mostrarProductoASumar(
-    producto: Producto,
-    formato: PrecioProducto['formatoTexto'],
-    formatoCantidad: PrecioProducto['formatoCantidad'],
-    precioAppMovil: PrecioProducto['precioAppMovil'],
-    productoAEleccion: PrecioProducto['productoAEleccion'],
-    cantidadProductosAEleccion: PrecioProducto['cantidadProductosAEleccion'],
-    cantidadProductosPorVariedad: PrecioProducto['cantidadProductosPorVariedad'],
-    opciones: PrecioProducto['opciones'],
-  ): void {
-    this.unaVez(() =>
-      this.pantallas.abrir('sumar-producto', {
-        producto,
-        formato,
-        formatoCantidad,
-        precioAppMovil,
-        productoAEleccion,
-        cantidadProductosAEleccion,
-        cantidadProductosPorVariedad,
-        opciones,
-      }),
-    );
   }
 
   mostrarConfirmarPedido(): void {
@@ -92,40 +73,12 @@ export class ProductosSugeridosPage {
     this.seguir('detalle-pedido');
   }
 
-  protected precios(producto: Producto): readonly PrecioProducto[] {
-    return Array.isArray(producto.precio) ? producto.precio : SIN_PRECIOS;
-  }
-
-  protected sumar(producto: Producto, precio: PrecioProducto): void {
-    this.mostrarProductoASumar(
-      producto,
-      precio.formatoTexto,
-      precio.formatoCantidad,
-      precio.precioAppMovil,
-      precio.productoAEleccion,
-      precio.cantidadProductosAEleccion,
-      precio.cantidadProductosPorVariedad,
-      precio.opciones,
-    );
-  }
-
-  protected imagenFallida(evento: Event): void {
-    (evento.target as HTMLElement).classList.add('fallida');
-  }
-
   /** Opens the next screen, then leaves the stack so that going back lands on the home screen. */
   private seguir(segmento: string): void {
     if (!esSegmento(segmento)) return;
-    this.unaVez(async () => {
+    this.abrir.unaVez(async () => {
       await this.pantallas.abrir(segmento);
       await this.navegacion.quitar(this.host);
     });
-  }
-
-  /** A second tap while a screen is still loading would open it twice. */
-  private unaVez(abrir: () => Promise<unknown>): void {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    void abrir().finally(() => (this.abriendo = false));
   }
 }

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import type { PrecioProducto, Producto } from '../../../system/tipos-datos/registros';
+import { AbrirProducto } from '../abrir-producto';
+
+const SIN_PRECIOS: readonly PrecioProducto[] = [];
+
+/** A flat list of product blocks; the screen using it provides AbrirProducto. */
+@Component({
+  selector: 'movra-lista-productos',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './lista-productos.html',
+  styleUrl: './lista-productos.scss',
+})
+export class ListaProductos {
+  protected readonly abrir = inject(AbrirProducto);
+
+  readonly productos = input.required<readonly Producto[]>();
+
+  protected precios(producto: Producto): readonly PrecioProducto[] {
+    return Array.isArray(producto.precio) ? producto.precio : SIN_PRECIOS;
+  }
+
+  /** A picture that fails is hidden, uncovering the placeholder behind it. */
+  protected imagenFallida(evento: Event): void {
+    (evento.target as HTMLElement).classList.add('fallida');
+  }
+}
