@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { Dialogo, Navegacion, Parametros } from '../platform/navegacion';
+import { Navegacion, Parametros } from '../platform/navegacion';
 
 interface Pantalla {
   /** A dialog floats over the current screen; any other screen is pushed on the stack. */
@@ -14,15 +14,20 @@ interface Pantalla {
 export const PANTALLAS = {
   'mostrar-imagen': {
     como: 'dialogo',
-    cargar: () => import('../pages/mostrar-imagen/mostrar-imagen.page').then((m) => m.MostrarImagenPage),
+    cargar: () =>
+      import('../pages/mostrar-imagen/mostrar-imagen.page').then((m) => m.MostrarImagenPage),
   },
   'sumar-producto': {
     como: 'dialogo',
-    cargar: () => import('../pages/sumar-producto/sumar-producto.page').then((m) => m.SumarProductoPage),
+    cargar: () =>
+      import('../pages/sumar-producto/sumar-producto.page').then((m) => m.SumarProductoPage),
   },
   'locales-comerciales': {
     como: 'apilada',
-    cargar: () => import('../pages/locales-comerciales/locales-comerciales.page').then((m) => m.LocalesComercialesPage),
+    cargar: () =>
+      import('../pages/locales-comerciales/locales-comerciales.page').then(
+        (m) => m.LocalesComercialesPage,
+      ),
   },
   ayuda: {
     como: 'apilada',
@@ -34,32 +39,42 @@ export const PANTALLAS = {
   },
   'productos-sugeridos': {
     como: 'apilada',
-    cargar: () => import('../pages/productos-sugeridos/productos-sugeridos.page').then((m) => m.ProductosSugeridosPage),
+    cargar: () =>
+      import('../pages/productos-sugeridos/productos-sugeridos.page').then(
+        (m) => m.ProductosSugeridosPage,
+      ),
   },
   'confirmar-pedido': {
     como: 'apilada',
-    cargar: () => import('../pages/confirmar-pedido/confirmar-pedido.page').then((m) => m.ConfirmarPedidoPage),
+    cargar: () =>
+      import('../pages/confirmar-pedido/confirmar-pedido.page').then((m) => m.ConfirmarPedidoPage),
   },
   'elegir-productos': {
     como: 'apilada',
-    cargar: () => import('../pages/elegir-productos/elegir-productos.page').then((m) => m.ElegirProductosPage),
+    cargar: () =>
+      import('../pages/elegir-productos/elegir-productos.page').then((m) => m.ElegirProductosPage),
   },
   'elegir-piezas': {
     como: 'apilada',
-    cargar: () => import('../pages/elegir-piezas/elegir-piezas.page').then((m) => m.ElegirPiezasPage),
+    cargar: () =>
+      import('../pages/elegir-piezas/elegir-piezas.page').then((m) => m.ElegirPiezasPage),
   },
   'detalle-pedido': {
     como: 'apilada',
-    cargar: () => import('../pages/detalle-pedido/detalle-pedido.page').then((m) => m.DetallePedidoPage),
+    cargar: () =>
+      import('../pages/detalle-pedido/detalle-pedido.page').then((m) => m.DetallePedidoPage),
   },
   'ya-sos-cliente': {
     como: 'apilada',
-    cargar: () => import('../pages/ya-sos-cliente/ya-sos-cliente.page').then((m) => m.YaSosClientePage),
+    cargar: () =>
+      import('../pages/ya-sos-cliente/ya-sos-cliente.page').then((m) => m.YaSosClientePage),
   },
   'error-cliente-existente': {
     como: 'apilada',
     cargar: () =>
-      import('../pages/error-cliente-existente/error-cliente-existente.page').then((m) => m.ErrorClienteExistentePage),
+      import('../pages/error-cliente-existente/error-cliente-existente.page').then(
+        (m) => m.ErrorClienteExistentePage,
+      ),
   },
   registrarse: {
     como: 'apilada',
@@ -71,15 +86,24 @@ export const PANTALLAS = {
   },
   'cambiar-password': {
     como: 'apilada',
-    cargar: () => import('../pages/cambiar-password/cambiar-password.page').then((m) => m.CambiarPasswordPage),
+    cargar: () =>
+      import('../pages/cambiar-password/cambiar-password.page').then((m) => m.CambiarPasswordPage),
   },
   'olvide-mi-password': {
     como: 'apilada',
-    cargar: () => import('../pages/olvide-mi-password/olvide-mi-password.page').then((m) => m.OlvideMiPasswordPage),
+    cargar: () =>
+      import('../pages/olvide-mi-password/olvide-mi-password.page').then(
+        (m) => m.OlvideMiPasswordPage,
+      ),
   },
 } satisfies Record<string, Pantalla>;
 
 export type Segmento = keyof typeof PANTALLAS;
+
+/** Whether a name handed over at run time is a registered screen. */
+export function esSegmento(nombre: unknown): nombre is Segmento {
+  return typeof nombre === 'string' && Object.hasOwn(PANTALLAS, nombre);
+}
 
 /** Opens screens by their segment, as a dialog or on the navigation stack. */
 @Injectable({ providedIn: 'root' })
@@ -92,11 +116,5 @@ export class Pantallas {
     const componente = await pantalla.cargar();
     if (pantalla.como === 'dialogo') await this.navegacion.abrirDialogo(componente, parametros);
     else await this.navegacion.abrir(componente, parametros);
-  }
-
-  /** Opens a dialog and hands back its handle. */
-  async abrirDialogo(segmento: Segmento, parametros?: Parametros): Promise<Dialogo> {
-    const componente = await PANTALLAS[segmento].cargar();
-    return this.navegacion.abrirDialogo(componente, parametros);
   }
 }

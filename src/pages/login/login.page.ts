@@ -18,17 +18,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { PANTALLAS, Pantallas, type Segmento } from '../../app/pantallas';
+import { Pantallas, esSegmento, type Segmento } from '../../app/pantallas';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { Eventos } from '../../providers/gvars/eventos';
 
 const ESPERA_FOCO_MS = 700;
-
-function esSegmento(nombre: unknown): nombre is Segmento {
-  return typeof nombre === 'string' && Object.hasOwn(PANTALLAS, nombre);
-}
 
 /** E-mail and password; the login itself, its messages and what follows are the controller's. */
 @Component({

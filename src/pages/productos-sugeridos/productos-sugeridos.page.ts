@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { PANTALLAS, Pantallas, type Segmento } from '../../app/pantallas';
+import { Pantallas, esSegmento } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';
@@ -26,10 +26,6 @@ import { definirPie } from '../shared/ionic-perezoso';
 import { ListaProductos } from '../shared/lista-productos/lista-productos';
 
 definirPie();
-
-function esSegmento(nombre: string): nombre is Segmento {
-  return Object.hasOwn(PANTALLAS, nombre);
-}
 
 /** A last offer before the confirmation: the products the back-end marks as suggestions. */
 @Component({
