@@ -11,10 +11,11 @@ import { LimitePorMinuto } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
+import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
 import { registrarAdmin } from './rutas/admin.ts';
 import { registrarAppWeb } from './rutas/app-web.ts';
-import { OPERACIONES_CATEGORIAS } from './rutas/categorias.ts';
+import { operacionesCategorias } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
 import { registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
@@ -22,7 +23,7 @@ import { operacionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
 import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
-import { OPERACIONES_PRODUCTOS } from './rutas/productos.ts';
+import { operacionesProductos } from './rutas/productos.ts';
 import { registrarPush } from './rutas/push.ts';
 import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
 import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
@@ -39,10 +40,12 @@ export interface ServiciosRest {
 
 /** Every REST operation the server answers; a family adds its table here. */
 export function operacionesRest(s: ServiciosRest): OperacionRest[] {
+  // Shared by both lists: one home for the replies kept per catalogue version.
+  const respuestas = new RespuestasDeCatalogo();
   return [
     ...operacionesLocales({ ubicar: s.ubicar }),
-    ...OPERACIONES_CATEGORIAS,
-    ...OPERACIONES_PRODUCTOS,
+    ...operacionesCategorias({ respuestas }),
+    ...operacionesProductos({ respuestas }),
     ...operacionesClientes({ limiteConsultas: s.limiteConsultas }),
     ...OPERACIONES_SESIONES,
     ...OPERACIONES_PEDIDOS,
@@ -123,7 +126,8 @@ async function montar(
   // Request bodies are small and never compressed by the app.
   await app.register(fastifyCompress, {
     global: true,
-    encodings: ['br', 'gzip'],
+    encodings: [...CODIFICACIONES],
+    threshold: UMBRAL_COMPRESION,
     globalDecompression: false,
   });
 

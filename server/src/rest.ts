@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Almacen, Cuenta } from './almacen/almacen.ts';
+import { RespuestaPreparada } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
 
@@ -114,6 +115,8 @@ export function registrarRest(
       ahora,
     });
     if (respuesta instanceof RechazoRest) return rechazar(reply, respuesta.rechazo);
-    return reply.header('cache-control', 'no-store').send(respuesta);
+    reply.header('cache-control', 'no-store');
+    if (respuesta instanceof RespuestaPreparada) return respuesta.enviar(request, reply);
+    return reply.send(respuesta);
   });
 }

@@ -109,6 +109,13 @@ export interface Almacen {
   horariosLocales(usuarioMVRWS: string): Promise<HorariosDia[]>;
   categorias(catalogo: string): Promise<Categoria[]>;
   productos(catalogo: string): Promise<Producto[]>;
+  /**
+   * A number that changes whenever a category or product row of the catalogue is written
+   * (by any writer, in any way); while it stays, the rows stay. 0 before the first write.
+   * Read it before the rows, so that rows read after a change are never kept under the
+   * older number.
+   */
+  versionCatalogo(catalogo: string): Promise<number>;
   /** True while no account exists, i.e. before the first seed. */
   estaVacio(): Promise<boolean>;
   /** Writes all of it in one transaction. */

@@ -102,6 +102,9 @@ class AlmacenSqlite implements Almacen {
       ),
       categorias: db.prepare('SELECT registro FROM categorias WHERE catalogo = ? ORDER BY orden'),
       productos: db.prepare('SELECT registro FROM productos WHERE catalogo = ? ORDER BY orden'),
+      versionCatalogo: db
+        .prepare('SELECT version FROM versiones_catalogo WHERE catalogo = ?')
+        .pluck(),
       insertarCuenta: db.prepare(
         'INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion) VALUES (?, ?, ?, ?)',
       ),
@@ -260,6 +263,10 @@ class AlmacenSqlite implements Almacen {
 
   async productos(catalogo: string): Promise<Producto[]> {
     return registros<Producto>(this.sql.productos.all(catalogo));
+  }
+
+  async versionCatalogo(catalogo: string): Promise<number> {
+    return (this.sql.versionCatalogo.get(catalogo) as number | undefined) ?? 0;
   }
 
   async estaVacio(): Promise<boolean> {

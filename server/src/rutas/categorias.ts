@@ -1,12 +1,24 @@
 import type { OperacionRest } from '../rest.ts';
+import type { RespuestasDeCatalogo } from '../respuesta-preparada.ts';
 
-export const OPERACIONES_CATEGORIAS: readonly OperacionRest[] = [
-  {
-    familia: 'categorias',
-    operacion: 'listarCategoriasParaMovra',
-    parametros: [],
-    async atender({ cuenta, almacen }) {
-      return { categorias: await almacen.categorias(cuenta.catalogo) };
+export function operacionesCategorias({
+  respuestas,
+}: {
+  respuestas: RespuestasDeCatalogo;
+}): OperacionRest[] {
+  return [
+    {
+      familia: 'categorias',
+      operacion: 'listarCategoriasParaMovra',
+      parametros: [],
+      async atender({ cuenta, almacen }) {
+        const { catalogo } = cuenta;
+        return respuestas.obtener(
+          { catalogo, tipo: 'categorias' },
+          await almacen.versionCatalogo(catalogo),
+          async () => ({ categorias: await almacen.categorias(catalogo) }),
+        );
+      },
     },
-  },
-];
+  ];
+}
