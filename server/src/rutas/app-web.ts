@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
@@ -8,8 +8,33 @@ export const TEXTO_SIN_APP =
   'La aplicación Movra no está construida: ejecute `npm run build` y reinicie el servidor.\n' +
   'The Movra app is not built: run `npm run build` and restart the server.\n';
 
-// Names that the build gives content hashes: safe to cache for good.
-const CON_HASH = /-[A-Z0-9]{8}\.(js|css|woff2?)$/;
+// Names that the build gives content hashes (its scripts and styles at the top, the files
+// they use in media/): safe to cache for good.
+const CON_HASH =
+  /^(media\/)?[^/]+-[A-Z0-9]{8}\.(js|css|woff2?|ttf|otf|svg|png|jpe?g|gif|webp|avif)$/;
+
+// Files that tell a browser or the service worker which version of the app to run: a
+// cached copy would hold the customer on an old version.
+const NUNCA_EN_CACHE = new Set([
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'settings.js',
+]);
+
+// The build writes these beside a file (scripts/precomprimir.mjs); they are served in its
+// place to browsers that accept them, never by their own names.
+const PRECOMPRIMIDO = /\.(br|gz)$/;
+
+/** The cache-control of a file of the built app, by its path inside the app's folder. */
+export function cacheDeArchivo(ruta: string): string {
+  const nombre = ruta.split(sep).join('/').replace(PRECOMPRIMIDO, '');
+  if (NUNCA_EN_CACHE.has(nombre)) return 'no-store';
+  if (CON_HASH.test(nombre)) return 'public, max-age=31536000, immutable';
+  // index.html and the rest: kept, but asked again every time.
+  return 'no-cache';
+}
 
 // Addresses of the back-end itself: a miss there is a miss, not a page of the app.
 const API = /^\/(cuentas|push|maps|admin)(\/|$)/;
@@ -46,12 +71,11 @@ export async function registrarAppWeb(
       root: dirApp,
       index: ['index.html'],
       dotfiles: 'ignore',
+      preCompressed: true,
+      allowedPath: (ruta: string) => !PRECOMPRIMIDO.test(ruta),
       cacheControl: false,
       setHeaders(reply: FastifyReply, ruta: string) {
-        reply.header(
-          'cache-control',
-          CON_HASH.test(basename(ruta)) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        reply.header('cache-control', cacheDeArchivo(relative(dirApp, ruta)));
       },
     });
   }
