@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { Almacen, Cuenta } from './almacen/almacen.ts';
+import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
 
@@ -16,6 +17,11 @@ export interface PeticionRest {
   ip: string;
   /** The server's clock at the request, the one the token was checked against. */
   ahora: Date;
+  /**
+   * What a write passes to the storage so that it happens once per request address; the
+   * operation then answers with what the storage gives back.
+   */
+  unaVez<R>(responder: (resultado: R) => unknown): UnaVez<R>;
 }
 
 /** What an operation returns to answer with a refusal (an error status) instead of a reply. */
@@ -42,6 +48,30 @@ export const SEGMENTO = {
 export const NOMBRE_CUENTA = /^[a-z0-9][a-z0-9-]{0,39}$/;
 
 export const PREFIJO_REST = '/cuentas/:cuenta/servicios/rest';
+
+/** How often, at most, replies past their time are forgotten. */
+const PURGA_CADA_MS = 60_000;
+
+/**
+ * An address is accepted while its token's time is within the tolerance on either side of
+ * the server's clock: a reply is kept for twice that, and a minute more for slow requests.
+ */
+export const conservacionRespuestasMs = (toleranciaS: number) => (2 * toleranciaS + 60) * 1000;
+
+/** The digest that keeps a request's address: the address itself carries the token. */
+export const huellaDireccion = (url: string) => createHash('sha256').update(url).digest('hex');
+
+/** Replies whose code is negative are refusals. */
+function codigo(cuerpo: unknown): number | undefined {
+  const c = (cuerpo as { resultado?: { codigo?: unknown } } | undefined)?.resultado?.codigo;
+  return typeof c === 'number' ? c : undefined;
+}
+
+const esRespondida = (v: unknown): v is Respondida =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as Respondida).texto === 'string' &&
+  typeof (v as Respondida).repetida === 'boolean';
 
 export interface OpcionesRest {
   almacen: Almacen;
@@ -72,6 +102,13 @@ export function registrarRest(
   { almacen, reglasToken, operaciones }: OpcionesRest,
 ): void {
   const familias = tabla(operaciones);
+  const conservacionMs = conservacionRespuestasMs(reglasToken.toleranciaS);
+  let ultimaPurga = -Infinity;
+  const purgar = async (ahora: Date) => {
+    if (ahora.getTime() - ultimaPurga < PURGA_CADA_MS) return;
+    ultimaPurga = ahora.getTime();
+    await almacen.purgarPeticiones(new Date(ahora.getTime() - conservacionMs));
+  };
 
   app.get(`${PREFIJO_REST}/*`, async (request, reply) => {
     const crudos = request.url.split('?')[0].split('/');
@@ -105,6 +142,8 @@ export function registrarRest(
       return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
     }
 
+    const huella = huellaDireccion(request.url);
+    let escribe = false;
     const respuesta = await op.atender({
       cuenta,
       segmentos: parametros,
@@ -112,8 +151,27 @@ export function registrarRest(
       log: request.log,
       ip: request.ip,
       ahora,
+      unaVez(responder) {
+        escribe = true;
+        return {
+          huella,
+          ahora,
+          responder(resultado) {
+            const cuerpo = responder(resultado);
+            return { texto: JSON.stringify(cuerpo), guardar: (codigo(cuerpo) ?? -1) >= 0 };
+          },
+        };
+      },
     });
+    if (escribe) await purgar(ahora);
     if (respuesta instanceof RechazoRest) return rechazar(reply, respuesta.rechazo);
+    if (esRespondida(respuesta)) {
+      if (respuesta.repetida) request.log.info('repeated request answered with its first reply');
+      return reply
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(respuesta.texto);
+    }
     return reply.header('cache-control', 'no-store').send(respuesta);
   });
 }

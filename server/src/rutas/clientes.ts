@@ -1,4 +1,5 @@
 import type { Cliente } from '../../../src/system/tipos-datos/registros.ts';
+import type { ResultadoActualizacion, ResultadoRegistro } from '../almacen/almacen.ts';
 import {
   NULL,
   bandera,
@@ -199,39 +200,45 @@ export function operacionesClientes({
       familia: 'clientes',
       operacion: 'registrarCliente',
       parametros: validadores(TABLA_REGISTRO.map(([, c]) => c)),
-      async atender({ almacen, cuenta, segmentos }) {
-        const r = await almacen.registrarCliente(
+      async atender({ almacen, cuenta, segmentos, unaVez }) {
+        return almacen.registrarCliente(
           cuenta.cuenta,
           registroCliente(leerTabla(TABLA_REGISTRO, segmentos)),
+          unaVez((r: ResultadoRegistro) =>
+            'numero' in r ? { resultado: { codigo: r.numero } } : negativa(NEGATIVAS.EMAIL_EN_USO),
+          ),
         );
-        return 'numero' in r
-          ? { resultado: { codigo: r.numero } }
-          : negativa(NEGATIVAS.EMAIL_EN_USO);
       },
     },
     {
       familia: 'clientes',
       operacion: 'actualizarCliente',
       parametros: validadores(TABLA_ACTUALIZACION.map(([, c]) => c)),
-      async atender({ almacen, cuenta, segmentos }) {
+      async atender({ almacen, cuenta, segmentos, unaVez }) {
         const { nroCliente, ...campos } = leerTabla(TABLA_ACTUALIZACION, segmentos);
-        const r = await almacen.actualizarCliente(
+        return almacen.actualizarCliente(
           cuenta.cuenta,
           nroCliente as number,
           campos as Cliente,
+          unaVez((r: ResultadoActualizacion) => {
+            if (r === 'desconocido') return negativa(NEGATIVAS.CLIENTE_DESCONOCIDO);
+            if (r === 'email_en_uso') return negativa(NEGATIVAS.EMAIL_EN_USO);
+            return EXITO;
+          }),
         );
-        if (r === 'desconocido') return negativa(NEGATIVAS.CLIENTE_DESCONOCIDO);
-        if (r === 'email_en_uso') return negativa(NEGATIVAS.EMAIL_EN_USO);
-        return EXITO;
       },
     },
     {
       familia: 'clientes',
       operacion: 'cambiarPassword',
       parametros: [TIPOS_CLIENTE.nroCliente.valido, digest({ nulo: false }).valido],
-      async atender({ almacen, cuenta, segmentos: [nro, md5] }) {
-        const hecho = await almacen.cambiarPassword(cuenta.cuenta, Number(nro), md5);
-        return hecho ? EXITO : negativa(NEGATIVAS.CLIENTE_DESCONOCIDO);
+      async atender({ almacen, cuenta, segmentos: [nro, md5], unaVez }) {
+        return almacen.cambiarPassword(
+          cuenta.cuenta,
+          Number(nro),
+          md5,
+          unaVez((hecho: boolean) => (hecho ? EXITO : negativa(NEGATIVAS.CLIENTE_DESCONOCIDO))),
+        );
       },
     },
   ];

@@ -1,8 +1,8 @@
 import type { CuentaEmail } from '../../../src/system/tipos-datos/registros.ts';
 import { NULL, base64, email, textoLibre, validadores } from '../campos.ts';
 import type { EnviadorCorreo } from '../correo.ts';
-import type { OperacionRest } from '../rest.ts';
-import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
+import { RechazoRest, type OperacionRest } from '../rest.ts';
+import { EXITO, NEGATIVAS, RECHAZOS, negativa } from '../respuestas.ts';
 
 const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,62})(\.[A-Za-z0-9]([A-Za-z0-9-]{0,62}))*$/;
 
@@ -64,7 +64,7 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
       familia: 'emails',
       operacion: 'enviarEmail',
       parametros: validadores(CAMPOS),
-      async atender({ almacen, cuenta, segmentos, ahora, log }) {
+      async atender({ almacen, cuenta, segmentos, ahora, log, unaVez }) {
         const [destino, asunto, cuerpo, , servidor, puertoSmtp, usuario, password, nombre, origen] =
           CAMPOS.map((c, i) => c.leer(segmentos[i])) as [
             string,
@@ -81,16 +81,26 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
         if (!cuentaConfigurada(cuenta.configuracion, servidor, puertoSmtp, usuario, origen))
           return negativa(NEGATIVAS.CUENTA_CORREO_DESCONOCIDA);
         const remitente = nombre ? `${nombre} <${origen}>` : origen;
+        const una = unaVez<void>(() => EXITO);
         if (buzon) {
-          await almacen.guardarCorreo({
-            cuenta: cuenta.cuenta,
-            destino,
-            asunto,
-            cuerpo,
-            remitente,
-            creadoEn: ahora.toISOString(),
-          });
-          return EXITO;
+          return almacen.guardarCorreo(
+            {
+              cuenta: cuenta.cuenta,
+              destino,
+              asunto,
+              cuerpo,
+              remitente,
+              creadoEn: ahora.toISOString(),
+            },
+            una,
+          );
+        }
+        // The mail leaves the database: the address is claimed first, answered once sent.
+        const reclamo = await almacen.reclamarPeticion(una.huella, ahora);
+        if (!reclamo.reclamada) {
+          if (reclamo.respuesta !== undefined) return { texto: reclamo.respuesta, repetida: true };
+          // The same request is still being sent: the app will try again with this address.
+          return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
         }
         try {
           await enviar(
@@ -98,6 +108,7 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
             { destino, asunto, cuerpo, nombreOrigen: nombre, emailOrigen: origen },
           );
         } catch (error) {
+          await almacen.soltarPeticion(una.huella);
           // Only the error's code: its message may quote the server's reply.
           log.warn(
             { codigo: (error as { code?: unknown })?.code ?? 'desconocido' },
@@ -105,7 +116,9 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
           );
           return negativa(NEGATIVAS.CORREO_NO_ENVIADO);
         }
-        return EXITO;
+        const { texto } = una.responder();
+        await almacen.responderPeticion(una.huella, texto);
+        return { texto, repetida: false };
       },
     },
   ];

@@ -24,9 +24,13 @@ export const OPERACIONES_SESIONES: readonly OperacionRest[] = [
     familia: 'movra',
     operacion: 'guardarDatosSesion',
     parametros: [dispositivo, cifrado],
-    async atender({ almacen, cuenta, segmentos: [id, datos], ahora }) {
-      await almacen.guardarSesion(cuenta.cuenta, id, base64DesdeRuta(datos), ahora);
-      return EXITO;
+    async atender({ almacen, cuenta, segmentos: [id, datos], unaVez }) {
+      return almacen.guardarSesion(
+        cuenta.cuenta,
+        id,
+        base64DesdeRuta(datos),
+        unaVez(() => EXITO),
+      );
     },
   },
   {
@@ -44,9 +48,12 @@ export const OPERACIONES_SESIONES: readonly OperacionRest[] = [
     familia: 'movra',
     operacion: 'eliminarDatosSesion',
     parametros: [dispositivo],
-    async atender({ almacen, cuenta, segmentos: [id] }) {
-      await almacen.eliminarSesion(cuenta.cuenta, id);
-      return EXITO;
+    async atender({ almacen, cuenta, segmentos: [id], unaVez }) {
+      return almacen.eliminarSesion(
+        cuenta.cuenta,
+        id,
+        unaVez(() => EXITO),
+      );
     },
   },
 ];
