@@ -110,7 +110,8 @@ export function registrarRest(
     await almacen.purgarPeticiones(new Date(ahora.getTime() - conservacionMs));
   };
 
-  app.get(`${PREFIJO_REST}/*`, async (request, reply) => {
+  // GET only: a HEAD, which proxies and prefetchers send freely, must never write.
+  app.get(`${PREFIJO_REST}/*`, { exposeHeadRoute: false }, async (request, reply) => {
     const crudos = request.url.split('?')[0].split('/');
     let segmentos: string[];
     try {

@@ -145,6 +145,16 @@ describe('registration', () => {
     });
   });
 
+  it('keeps a leading U+FEFF in the text it decodes', async () => {
+    const app = await crearApp();
+    const c = { ...NUEVO, nombre: '\uFEFFMía', apellido: '\uFEFF' };
+    expect((await registrar(app, c)).json().resultado.codigo).toBeGreaterThan(0);
+    expect(await clienteDe(app, NUEVO.email!)).toMatchObject({
+      nombre: '\uFEFFMía',
+      apellido: '\uFEFF',
+    });
+  });
+
   it.each([
     ['an application account', 'ana@movra.demo', false],
     ['an application account, in capitals', 'Ana@MOVRA.demo', false],

@@ -232,6 +232,17 @@ describe('a write repeated with the exact same address', () => {
   });
 });
 
+describe('a HEAD', () => {
+  it('of a write is an unknown operation and writes nothing', async () => {
+    const m = await montar();
+    const url = ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO));
+    const r = await m.app.inject({ method: 'HEAD', url });
+    expect(r.statusCode).toBe(404);
+    expect(m.contar('pedidos')).toBe(0);
+    await m.cerrar();
+  });
+});
+
 describe('a refusal', () => {
   it('is not kept: the same address may write once the refusal no longer holds', async () => {
     const m = await montar();

@@ -93,7 +93,7 @@ class Rechazada extends Error {
   }
 }
 
-class AlmacenSqlite implements Almacen {
+export class AlmacenSqlite implements Almacen {
   private readonly sql;
 
   constructor(private readonly db: Database.Database) {
@@ -522,6 +522,11 @@ class AlmacenSqlite implements Almacen {
     if (this.db.open) this.db.close();
   }
 
+  /** A setting of this connection, as SQLite reports it. */
+  ajusteConexion(nombre: 'synchronous' | 'journal_mode'): unknown {
+    return this.db.pragma(nombre, { simple: true });
+  }
+
   /** A missing key is claimed; a present one gives back the reply stored with it. */
   private reclamar(huella: string, ahora: Date): Reclamo {
     if (this.sql.reclamarPeticion.run(huella, ahora.toISOString()).changes === 1)
@@ -587,7 +592,7 @@ class AlmacenSqlite implements Almacen {
 export function abrirAlmacenSqlite(
   ruta: string,
   dirMigraciones: string = DIR_MIGRACIONES,
-): Almacen {
+): AlmacenSqlite {
   if (ruta !== EN_MEMORIA) mkdirSync(dirname(ruta), { recursive: true });
   const db = new Database(ruta);
   try {
