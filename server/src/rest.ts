@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
+import { esPrefijoRest } from './registro.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
 
@@ -73,6 +74,24 @@ const esRespondida = (v: unknown): v is Respondida =>
   typeof (v as Respondida).texto === 'string' &&
   typeof (v as Respondida).repetida === 'boolean';
 
+/**
+ * Whether a path names the REST service when read loosely, as another server or a proxy
+ * in front might read it: escapes decoded, any case, empty and dot segments dropped.
+ */
+function pareceRest(ruta: string): boolean {
+  let texto = ruta;
+  try {
+    texto = decodeURIComponent(ruta);
+  } catch {
+    // A broken escape: read as it came.
+  }
+  const partes = texto
+    .toLowerCase()
+    .split('/')
+    .filter((p) => p !== '' && p !== '.' && p !== '..');
+  return partes.some((p, i) => p === 'servicios' && partes[i + 1] === 'rest');
+}
+
 export interface OpcionesRest {
   almacen: Almacen;
   reglasToken: ReglasToken;
@@ -110,6 +129,14 @@ export function registrarRest(
     await almacen.purgarPeticiones(new Date(ahora.getTime() - conservacionMs));
   };
 
+  // Any other spelling of the REST prefix is refused before it is served, so that no
+  // second form of an address exists beside the one the app writes (nor escapes its log rules).
+  app.addHook('onRequest', async (request, reply) => {
+    const ruta = request.url.split('?')[0];
+    if (pareceRest(ruta) && !esPrefijoRest(ruta.split('/')))
+      return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
+  });
+
   // GET only: a HEAD, which proxies and prefetchers send freely, must never write.
   app.get(`${PREFIJO_REST}/*`, { exposeHeadRoute: false }, async (request, reply) => {
     const crudos = request.url.split('?')[0].split('/');
@@ -122,6 +149,9 @@ export function registrarRest(
     // ['', 'cuentas', <cuenta>, 'servicios', 'rest', <familia>, <operacion>, <token>, ...]
     const [nombreCuenta, , , familia = '', operacion = '', token, ...resto] = segmentos.slice(2);
 
+    // The family and the operation are plain names: an escaped one is another spelling.
+    if (familia !== (crudos[5] ?? '') || operacion !== (crudos[6] ?? ''))
+      return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
     const op = familias.get(familia)?.get(operacion);
     if (!op) return rechazar(reply, RECHAZOS.OPERACION_DESCONOCIDA);
     if (
