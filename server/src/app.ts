@@ -18,13 +18,13 @@ import { OPERACIONES_CATEGORIAS } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
 import { registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
-import { operacionesEmails } from './rutas/emails.ts';
+import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
 import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
 import { OPERACIONES_PRODUCTOS } from './rutas/productos.ts';
 import { registrarPush } from './rutas/push.ts';
-import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
+import { operacionesSesiones } from './rutas/sesiones.ts';
 import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
@@ -34,7 +34,8 @@ export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.met
 export interface ServiciosRest {
   ubicar: Ubicador;
   limiteConsultas: LimitePorMinuto;
-  correo: { buzon: boolean; enviar: EnviadorCorreo };
+  limiteEscrituras: LimitePorMinuto;
+  correo: OpcionesEmails;
 }
 
 /** Every REST operation the server answers; a family adds its table here. */
@@ -43,8 +44,11 @@ export function operacionesRest(s: ServiciosRest): OperacionRest[] {
     ...operacionesLocales({ ubicar: s.ubicar }),
     ...OPERACIONES_CATEGORIAS,
     ...OPERACIONES_PRODUCTOS,
-    ...operacionesClientes({ limiteConsultas: s.limiteConsultas }),
-    ...OPERACIONES_SESIONES,
+    ...operacionesClientes({
+      limiteConsultas: s.limiteConsultas,
+      limiteEscrituras: s.limiteEscrituras,
+    }),
+    ...operacionesSesiones({ limiteEscrituras: s.limiteEscrituras }),
     ...OPERACIONES_PEDIDOS,
     ...operacionesEmails(s.correo),
   ];
@@ -140,7 +144,12 @@ async function montar(
     operaciones: operacionesRest({
       ubicar: ubicarEnGazetteer,
       limiteConsultas: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
-      correo: { buzon: ajustes.correoBuzon, enviar: opciones.enviarCorreo ?? enviarPorSmtp },
+      limiteEscrituras: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+      correo: {
+        buzon: ajustes.correoBuzon,
+        enviar: opciones.enviarCorreo ?? enviarPorSmtp,
+        limites: limitesCorreo(ahora),
+      },
     }),
     reglasToken: {
       cifrado,

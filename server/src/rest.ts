@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
+import type { LimitePorMinuto } from './limite.ts';
 import { esPrefijoRest } from './registro.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
@@ -39,6 +40,15 @@ export interface OperacionRest {
   operacion: string;
   parametros: readonly ValidadorSegmento[];
   atender(peticion: PeticionRest): Promise<unknown>;
+}
+
+/** An operation behind a per-address limit: beyond it, 429 and nothing read or written. */
+export function conLimite(
+  limite: LimitePorMinuto,
+  atender: OperacionRest['atender'],
+): OperacionRest['atender'] {
+  return async (p) =>
+    limite.admitir(p.ip) ? atender(p) : new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
 }
 
 export const SEGMENTO = {

@@ -218,6 +218,8 @@ export interface Almacen {
    * transaction of its own, to be answered or let go once the write is done.
    */
   reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo>;
+  /** The reply kept for an address, if any: a shortcut only, the claim is what counts. */
+  respuestaGuardada(huella: string): Promise<string | undefined>;
   responderPeticion(huella: string, texto: string): Promise<void>;
   soltarPeticion(huella: string): Promise<void>;
   /** Forgets the replies of requests first seen before the given time. */

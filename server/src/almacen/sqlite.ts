@@ -502,6 +502,10 @@ export class AlmacenSqlite implements Almacen {
     return this.db.transaction(() => this.reclamar(huella, ahora)).immediate();
   }
 
+  async respuestaGuardada(huella: string): Promise<string | undefined> {
+    return (this.sql.respuestaPeticion.get(huella) as string | null | undefined) ?? undefined;
+  }
+
   async responderPeticion(huella: string, texto: string): Promise<void> {
     this.sql.responderPeticion.run(texto, huella);
   }

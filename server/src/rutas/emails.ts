@@ -1,6 +1,7 @@
 import type { CuentaEmail } from '../../../src/system/tipos-datos/registros.ts';
 import { NULL, base64, email, textoLibre, validadores } from '../campos.ts';
 import type { EnviadorCorreo } from '../correo.ts';
+import { LimitePorMinuto } from '../limite.ts';
 import { RechazoRest, type OperacionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, RECHAZOS, negativa } from '../respuestas.ts';
 
@@ -27,10 +28,26 @@ const CAMPOS = [
   email(),
 ] as const;
 
+// Mail goes only to the account's own customers, and seldom: the recovery mail is its one use.
+const VENTANA_CORREOS_MS = 15 * 60_000;
+const CORREOS_POR_DESTINO = 3;
+const CORREOS_POR_DIRECCION = 10;
+
+export interface LimitesCorreo {
+  porDireccion: LimitePorMinuto;
+  porDestino: LimitePorMinuto;
+}
+
+export const limitesCorreo = (ahora: () => Date): LimitesCorreo => ({
+  porDireccion: new LimitePorMinuto(CORREOS_POR_DIRECCION, ahora, VENTANA_CORREOS_MS),
+  porDestino: new LimitePorMinuto(CORREOS_POR_DESTINO, ahora, VENTANA_CORREOS_MS),
+});
+
 export interface OpcionesEmails {
   /** Keep mail in the outbox instead of sending it. */
   buzon: boolean;
   enviar: EnviadorCorreo;
+  limites: LimitesCorreo;
 }
 
 /** The account's own mail accounts: no other server is ever contacted. */
@@ -58,13 +75,13 @@ function cuentaConfigurada(
   );
 }
 
-export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionRest[] {
+export function operacionesEmails({ buzon, enviar, limites }: OpcionesEmails): OperacionRest[] {
   return [
     {
       familia: 'emails',
       operacion: 'enviarEmail',
       parametros: validadores(CAMPOS),
-      async atender({ almacen, cuenta, segmentos, ahora, log, unaVez }) {
+      async atender({ almacen, cuenta, segmentos, ahora, log, ip, unaVez }) {
         const [destino, asunto, cuerpo, , servidor, puertoSmtp, usuario, password, nombre, origen] =
           CAMPOS.map((c, i) => c.leer(segmentos[i])) as [
             string,
@@ -80,8 +97,19 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
           ];
         if (!cuentaConfigurada(cuenta.configuracion, servidor, puertoSmtp, usuario, origen))
           return negativa(NEGATIVAS.CUENTA_CORREO_DESCONOCIDA);
-        const remitente = nombre ? `${nombre} <${origen}>` : origen;
         const una = unaVez<void>(() => EXITO);
+        // A repeat gets its first reply before any limit counts it again.
+        const guardada = await almacen.respuestaGuardada(una.huella);
+        if (guardada !== undefined) return { texto: guardada, repetida: true };
+        if (!limites.porDireccion.admitir(ip))
+          return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
+        // Never a relay: only to the e-mail of a customer with an application password.
+        const cliente = await almacen.clientePorEmail(cuenta.cuenta, destino);
+        if (typeof cliente?.password !== 'string' || cliente.password === '')
+          return negativa(NEGATIVAS.DESTINATARIO_NO_ADMITIDO);
+        if (!limites.porDestino.admitirClave(`${cuenta.cuenta}|${destino.trim().toLowerCase()}`))
+          return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
+        const remitente = nombre ? `${nombre} <${origen}>` : origen;
         if (buzon) {
           return almacen.guardarCorreo(
             {
