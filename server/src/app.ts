@@ -9,6 +9,7 @@ import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { LimitePorMinuto } from './limite.ts';
 import { DifusorPush } from './push.ts';
+import { politicaApp } from './politica-contenido.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
@@ -16,7 +17,7 @@ import { registrarAdmin } from './rutas/admin.ts';
 import { registrarAppWeb } from './rutas/app-web.ts';
 import { OPERACIONES_CATEGORIAS } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
-import { registrarData } from './rutas/data.ts';
+import { ajustesDeLaApp, registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
 import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
@@ -119,8 +120,13 @@ async function montar(
   app.addHook('preClose', async () => difusor.cerrar());
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
+  const politica = politicaApp(ajustesDeLaApp(ajustes));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Every page is the app's but for those that bring their own policy (the admin pages).
+    const tipo = String(reply.getHeader('content-type') ?? '');
+    if (tipo.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', politica).header('x-frame-options', 'DENY');
   });
 
   // Before any route, so that every reply, static files included, may travel compressed.
