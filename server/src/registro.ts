@@ -1,21 +1,12 @@
 import type { FastifyServerOptions } from 'fastify';
+import { NOMBRE_CUENTA, esPrefijoRest } from './rest.ts';
 
 export const REDACTADO = '[redactado]';
 
 const NOMBRE_OPERACION = /^[A-Za-z_]{1,60}$/;
-const NOMBRE_CUENTA = /^[a-z0-9][a-z0-9-]{0,39}$/;
 // What an address that matched no route may show: its first segments, when plain.
 const SEGMENTOS_SIN_RUTA = 2;
 const SEGMENTO_PLANO = /^[A-Za-z0-9._-]{1,64}$/;
-
-/** The REST prefix exactly as the app writes it; any other form is refused, not routed. */
-export const esPrefijoRest = (partes: string[]) =>
-  partes[0] === '' &&
-  partes[1] === 'cuentas' &&
-  partes[3] === 'servicios' &&
-  partes[4] === 'rest' &&
-  partes[2] !== undefined &&
-  /^[^%.]+$/.test(partes[2]);
 
 /** A route's pattern with its parameters hidden, but for a well-formed account name. */
 function segunPatron(patron: string, partes: string[]): string {

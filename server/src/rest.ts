@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
 import type { LimitePorMinuto } from './limite.ts';
-import { esPrefijoRest } from './registro.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
 
@@ -59,6 +58,15 @@ export const SEGMENTO = {
 export const NOMBRE_CUENTA = /^[a-z0-9][a-z0-9-]{0,39}$/;
 
 export const PREFIJO_REST = '/cuentas/:cuenta/servicios/rest';
+
+/** The REST prefix exactly as the app writes it; any other form is refused, not routed. */
+export const esPrefijoRest = (partes: string[]) =>
+  partes[0] === '' &&
+  partes[1] === 'cuentas' &&
+  partes[3] === 'servicios' &&
+  partes[4] === 'rest' &&
+  partes[2] !== undefined &&
+  /^[^%.]+$/.test(partes[2]);
 
 /** How often, at most, replies past their time are forgotten. */
 const PURGA_CADA_MS = 60_000;
