@@ -28,7 +28,7 @@ export interface AjustesServidor {
   smtpPasswordDemo: string;
   /** A new data file gets the large benchmark menu. */
   semillaMenuGrande: boolean;
-  /** Customer lookups allowed per client address and minute. */
+  /** Customer lookups, and apart from them account writes, allowed per client address and minute. */
   limiteConsultasMin: number;
   /** Keep outgoing mail in the outbox instead of sending it. */
   correoBuzon: boolean;
@@ -119,7 +119,7 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     clave: 'limiteConsultasMin',
     defecto: '30',
     descripcion:
-      'Customer lookups (by e-mail or phone) allowed per client address and minute; beyond it, 429.',
+      'Customer lookups (by e-mail or phone), and apart from them account writes (registration, update, password change, session), allowed per client address (an IPv6 one by its /64) and minute; beyond it, 429.',
   },
   MOVRA_CORREO_BUZON: {
     clave: 'correoBuzon',

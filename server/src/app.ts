@@ -9,6 +9,7 @@ import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { LimitePorMinuto } from './limite.ts';
 import { DifusorPush } from './push.ts';
+import { politicaApp } from './politica-contenido.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
@@ -17,15 +18,15 @@ import { registrarAdmin } from './rutas/admin.ts';
 import { registrarAppWeb } from './rutas/app-web.ts';
 import { operacionesCategorias } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
-import { registrarData } from './rutas/data.ts';
+import { ajustesDeLaApp, registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
-import { operacionesEmails } from './rutas/emails.ts';
+import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
 import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
 import { operacionesProductos } from './rutas/productos.ts';
 import { registrarPush } from './rutas/push.ts';
-import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
+import { operacionesSesiones } from './rutas/sesiones.ts';
 import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
@@ -35,7 +36,8 @@ export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.met
 export interface ServiciosRest {
   ubicar: Ubicador;
   limiteConsultas: LimitePorMinuto;
-  correo: { buzon: boolean; enviar: EnviadorCorreo };
+  limiteEscrituras: LimitePorMinuto;
+  correo: OpcionesEmails;
 }
 
 /** Every REST operation the server answers; a family adds its table here. */
@@ -46,8 +48,11 @@ export function operacionesRest(s: ServiciosRest): OperacionRest[] {
     ...operacionesLocales({ ubicar: s.ubicar }),
     ...operacionesCategorias({ respuestas }),
     ...operacionesProductos({ respuestas }),
-    ...operacionesClientes({ limiteConsultas: s.limiteConsultas }),
-    ...OPERACIONES_SESIONES,
+    ...operacionesClientes({
+      limiteConsultas: s.limiteConsultas,
+      limiteEscrituras: s.limiteEscrituras,
+    }),
+    ...operacionesSesiones({ limiteEscrituras: s.limiteEscrituras }),
     ...OPERACIONES_PEDIDOS,
     ...operacionesEmails(s.correo),
   ];
@@ -118,8 +123,13 @@ async function montar(
   app.addHook('preClose', async () => difusor.cerrar());
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
+  const politica = politicaApp(ajustesDeLaApp(ajustes));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Every page is the app's but for those that bring their own policy (the admin pages).
+    const tipo = String(reply.getHeader('content-type') ?? '');
+    if (tipo.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', politica).header('x-frame-options', 'DENY');
   });
 
   // Before any route, so that every reply, static files included, may travel compressed.
@@ -144,7 +154,12 @@ async function montar(
     operaciones: operacionesRest({
       ubicar: ubicarEnGazetteer,
       limiteConsultas: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
-      correo: { buzon: ajustes.correoBuzon, enviar: opciones.enviarCorreo ?? enviarPorSmtp },
+      limiteEscrituras: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+      correo: {
+        buzon: ajustes.correoBuzon,
+        enviar: opciones.enviarCorreo ?? enviarPorSmtp,
+        limites: limitesCorreo(ahora),
+      },
     }),
     reglasToken: {
       cifrado,

@@ -26,7 +26,8 @@ export function desescapar(segmento: string): string {
   return segmento.split('%2F').join('/');
 }
 
-const utf8Estricto = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF is part of the text the customer typed, not a byte-order mark to drop.
+const utf8Estricto = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Standard Base64 with its padding. */

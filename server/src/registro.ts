@@ -1,20 +1,36 @@
 import type { FastifyServerOptions } from 'fastify';
+import { NOMBRE_CUENTA, esPrefijoRest } from './rest.ts';
 
 export const REDACTADO = '[redactado]';
 
 const NOMBRE_OPERACION = /^[A-Za-z_]{1,60}$/;
+// What an address that matched no route may show: its first segments, when plain.
+const SEGMENTOS_SIN_RUTA = 2;
+const SEGMENTO_PLANO = /^[A-Za-z0-9._-]{1,64}$/;
+
+/** A route's pattern with its parameters hidden, but for a well-formed account name. */
+function segunPatron(patron: string, partes: string[]): string {
+  return patron
+    .split('/')
+    .map((p, i) => {
+      if (!p.startsWith(':')) return p;
+      return p === ':cuenta' && NOMBRE_CUENTA.test(partes[i] ?? '') ? partes[i] : REDACTADO;
+    })
+    .join('/');
+}
 
 /**
  * The form of a request address that may be logged. REST paths carry the token and the
- * customer's data as segments, so only the family and operation stay; the push channel
- * is named by a setting; query strings are dropped.
+ * customer's data as segments, so only the family and operation stay; other routes show
+ * their pattern; an address that matched nothing shows its first plain segments. Query
+ * strings are dropped.
  */
-export function redactarUrl(url: string): string {
+export function redactarUrl(url: string, patron?: string): string {
   const corte = url.indexOf('?');
   const ruta = corte === -1 ? url : url.slice(0, corte);
   const consulta = corte === -1 ? '' : `?${REDACTADO}`;
   const partes = ruta.split('/');
-  if (partes[1] === 'cuentas' && partes[3] === 'servicios' && partes[4] === 'rest') {
+  if (esPrefijoRest(partes) && NOMBRE_CUENTA.test(partes[2])) {
     const visibles = partes.slice(0, 5);
     for (const p of partes.slice(5, 7)) {
       if (!NOMBRE_OPERACION.test(p)) break;
@@ -23,11 +39,20 @@ export function redactarUrl(url: string): string {
     if (visibles.length < partes.length) visibles.push(REDACTADO);
     return visibles.join('/') + consulta;
   }
-  if (partes[1] === 'push' && partes.length > 2) {
-    partes[2] = REDACTADO;
-    return partes.join('/') + consulta;
-  }
-  return ruta + consulta;
+  if (patron !== undefined && patron.startsWith('/') && !patron.includes('*'))
+    return segunPatron(patron, partes) + consulta;
+  // The push channel is named by a setting.
+  if (partes[1] === 'push' && partes.length > 2)
+    return (
+      ['', 'push', REDACTADO, ...partes.slice(3)]
+        .map((p) => (p === '' || p === REDACTADO || SEGMENTO_PLANO.test(p) ? p : REDACTADO))
+        .join('/') + consulta
+    );
+  const visibles = partes
+    .slice(1, 1 + SEGMENTOS_SIN_RUTA)
+    .map((p) => (p === '' || SEGMENTO_PLANO.test(p) ? p : REDACTADO));
+  if (partes.length > 1 + SEGMENTOS_SIN_RUTA) visibles.push(REDACTADO);
+  return `/${visibles.join('/')}${consulta}`;
 }
 
 const CAMPOS_SECRETOS = [
@@ -63,8 +88,8 @@ export function opcionesLogger({
       censor: REDACTADO,
     },
     serializers: {
-      req(req: { method?: string; url?: string }) {
-        return { method: req.method, url: redactarUrl(req.url ?? '') };
+      req(req: { method?: string; url?: string; routeOptions?: { url?: string } }) {
+        return { method: req.method, url: redactarUrl(req.url ?? '', req.routeOptions?.url) };
       },
     },
   };

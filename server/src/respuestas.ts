@@ -75,6 +75,10 @@ export const NEGATIVAS = {
     codigo: -18,
     descripcion: 'Cuenta de correo desconocida / unknown mail account',
   },
+  DESTINATARIO_NO_ADMITIDO: {
+    codigo: -20,
+    descripcion: 'Destinatario no admitido / recipient not allowed',
+  },
   DATOS_DEL_PEDIDO: {
     codigo: -19,
     descripcion: 'Local o cliente distinto del pedido / store or customer differ from the order',

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { Almacen, Cuenta } from './almacen/almacen.ts';
+import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
+import type { LimitePorMinuto } from './limite.ts';
 import { RespuestaPreparada } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
@@ -17,6 +19,11 @@ export interface PeticionRest {
   ip: string;
   /** The server's clock at the request, the one the token was checked against. */
   ahora: Date;
+  /**
+   * What a write passes to the storage so that it happens once per request address; the
+   * operation then answers with what the storage gives back.
+   */
+  unaVez<R>(responder: (resultado: R) => unknown): UnaVez<R>;
 }
 
 /** What an operation returns to answer with a refusal (an error status) instead of a reply. */
@@ -35,6 +42,15 @@ export interface OperacionRest {
   atender(peticion: PeticionRest): Promise<unknown>;
 }
 
+/** An operation behind a per-address limit: beyond it, 429 and nothing read or written. */
+export function conLimite(
+  limite: LimitePorMinuto,
+  atender: OperacionRest['atender'],
+): OperacionRest['atender'] {
+  return async (p) =>
+    limite.admitir(p.ip) ? atender(p) : new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
+}
+
 export const SEGMENTO = {
   entero: (s: string) => /^-?(0|[1-9]\d{0,14})$/.test(s),
   usuarioWs: (s: string) => /^[A-Za-z0-9_.-]{1,40}$/.test(s),
@@ -43,6 +59,57 @@ export const SEGMENTO = {
 export const NOMBRE_CUENTA = /^[a-z0-9][a-z0-9-]{0,39}$/;
 
 export const PREFIJO_REST = '/cuentas/:cuenta/servicios/rest';
+
+/** The REST prefix exactly as the app writes it; any other form is refused, not routed. */
+export const esPrefijoRest = (partes: string[]) =>
+  partes[0] === '' &&
+  partes[1] === 'cuentas' &&
+  partes[3] === 'servicios' &&
+  partes[4] === 'rest' &&
+  partes[2] !== undefined &&
+  /^[^%.]+$/.test(partes[2]);
+
+/** How often, at most, replies past their time are forgotten. */
+const PURGA_CADA_MS = 60_000;
+
+/**
+ * An address is accepted while its token's time is within the tolerance on either side of
+ * the server's clock: a reply is kept for twice that, and a minute more for slow requests.
+ */
+export const conservacionRespuestasMs = (toleranciaS: number) => (2 * toleranciaS + 60) * 1000;
+
+/** The digest that keeps a request's address: the address itself carries the token. */
+export const huellaDireccion = (url: string) => createHash('sha256').update(url).digest('hex');
+
+/** Replies whose code is negative are refusals. */
+function codigo(cuerpo: unknown): number | undefined {
+  const c = (cuerpo as { resultado?: { codigo?: unknown } } | undefined)?.resultado?.codigo;
+  return typeof c === 'number' ? c : undefined;
+}
+
+const esRespondida = (v: unknown): v is Respondida =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as Respondida).texto === 'string' &&
+  typeof (v as Respondida).repetida === 'boolean';
+
+/**
+ * Whether a path names the REST service when read loosely, as another server or a proxy
+ * in front might read it: escapes decoded, any case, empty and dot segments dropped.
+ */
+function pareceRest(ruta: string): boolean {
+  let texto = ruta;
+  try {
+    texto = decodeURIComponent(ruta);
+  } catch {
+    // A broken escape: read as it came.
+  }
+  const partes = texto
+    .toLowerCase()
+    .split('/')
+    .filter((p) => p !== '' && p !== '.' && p !== '..');
+  return partes.some((p, i) => p === 'servicios' && partes[i + 1] === 'rest');
+}
 
 export interface OpcionesRest {
   almacen: Almacen;
@@ -73,8 +140,24 @@ export function registrarRest(
   { almacen, reglasToken, operaciones }: OpcionesRest,
 ): void {
   const familias = tabla(operaciones);
+  const conservacionMs = conservacionRespuestasMs(reglasToken.toleranciaS);
+  let ultimaPurga = -Infinity;
+  const purgar = async (ahora: Date) => {
+    if (ahora.getTime() - ultimaPurga < PURGA_CADA_MS) return;
+    ultimaPurga = ahora.getTime();
+    await almacen.purgarPeticiones(new Date(ahora.getTime() - conservacionMs));
+  };
 
-  app.get(`${PREFIJO_REST}/*`, async (request, reply) => {
+  // Any other spelling of the REST prefix is refused before it is served, so that no
+  // second form of an address exists beside the one the app writes (nor escapes its log rules).
+  app.addHook('onRequest', async (request, reply) => {
+    const ruta = request.url.split('?')[0];
+    if (pareceRest(ruta) && !esPrefijoRest(ruta.split('/')))
+      return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
+  });
+
+  // GET only: a HEAD, which proxies and prefetchers send freely, must never write.
+  app.get(`${PREFIJO_REST}/*`, { exposeHeadRoute: false }, async (request, reply) => {
     const crudos = request.url.split('?')[0].split('/');
     let segmentos: string[];
     try {
@@ -85,6 +168,9 @@ export function registrarRest(
     // ['', 'cuentas', <cuenta>, 'servicios', 'rest', <familia>, <operacion>, <token>, ...]
     const [nombreCuenta, , , familia = '', operacion = '', token, ...resto] = segmentos.slice(2);
 
+    // The family and the operation are plain names: an escaped one is another spelling.
+    if (familia !== (crudos[5] ?? '') || operacion !== (crudos[6] ?? ''))
+      return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
     const op = familias.get(familia)?.get(operacion);
     if (!op) return rechazar(reply, RECHAZOS.OPERACION_DESCONOCIDA);
     if (
@@ -106,6 +192,8 @@ export function registrarRest(
       return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
     }
 
+    const huella = huellaDireccion(request.url);
+    let escribe = false;
     const respuesta = await op.atender({
       cuenta,
       segmentos: parametros,
@@ -113,10 +201,29 @@ export function registrarRest(
       log: request.log,
       ip: request.ip,
       ahora,
+      unaVez(responder) {
+        escribe = true;
+        return {
+          huella,
+          ahora,
+          responder(resultado) {
+            const cuerpo = responder(resultado);
+            return { texto: JSON.stringify(cuerpo), guardar: (codigo(cuerpo) ?? -1) >= 0 };
+          },
+        };
+      },
     });
+    if (escribe) await purgar(ahora);
     if (respuesta instanceof RechazoRest) return rechazar(reply, respuesta.rechazo);
-    reply.header('cache-control', 'no-store');
-    if (respuesta instanceof RespuestaPreparada) return respuesta.enviar(request, reply);
-    return reply.send(respuesta);
+    if (respuesta instanceof RespuestaPreparada)
+      return respuesta.enviar(request, reply.header('cache-control', 'no-store'));
+    if (esRespondida(respuesta)) {
+      if (respuesta.repetida) request.log.info('repeated request answered with its first reply');
+      return reply
+        .header('cache-control', 'no-store')
+        .type('application/json; charset=utf-8')
+        .send(respuesta.texto);
+    }
+    return reply.header('cache-control', 'no-store').send(respuesta);
   });
 }

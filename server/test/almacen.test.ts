@@ -161,3 +161,35 @@ describe('large menu', () => {
     expect(pizzeria.json().productos).toEqual(PRODUCTOS_PIZZERIA);
   });
 });
+
+describe('writes once per request', () => {
+  // Two connections to one file, as two server processes would have.
+  it('let only the first of two connections write under one key', async () => {
+    const archivo = join(carpetaTemporal(), 'movra.sqlite');
+    const app = await crearApp({ rutaBaseDatos: archivo });
+    await app.close();
+    const a = abrirAlmacenSqlite(archivo);
+    const b = abrirAlmacenSqlite(archivo);
+    let escrituras = 0;
+    const unaVez = {
+      huella: 'f'.repeat(64),
+      ahora: AHORA,
+      responder: () => {
+        escrituras++;
+        return { texto: '{"resultado":{"codigo":0}}', guardar: true };
+      },
+    };
+    const primera = await a.guardarSesion('pizzeria', 'disp-1', 'AAAAAAAAAAA=', unaVez);
+    const segunda = await b.guardarSesion('pizzeria', 'disp-1', 'BBBBBBBBBBB=', unaVez);
+    expect(primera).toEqual({ texto: '{"resultado":{"codigo":0}}', repetida: false });
+    expect(segunda).toEqual({ texto: '{"resultado":{"codigo":0}}', repetida: true });
+    expect(escrituras).toBe(1);
+    expect(await b.sesion('pizzeria', 'disp-1')).toBe('AAAAAAAAAAA=');
+    expect(await b.reclamarPeticion(unaVez.huella, AHORA)).toEqual({
+      reclamada: false,
+      respuesta: '{"resultado":{"codigo":0}}',
+    });
+    await a.cerrar();
+    await b.cerrar();
+  });
+});

@@ -166,10 +166,8 @@ describe('the catalogue version', () => {
 
   it('starts from the rows of a file made before it existed', () => {
     const dir = carpetaTemporal();
-    const [anteriores, propia] = [
-      readdirSync(DIR_MIGRACIONES).filter((m) => m < '006'),
-      readdirSync(DIR_MIGRACIONES).filter((m) => m.startsWith('006_')),
-    ];
+    const propia = readdirSync(DIR_MIGRACIONES).filter((m) => m.endsWith('_version_catalogo.sql'));
+    const anteriores = readdirSync(DIR_MIGRACIONES).filter((m) => m < propia[0]);
     for (const m of anteriores) copyFileSync(join(DIR_MIGRACIONES, m), join(dir, m));
     const db = new Database(':memory:');
     migrar(db, dir);

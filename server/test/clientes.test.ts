@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import type { Cliente } from '../../src/system/tipos-datos/registros.ts';
 import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
+import { claveLimite } from '../src/limite.ts';
 import { AHORA, carpetaTemporal, crearApp, token } from './ayudas.ts';
 import { esc, ruta, segmentosActualizacion, segmentosRegistro, testigo } from './protocolo.ts';
 
@@ -145,6 +146,16 @@ describe('registration', () => {
     });
   });
 
+  it('keeps a leading U+FEFF in the text it decodes', async () => {
+    const app = await crearApp();
+    const c = { ...NUEVO, nombre: '\uFEFFMía', apellido: '\uFEFF' };
+    expect((await registrar(app, c)).json().resultado.codigo).toBeGreaterThan(0);
+    expect(await clienteDe(app, NUEVO.email!)).toMatchObject({
+      nombre: '\uFEFFMía',
+      apellido: '\uFEFF',
+    });
+  });
+
   it.each([
     ['an application account', 'ana@movra.demo', false],
     ['an application account, in capitals', 'Ana@MOVRA.demo', false],
@@ -263,5 +274,69 @@ describe('malformed customer segments', () => {
     expect(r.statusCode).toBe(estado);
     if (estado === 200)
       expect((await clienteDe(app, 'ana@movra.demo')).fechaModificacion).toBe('2024-05-07');
+  });
+});
+
+describe('limits', () => {
+  it.each([
+    ['10.0.0.1', '10.0.0.1'],
+    ['::ffff:10.0.0.1', '10.0.0.1'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2:ffff:0:0:9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::9%eth0', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['no es una dirección', 'no es una dirección'],
+  ])('count %s as %s', (direccion, clave) => {
+    expect(claveLimite(direccion)).toBe(clave);
+  });
+
+  it('count the addresses of one IPv6 /64 together', async () => {
+    const app = await crearApp({ ajustes: { limiteConsultasMin: 2 } });
+    const pedir = (remoteAddress: string) =>
+      app.inject({
+        url: ruta('pizzeria', 'clientes/obtenerDatosClientePorEmail', [esc('ana@movra.demo')]),
+        remoteAddress,
+      });
+    expect((await pedir('2001:db8:1:2::1')).statusCode).toBe(200);
+    expect((await pedir('2001:db8:1:2:aaaa::2')).statusCode).toBe(200);
+    expect((await pedir('2001:db8:1:2:ffff:ffff:ffff:ffff')).statusCode).toBe(429);
+    expect((await pedir('2001:db8:1:3::1')).statusCode).toBe(200);
+  });
+
+  const digest = md5Hex('Otra#2024');
+  it.each([
+    ['registrarCliente', (n: number) => segmentosRegistro({ ...NUEVO, email: `m${n}@movra.demo` })],
+    [
+      'actualizarCliente',
+      (n: number) => segmentosActualizacion({ nroCliente: 1, nombre: `Ana ${n}` }, '2024-5-17'),
+    ],
+    ['cambiarPassword', (n: number) => [String(n), digest]],
+    ['guardarDatosSesion', (n: number) => [`disp-${n}`, 'AAAAAAAAAAA=']],
+    ['eliminarDatosSesion', (n: number) => [`disp-${n}`]],
+  ])('hold back %s beyond the limit, writing nothing', async (operacion, segmentos) => {
+    const archivo = join(carpetaTemporal(), 'movra.sqlite');
+    const almacen = abrirAlmacenSqlite(archivo);
+    const app = await crearApp({ almacen, ajustes: { limiteConsultasMin: 2 } });
+    const familia = operacion.endsWith('DatosSesion') ? 'movra' : 'clientes';
+    const pedir = (n: number) =>
+      app.inject({
+        url: ruta('pizzeria', `${familia}/${operacion}`, segmentos(n)),
+        remoteAddress: '10.0.0.1',
+      });
+    for (const n of [1, 2]) expect((await pedir(n)).statusCode).toBe(200);
+    const t = testigo(archivo);
+    const r = await pedir(3);
+    expect(r.statusCode).toBe(429);
+    expect(r.json()).toEqual({ resultado: { codigo: -10, descripcion: expect.any(String) } });
+    expect(t.cambio()).toBe(false);
+    t.cerrar();
+    // Lookups keep a budget of their own.
+    const consulta = await app.inject({
+      url: ruta('pizzeria', 'clientes/obtenerDatosClientePorEmail', [esc('ana@movra.demo')]),
+      remoteAddress: '10.0.0.1',
+    });
+    expect(consulta.statusCode).toBe(200);
+    await app.close();
+    await almacen.cerrar();
   });
 });

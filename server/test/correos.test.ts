@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { escaparTextoLibre } from '../../src/libraries/cifrado/cifrado.ts';
 import type { CuentaSmtp, Mensaje } from '../src/correo.ts';
-import { carpetaTemporal, crearApp } from './ayudas.ts';
+import { AHORA, carpetaTemporal, crearApp, token } from './ayudas.ts';
 import { b64, ruta } from './protocolo.ts';
 
 type App = Awaited<ReturnType<typeof crearApp>>;
@@ -141,5 +141,75 @@ describe('mail', () => {
     const r = await enviar(app, s);
     expect(r.statusCode).toBe(400);
     expect(r.json().resultado.codigo).toBe(-4);
+  });
+});
+
+describe('mail recipients', () => {
+  it.each([
+    ['a customer who bought in a store, without an application password', 'juan@movra.demo'],
+    ['an address no customer has', 'alguien@example.com'],
+    ["another account's customer", 'sofia@movra.demo'],
+  ])('refuse %s: -20, nothing sent or kept', async (_caso, destino) => {
+    const enviados: Mensaje[] = [];
+    for (const correoBuzon of [true, false]) {
+      const app = await crearApp({
+        ajustes: { correoBuzon },
+        enviarCorreo: async (_c, m) => void enviados.push(m),
+      });
+      const s = segmentos();
+      s[0] = escaparTextoLibre(destino);
+      const r = await enviar(app, s);
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toEqual({ resultado: { codigo: -20, descripcion: expect.any(String) } });
+      expect(await buzon(app)).toEqual([]);
+    }
+    expect(enviados).toEqual([]);
+  });
+
+  it('take an application customer written in capitals', async () => {
+    const app = await crearApp();
+    const s = segmentos();
+    s[0] = escaparTextoLibre('ANA@Movra.demo');
+    expect((await enviar(app, s)).json()).toEqual({ resultado: { codigo: 0 } });
+  });
+
+  it('get three mails in a quarter of an hour', async () => {
+    let ahora = AHORA;
+    const app = await crearApp({ ahora: () => ahora });
+    const otro = (n: number) => {
+      const s = segmentos();
+      s[1] = b64(`${ASUNTO} ${n}`);
+      return enviar(app, s);
+    };
+    for (const n of [1, 2, 3]) expect((await otro(n)).json().resultado.codigo).toBe(0);
+    const cuarto = await otro(4);
+    expect(cuarto.statusCode).toBe(429);
+    expect(cuarto.json().resultado.codigo).toBe(-10);
+    expect(await buzon(app)).toHaveLength(3);
+    ahora = new Date(AHORA.getTime() + 15 * 60_000 + 1000);
+    const s = segmentos();
+    s[1] = b64(`${ASUNTO} 5`);
+    expect(
+      (await app.inject(ruta('pizzeria', 'emails/enviarEmail', s, token(ahora)))).json().resultado
+        .codigo,
+    ).toBe(0);
+  });
+
+  it('count every attempt from one client address, refused ones too', async () => {
+    const app = await crearApp();
+    for (let n = 0; n < 10; n++) {
+      const s = segmentos();
+      s[0] = escaparTextoLibre(`nadie${n}@example.com`);
+      expect((await enviar(app, s)).json().resultado.codigo).toBe(-20);
+    }
+    const r = await enviar(app);
+    expect(r.statusCode).toBe(429);
+    expect(await buzon(app)).toEqual([]);
+    // Another client is not held back by that one.
+    const otra = await app.inject({
+      url: ruta('pizzeria', 'emails/enviarEmail', segmentos()),
+      remoteAddress: '10.0.0.7',
+    });
+    expect(otra.json().resultado.codigo).toBe(0);
   });
 });

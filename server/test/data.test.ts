@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { ajustesPorDefecto } from '../src/ajustes.ts';
+import { politicaApp } from '../src/politica-contenido.ts';
+import { ajustesDeLaApp } from '../src/rutas/data.ts';
 import { CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { CATEGORIAS_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { carpetaTemporal, cifrado, crearApp, rest, token } from './ayudas.ts';
@@ -186,6 +189,42 @@ describe('the built app', () => {
     });
     expect(r.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(r.rawPayload).toString()).toContain('Muzzarella');
+  });
+
+  it.each(['/', '/index.html', '/locales-comerciales'])(
+    '%s carries a policy of its own scripts only, and is never framed',
+    async (url) => {
+      const app = await crearApp({ ajustes: { dirApp: appConstruida() } });
+      const r = await app.inject(url);
+      const politica = Object.fromEntries(
+        String(r.headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      expect(politica['script-src']).toEqual(["'self'"]);
+      expect(politica['frame-ancestors']).toEqual(["'none'"]);
+      expect(politica['worker-src']).toEqual(["'self'"]);
+      expect(politica['manifest-src']).toEqual(["'self'"]);
+      expect(politica['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(politica['object-src']).toEqual(["'none'"]);
+      expect(r.headers['x-frame-options']).toBe('DENY');
+      // The admin pages keep their stricter one.
+      const admin = await app.inject({ url: '/admin/pedidos', remoteAddress: '127.0.0.1' });
+      expect(admin.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    },
+  );
+
+  it('lets the app reach a back-end and pictures on other origins', () => {
+    const politica = politicaApp({
+      ...ajustesDeLaApp(ajustesPorDefecto()),
+      urlBaseRest: 'https://orders.example.com/cuentas/x/servicios/rest',
+      urlBaseData: 'https://datos.example.com:8443/cuentas/x/data',
+      hostGeocodificacion: 'https://geo.example.com',
+    });
+    expect(politica).toContain(
+      "connect-src 'self' https://orders.example.com https://datos.example.com:8443 https://geo.example.com;",
+    );
+    expect(politica).toContain("img-src 'self' data: blob: https: https://datos.example.com:8443;");
   });
 
   it('tells how to build it when it is missing', async () => {

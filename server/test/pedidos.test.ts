@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
-import { carpetaTemporal, crearApp, token } from './ayudas.ts';
+import { AHORA, carpetaTemporal, crearApp, token } from './ayudas.ts';
 import {
   PEDIDO,
   ruta,
@@ -28,18 +28,25 @@ const LINEAS: LineaPrueba[] = [
   },
 ];
 
-const registrarPedido = (app: App, p: PedidoPrueba = PEDIDO, cuenta = 'pizzeria') =>
-  app.inject(ruta(cuenta, 'pedidos/registrarPedido', segmentosPedido(p)));
-const registrarItem = (app: App, numero: number, l: LineaPrueba, p: PedidoPrueba = PEDIDO) =>
-  app.inject(ruta('pizzeria', 'items_pedidos/registrarItemPedido', segmentosItem(p, numero, l)));
+// A new submission draws a new token: the same address again is a repeat of the first.
+const registrarPedido = (app: App, p: PedidoPrueba = PEDIDO, cuenta = 'pizzeria', t = token()) =>
+  app.inject(ruta(cuenta, 'pedidos/registrarPedido', segmentosPedido(p), t));
+const registrarItem = (
+  app: App,
+  numero: number,
+  l: LineaPrueba,
+  p: PedidoPrueba = PEDIDO,
+  t = token(),
+) =>
+  app.inject(ruta('pizzeria', 'items_pedidos/registrarItemPedido', segmentosItem(p, numero, l), t));
 const marcar = (app: App, numero: number) =>
   app.inject(ruta('pizzeria', 'pedidos/marcarPedidoParaBajarASucursal', [String(numero)]));
 const liberados = async (app: App) =>
   (await app.inject({ url: '/admin/pedidos.json', remoteAddress: '127.0.0.1' })).json().pedidos;
 
 /** The whole chain of the app: the order, each line in turn, the mark. */
-async function pedidoCompleto(app: App, lineas = LINEAS): Promise<number> {
-  const numero = (await registrarPedido(app)).json().resultado.codigo;
+async function pedidoCompleto(app: App, lineas = LINEAS, t = token()): Promise<number> {
+  const numero = (await registrarPedido(app, PEDIDO, 'pizzeria', t)).json().resultado.codigo;
   for (const l of lineas)
     expect((await registrarItem(app, numero, l)).json().resultado.codigo).toBe(0);
   expect((await marcar(app, numero)).json()).toEqual({ resultado: { codigo: 0 } });
@@ -117,10 +124,11 @@ describe('an order', () => {
 
   it('is listed only once released, newest first', async () => {
     const app = await crearApp();
-    const primero = await pedidoCompleto(app);
-    const parcial = (await registrarPedido(app)).json().resultado.codigo;
+    const primero = await pedidoCompleto(app, LINEAS, token(AHORA, 1));
+    const parcial = (await registrarPedido(app, PEDIDO, 'pizzeria', token(AHORA, 2))).json()
+      .resultado.codigo;
     await registrarItem(app, parcial, LINEAS[0]);
-    const segundo = await pedidoCompleto(app);
+    const segundo = await pedidoCompleto(app, LINEAS, token(AHORA, 3));
     expect((await liberados(app)).map((p: { numeroPedido: number }) => p.numeroPedido)).toEqual([
       segundo,
       primero,
@@ -159,7 +167,7 @@ describe('items and marks', () => {
     [
       'an item for a released order',
       (app: App) => pedidoCompleto(app),
-      (app: App, n: number) => registrarItem(app, n, LINEAS[0]),
+      (app: App, n: number) => registrarItem(app, n, LINEAS[0], PEDIDO, token(AHORA, 2)),
       -15,
     ],
     [

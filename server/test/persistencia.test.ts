@@ -4,6 +4,8 @@ import {
   escaparTextoLibre,
   md5Hex,
 } from '../../src/libraries/cifrado/cifrado.ts';
+import { join } from 'node:path';
+import { EN_MEMORIA, abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { buildApp } from '../src/app.ts';
 import { AHORA, carpetaTemporal, cifrado } from './ayudas.ts';
 import {
@@ -105,5 +107,21 @@ describe('what the app writes', () => {
       { destino: 'mia@movra.demo', cuerpo: '<p>Hola</p>' },
     ]);
     await segunda.close();
+  });
+});
+
+describe('the data file', () => {
+  it('is opened in WAL mode with full synchronous commits, new or existing', async () => {
+    const archivo = join(carpetaTemporal(), 'movra.sqlite');
+    for (const vez of ['new', 'existing']) {
+      const almacen = abrirAlmacenSqlite(archivo);
+      // FULL is 2: a commit is on the disk before the reply leaves.
+      expect([vez, almacen.ajusteConexion('synchronous')]).toEqual([vez, 2]);
+      expect(almacen.ajusteConexion('journal_mode')).toBe('wal');
+      await almacen.cerrar();
+    }
+    const memoria = abrirAlmacenSqlite(EN_MEMORIA);
+    expect(memoria.ajusteConexion('synchronous')).toBe(2);
+    await memoria.cerrar();
   });
 });

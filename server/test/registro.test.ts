@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import {
@@ -9,6 +11,18 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { redactarUrl } from '../src/registro.ts';
 import { cifrado, crearApp, rest, token } from './ayudas.ts';
 import { PEDIDO, b64, esc, ruta, segmentosPedido, segmentosRegistro } from './protocolo.ts';
+
+/** A GET of a path exactly as written, dots and doubled slashes included. */
+function pedirTalCual(port: number, path: string): Promise<{ estado: number; cuerpo: string }> {
+  return new Promise((resolver, fallar) => {
+    get({ host: '127.0.0.1', port, path }, (res) => {
+      let cuerpo = '';
+      res.setEncoding('utf8');
+      res.on('data', (trozo) => (cuerpo += trozo));
+      res.on('end', () => resolver({ estado: res.statusCode ?? 0, cuerpo }));
+    }).on('error', fallar);
+  });
+}
 
 function capturar() {
   const lineas: string[] = [];
@@ -126,6 +140,58 @@ describe('the log', () => {
     }
   });
 
+  it('never carries what other spellings of a REST address hold, and serves none of them', async () => {
+    const { lineas, destino } = capturar();
+    const app = await crearApp({ registro: { nivel: 'trace', destino } });
+    const t = token();
+    const passwordSmtp = 'SmtpSecreta-42';
+    const digest = md5Hex('Pizza2024!');
+    const correo = ruta(
+      'pizzeria',
+      'emails/enviarEmail',
+      [
+        escaparTextoLibre('ana@movra.demo'),
+        b64('Asunto'),
+        b64('Cuerpo'),
+        'NULL',
+        'smtp.pizzeria.movra.example',
+        '587',
+        'pedidos@pizzeria.movra.example',
+        passwordSmtp,
+        b64('Movra'),
+        'pedidos@pizzeria.movra.example',
+      ],
+      t,
+    );
+    const clave = ruta('pizzeria', 'clientes/cambiarPassword', ['1', digest], t);
+    const formas = (url: string) => [
+      `/${url}`,
+      url.replace('/pizzeria/', '/pizzeria//'),
+      url.replace('/servicios/rest/', '/servicios/./rest/'),
+      url.replace('/cuentas/', '/CUENTAS/'),
+      url.replace('/servicios/rest/', '/SERVICIOS/REST/'),
+      url.replace('/rest/', '/r%65st/'),
+      url.replace('/servicios/', '/servici%6Fs/'),
+      url
+        .replace('/rest/emails/', '/rest/%65mails/')
+        .replace('/rest/clientes/', '/rest/cl%69entes/'),
+      url.replace('/cuentas/pizzeria/', '/cuentas/x/../pizzeria/'),
+    ];
+    // Over a socket: an injected request would have its path tidied before the server sees it.
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    for (const url of [...formas(correo), ...formas(clave)]) {
+      const r = await pedirTalCual(port, url);
+      expect([url, r.estado, JSON.parse(r.cuerpo).resultado.codigo]).toEqual([url, 400, -7]);
+    }
+    const buzon = await app.inject({ url: '/admin/correos.json', remoteAddress: '127.0.0.1' });
+    expect(buzon.json().correos).toEqual([]);
+    const texto = lineas.join('\n');
+    expect(texto).toContain('incoming request');
+    for (const secreto of [t, decodeURIComponent(t), passwordSmtp, digest, 'ana%40movra'])
+      expect(texto).not.toContain(secreto);
+  });
+
   it.each([
     [
       '/cuentas/x/servicios/rest/clientes/obtenerDatosClientePorEmail/TOK/a@b.c/json',
@@ -135,6 +201,12 @@ describe('the log', () => {
     ['/cuentas/x/servicios/rest/locales', '/cuentas/x/servicios/rest/locales'],
     ['/push/APP/eventos', '/push/[redactado]/eventos'],
     ['/main.js?v=1', '/main.js?[redactado]'],
+    ['//cuentas/x/servicios/rest/a/b/TOK/json', '//cuentas/[redactado]'],
+    ['/CUENTAS/x/servicios/rest/a/b/TOK/json', '/CUENTAS/x/[redactado]'],
+    ['/cuentas/x/servicios/r%65st/a/b/TOK/json', '/cuentas/x/[redactado]'],
+    ['/cuentas/x/servicios/rest/a%20b/TOK/json', '/cuentas/x/servicios/rest/[redactado]'],
+    ['/un%20archivo.js', '/[redactado]'],
+    ['/push/APP/x%20y', '/push/[redactado]/[redactado]'],
   ])('writes %s as %s', (url, redactada) => {
     expect(redactarUrl(url)).toBe(redactada);
   });

@@ -97,6 +97,34 @@ export interface Correo {
   creadoEn: string;
 }
 
+/** A reply as the router sends it: its JSON text. */
+export interface Respuesta {
+  texto: string;
+  /** False for a refusal: it wrote nothing, so the same request may be tried again. */
+  guardar: boolean;
+}
+
+/**
+ * What makes a write happen once per request. The reply its result gets is kept with the
+ * write, in the same transaction, under the digest of the request's exact address; an exact
+ * repeat gets that reply back and writes nothing.
+ */
+export interface UnaVez<R> {
+  /** SHA-256 of the address, hexadecimal: never the address, which carries the token. */
+  huella: string;
+  ahora: Date;
+  responder(resultado: R): Respuesta;
+}
+
+/** The reply of a write done once per request: its own, or the first one's for a repeat. */
+export interface Respondida {
+  texto: string;
+  repetida: boolean;
+}
+
+/** A claimed address (`reclamada`), or what an earlier request with it left. */
+export type Reclamo = { reclamada: true } | { reclamada: false; respuesta: string | undefined };
+
 /**
  * Everything the routes read or write. It is asynchronous so that a networked database
  * can stand behind it without touching the routes.
@@ -136,7 +164,11 @@ export interface Almacen {
   /** The customer with this telephone among their three (compared by digits), in the same preference. */
   clientePorTelefono(cuenta: string, telefono: string): Promise<Cliente | undefined>;
   /** Refused when an application account already uses the e-mail. */
-  registrarCliente(cuenta: string, registro: Cliente): Promise<ResultadoRegistro>;
+  registrarCliente(
+    cuenta: string,
+    registro: Cliente,
+    unaVez: UnaVez<ResultadoRegistro>,
+  ): Promise<Respondida>;
   /**
    * Replaces the fields given, keeping the others; refused when it would share its e-mail
    * with another application account.
@@ -145,32 +177,62 @@ export interface Almacen {
     cuenta: string,
     nroCliente: number,
     registro: Cliente,
-  ): Promise<ResultadoActualizacion>;
-  cambiarPassword(cuenta: string, nroCliente: number, digest: string): Promise<boolean>;
+    unaVez: UnaVez<ResultadoActualizacion>,
+  ): Promise<Respondida>;
+  /** The result is false for an unknown customer. */
+  cambiarPassword(
+    cuenta: string,
+    nroCliente: number,
+    digest: string,
+    unaVez: UnaVez<boolean>,
+  ): Promise<Respondida>;
   hayClientes(): Promise<boolean>;
   sembrarClientes(grupos: ClientesSemilla[]): Promise<void>;
 
-  guardarSesion(cuenta: string, dispositivo: string, datos: string, ahora: Date): Promise<void>;
+  guardarSesion(
+    cuenta: string,
+    dispositivo: string,
+    datos: string,
+    unaVez: UnaVez<void>,
+  ): Promise<Respondida>;
   sesion(cuenta: string, dispositivo: string): Promise<string | undefined>;
-  eliminarSesion(cuenta: string, dispositivo: string): Promise<void>;
+  eliminarSesion(cuenta: string, dispositivo: string, unaVez: UnaVez<void>): Promise<Respondida>;
 
   /** Refused unless the customer is the account's and the store the web-service user's. */
   registrarPedido(
     cuenta: string,
     usuarioMVRWS: string,
     pedido: PedidoNuevo,
-    ahora: Date,
-  ): Promise<ResultadoPedido>;
+    unaVez: UnaVez<ResultadoPedido>,
+  ): Promise<Respondida>;
   /** Appends an item to an order of the account that is not yet released. */
-  registrarItemPedido(cuenta: string, item: ItemNuevo, ahora: Date): Promise<ResultadoItem>;
+  registrarItemPedido(
+    cuenta: string,
+    item: ItemNuevo,
+    unaVez: UnaVez<ResultadoItem>,
+  ): Promise<Respondida>;
   /** Releases an order of the account; a released one keeps its first time. False when unknown. */
-  liberarPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean>;
+  liberarPedido(cuenta: string, numeroPedido: number, unaVez: UnaVez<boolean>): Promise<Respondida>;
   /** Released orders, the most recently released first. */
   pedidosLiberados(limite: number): Promise<PedidoLiberado[]>;
 
-  guardarCorreo(correo: Correo): Promise<void>;
+  guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida>;
   /** The outbox, newest first. */
   correos(limite: number): Promise<Correo[]>;
+
+  /**
+   * For a write that leaves the database (mail by SMTP): claims the address in a
+   * transaction of its own, to be answered or let go once the write is done.
+   */
+  reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo>;
+  /** The reply kept for an address, if any: a shortcut only, the claim is what counts. */
+  respuestaGuardada(huella: string): Promise<string | undefined>;
+  responderPeticion(huella: string, texto: string): Promise<void>;
+  soltarPeticion(huella: string): Promise<void>;
+  /** Forgets the replies of requests first seen before the given time. */
+  purgarPeticiones(antesDe: Date): Promise<void>;
+  /** How many replies are kept (tests and benchmarks). */
+  cantidadPeticiones(): Promise<number>;
 
   cerrar(): Promise<void>;
 }

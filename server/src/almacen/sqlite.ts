@@ -19,12 +19,15 @@ import type {
   LocalUbicado,
   PedidoLiberado,
   PedidoNuevo,
+  Reclamo,
   Registro,
+  Respondida,
   ResultadoActualizacion,
   ResultadoItem,
   ResultadoPedido,
   ResultadoRegistro,
   Ubicacion,
+  UnaVez,
 } from './almacen.ts';
 import { DIR_MIGRACIONES, migrar } from './migraciones.ts';
 
@@ -83,7 +86,14 @@ interface FilaPedidoLiberado {
   cliente: string | null;
 }
 
-class AlmacenSqlite implements Almacen {
+/** Thrown to roll back a refused write, carrying its reply. */
+class Rechazada extends Error {
+  constructor(readonly texto: string) {
+    super('refused');
+  }
+}
+
+export class AlmacenSqlite implements Almacen {
   private readonly sql;
 
   constructor(private readonly db: Database.Database) {
@@ -224,6 +234,16 @@ class AlmacenSqlite implements Almacen {
         `INSERT INTO correos (cuenta, destino, asunto, cuerpo, remitente, creado_en)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
+      reclamarPeticion: db.prepare(
+        `INSERT INTO peticiones (huella, respuesta, creada_en) VALUES (?, NULL, ?)
+         ON CONFLICT (huella) DO NOTHING`,
+      ),
+      respuestaPeticion: db.prepare('SELECT respuesta FROM peticiones WHERE huella = ?').pluck(),
+      responderPeticion: db.prepare('UPDATE peticiones SET respuesta = ? WHERE huella = ?'),
+      soltarPeticion: db.prepare('DELETE FROM peticiones WHERE huella = ?'),
+      purgarPeticiones: db.prepare('DELETE FROM peticiones WHERE creada_en < ?'),
+      cantidadPeticiones: db.prepare('SELECT COUNT(*) FROM peticiones').pluck(),
+
       correos: db.prepare(
         `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS creadoEn
            FROM correos ORDER BY id DESC LIMIT ?`,
@@ -338,19 +358,24 @@ class AlmacenSqlite implements Almacen {
     return cliente(this.sql.clientePorTelefono.get({ cuenta, tel }) as FilaCliente | undefined);
   }
 
-  async registrarCliente(cuenta: string, registro: Cliente): Promise<ResultadoRegistro> {
-    return this.db.transaction((): ResultadoRegistro => {
+  async registrarCliente(
+    cuenta: string,
+    registro: Cliente,
+    unaVez: UnaVez<ResultadoRegistro>,
+  ): Promise<Respondida> {
+    return this.unaVez(unaVez, (): ResultadoRegistro => {
       if (this.emailDeOtraCuentaApp(cuenta, registro, 0)) return { rechazo: 'email_en_uso' };
       return { numero: this.insertarCliente(cuenta, registro) };
-    })();
+    });
   }
 
   async actualizarCliente(
     cuenta: string,
     nroCliente: number,
     registro: Cliente,
-  ): Promise<ResultadoActualizacion> {
-    return this.db.transaction((): ResultadoActualizacion => {
+    unaVez: UnaVez<ResultadoActualizacion>,
+  ): Promise<Respondida> {
+    return this.unaVez(unaVez, (): ResultadoActualizacion => {
       const actual = this.sql.clientePorNumero.get(cuenta, nroCliente) as FilaCliente | undefined;
       if (!actual) return 'desconocido';
       // Fields the update does not carry keep their values; the record keeps its order.
@@ -359,11 +384,19 @@ class AlmacenSqlite implements Almacen {
         return 'email_en_uso';
       this.sql.actualizarCliente.run(...columnasCliente(combinado), cuenta, nroCliente);
       return 'ok';
-    })();
+    });
   }
 
-  async cambiarPassword(cuenta: string, nroCliente: number, digest: string): Promise<boolean> {
-    return this.sql.cambiarPassword.run(digest, cuenta, nroCliente).changes === 1;
+  async cambiarPassword(
+    cuenta: string,
+    nroCliente: number,
+    digest: string,
+    unaVez: UnaVez<boolean>,
+  ): Promise<Respondida> {
+    return this.unaVez(
+      unaVez,
+      () => this.sql.cambiarPassword.run(digest, cuenta, nroCliente).changes === 1,
+    );
   }
 
   async hayClientes(): Promise<boolean> {
@@ -374,25 +407,29 @@ class AlmacenSqlite implements Almacen {
     this.db.transaction(() => this.insertarClientes(grupos))();
   }
 
-  async guardarSesion(cuenta: string, dispositivo: string, datos: string, ahora: Date) {
-    this.sql.guardarSesion.run(cuenta, dispositivo, datos, ahora.toISOString());
+  async guardarSesion(cuenta: string, dispositivo: string, datos: string, unaVez: UnaVez<void>) {
+    return this.unaVez(unaVez, () => {
+      this.sql.guardarSesion.run(cuenta, dispositivo, datos, unaVez.ahora.toISOString());
+    });
   }
 
   async sesion(cuenta: string, dispositivo: string): Promise<string | undefined> {
     return this.sql.sesion.get(cuenta, dispositivo) as string | undefined;
   }
 
-  async eliminarSesion(cuenta: string, dispositivo: string): Promise<void> {
-    this.sql.eliminarSesion.run(cuenta, dispositivo);
+  async eliminarSesion(cuenta: string, dispositivo: string, unaVez: UnaVez<void>) {
+    return this.unaVez(unaVez, () => {
+      this.sql.eliminarSesion.run(cuenta, dispositivo);
+    });
   }
 
   async registrarPedido(
     cuenta: string,
     usuarioMVRWS: string,
     pedido: PedidoNuevo,
-    ahora: Date,
-  ): Promise<ResultadoPedido> {
-    return this.db.transaction((): ResultadoPedido => {
+    unaVez: UnaVez<ResultadoPedido>,
+  ): Promise<Respondida> {
+    return this.unaVez(unaVez, (): ResultadoPedido => {
       if (!this.sql.clientePorNumero.get(cuenta, pedido.nroCliente)) return { rechazo: 'cliente' };
       if (this.sql.existeLocal.get(usuarioMVRWS, pedido.idLocal) !== 1) return { rechazo: 'local' };
       const r = this.sql.insertarPedido.run(
@@ -400,14 +437,18 @@ class AlmacenSqlite implements Almacen {
         pedido.idLocal,
         pedido.nroCliente,
         JSON.stringify(pedido.registro),
-        ahora.toISOString(),
+        unaVez.ahora.toISOString(),
       );
       return { numero: Number(r.lastInsertRowid) };
-    })();
+    });
   }
 
-  async registrarItemPedido(cuenta: string, item: ItemNuevo, ahora: Date): Promise<ResultadoItem> {
-    return this.db.transaction((): ResultadoItem => {
+  async registrarItemPedido(
+    cuenta: string,
+    item: ItemNuevo,
+    unaVez: UnaVez<ResultadoItem>,
+  ): Promise<Respondida> {
+    return this.unaVez(unaVez, (): ResultadoItem => {
       const pedido = this.sql.pedido.get(cuenta, item.numeroPedido) as
         { id_local: string; nro_cliente: number; liberado_en: string | null } | undefined;
       if (!pedido) return 'desconocido';
@@ -419,14 +460,22 @@ class AlmacenSqlite implements Almacen {
         item.numeroPedido,
         orden,
         JSON.stringify(item.registro),
-        ahora.toISOString(),
+        unaVez.ahora.toISOString(),
       );
       return 'ok';
-    })();
+    });
   }
 
-  async liberarPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean> {
-    return this.sql.liberarPedido.run(ahora.toISOString(), cuenta, numeroPedido).changes === 1;
+  async liberarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    unaVez: UnaVez<boolean>,
+  ): Promise<Respondida> {
+    return this.unaVez(
+      unaVez,
+      () =>
+        this.sql.liberarPedido.run(unaVez.ahora.toISOString(), cuenta, numeroPedido).changes === 1,
+    );
   }
 
   async pedidosLiberados(limite: number): Promise<PedidoLiberado[]> {
@@ -446,16 +495,83 @@ class AlmacenSqlite implements Almacen {
     }));
   }
 
-  async guardarCorreo(c: Correo): Promise<void> {
-    this.sql.insertarCorreo.run(c.cuenta, c.destino, c.asunto, c.cuerpo, c.remitente, c.creadoEn);
+  async guardarCorreo(c: Correo, unaVez: UnaVez<void>): Promise<Respondida> {
+    return this.unaVez(unaVez, () => {
+      this.sql.insertarCorreo.run(c.cuenta, c.destino, c.asunto, c.cuerpo, c.remitente, c.creadoEn);
+    });
   }
 
   async correos(limite: number): Promise<Correo[]> {
     return this.sql.correos.all(limite) as Correo[];
   }
 
+  async reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo> {
+    return this.db.transaction(() => this.reclamar(huella, ahora)).immediate();
+  }
+
+  async respuestaGuardada(huella: string): Promise<string | undefined> {
+    return (this.sql.respuestaPeticion.get(huella) as string | null | undefined) ?? undefined;
+  }
+
+  async responderPeticion(huella: string, texto: string): Promise<void> {
+    this.sql.responderPeticion.run(texto, huella);
+  }
+
+  async soltarPeticion(huella: string): Promise<void> {
+    this.sql.soltarPeticion.run(huella);
+  }
+
+  async purgarPeticiones(antesDe: Date): Promise<void> {
+    this.sql.purgarPeticiones.run(antesDe.toISOString());
+  }
+
+  async cantidadPeticiones(): Promise<number> {
+    return this.sql.cantidadPeticiones.get() as number;
+  }
+
   async cerrar(): Promise<void> {
     if (this.db.open) this.db.close();
+  }
+
+  /** A setting of this connection, as SQLite reports it. */
+  ajusteConexion(nombre: 'synchronous' | 'journal_mode'): unknown {
+    return this.db.pragma(nombre, { simple: true });
+  }
+
+  /** A missing key is claimed; a present one gives back the reply stored with it. */
+  private reclamar(huella: string, ahora: Date): Reclamo {
+    if (this.sql.reclamarPeticion.run(huella, ahora.toISOString()).changes === 1)
+      return { reclamada: true };
+    const respuesta = this.sql.respuestaPeticion.get(huella) as string | null | undefined;
+    return { reclamada: false, respuesta: respuesta ?? undefined };
+  }
+
+  /**
+   * The write and its reply in one transaction, begun as a writer so that another process
+   * on the same file waits instead of failing. The key is claimed before the write: a
+   * repeat finds it and writes nothing. A refusal rolls the transaction back, claim
+   * included: it wrote nothing and may be tried again.
+   */
+  private unaVez<R>(u: UnaVez<R>, escribir: () => R): Respondida {
+    try {
+      return this.db
+        .transaction((): Respondida => {
+          const reclamo = this.reclamar(u.huella, u.ahora);
+          if (!reclamo.reclamada) {
+            // Only a mail in flight has no reply yet, and a mail's address is no other write's.
+            if (reclamo.respuesta === undefined) throw new Error('request still being answered');
+            return { texto: reclamo.respuesta, repetida: true };
+          }
+          const { texto, guardar } = u.responder(escribir());
+          if (!guardar) throw new Rechazada(texto);
+          this.sql.responderPeticion.run(texto, u.huella);
+          return { texto, repetida: false };
+        })
+        .immediate();
+    } catch (error) {
+      if (error instanceof Rechazada) return { texto: error.texto, repetida: false };
+      throw error;
+    }
   }
 
   private emailDeOtraCuentaApp(cuenta: string, registro: Cliente, nroCliente: number): boolean {
@@ -487,11 +603,14 @@ class AlmacenSqlite implements Almacen {
 export function abrirAlmacenSqlite(
   ruta: string,
   dirMigraciones: string = DIR_MIGRACIONES,
-): Almacen {
+): AlmacenSqlite {
   if (ruta !== EN_MEMORIA) mkdirSync(dirname(ruta), { recursive: true });
   const db = new Database(ruta);
   try {
     if (ruta !== EN_MEMORIA) db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last commits to a power cut: an acknowledged order
+    // must survive it.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrar(db, dirMigraciones);

@@ -1,24 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Almacen, Correo } from '../almacen/almacen.ts';
 import { dinero, vistaPedido, type PedidoVista } from '../listados.ts';
-import { RECHAZOS, rechazar } from '../respuestas.ts';
-import { esLoopback } from './push.ts';
+import { soloLocal } from './solo-local.ts';
 
 const LIMITE_POR_DEFECTO = 100;
 const LIMITE_MAXIMO = 1000;
-
-/** Host names a page on this machine is asked for; anything else may be a rebound name. */
-function hostLocal(host: string | undefined): boolean {
-  if (!host) return false;
-  const nombre = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
-  return nombre === 'localhost' || esLoopback(nombre);
-}
-
-/** From this machine only, and addressed to it. */
-async function soloLocal(request: FastifyRequest, reply: FastifyReply) {
-  if (!esLoopback(request.socket.remoteAddress) || !hostLocal(request.headers.host))
-    return rechazar(reply, RECHAZOS.PROHIBIDO);
-}
 
 function limite(request: FastifyRequest<{ Querystring: { limite?: unknown } }>): number {
   const v = request.query.limite;

@@ -1,4 +1,5 @@
 import type { Cliente } from '../../../src/system/tipos-datos/registros.ts';
+import type { ResultadoActualizacion, ResultadoRegistro } from '../almacen/almacen.ts';
 import {
   NULL,
   bandera,
@@ -16,7 +17,7 @@ import {
   type Campo,
 } from '../campos.ts';
 import type { LimitePorMinuto } from '../limite.ts';
-import { RechazoRest, type OperacionRest, type PeticionRest } from '../rest.ts';
+import { RechazoRest, conLimite, type OperacionRest, type PeticionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, RECHAZOS, negativa } from '../respuestas.ts';
 
 const telefono = textoLibre(30);
@@ -172,8 +173,11 @@ function buscar(
 
 export function operacionesClientes({
   limiteConsultas,
+  limiteEscrituras,
 }: {
   limiteConsultas: LimitePorMinuto;
+  /** Registration, update and password change: their answers tell whether an account exists. */
+  limiteEscrituras: LimitePorMinuto;
 }): OperacionRest[] {
   const emailBuscado = textoLibre(254, { nulo: false, vacio: false });
   const telefonoBuscado = textoLibre(30, { nulo: false, vacio: false });
@@ -199,40 +203,48 @@ export function operacionesClientes({
       familia: 'clientes',
       operacion: 'registrarCliente',
       parametros: validadores(TABLA_REGISTRO.map(([, c]) => c)),
-      async atender({ almacen, cuenta, segmentos }) {
-        const r = await almacen.registrarCliente(
+      atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos, unaVez }) =>
+        almacen.registrarCliente(
           cuenta.cuenta,
           registroCliente(leerTabla(TABLA_REGISTRO, segmentos)),
-        );
-        return 'numero' in r
-          ? { resultado: { codigo: r.numero } }
-          : negativa(NEGATIVAS.EMAIL_EN_USO);
-      },
+          unaVez((r: ResultadoRegistro) =>
+            'numero' in r ? { resultado: { codigo: r.numero } } : negativa(NEGATIVAS.EMAIL_EN_USO),
+          ),
+        ),
+      ),
     },
     {
       familia: 'clientes',
       operacion: 'actualizarCliente',
       parametros: validadores(TABLA_ACTUALIZACION.map(([, c]) => c)),
-      async atender({ almacen, cuenta, segmentos }) {
+      atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos, unaVez }) => {
         const { nroCliente, ...campos } = leerTabla(TABLA_ACTUALIZACION, segmentos);
-        const r = await almacen.actualizarCliente(
+        return almacen.actualizarCliente(
           cuenta.cuenta,
           nroCliente as number,
           campos as Cliente,
+          unaVez((r: ResultadoActualizacion) => {
+            if (r === 'desconocido') return negativa(NEGATIVAS.CLIENTE_DESCONOCIDO);
+            if (r === 'email_en_uso') return negativa(NEGATIVAS.EMAIL_EN_USO);
+            return EXITO;
+          }),
         );
-        if (r === 'desconocido') return negativa(NEGATIVAS.CLIENTE_DESCONOCIDO);
-        if (r === 'email_en_uso') return negativa(NEGATIVAS.EMAIL_EN_USO);
-        return EXITO;
-      },
+      }),
     },
     {
       familia: 'clientes',
       operacion: 'cambiarPassword',
       parametros: [TIPOS_CLIENTE.nroCliente.valido, digest({ nulo: false }).valido],
-      async atender({ almacen, cuenta, segmentos: [nro, md5] }) {
-        const hecho = await almacen.cambiarPassword(cuenta.cuenta, Number(nro), md5);
-        return hecho ? EXITO : negativa(NEGATIVAS.CLIENTE_DESCONOCIDO);
-      },
+      atender: conLimite(
+        limiteEscrituras,
+        async ({ almacen, cuenta, segmentos: [nro, md5], unaVez }) =>
+          almacen.cambiarPassword(
+            cuenta.cuenta,
+            Number(nro),
+            md5,
+            unaVez((hecho: boolean) => (hecho ? EXITO : negativa(NEGATIVAS.CLIENTE_DESCONOCIDO))),
+          ),
+      ),
     },
   ];
 }

@@ -1,8 +1,9 @@
 import type { CuentaEmail } from '../../../src/system/tipos-datos/registros.ts';
 import { NULL, base64, email, textoLibre, validadores } from '../campos.ts';
 import type { EnviadorCorreo } from '../correo.ts';
-import type { OperacionRest } from '../rest.ts';
-import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
+import { LimitePorMinuto } from '../limite.ts';
+import { RechazoRest, type OperacionRest } from '../rest.ts';
+import { EXITO, NEGATIVAS, RECHAZOS, negativa } from '../respuestas.ts';
 
 const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,62})(\.[A-Za-z0-9]([A-Za-z0-9-]{0,62}))*$/;
 
@@ -27,10 +28,26 @@ const CAMPOS = [
   email(),
 ] as const;
 
+// Mail goes only to the account's own customers, and seldom: the recovery mail is its one use.
+const VENTANA_CORREOS_MS = 15 * 60_000;
+const CORREOS_POR_DESTINO = 3;
+const CORREOS_POR_DIRECCION = 10;
+
+export interface LimitesCorreo {
+  porDireccion: LimitePorMinuto;
+  porDestino: LimitePorMinuto;
+}
+
+export const limitesCorreo = (ahora: () => Date): LimitesCorreo => ({
+  porDireccion: new LimitePorMinuto(CORREOS_POR_DIRECCION, ahora, VENTANA_CORREOS_MS),
+  porDestino: new LimitePorMinuto(CORREOS_POR_DESTINO, ahora, VENTANA_CORREOS_MS),
+});
+
 export interface OpcionesEmails {
   /** Keep mail in the outbox instead of sending it. */
   buzon: boolean;
   enviar: EnviadorCorreo;
+  limites: LimitesCorreo;
 }
 
 /** The account's own mail accounts: no other server is ever contacted. */
@@ -58,13 +75,13 @@ function cuentaConfigurada(
   );
 }
 
-export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionRest[] {
+export function operacionesEmails({ buzon, enviar, limites }: OpcionesEmails): OperacionRest[] {
   return [
     {
       familia: 'emails',
       operacion: 'enviarEmail',
       parametros: validadores(CAMPOS),
-      async atender({ almacen, cuenta, segmentos, ahora, log }) {
+      async atender({ almacen, cuenta, segmentos, ahora, log, ip, unaVez }) {
         const [destino, asunto, cuerpo, , servidor, puertoSmtp, usuario, password, nombre, origen] =
           CAMPOS.map((c, i) => c.leer(segmentos[i])) as [
             string,
@@ -80,17 +97,38 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
           ];
         if (!cuentaConfigurada(cuenta.configuracion, servidor, puertoSmtp, usuario, origen))
           return negativa(NEGATIVAS.CUENTA_CORREO_DESCONOCIDA);
+        const una = unaVez<void>(() => EXITO);
+        // A repeat gets its first reply before any limit counts it again.
+        const guardada = await almacen.respuestaGuardada(una.huella);
+        if (guardada !== undefined) return { texto: guardada, repetida: true };
+        if (!limites.porDireccion.admitir(ip))
+          return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
+        // Never a relay: only to the e-mail of a customer with an application password.
+        const cliente = await almacen.clientePorEmail(cuenta.cuenta, destino);
+        if (typeof cliente?.password !== 'string' || cliente.password === '')
+          return negativa(NEGATIVAS.DESTINATARIO_NO_ADMITIDO);
+        if (!limites.porDestino.admitirClave(`${cuenta.cuenta}|${destino.trim().toLowerCase()}`))
+          return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
         const remitente = nombre ? `${nombre} <${origen}>` : origen;
         if (buzon) {
-          await almacen.guardarCorreo({
-            cuenta: cuenta.cuenta,
-            destino,
-            asunto,
-            cuerpo,
-            remitente,
-            creadoEn: ahora.toISOString(),
-          });
-          return EXITO;
+          return almacen.guardarCorreo(
+            {
+              cuenta: cuenta.cuenta,
+              destino,
+              asunto,
+              cuerpo,
+              remitente,
+              creadoEn: ahora.toISOString(),
+            },
+            una,
+          );
+        }
+        // The mail leaves the database: the address is claimed first, answered once sent.
+        const reclamo = await almacen.reclamarPeticion(una.huella, ahora);
+        if (!reclamo.reclamada) {
+          if (reclamo.respuesta !== undefined) return { texto: reclamo.respuesta, repetida: true };
+          // The same request is still being sent: the app will try again with this address.
+          return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
         }
         try {
           await enviar(
@@ -98,6 +136,7 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
             { destino, asunto, cuerpo, nombreOrigen: nombre, emailOrigen: origen },
           );
         } catch (error) {
+          await almacen.soltarPeticion(una.huella);
           // Only the error's code: its message may quote the server's reply.
           log.warn(
             { codigo: (error as { code?: unknown })?.code ?? 'desconocido' },
@@ -105,7 +144,9 @@ export function operacionesEmails({ buzon, enviar }: OpcionesEmails): OperacionR
           );
           return negativa(NEGATIVAS.CORREO_NO_ENVIADO);
         }
-        return EXITO;
+        const { texto } = una.responder();
+        await almacen.responderPeticion(una.huella, texto);
+        return { texto, repetida: false };
       },
     },
   ];

@@ -1,3 +1,4 @@
+import type { ResultadoItem, ResultadoPedido } from '../almacen/almacen.ts';
 import {
   base64,
   codigoProducto,
@@ -106,9 +107,9 @@ export const OPERACIONES_PEDIDOS: readonly OperacionRest[] = [
     familia: 'pedidos',
     operacion: 'registrarPedido',
     parametros: validadores(TABLA_PEDIDO.map(([, c]) => c)),
-    async atender({ almacen, cuenta, segmentos, ahora }) {
+    async atender({ almacen, cuenta, segmentos, unaVez }) {
       const registro = leer(TABLA_PEDIDO, segmentos);
-      const r = await almacen.registrarPedido(
+      return almacen.registrarPedido(
         cuenta.cuenta,
         cuenta.usuarioMVRWS,
         {
@@ -116,11 +117,12 @@ export const OPERACIONES_PEDIDOS: readonly OperacionRest[] = [
           nroCliente: registro['nroCliente'] as number,
           registro,
         },
-        ahora,
-      );
-      if ('numero' in r) return { resultado: { codigo: r.numero } };
-      return negativa(
-        r.rechazo === 'cliente' ? NEGATIVAS.CLIENTE_DESCONOCIDO : NEGATIVAS.LOCAL_DESCONOCIDO,
+        unaVez((r: ResultadoPedido) => {
+          if ('numero' in r) return { resultado: { codigo: r.numero } };
+          return negativa(
+            r.rechazo === 'cliente' ? NEGATIVAS.CLIENTE_DESCONOCIDO : NEGATIVAS.LOCAL_DESCONOCIDO,
+          );
+        }),
       );
     },
   },
@@ -128,9 +130,9 @@ export const OPERACIONES_PEDIDOS: readonly OperacionRest[] = [
     familia: 'items_pedidos',
     operacion: 'registrarItemPedido',
     parametros: validadores(TABLA_ITEM.map(([, c]) => c)),
-    async atender({ almacen, cuenta, segmentos, ahora }) {
+    async atender({ almacen, cuenta, segmentos, unaVez }) {
       const registro = leer(TABLA_ITEM, segmentos);
-      const r = await almacen.registrarItemPedido(
+      return almacen.registrarItemPedido(
         cuenta.cuenta,
         {
           numeroPedido: registro['numeroPedido'] as number,
@@ -138,21 +140,25 @@ export const OPERACIONES_PEDIDOS: readonly OperacionRest[] = [
           nroCliente: registro['nroCliente'] as number,
           registro,
         },
-        ahora,
+        unaVez((r: ResultadoItem) => {
+          if (r === 'desconocido') return negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
+          if (r === 'liberado') return negativa(NEGATIVAS.PEDIDO_LIBERADO);
+          if (r === 'discordante') return negativa(NEGATIVAS.DATOS_DEL_PEDIDO);
+          return EXITO;
+        }),
       );
-      if (r === 'desconocido') return negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
-      if (r === 'liberado') return negativa(NEGATIVAS.PEDIDO_LIBERADO);
-      if (r === 'discordante') return negativa(NEGATIVAS.DATOS_DEL_PEDIDO);
-      return EXITO;
     },
   },
   {
     familia: 'pedidos',
     operacion: 'marcarPedidoParaBajarASucursal',
     parametros: [(s) => SEGMENTO.entero(s) && Number(s) > 0],
-    async atender({ almacen, cuenta, segmentos: [numero], ahora }) {
-      const hecho = await almacen.liberarPedido(cuenta.cuenta, Number(numero), ahora);
-      return hecho ? EXITO : negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
+    async atender({ almacen, cuenta, segmentos: [numero], unaVez }) {
+      return almacen.liberarPedido(
+        cuenta.cuenta,
+        Number(numero),
+        unaVez((hecho: boolean) => (hecho ? EXITO : negativa(NEGATIVAS.PEDIDO_DESCONOCIDO))),
+      );
     },
   },
 ];

@@ -1,14 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Aviso, DifusorPush } from '../push.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
-
-/** 127.0.0.0/8, ::1 and IPv4-mapped 127.x. */
-export function esLoopback(direccion: string | undefined): boolean {
-  if (!direccion) return false;
-  if (direccion === '::1') return true;
-  const v4 = direccion.toLowerCase().startsWith('::ffff:') ? direccion.slice(7) : direccion;
-  return /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(v4);
-}
+import { soloLocal } from './solo-local.ts';
 
 export const MAX_TITULO = 120;
 export const MAX_CUERPO = 1000;
@@ -50,9 +43,7 @@ export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: Opci
       bodyLimit: 8 * 1024,
       schema: { body: esquemaAviso },
       // Before the body is read: other peers learn nothing more than the refusal.
-      onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
-        if (!esLoopback(request.socket.remoteAddress)) return rechazar(reply, RECHAZOS.PROHIBIDO);
-      },
+      onRequest: soloLocal,
     },
     async (request, reply) => {
       if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);

@@ -1,6 +1,7 @@
 import { base64DesdeRuta } from '../../../src/libraries/cifrado/cifrado.ts';
 import { esBase64 } from '../campos.ts';
-import type { OperacionRest } from '../rest.ts';
+import type { LimitePorMinuto } from '../limite.ts';
+import { conLimite, type OperacionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
 
 const DISPOSITIVO = /^[A-Za-z0-9._:-]{1,128}$/;
@@ -19,34 +20,49 @@ function cifrado(segmento: string): boolean {
  * Remembered sessions, one per device and account. The text is enciphered by the app and
  * is kept and returned as standard Base64; the server neither reads nor logs it.
  */
-export const OPERACIONES_SESIONES: readonly OperacionRest[] = [
-  {
-    familia: 'movra',
-    operacion: 'guardarDatosSesion',
-    parametros: [dispositivo, cifrado],
-    async atender({ almacen, cuenta, segmentos: [id, datos], ahora }) {
-      await almacen.guardarSesion(cuenta.cuenta, id, base64DesdeRuta(datos), ahora);
-      return EXITO;
+export function operacionesSesiones({
+  limiteEscrituras,
+}: {
+  limiteEscrituras: LimitePorMinuto;
+}): OperacionRest[] {
+  return [
+    {
+      familia: 'movra',
+      operacion: 'guardarDatosSesion',
+      parametros: [dispositivo, cifrado],
+      atender: conLimite(
+        limiteEscrituras,
+        async ({ almacen, cuenta, segmentos: [id, datos], unaVez }) =>
+          almacen.guardarSesion(
+            cuenta.cuenta,
+            id,
+            base64DesdeRuta(datos),
+            unaVez(() => EXITO),
+          ),
+      ),
     },
-  },
-  {
-    familia: 'movra',
-    operacion: 'obtenerDatosSesion',
-    parametros: [dispositivo],
-    async atender({ almacen, cuenta, segmentos: [id] }) {
-      const datosSesion = await almacen.sesion(cuenta.cuenta, id);
-      return datosSesion === undefined
-        ? negativa(NEGATIVAS.NO_ENCONTRADO)
-        : { ...EXITO, datosSesion };
+    {
+      familia: 'movra',
+      operacion: 'obtenerDatosSesion',
+      parametros: [dispositivo],
+      async atender({ almacen, cuenta, segmentos: [id] }) {
+        const datosSesion = await almacen.sesion(cuenta.cuenta, id);
+        return datosSesion === undefined
+          ? negativa(NEGATIVAS.NO_ENCONTRADO)
+          : { ...EXITO, datosSesion };
+      },
     },
-  },
-  {
-    familia: 'movra',
-    operacion: 'eliminarDatosSesion',
-    parametros: [dispositivo],
-    async atender({ almacen, cuenta, segmentos: [id] }) {
-      await almacen.eliminarSesion(cuenta.cuenta, id);
-      return EXITO;
+    {
+      familia: 'movra',
+      operacion: 'eliminarDatosSesion',
+      parametros: [dispositivo],
+      atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos: [id], unaVez }) =>
+        almacen.eliminarSesion(
+          cuenta.cuenta,
+          id,
+          unaVez(() => EXITO),
+        ),
+      ),
     },
-  },
-];
+  ];
+}

@@ -1,0 +1,12 @@
+-- The reply each write got, per request address, so that an exact repeat (a retry after a
+-- lost reply, a proxy's or a prefetcher's second fetch, a replay) gets that reply and writes
+-- nothing. Only the SHA-256 of the address is kept: the address carries the request token.
+-- The key is claimed in the write's own transaction, so two repeats cannot both write.
+CREATE TABLE peticiones (
+  huella    TEXT PRIMARY KEY,
+  -- The reply's JSON text, as sent; NULL while a mail is on its way.
+  respuesta TEXT,
+  creada_en TEXT NOT NULL
+) WITHOUT ROWID;
+
+CREATE INDEX peticiones_por_fecha ON peticiones (creada_en);

@@ -1,0 +1,295 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import {
+  base64SeguroEnRuta,
+  escaparTextoLibre,
+  md5Hex,
+} from '../../src/libraries/cifrado/cifrado.ts';
+import type { Mensaje } from '../src/correo.ts';
+import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
+import { huellaDireccion } from '../src/rest.ts';
+import { AHORA, carpetaTemporal, cifrado, crearApp, token } from './ayudas.ts';
+import {
+  PEDIDO,
+  b64,
+  ruta,
+  segmentosActualizacion,
+  segmentosItem,
+  segmentosPedido,
+  segmentosRegistro,
+  testigo,
+  type LineaPrueba,
+} from './protocolo.ts';
+
+type App = Awaited<ReturnType<typeof crearApp>>;
+
+const LINEA: LineaPrueba = {
+  codigo: 101,
+  descripcion: 'Napolitana',
+  cantidad: 1,
+  precio: 9800,
+  tipo: 1,
+};
+const DIGEST = md5Hex('Nueva2024!');
+
+const mail = (destino = 'ana@movra.demo') => [
+  escaparTextoLibre(destino),
+  b64('Reestablecimiento de cuenta'),
+  b64('<b>Contrase&ntilde;a: </b>aB3$x&*Q'),
+  'NULL',
+  'smtp.pizzeria.movra.example',
+  '587',
+  'pedidos@pizzeria.movra.example',
+  'demo-smtp-1234',
+  b64('Movra Pizzería'),
+  'pedidos@pizzeria.movra.example',
+];
+
+const registrarPedido = (app: App, t = token()) =>
+  app.inject(ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), t));
+
+/** A file database, the app on it and a reader of its tables. */
+async function montar() {
+  const archivo = join(carpetaTemporal(), 'movra.sqlite');
+  const almacen = abrirAlmacenSqlite(archivo);
+  const app = await crearApp({ almacen });
+  const lector = new Database(archivo, { readonly: true });
+  const contar = (tabla: string) =>
+    lector.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get() as number;
+  return {
+    app,
+    archivo,
+    almacen,
+    contar,
+    lector,
+    async cerrar() {
+      lector.close();
+      await app.close();
+      await almacen.cerrar();
+    },
+  };
+}
+
+/** A new order of Ana's, with a token of its own. */
+const pedidoNuevo = async (app: App) =>
+  (await registrarPedido(app, token(AHORA, 999))).json().resultado.codigo as number;
+
+describe('a write repeated with the exact same address', () => {
+  it.each([
+    [
+      'registrarCliente',
+      async () =>
+        ruta(
+          'pizzeria',
+          'clientes/registrarCliente',
+          segmentosRegistro({ email: 'mia@movra.demo', password: DIGEST }),
+        ),
+    ],
+    [
+      'actualizarCliente',
+      async () =>
+        ruta(
+          'pizzeria',
+          'clientes/actualizarCliente',
+          segmentosActualizacion(
+            { nroCliente: 1, nombre: 'Ana', email: 'ana@movra.demo', password: DIGEST },
+            '2024-5-17',
+          ),
+        ),
+    ],
+    ['cambiarPassword', async () => ruta('pizzeria', 'clientes/cambiarPassword', ['1', DIGEST])],
+    [
+      'guardarDatosSesion',
+      async () =>
+        ruta('pizzeria', 'movra/guardarDatosSesion', [
+          'disp-1',
+          base64SeguroEnRuta(cifrado.encriptar(`ana@movra.demo|${DIGEST}|`)),
+        ]),
+    ],
+    ['eliminarDatosSesion', async () => ruta('pizzeria', 'movra/eliminarDatosSesion', ['disp-1'])],
+    [
+      'registrarPedido',
+      async () => ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO)),
+    ],
+    [
+      'registrarItemPedido',
+      async (app: App) =>
+        ruta(
+          'pizzeria',
+          'items_pedidos/registrarItemPedido',
+          segmentosItem(PEDIDO, await pedidoNuevo(app), LINEA),
+        ),
+    ],
+    [
+      'marcarPedidoParaBajarASucursal',
+      async (app: App) =>
+        ruta('pizzeria', 'pedidos/marcarPedidoParaBajarASucursal', [
+          String(await pedidoNuevo(app)),
+        ]),
+    ],
+    ['enviarEmail', async () => ruta('pizzeria', 'emails/enviarEmail', mail())],
+  ])('%s gets the first reply and writes nothing', async (_operacion, direccion) => {
+    const m = await montar();
+    const url = await direccion(m.app);
+    const primera = await m.app.inject(url);
+    expect(primera.statusCode).toBe(200);
+    expect(primera.json().resultado.codigo).toBeGreaterThanOrEqual(0);
+    const t = testigo(m.archivo);
+    const repetida = await m.app.inject(url);
+    expect(t.cambio()).toBe(false);
+    t.cerrar();
+    expect(repetida.statusCode).toBe(200);
+    expect(repetida.body).toBe(primera.body);
+    expect(repetida.headers['content-type']).toBe(primera.headers['content-type']);
+    await m.cerrar();
+  });
+
+  it('keeps only the digest of the address, never its token', async () => {
+    const m = await montar();
+    const t = token();
+    const url = ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), t);
+    await m.app.inject(url);
+    const filas = m.lector.prepare('SELECT huella, respuesta FROM peticiones').all();
+    expect(filas).toEqual([{ huella: huellaDireccion(url), respuesta: expect.any(String) }]);
+    expect(JSON.stringify(filas)).not.toContain(decodeURIComponent(t).slice(0, 12));
+    await m.cerrar();
+  });
+
+  it('sent at once many times writes one order and one line', async () => {
+    const m = await montar();
+    const pedidos = await Promise.all(Array.from({ length: 8 }, () => registrarPedido(m.app)));
+    expect(new Set(pedidos.map((r) => r.body)).size).toBe(1);
+    const numero = pedidos[0].json().resultado.codigo;
+    const url = ruta(
+      'pizzeria',
+      'items_pedidos/registrarItemPedido',
+      segmentosItem(PEDIDO, numero, LINEA),
+    );
+    const items = await Promise.all(Array.from({ length: 8 }, () => m.app.inject(url)));
+    expect(items.map((r) => r.json().resultado.codigo)).toEqual(Array(8).fill(0));
+    expect(m.contar('pedidos')).toBe(1);
+    expect(m.contar('items_pedidos')).toBe(1);
+    await m.cerrar();
+  });
+
+  it('after its reply was lost, each step of the chain lands once', async () => {
+    const m = await montar();
+    const lineas = [LINEA, { ...LINEA, codigo: 102, descripcion: 'Fugazzeta' }];
+    // Every request is sent twice, as a retry after a lost reply sends it.
+    const dosVeces = async (url: string) => {
+      const primera = await m.app.inject(url);
+      expect((await m.app.inject(url)).body).toBe(primera.body);
+      return primera.json().resultado.codigo as number;
+    };
+    const numero = await dosVeces(
+      ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO)),
+    );
+    for (const l of lineas)
+      await dosVeces(
+        ruta('pizzeria', 'items_pedidos/registrarItemPedido', segmentosItem(PEDIDO, numero, l)),
+      );
+    expect(
+      await dosVeces(ruta('pizzeria', 'pedidos/marcarPedidoParaBajarASucursal', [String(numero)])),
+    ).toBe(0);
+    const liberados = (
+      await m.app.inject({ url: '/admin/pedidos.json', remoteAddress: '127.0.0.1' })
+    ).json().pedidos;
+    expect(liberados).toHaveLength(1);
+    expect(liberados[0].lineas.map((l: { descripcion: string }) => l.descripcion)).toEqual([
+      'Napolitana',
+      'Fugazzeta',
+    ]);
+    await m.cerrar();
+  });
+
+  it('sends a mail once through SMTP, and again after a failed send', async () => {
+    const enviados: Mensaje[] = [];
+    let falla = true;
+    let enCamino = () => {};
+    let soltar = () => {};
+    const app = await crearApp({
+      ajustes: { correoBuzon: false },
+      enviarCorreo: async (_cuenta, mensaje) => {
+        if (falla) throw Object.assign(new Error('down'), { code: 'ECONNREFUSED' });
+        enCamino();
+        await new Promise<void>((listo) => (soltar = listo));
+        enviados.push(mensaje);
+      },
+    });
+    const url = ruta('pizzeria', 'emails/enviarEmail', mail());
+    expect((await app.inject(url)).json().resultado.codigo).toBe(-17);
+    falla = false;
+    const saliendo = new Promise<void>((listo) => (enCamino = listo));
+    const primera = app.inject(url);
+    await saliendo;
+    // While the first is on its way, the same address is turned away without a second send.
+    expect((await app.inject(url)).statusCode).toBe(429);
+    soltar();
+    expect((await primera).body).toBe('{"resultado":{"codigo":0}}');
+    expect((await app.inject(url)).body).toBe('{"resultado":{"codigo":0}}');
+    expect(enviados).toHaveLength(1);
+  });
+});
+
+describe('a HEAD', () => {
+  it('of a write is an unknown operation and writes nothing', async () => {
+    const m = await montar();
+    const url = ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO));
+    const r = await m.app.inject({ method: 'HEAD', url });
+    expect(r.statusCode).toBe(404);
+    expect(m.contar('pedidos')).toBe(0);
+    await m.cerrar();
+  });
+});
+
+describe('a refusal', () => {
+  it('is not kept: the same address may write once the refusal no longer holds', async () => {
+    const m = await montar();
+    const registro = ruta(
+      'pizzeria',
+      'clientes/registrarCliente',
+      segmentosRegistro({ email: 'ana@movra.demo', password: DIGEST }),
+    );
+    expect((await m.app.inject(registro)).json().resultado.codigo).toBe(-11);
+    expect(m.contar('peticiones')).toBe(0);
+    // Ana moves to another e-mail: hers is free again.
+    const cambio = ruta(
+      'pizzeria',
+      'clientes/actualizarCliente',
+      segmentosActualizacion(
+        { nroCliente: 1, email: 'ana.nueva@movra.demo', password: DIGEST },
+        '2024-5-17',
+      ),
+    );
+    expect((await m.app.inject(cambio)).json().resultado.codigo).toBe(0);
+    expect((await m.app.inject(registro)).json().resultado.codigo).toBeGreaterThan(0);
+    await m.cerrar();
+  });
+});
+
+describe('kept replies', () => {
+  it('stay twice the token tolerance, then go', async () => {
+    const archivo = join(carpetaTemporal(), 'movra.sqlite');
+    const almacen = abrirAlmacenSqlite(archivo);
+    let ahora = AHORA;
+    const app = await crearApp({
+      almacen,
+      ahora: () => ahora,
+      ajustes: { toleranciaTokenS: 60 },
+    });
+    const enSegundos = (s: number) => new Date(AHORA.getTime() + s * 1000);
+    const pedidoA = async (s: number) => {
+      ahora = enSegundos(s);
+      const r = await registrarPedido(app, token(ahora));
+      expect(r.json().resultado.codigo).toBeGreaterThan(0);
+    };
+    await pedidoA(0);
+    await pedidoA(119);
+    expect(await almacen.cantidadPeticiones()).toBe(2);
+    await pedidoA(240);
+    expect(await almacen.cantidadPeticiones()).toBe(2);
+    await app.close();
+    await almacen.cerrar();
+  });
+});

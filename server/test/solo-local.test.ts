@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { crearApp } from './ayudas.ts';
+
+const PUSH = `/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`;
+
+/** The restaurant's own routes, as this machine asks for them. */
+const RUTAS = [
+  { method: 'GET' as const, url: '/admin/pedidos' },
+  { method: 'GET' as const, url: '/admin/pedidos.json' },
+  { method: 'GET' as const, url: '/admin/correos' },
+  { method: 'GET' as const, url: '/admin/correos.json' },
+  { method: 'POST' as const, url: PUSH, payload: { titulo: 'Hoy', cuerpo: '2x1' } },
+];
+
+// What nginx, a load balancer or a tunnel in front of the server adds.
+const REENVIOS: Record<string, string>[] = [
+  { forwarded: 'for=203.0.113.9' },
+  { 'x-forwarded-for': '203.0.113.9' },
+  { 'x-real-ip': '203.0.113.9' },
+  { 'x-forwarded-host': 'movra.example' },
+];
+
+describe('the routes of this machine only', () => {
+  it.each(RUTAS)('answer $method $url from this machine', async (pedido) => {
+    const app = await crearApp();
+    const r = await app.inject({
+      ...pedido,
+      remoteAddress: '127.0.0.1',
+      headers: { host: '127.0.0.1:8100' },
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
+  it.each(RUTAS.flatMap((pedido) => REENVIOS.map((cabecera) => ({ ...pedido, cabecera }))))(
+    'refuse $method $url relayed with $cabecera',
+    async ({ cabecera, ...pedido }) => {
+      const app = await crearApp();
+      const r = await app.inject({
+        ...pedido,
+        remoteAddress: '127.0.0.1',
+        headers: { host: '127.0.0.1:8100', ...cabecera },
+      });
+      expect(r.statusCode).toBe(403);
+      expect(r.json().resultado.codigo).toBe(-8);
+    },
+  );
+
+  it.each(['movra.example', 'evil.example:8100', '127.0.0.1.nip.io'])(
+    'refuse the push sender asked for %s',
+    async (host) => {
+      const app = await crearApp();
+      const r = await app.inject({ ...RUTAS[4], remoteAddress: '127.0.0.1', headers: { host } });
+      expect(r.statusCode).toBe(403);
+      expect(r.json().resultado.codigo).toBe(-8);
+    },
+  );
+});
