@@ -509,4 +509,73 @@ test.describe('checkout', () => {
     expect(erroresConsola.every((e) => e.includes('Failed to load resource'))).toBe(true);
     erroresConsola.length = 0;
   });
+
+  test('replies that never come: the indicator goes after the wait at start-up, login and submission, and the order is resent once', async ({
+    page,
+    erroresConsola,
+  }) => {
+    test.setTimeout(60_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    // A short reply wait for this journey, in the served settings.
+    await page.route('**/settings.js', async (ruta) => {
+      const original = await ruta.fetch();
+      const texto = await original.text();
+      await ruta.fulfill({
+        response: original,
+        body: `${texto}\nwindow.MOVRA_SETTINGS.esperaRespuestaMs = 1500;\n`,
+      });
+    });
+    /** The first request of an operation reaches the back-end; its reply comes too late. */
+    const primeraTarde = async (operacion: string) => {
+      let veces = 0;
+      let registro: unknown;
+      await page.route(`**/${operacion}/**`, async (ruta) => {
+        if (++veces > 1) return ruta.continue();
+        const respuesta = await ruta.fetch();
+        registro = await respuesta.json();
+        await new Promise((listo) => setTimeout(listo, 3000));
+        await ruta.fulfill({ response: respuesta }).catch(() => undefined);
+      });
+      return { veces: () => veces, registro: () => registro };
+    };
+    const categorias = await primeraTarde('categorias/listarCategoriasParaMovra');
+    const lookup = await primeraTarde('clientes/obtenerDatosClientePorEmail');
+    const pedido = await primeraTarde('pedidos/registrarPedido');
+
+    await page.goto('/');
+    await cerrarAlerta(page, 'Error de conexión.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await abrirApp(page);
+    expect(categorias.veces()).toBe(2);
+
+    await categoria(page, 'Pizzas').click();
+    await sumar(page, page.locator('movra-productos'), 'Muzzarella');
+    await continuarDesdeElCarrito(page);
+    const login = pantallaActiva(page, 'movra-login');
+    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
+    await ingresar(login, BRUNO);
+    await cerrarAlerta(page, 'Usuario o contraseña incorrecto.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await login.getByRole('button', { name: 'INGRESAR' }).click();
+    await (await sugerencias(page)).getByRole('button', { name: 'Continuar' }).click();
+    expect(lookup.veces()).toBe(2);
+
+    const datos = await datosDelPedido(page);
+    await elegirFecha(page, datos, reloj);
+    await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
+    const celular = `352${String(Date.now()).slice(-7)}`;
+    await datos.locator('input.celular').fill(celular);
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    await cerrarAlerta(page, 'Error de conexión.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const numero = (pedido.registro() as { resultado: { codigo: number } }).resultado.codigo;
+    expect(numero).toBeGreaterThan(0);
+    await confirmar(page, datos, '12:00', numero);
+    expect(pedido.veces()).toBe(2);
+    expect(pedidosEnElArchivo(celular)).toEqual([{ numero, liberado: 1, lineas: 1 }]);
+    // The requests given up are reported by the browser; nothing else may be.
+    expect(erroresConsola.every((e) => e.includes('Failed to load resource'))).toBe(true);
+    erroresConsola.length = 0;
+  });
 });
