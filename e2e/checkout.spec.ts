@@ -366,73 +366,6 @@ test.describe('checkout', () => {
     ]);
   });
 
-  test('a refused line stops the submission; confirming again completes the same order once', async ({
-    page,
-  }) => {
-    test.setTimeout(45_000);
-    const reloj = relojDelMediodia();
-    await fijarReloj(page, reloj);
-    let items = 0;
-    await page.route('**/items_pedidos/registrarItemPedido/**', (ruta) =>
-      ++items === 2 ? ruta.fulfill({ json: { resultado: { codigo: -1 } } }) : ruta.continue(),
-    );
-    let pedidos = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/pedidos/registrarPedido/')) pedidos++;
-    });
-    await abrirApp(page);
-
-    await sumarDocena(page);
-    await continuarDesdeElCarrito(page);
-    const login = pantallaActiva(page, 'movra-login');
-    // Nothing to remember on this device: the session stays out of this journey.
-    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
-    await ingresar(login, ANA);
-    const sugeridos = await sugerencias(page);
-    await sumar(page, sugeridos, 'Flan casero', 'Con crema');
-    await expect(page.locator('.badge-carrito')).toHaveText('2');
-    await sugeridos.getByRole('button', { name: 'Continuar' }).click();
-
-    const datos = await datosDelPedido(page);
-    await elegirFecha(page, datos, reloj);
-    await entregarEn(page, datos, 'Mendoza 7000');
-    // Store 2 at 2189 m: the band up to 3500 m costs 1000.
-    await expect(datos.locator('.costo-envio')).toHaveText('$1000.00');
-    await expect(datos.locator('.total-texto')).toHaveText('$13240.00');
-
-    const registro = numeroRegistrado(page);
-    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
-    const numero = await registro;
-    expect(numero).toBeGreaterThan(0);
-    await cerrarAlerta(page, 'Error de conexión.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(datos).toBeVisible();
-    await expect(page.locator('.badge-carrito')).toHaveText('2');
-    expect(await liberados(numero)).toEqual([]);
-
-    await confirmar(page, datos, '12:00', numero);
-    expect(pedidos).toBe(1);
-    // Four lines plus the refused one sent again.
-    expect(items).toBe(5);
-    const una = await liberados(numero);
-    expect(una).toHaveLength(1);
-    expect(lineas(una[0])).toEqual([
-      ['EMP-DOC', 'Docena de empanadas[Docena]Docena de empanadas[p.a.e.]', 1, 10800, 10800],
-      ['301', 'Carne suave [p.a.e.]', 6, 0, 0],
-      ['305', 'Humita [p.a.e.]', 6, 0, 0],
-      ['701', 'Flan casero[Porción] Opción: Con crema', 1, 2800, 2800],
-    ]);
-    expect(una[0].importes).toEqual({
-      subTotal: 13600,
-      descuento: 1360,
-      porcentajeDescuento: 10,
-      costoEnvio: 1000,
-      total: 13240,
-      vuelto: 0,
-    });
-    expect(una[0].local.idLocal).toBe('2');
-  });
-
   test('replies lost after the back-end stored each step: retried, one order, each line once, released once', async ({
     page,
     erroresConsola,
@@ -577,5 +510,72 @@ test.describe('checkout', () => {
     // The requests given up are reported by the browser; nothing else may be.
     expect(erroresConsola.every((e) => e.includes('Failed to load resource'))).toBe(true);
     erroresConsola.length = 0;
+  });
+
+  test('a refused line stops the submission; confirming again completes the same order once', async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    let items = 0;
+    await page.route('**/items_pedidos/registrarItemPedido/**', (ruta) =>
+      ++items === 2 ? ruta.fulfill({ json: { resultado: { codigo: -1 } } }) : ruta.continue(),
+    );
+    let pedidos = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/pedidos/registrarPedido/')) pedidos++;
+    });
+    await abrirApp(page);
+
+    await sumarDocena(page);
+    await continuarDesdeElCarrito(page);
+    const login = pantallaActiva(page, 'movra-login');
+    // Nothing to remember on this device: the session stays out of this journey.
+    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
+    await ingresar(login, ANA);
+    const sugeridos = await sugerencias(page);
+    await sumar(page, sugeridos, 'Flan casero', 'Con crema');
+    await expect(page.locator('.badge-carrito')).toHaveText('2');
+    await sugeridos.getByRole('button', { name: 'Continuar' }).click();
+
+    const datos = await datosDelPedido(page);
+    await elegirFecha(page, datos, reloj);
+    await entregarEn(page, datos, 'Mendoza 7000');
+    // Store 2 at 2189 m: the band up to 3500 m costs 1000.
+    await expect(datos.locator('.costo-envio')).toHaveText('$1000.00');
+    await expect(datos.locator('.total-texto')).toHaveText('$13240.00');
+
+    const registro = numeroRegistrado(page);
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    const numero = await registro;
+    expect(numero).toBeGreaterThan(0);
+    await cerrarAlerta(page, 'Error de conexión.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(datos).toBeVisible();
+    await expect(page.locator('.badge-carrito')).toHaveText('2');
+    expect(await liberados(numero)).toEqual([]);
+
+    await confirmar(page, datos, '12:00', numero);
+    expect(pedidos).toBe(1);
+    // Four lines plus the refused one sent again.
+    expect(items).toBe(5);
+    const una = await liberados(numero);
+    expect(una).toHaveLength(1);
+    expect(lineas(una[0])).toEqual([
+      ['EMP-DOC', 'Docena de empanadas[Docena]Docena de empanadas[p.a.e.]', 1, 10800, 10800],
+      ['301', 'Carne suave [p.a.e.]', 6, 0, 0],
+      ['305', 'Humita [p.a.e.]', 6, 0, 0],
+      ['701', 'Flan casero[Porción] Opción: Con crema', 1, 2800, 2800],
+    ]);
+    expect(una[0].importes).toEqual({
+      subTotal: 13600,
+      descuento: 1360,
+      porcentajeDescuento: 10,
+      costoEnvio: 1000,
+      total: 13240,
+      vuelto: 0,
+    });
+    expect(una[0].local.idLocal).toBe('2');
   });
 });
