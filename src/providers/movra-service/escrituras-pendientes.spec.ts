@@ -65,28 +65,28 @@ describe('EscriturasPendientes', () => {
       [{ ms: 0, desenlace: 'incierta' }, { forma: 'B', ms: 1, desenlace: 'respondida' }, { ms: 2 }],
       ['a1', 'a2', 'a3'],
     ],
+    [
+      'another write without reply in between: the first again gets a new one',
+      [{ ms: 0, desenlace: 'incierta' }, { forma: 'B', ms: 1, desenlace: 'incierta' }, { ms: 2 }],
+      ['a1', 'a2', 'a3'],
+    ],
   ])('%s', (_, pasos, direcciones) => {
     const pendientes = new EscriturasPendientes();
     let n = 0;
     const obtenidas = pasos.map(({ forma = 'A', ms, desenlace }) => {
-      const url = pendientes.direccion('op', {
-        forma,
-        ahora: despues(ms),
-        construir: () => `a${++n}`,
-      });
-      if (desenlace) pendientes.anotar('op', url, desenlace);
+      const url = pendientes.direccion({ forma, ahora: despues(ms), construir: () => `a${++n}` });
+      if (desenlace) pendientes.anotar(url, desenlace);
       return url;
     });
     expect(obtenidas).toEqual(direcciones);
   });
 
-  it('keeps one entry per operation', () => {
+  it('a reply to an earlier address does not end the pending one', () => {
     const pendientes = new EscriturasPendientes();
-    const a = pendientes.direccion('a', { forma: 'X', ahora: T0, construir: () => 'a1' });
-    const b = pendientes.direccion('b', { forma: 'X', ahora: T0, construir: () => 'b1' });
-    pendientes.anotar('b', b, 'respondida');
-    expect(pendientes.direccion('a', { forma: 'X', ahora: T0, construir: () => 'a2' })).toBe(a);
-    expect(pendientes.direccion('b', { forma: 'X', ahora: T0, construir: () => 'b2' })).toBe('b2');
+    const a = pendientes.direccion({ forma: 'A', ahora: T0, construir: () => 'a1' });
+    pendientes.direccion({ forma: 'B', ahora: T0, construir: () => 'b1' });
+    pendientes.anotar(a, 'respondida');
+    expect(pendientes.direccion({ forma: 'B', ahora: T0, construir: () => 'b2' })).toBe('b1');
   });
 });
 
@@ -149,6 +149,14 @@ describe('MovraServiceProvider writes', () => {
     }
     const distintas = [...new Set(pedidos)];
     expect(pedidos.map((p) => distintas.indexOf(p))).toEqual(cuales);
+  });
+
+  it('a logout whose reply was lost is not resent after a new session was saved', async () => {
+    respuestas.push(perdida, perdida);
+    await servicio.eliminarDatosSesion('uuid-1').catch(() => undefined);
+    await servicio.guardarDatosSesion('uuid-1', 'abc').catch(() => undefined);
+    await servicio.eliminarDatosSesion('uuid-1');
+    expect(new Set(pedidos).size).toBe(3);
   });
 
   it('resends each kind of write as it was, and reads get a new token each time', async () => {

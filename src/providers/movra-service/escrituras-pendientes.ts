@@ -31,35 +31,39 @@ interface Pendiente {
 }
 
 /**
- * The write of each operation whose fate is unknown. The next write of that operation, if
- * it says the same (the same address but for the token) and its token is still young, is
- * sent with the very same address, so that a back-end that stored the first answers the
- * repeat with its first reply and writes nothing; otherwise it gets a new token. One entry
- * per operation: a different write of it replaces the entry, so an old address is never
- * resent after a newer write of the same kind.
+ * The last write, while its fate is unknown. The next write, if it says the same (the same
+ * address but for the token) and the token is still young, is sent with the very same
+ * address, so that a back-end that stored the first answers the repeat with its first reply
+ * and writes nothing; any other write gets a new token and takes its place. Only the last
+ * write is kept: once another write has gone out, an old address resent could be taken for
+ * a repeat and leave undone what the other changed (a logout after a new login).
  */
 export class EscriturasPendientes {
-  private readonly pendientes = new Map<string, Pendiente>();
+  private pendiente: Pendiente | undefined;
 
   constructor(private readonly reenvioMs = REENVIO_MS) {}
 
-  /** The address to send now for `operacion`: the pending one, or `construir()`'s. */
-  direccion(
-    operacion: string,
-    { forma, ahora, construir }: { forma: string; ahora: Date; construir: () => string },
-  ): string {
-    const pendiente = this.pendientes.get(operacion);
-    const edad = pendiente ? ahora.getTime() - pendiente.desde : NaN;
+  /** The address to send now: the pending one, or `construir()`'s. */
+  direccion({
+    forma,
+    ahora,
+    construir,
+  }: {
+    forma: string;
+    ahora: Date;
+    construir: () => string;
+  }): string {
+    const p = this.pendiente;
+    const edad = p ? ahora.getTime() - p.desde : NaN;
     // A clock set back makes the age negative: the token's time is then no guide.
-    if (pendiente?.forma === forma && edad >= 0 && edad < this.reenvioMs) return pendiente.url;
+    if (p?.forma === forma && edad >= 0 && edad < this.reenvioMs) return p.url;
     const url = construir();
-    this.pendientes.set(operacion, { forma, url, desde: ahora.getTime() });
+    this.pendiente = { forma, url, desde: ahora.getTime() };
     return url;
   }
 
   /** A known fate ends the entry; an unknown one keeps it for the next write. */
-  anotar(operacion: string, url: string, desenlace: Desenlace): void {
-    if (desenlace === 'respondida' && this.pendientes.get(operacion)?.url === url)
-      this.pendientes.delete(operacion);
+  anotar(url: string, desenlace: Desenlace): void {
+    if (desenlace === 'respondida' && this.pendiente?.url === url) this.pendiente = undefined;
   }
 }

@@ -72,19 +72,17 @@ export class MovraServiceProvider {
 
   /** A write: `direccion` builds its address for a token. */
   private async escribir<T>(direccion: (token: string) => string): Promise<T> {
-    const forma = direccion(SIN_TOKEN);
-    const operacion = forma.slice(0, forma.indexOf(SIN_TOKEN));
-    const url = this.pendientes.direccion(operacion, {
-      forma,
+    const url = this.pendientes.direccion({
+      forma: direccion(SIN_TOKEN),
       ahora: this.reloj.ahora(),
       construir: () => direccion(this.token()),
     });
     try {
       const respuesta = await this.pedir<T>(url);
-      this.pendientes.anotar(operacion, url, desenlaceDe({ respuesta }));
+      this.pendientes.anotar(url, desenlaceDe({ respuesta }));
       return respuesta;
     } catch (error) {
-      this.pendientes.anotar(operacion, url, desenlaceDe({ error }));
+      this.pendientes.anotar(url, desenlaceDe({ error }));
       throw error;
     }
   }
