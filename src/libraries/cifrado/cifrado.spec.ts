@@ -140,6 +140,12 @@ describe('Cifrado', () => {
         [0.0415, 0.9, 0.0415, 0.0415, 0.0415, 0.95],
         [42, 901, 951],
       ],
+      [
+        'keeps the numbers of a later second when the clock is set back a little',
+        [0, -1000],
+        [0.0415, 0.0415, 0.5],
+        [42, 501],
+      ],
     ])('%s', (_, desfasesMs, azares, numeros) => {
       const base = new Date(2018, 2, 20, 21, 3, 7).getTime();
       const momentos = [...desfasesMs];
@@ -167,16 +173,17 @@ describe('Cifrado', () => {
       expect(numeros).toEqual([1000, 1, 2]);
     });
 
-    it('fails rather than repeat a token once a second has used every number', () => {
+    it('goes on in the next second once a second has used every number', () => {
       let n = 0;
       const generador = new Cifrado(
         CLAVES,
-        () => new Date(2018, 2, 20, 21, 3, 7),
+        () => new Date(2018, 2, 20, 21, 3, 7, 500),
         () => (n++ % 1000) / 1000,
       );
-      const tokens = new Set(Array.from({ length: 1000 }, () => generador.generarToken()));
-      expect(tokens.size).toBe(1000);
-      expect(() => generador.generarToken()).toThrow();
+      const tokens = Array.from({ length: 1001 }, () => generador.generarToken());
+      expect(new Set(tokens).size).toBe(1001);
+      const ultimo = cifrado.desencriptar(base64DelToken(tokens[1000]));
+      expect(ultimo?.split('|').slice(0, 6)).toEqual(['2018', '3', '20', '21', '3', '8']);
     });
 
     it('writes every "/" of its Base64 as "%252F"', () => {

@@ -170,14 +170,20 @@ export class Cifrado {
    * number: the back-end takes an exact repeat of an address for a resent request.
    */
   generarToken(): string {
-    const fecha = this.ahora();
-    const segundo = Math.floor(fecha.getTime() / 1000);
-    if (segundo !== this.segundo) {
-      this.segundo = segundo;
+    const ahora = this.ahora();
+    const reloj = Math.floor(ahora.getTime() / 1000);
+    // A clock set back a little goes on in the later second, so its numbers stay taken; one
+    // set back further starts afresh.
+    if (reloj > this.segundo || reloj < this.segundo - 60 || Number.isNaN(this.segundo)) {
+      this.segundo = reloj;
       this.usados.clear();
     }
-    // A thousand requests in one second is no app's load; failing beats an ambiguous repeat.
-    if (this.usados.size >= 1000) throw new Error('no request token left in this second');
+    // A second whose thousand numbers are taken gives way to the next one.
+    if (this.usados.size >= 1000) {
+      this.segundo++;
+      this.usados.clear();
+    }
+    const fecha = this.segundo === reloj ? ahora : new Date(this.segundo * 1000);
     let aleatorio = this.sortear();
     for (let intento = 1; this.usados.has(aleatorio) && intento < 64; intento++)
       aleatorio = this.sortear();
