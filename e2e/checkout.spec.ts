@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { abrirApp, expect, pantallaActiva, test } from './fixtures';
 import { fijarReloj, relojDelMediodia, type RelojFijo } from './reloj-fijo';
 
@@ -33,6 +35,24 @@ async function liberados(numero: number): Promise<PedidoLiberado[]> {
   expect(respuesta.status).toBe(200);
   const { pedidos } = (await respuesta.json()) as { pedidos: PedidoLiberado[] };
   return pedidos.filter((p) => p.numeroPedido === numero);
+}
+
+/** The orders in the back-end's data file whose notice phone is this, with their line count. */
+function pedidosEnElArchivo(telefonoNotificacion: string) {
+  const db = new Database(path.join(process.env['MOVRA_E2E_DATA']!, 'movra.sqlite'), {
+    readonly: true,
+  });
+  try {
+    return db
+      .prepare(
+        `SELECT p.numero_pedido AS numero, p.liberado_en IS NOT NULL AS liberado,
+                (SELECT COUNT(*) FROM items_pedidos i WHERE i.numero_pedido = p.numero_pedido) AS lineas
+           FROM pedidos p WHERE json_extract(p.registro, '$.telefonoNotificacion') = ?`,
+      )
+      .all(telefonoNotificacion) as { numero: number; liberado: number; lineas: number }[];
+  } finally {
+    db.close();
+  }
 }
 
 /** Code, description, quantity, unit price and amount of each line, in the order received. */
@@ -344,6 +364,152 @@ test.describe('checkout', () => {
       'Locales comerciales',
       'Ayuda',
     ]);
+  });
+
+  test('replies lost after the back-end stored each step: retried, one order, each line once, released once', async ({
+    page,
+    erroresConsola,
+  }) => {
+    test.setTimeout(60_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    // Every write of the chain reaches the back-end, which stores it; the first reply to each
+    // address is lost on its way back.
+    const veces = new Map<string, number>();
+    const perdidas: string[] = [];
+    let numeroPerdido: number | undefined;
+    await page.route(
+      /\/(pedidos\/registrarPedido|items_pedidos\/registrarItemPedido|pedidos\/marcarPedidoParaBajarASucursal)\//,
+      async (ruta) => {
+        const url = ruta.request().url();
+        veces.set(url, (veces.get(url) ?? 0) + 1);
+        const respuesta = await ruta.fetch();
+        if (veces.get(url)! > 1) return ruta.fulfill({ response: respuesta });
+        const operacion = /\/rest\/([^/]+\/[^/]+)\//.exec(url)![1];
+        if (operacion === 'pedidos/registrarPedido')
+          numeroPerdido = ((await respuesta.json()) as { resultado: { codigo: number } }).resultado
+            .codigo;
+        perdidas.push(operacion);
+        return ruta.abort('connectionreset');
+      },
+    );
+    await abrirApp(page);
+
+    await sumarDocena(page);
+    await continuarDesdeElCarrito(page);
+    const login = pantallaActiva(page, 'movra-login');
+    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
+    await ingresar(login, BRUNO);
+    await (await sugerencias(page)).getByRole('button', { name: 'Continuar' }).click();
+    const datos = await datosDelPedido(page);
+    await elegirFecha(page, datos, reloj);
+    await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
+    // A notice phone of this run alone, to find its orders in the data file.
+    const celular = `351${String(Date.now()).slice(-7)}`;
+    await datos.locator('input.celular').fill(celular);
+
+    // The order, each of its three lines, then the mark: each press loses one reply.
+    for (let i = 1; i <= 5; i++) {
+      await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+      await cerrarAlerta(page, 'Error de conexión.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(perdidas).toHaveLength(i);
+    }
+    expect(perdidas).toEqual([
+      'pedidos/registrarPedido',
+      'items_pedidos/registrarItemPedido',
+      'items_pedidos/registrarItemPedido',
+      'items_pedidos/registrarItemPedido',
+      'pedidos/marcarPedidoParaBajarASucursal',
+    ]);
+    expect(numeroPerdido).toBeGreaterThan(0);
+    // The lost order's own number: the resent registration got the first reply back.
+    await confirmar(page, datos, '12:00', numeroPerdido);
+
+    // Each address went out twice, the lost one and its exact repeat; nothing else went.
+    expect([...veces.values()]).toEqual([2, 2, 2, 2, 2]);
+    expect(pedidosEnElArchivo(celular)).toEqual([
+      { numero: numeroPerdido, liberado: 1, lineas: 3 },
+    ]);
+    const liberado = await liberados(numeroPerdido!);
+    expect(liberado).toHaveLength(1);
+    expect(lineas(liberado[0])).toEqual([
+      ['EMP-DOC', 'Docena de empanadas[Docena]Docena de empanadas[p.a.e.]', 1, 10800, 10800],
+      ['301', 'Carne suave [p.a.e.]', 6, 0, 0],
+      ['305', 'Humita [p.a.e.]', 6, 0, 0],
+    ]);
+    // The dropped connections themselves are reported by the browser; nothing else may be.
+    expect(erroresConsola.every((e) => e.includes('Failed to load resource'))).toBe(true);
+    erroresConsola.length = 0;
+  });
+
+  test('replies that never come: the indicator goes after the wait at start-up, login and submission, and the order is resent once', async ({
+    page,
+    erroresConsola,
+  }) => {
+    test.setTimeout(60_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    // A short reply wait for this journey, in the served settings.
+    await page.route('**/settings.js', async (ruta) => {
+      const original = await ruta.fetch();
+      const texto = await original.text();
+      await ruta.fulfill({
+        response: original,
+        body: `${texto}\nwindow.MOVRA_SETTINGS.esperaRespuestaMs = 1500;\n`,
+      });
+    });
+    /** The first request of an operation reaches the back-end; its reply comes too late. */
+    const primeraTarde = async (operacion: string) => {
+      let veces = 0;
+      let registro: unknown;
+      await page.route(`**/${operacion}/**`, async (ruta) => {
+        if (++veces > 1) return ruta.continue();
+        const respuesta = await ruta.fetch();
+        registro = await respuesta.json();
+        await new Promise((listo) => setTimeout(listo, 3000));
+        await ruta.fulfill({ response: respuesta }).catch(() => undefined);
+      });
+      return { veces: () => veces, registro: () => registro };
+    };
+    const categorias = await primeraTarde('categorias/listarCategoriasParaMovra');
+    const lookup = await primeraTarde('clientes/obtenerDatosClientePorEmail');
+    const pedido = await primeraTarde('pedidos/registrarPedido');
+
+    await page.goto('/');
+    await cerrarAlerta(page, 'Error de conexión.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await abrirApp(page);
+    expect(categorias.veces()).toBe(2);
+
+    await categoria(page, 'Pizzas').click();
+    await sumar(page, page.locator('movra-productos'), 'Muzzarella');
+    await continuarDesdeElCarrito(page);
+    const login = pantallaActiva(page, 'movra-login');
+    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
+    await ingresar(login, BRUNO);
+    await cerrarAlerta(page, 'Usuario o contraseña incorrecto.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await login.getByRole('button', { name: 'INGRESAR' }).click();
+    await (await sugerencias(page)).getByRole('button', { name: 'Continuar' }).click();
+    expect(lookup.veces()).toBe(2);
+
+    const datos = await datosDelPedido(page);
+    await elegirFecha(page, datos, reloj);
+    await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
+    const celular = `352${String(Date.now()).slice(-7)}`;
+    await datos.locator('input.celular').fill(celular);
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    await cerrarAlerta(page, 'Error de conexión.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const numero = (pedido.registro() as { resultado: { codigo: number } }).resultado.codigo;
+    expect(numero).toBeGreaterThan(0);
+    await confirmar(page, datos, '12:00', numero);
+    expect(pedido.veces()).toBe(2);
+    expect(pedidosEnElArchivo(celular)).toEqual([{ numero, liberado: 1, lineas: 1 }]);
+    // The requests given up are reported by the browser; nothing else may be.
+    expect(erroresConsola.every((e) => e.includes('Failed to load resource'))).toBe(true);
+    erroresConsola.length = 0;
   });
 
   test('a refused line stops the submission; confirming again completes the same order once', async ({

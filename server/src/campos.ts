@@ -19,10 +19,12 @@ const CONTROL_O_SALTO = /[\u0000-\u001f\u007f]/;
 
 /**
  * The inverse of the app's escaping of free text once the web server has decoded the path:
- * "%25", "%3F" and "%23" are already "%", "?" and "#", and "%252F" is "%2F", which stands
- * for "/". (A typed "%2F" travels exactly like a typed "/", so it reads back as "/".)
+ * "%25", "%3F", "%23", "%5C", "%09", "%0A" and "%0D" are already what was typed, and "%252F"
+ * is "%2F", which stands for "/". (A typed "%2F" travels exactly like a typed "/", so it reads
+ * back as "/".) A value of only dots travels as "%2E" per dot, lest it be taken for "." or "..".
  */
 export function desescapar(segmento: string): string {
+  if (segmento === '%2E' || segmento === '%2E%2E') return segmento.split('%2E').join('.');
   return segmento.split('%2F').join('/');
 }
 

@@ -26,6 +26,8 @@ export interface Ajustes {
   pushSenderId: string;
   /** Analytics tracker id; empty keeps analytics off. */
   analyticsId: string;
+  /** Milliseconds a request may wait for its whole reply before it counts as failed. */
+  esperaRespuestaMs: number;
 }
 
 /** Demonstration values; they match the reference back-end's defaults. */
@@ -41,18 +43,30 @@ export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
   pushAppId: '3f1c2a9e-5b7d-4e8f-9a0b-1c2d3e4f5a6b',
   pushSenderId: '100000000001',
   analyticsId: '',
+  esperaRespuestaMs: 20000,
 });
 
 const CLAVES = Object.keys(AJUSTES_POR_DEFECTO) as (keyof Ajustes)[];
 
-/** Defaults overridden by the text values of `extra` that name a known setting. */
+/** A whole number of at least 1, given as a number or as its digits; otherwise undefined. */
+function enteroPositivo(valor: unknown): number | undefined {
+  const n = typeof valor === 'string' && /^\d+$/.test(valor) ? Number(valor) : valor;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+}
+
+/**
+ * Defaults overridden by the values of `extra` that name a known setting: text for a text
+ * setting, a whole number of at least 1 for a number; any other value keeps the default.
+ */
 export function combinarAjustes(extra: unknown): Ajustes {
-  const ajustes: Ajustes = { ...AJUSTES_POR_DEFECTO };
+  const ajustes: Record<string, unknown> = { ...AJUSTES_POR_DEFECTO };
   if (extra && typeof extra === 'object') {
     for (const clave of CLAVES) {
       const valor = (extra as Record<string, unknown>)[clave];
-      if (typeof valor === 'string') ajustes[clave] = valor;
+      if (typeof AJUSTES_POR_DEFECTO[clave] === 'number') {
+        ajustes[clave] = enteroPositivo(valor) ?? ajustes[clave];
+      } else if (typeof valor === 'string') ajustes[clave] = valor;
     }
   }
-  return ajustes;
+  return ajustes as unknown as Ajustes;
 }

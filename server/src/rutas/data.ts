@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Ajustes } from '../../../src/settings/ajustes.ts';
+import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../../src/settings/ajustes.ts';
 import type { AjustesServidor } from '../ajustes.ts';
 import type { Almacen, Cuenta } from '../almacen/almacen.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
@@ -21,6 +21,7 @@ export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
     pushAppId: a.pushAppId,
     pushSenderId: a.pushSenderId,
     analyticsId: a.analyticsId,
+    esperaRespuestaMs: AJUSTES_POR_DEFECTO.esperaRespuestaMs,
   };
 }
 

@@ -126,6 +126,66 @@ describe('Cifrado', () => {
       expect(Array.from(descifrado)).toEqual([...new TextEncoder().encode(plano), ...relleno]);
     });
 
+    it.each<[string, number[], number[], number[]]>([
+      [
+        'draws again when the number repeats in the same second',
+        [0, 0, 0],
+        [0.0415, 0.0415, 0.0415, 0.5],
+        [42, 501],
+      ],
+      ['may repeat a number in the next second', [0, 1000], [0.0415, 0.0415], [42, 42]],
+      [
+        'keeps a number taken earlier in the same second',
+        [0, 400, 999, 999],
+        [0.0415, 0.9, 0.0415, 0.0415, 0.0415, 0.95],
+        [42, 901, 951],
+      ],
+      [
+        'keeps the numbers of a later second when the clock is set back a little',
+        [0, -1000],
+        [0.0415, 0.0415, 0.5],
+        [42, 501],
+      ],
+    ])('%s', (_, desfasesMs, azares, numeros) => {
+      const base = new Date(2018, 2, 20, 21, 3, 7).getTime();
+      const momentos = [...desfasesMs];
+      const valores = [...azares];
+      const generador = new Cifrado(
+        CLAVES,
+        () => new Date(base + momentos.shift()!),
+        () => valores.shift()!,
+      );
+      const planos = desfasesMs
+        .slice(0, numeros.length)
+        .map(() => cifrado.desencriptar(base64DelToken(generador.generarToken())));
+      expect(planos.map((p) => Number(p?.split('|')[9]))).toEqual(numeros);
+    });
+
+    it('takes the next free number when the random source keeps repeating one', () => {
+      const generador = new Cifrado(
+        CLAVES,
+        () => new Date(2018, 2, 20, 21, 3, 7),
+        () => 0.9999,
+      );
+      const numeros = [1, 2, 3].map(() =>
+        Number(cifrado.desencriptar(base64DelToken(generador.generarToken()))?.split('|')[9]),
+      );
+      expect(numeros).toEqual([1000, 1, 2]);
+    });
+
+    it('goes on in the next second once a second has used every number', () => {
+      let n = 0;
+      const generador = new Cifrado(
+        CLAVES,
+        () => new Date(2018, 2, 20, 21, 3, 7, 500),
+        () => (n++ % 1000) / 1000,
+      );
+      const tokens = Array.from({ length: 1001 }, () => generador.generarToken());
+      expect(new Set(tokens).size).toBe(1001);
+      const ultimo = cifrado.desencriptar(base64DelToken(tokens[1000]));
+      expect(ultimo?.split('|').slice(0, 6)).toEqual(['2018', '3', '20', '21', '3', '8']);
+    });
+
     it('writes every "/" of its Base64 as "%252F"', () => {
       const fecha = new Date(2018, 2, 20, 21, 3, 7);
       const estandar = cifrado.encriptar(`2018|3|20|21|3|7|${FIJOS}42|`);
@@ -158,6 +218,13 @@ describe('escaparTextoLibre', () => {
     ['a/b?c#d%e', 'a%252Fb%3Fc%23d%25e'],
     ['Av. Peñón 12, 3º B', 'Av. Peñón 12, 3º B'],
     ['', ''],
+    ['ana\\b@ejemplo.test', 'ana%5Cb@ejemplo.test'],
+    ['a\\/b', 'a%5C%252Fb'],
+    ['341\t555\r\n0100', '341%09555%0D%0A0100'],
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['...', '...'],
+    ['a.b', 'a.b'],
   ])('escapes %j as %j', (texto, esperado) => {
     expect(escaparTextoLibre(texto)).toBe(esperado);
   });

@@ -54,9 +54,33 @@ export function encodeBase64<T>(texto: T): T | string {
   return base64SeguroEnRuta(aBase64(utf8.encode(String(texto))));
 }
 
-/** Escapes free text that travels plainly in a path segment. */
+/**
+ * What the browser's URL parser would change in a path segment, beyond "%", "/", "?" and "#":
+ * it reads "\" as "/" and drops tabs and line breaks.
+ */
+const ESCAPES_DEL_NAVEGADOR: Readonly<Record<string, string>> = {
+  '\\': '%5C',
+  '\t': '%09',
+  '\n': '%0A',
+  '\r': '%0D',
+};
+
+/**
+ * Escapes free text that travels plainly in a path segment. A value that is only dots would be
+ * taken for "." or ".." and remove segments, so its dots travel as "%252E".
+ */
 export function escaparTextoLibre(valor: string): string {
-  return valor.split('%').join('%25').split('/').join('%252F').split('?').join('%3F').split('#').join('%23');
+  const escapado = valor
+    .split('%')
+    .join('%25')
+    .split('/')
+    .join('%252F')
+    .split('?')
+    .join('%3F')
+    .split('#')
+    .join('%23')
+    .replace(/[\\\t\n\r]/g, (c) => ESCAPES_DEL_NAVEGADOR[c]);
+  return escapado === '.' || escapado === '..' ? escapado.split('.').join('%252E') : escapado;
 }
 
 /** MD5 of the UTF-8 bytes as 32 lower-case hexadecimal digits. */
@@ -104,6 +128,9 @@ export function textoToken(claves: ClavesCifrado, { fecha, aleatorio }: MomentoT
 /** DES (ECB, zero padded), token and Base64 field encodings. */
 export class Cifrado {
   private readonly clave: Uint8Array;
+  /** The second of the last token, and the random numbers its tokens took. */
+  private segundo = NaN;
+  private readonly usados = new Set<number>();
 
   constructor(
     private readonly claves: ClavesCifrado,
@@ -138,10 +165,37 @@ export class Cifrado {
     }
   }
 
-  /** A new request token, path-safe. */
+  /**
+   * A new request token, path-safe. Two tokens of the same second never share their random
+   * number: the back-end takes an exact repeat of an address for a resent request.
+   */
   generarToken(): string {
-    const aleatorio = Math.min(1000, Math.floor(this.azar() * 1000) + 1);
-    return base64SeguroEnRuta(this.encriptar(textoToken(this.claves, { fecha: this.ahora(), aleatorio })));
+    const ahora = this.ahora();
+    const reloj = Math.floor(ahora.getTime() / 1000);
+    // A clock set back a little goes on in the later second, so its numbers stay taken; one
+    // set back further starts afresh.
+    if (reloj > this.segundo || reloj < this.segundo - 60 || Number.isNaN(this.segundo)) {
+      this.segundo = reloj;
+      this.usados.clear();
+    }
+    // A second whose thousand numbers are taken gives way to the next one.
+    if (this.usados.size >= 1000) {
+      this.segundo++;
+      this.usados.clear();
+    }
+    const fecha = this.segundo === reloj ? ahora : new Date(this.segundo * 1000);
+    let aleatorio = this.sortear();
+    for (let intento = 1; this.usados.has(aleatorio) && intento < 64; intento++)
+      aleatorio = this.sortear();
+    // A source stuck on taken numbers gets the next free one instead.
+    while (this.usados.has(aleatorio)) aleatorio = (aleatorio % 1000) + 1;
+    this.usados.add(aleatorio);
+    return base64SeguroEnRuta(this.encriptar(textoToken(this.claves, { fecha, aleatorio })));
+  }
+
+  /** 1 to 1000, uniformly. */
+  private sortear(): number {
+    return Math.min(1000, Math.floor(this.azar() * 1000) + 1);
   }
 
   /** Path-safe Base64 of the UTF-8 bytes; an empty value is returned unchanged. */

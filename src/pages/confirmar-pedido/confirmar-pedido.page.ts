@@ -339,12 +339,13 @@ export class ConfirmarPedidoPage implements OnInit {
   }
 
   /**
-   * "Confirmar el pedido": checks, fills the order and runs the chain. After a stop part-way
-   * a new press resumes the same order; it is neither checked nor filled again.
+   * "Confirmar el pedido": checks, fills the order and runs the chain. After a stop part-way,
+   * or a registration without reply, a new press resumes the same order; it is neither
+   * checked nor filled again.
    */
   async confirmarPedido(): Promise<void> {
     if (this.loading) return;
-    if (!this.envio.pendiente) {
+    if (!this.envio.reanudable) {
       const codigo = this.chequearDatosIngresados();
       if (codigo !== ID_SUCCESS) {
         if (codigo === ID_ERR_HORA_ENTREGA_INVALIDA)

@@ -1,3 +1,4 @@
+import { ErrorHttp } from '../../platform/http';
 import type { Respuesta } from '../../providers/movra-service/resultado';
 import { type LineaPedido, Pedido } from '../../providers/pedido/pedido';
 import { EnvioPedido, type ServicioPedidos } from './envio-pedido';
@@ -113,6 +114,46 @@ describe('EnvioPedido', () => {
       'marca 501',
     ]);
     expect(pedido.idLocal).toBe(4);
+  });
+
+  it.each<[string, boolean, Guion]>([
+    ['no reply', true, new ErrorHttp('request failed')],
+    ['a time-out', true, new ErrorHttp('no reply in time')],
+    ['a reply that is not JSON', true, new ErrorHttp('reply is not JSON', 200)],
+    ['a refusal with an error status', false, new ErrorHttp('status 400', 400)],
+    ['a refusing reply', false, { resultado: { codigo: -3 } }],
+  ])(
+    'after %s to the order, the next press resends it as sent: %s',
+    async (_, reanudable, fallo) => {
+      servicio.guion.push(fallo);
+      expect(await envio.enviar()).toEqual({ estado: 'interrumpido', numeroPedido: undefined });
+      expect([envio.pendiente, envio.reanudable]).toEqual([false, reanudable]);
+      // The screen changes the order meanwhile; a resumed one goes as it was sent.
+      pedido.idLocal = 9;
+      pedido.productosPedido = [linea(7)];
+      expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 502 });
+      expect(servicio.llamadas.slice(1)).toEqual(
+        reanudable
+          ? [
+              'pedido 4',
+              'item 1 de 502 en 4',
+              'item 2 de 502 en 4',
+              'item 3 de 502 en 4',
+              'marca 502',
+            ]
+          : ['pedido 9', 'item 7 de 502 en 9', 'marca 502'],
+      );
+    },
+  );
+
+  it('a registration without reply is dropped on leaving: the next one is filled anew', async () => {
+    servicio.guion.push(new ErrorHttp('request failed'));
+    await envio.enviar();
+    envio.descartar();
+    expect(envio.reanudable).toBe(false);
+    pedido.idLocal = 9;
+    await envio.enviar();
+    expect(servicio.llamadas[1]).toBe('pedido 9');
   });
 
   it('a second press while the chain runs starts nothing more', async () => {

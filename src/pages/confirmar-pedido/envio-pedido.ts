@@ -1,3 +1,4 @@
+import { desenlaceDe } from '../../providers/movra-service/escrituras-pendientes';
 import type { Respuesta } from '../../providers/movra-service/resultado';
 import {
   codigoResultado,
@@ -19,6 +20,15 @@ export type ResultadoEnvio =
   /** Stopped: no order yet (`numeroPedido` undefined) or registered only in part. */
   | { estado: 'interrumpido'; numeroPedido: number | undefined };
 
+/** Every order field as data, without the change signal. */
+type DatosPedido = {
+  [
+    K in Exclude<keyof Pedido, 'cambios'> as Pedido[K] extends (...args: never[]) => unknown
+      ? never
+      : K
+  ]: Pedido[K];
+};
+
 /** The order fields that its items and its release repeat; they must match the order's. */
 type Registrado = Pick<
   Pedido,
@@ -36,13 +46,17 @@ type Registrado = Pick<
  * The submission of one confirmation: the order, which yields its number; each cart line,
  * strictly one after the other; then the mark that releases it to its store. A chain that
  * stops keeps its number and position, and the next `enviar` resumes there, so one
- * confirmation never registers two orders nor a line twice.
+ * confirmation never registers two orders nor a line twice. A request whose reply is lost is
+ * resumed with the order as it was sent, so that the service client can send the very same
+ * address again (see EscriturasPendientes).
  */
 export class EnvioPedido {
   private numero: number | undefined;
   private indice = 0;
   private registrado: Registrado | undefined;
   private lineas: LineaPedido[] = [];
+  /** The order as sent, while the back-end may have stored it without our knowing. */
+  private enviado: DatosPedido | undefined;
   private confirmado = false;
   private enCurso: Promise<ResultadoEnvio> | undefined;
 
@@ -66,6 +80,14 @@ export class EnvioPedido {
     return this.numero !== undefined && !this.confirmado;
   }
 
+  /**
+   * The next `enviar` resumes what was sent, and the order must not be filled again: it is
+   * pending, or its registration got no reply and the back-end may hold it.
+   */
+  get reanudable(): boolean {
+    return this.pendiente || this.enviado !== undefined;
+  }
+
   /** Runs or resumes the chain; a call while it runs gets the same outcome. */
   enviar(): Promise<ResultadoEnvio> {
     this.enCurso ??= this.cadena().finally(() => (this.enCurso = undefined));
@@ -74,10 +96,11 @@ export class EnvioPedido {
 
   /** Forgets a partial order: it was never released, so no store sees it. */
   descartar(): void {
-    if (!this.pendiente) return;
+    if (!this.reanudable) return;
     this.numero = undefined;
     this.indice = 0;
     this.registrado = undefined;
+    this.enviado = undefined;
     this.pedido.numeroPedido = 0;
   }
 
@@ -104,19 +127,24 @@ export class EnvioPedido {
   }
 
   private async registrarPedido(): Promise<number | undefined> {
+    // Sent again as it was, whatever the screen changed since, so its address is the same.
+    if (this.enviado) Object.assign(this.pedido, this.enviado);
+    const enviado = (this.enviado ??= datosDe(this.pedido));
     let respuesta: Respuesta;
     try {
       respuesta = await this.servicio.confirmarPedido();
-    } catch {
+    } catch (error) {
+      if (desenlaceDe({ error }) === 'respondida') this.enviado = undefined;
       return undefined;
     }
+    this.enviado = undefined;
     if (!exitoMayorACero(respuesta)) return undefined;
     const numero = codigoResultado(respuesta) as number;
     const p = this.pedido;
     p.numeroPedido = numero;
     this.numero = numero;
     this.indice = 0;
-    this.lineas = [...p.productosPedido];
+    this.lineas = [...enviado.productosPedido];
     this.registrado = {
       idLocal: p.idLocal,
       numeroPedido: numero,
@@ -137,4 +165,10 @@ export class EnvioPedido {
       return false;
     }
   }
+}
+
+/** A copy of the order's data, its cart lines included. */
+function datosDe(pedido: Pedido): DatosPedido {
+  const { cambios: _, ...datos } = pedido;
+  return { ...datos, productosPedido: [...pedido.productosPedido] };
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Cifrado } from '../../libraries/cifrado/cifrado';
+import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { Azar } from '../../platform/azar';
 import { ClienteHttp, ErrorHttp } from '../../platform/http';
 import { Reloj } from '../../platform/reloj';
@@ -35,6 +36,16 @@ const T = new Cifrado(
   () => AZAR,
 ).generarToken();
 const MD5 = '5f4dcc3b5aa765d61d8327deb882cf99';
+
+/**
+ * The tables fix every request's token to T. Tokens of one second differ by their random
+ * number, which Cifrado's own tests cover; here it would only hide the address.
+ */
+class CifradoDeTabla extends Cifrado {
+  override generarToken(): string {
+    return T;
+  }
+}
 
 /** Path-safe Base64 of the UTF-8 bytes, written independently of the code under test. */
 const b64 = (texto: string) =>
@@ -74,6 +85,7 @@ beforeEach(() => {
         useValue: { siguiente: () => AZAR, bytesSeguros: (n: number) => new Uint8Array(n) },
       },
       { provide: AJUSTES, useValue: AJUSTES_PRUEBA },
+      { provide: CIFRADO, useValue: new CifradoDeTabla(AJUSTES_PRUEBA) },
     ],
   });
   gVars = TestBed.inject(GVars);
@@ -130,6 +142,11 @@ describe('MovraServiceProvider addresses', () => {
       (s) => s.obtenerIdLocalYDistancia('Calle 5 #12 1/2 100%?'),
       `${R}/locales/obtenerIdLocalYDistancia/${T}/Calle%205%20%2312%201%252F2%20100%25%3F%20Rosario,%20Argentina/pizzeria/json`,
     ],
+    [
+      'store and distance with "\\"',
+      (s) => s.obtenerIdLocalYDistancia('Calle 5\\2 12'),
+      `${R}/locales/obtenerIdLocalYDistancia/${T}/Calle%205%5C2%2012%20Rosario,%20Argentina/pizzeria/json`,
+    ],
   ])('locales: %s', async (_, llamada, esperada) => {
     expect(await direccionDe(llamada)).toBe(esperada);
   });
@@ -155,6 +172,26 @@ describe('MovraServiceProvider addresses', () => {
       'lookup by an e-mail with "%", "?" and "#"',
       (s) => s.obtenerDatosClientePorEmail('100%?#x@example.com'),
       `${R}/clientes/obtenerDatosClientePorEmail/${T}/100%25%3F%23x@example.com/json`,
+    ],
+    [
+      'lookup by an e-mail with "\\"',
+      (s) => s.obtenerDatosClientePorEmail('ana\\b@ejemplo.test'),
+      `${R}/clientes/obtenerDatosClientePorEmail/${T}/ana%5Cb@ejemplo.test/json`,
+    ],
+    [
+      'lookup by an e-mail with a tab and a line break',
+      (s) => s.obtenerDatosClientePorEmail('ana@ejemplo.test\t\r\n'),
+      `${R}/clientes/obtenerDatosClientePorEmail/${T}/ana@ejemplo.test%09%0D%0A/json`,
+    ],
+    [
+      'lookup by an e-mail of two dots',
+      (s) => s.obtenerDatosClientePorEmail('..'),
+      `${R}/clientes/obtenerDatosClientePorEmail/${T}/%252E%252E/json`,
+    ],
+    [
+      'lookup by a telephone with "\\"',
+      (s) => s.obtenerDatosClientePorTelefono('341\\5551234'),
+      `${R}/clientes/obtenerDatosClientePorTelefono/${T}/341%5C5551234/NULL/NULL/json`,
     ],
     [
       'lookup by telephone',
@@ -536,6 +573,60 @@ describe('order and item registration', () => {
     );
     expect([s[7], s[9], s[10], s[11], s[12]]).toEqual(esperados);
   });
+});
+
+describe('a backslash in an escaped field', () => {
+  const CON_BARRA = '341\\555';
+  const ESCAPADA = '341%5C555';
+  const cliente: Cliente = {
+    nroCliente: 77,
+    nombre: 'Ana',
+    email: 'ana@example.com',
+    password: MD5,
+  };
+
+  it.each<[string, (s: MovraServiceProvider) => Promise<unknown>, string, number[]]>([
+    [
+      'registration',
+      (s) => s.registrarCliente({ ...cliente, telefono1: CON_BARRA }),
+      '/clientes/registrarCliente',
+      [3],
+    ],
+    [
+      'update',
+      (s) =>
+        s.actualizarCliente({
+          ...cliente,
+          telefono1: CON_BARRA,
+          telefono2: CON_BARRA,
+          telefono3: CON_BARRA,
+        }),
+      '/clientes/actualizarCliente',
+      [1, 4, 7],
+    ],
+    [
+      'order',
+      (s) => {
+        Object.assign(gVars.pedido, {
+          telefono: CON_BARRA,
+          telefonoNotificacion: CON_BARRA,
+          direccion: 'Calle\\5',
+        });
+        return s.confirmarPedido();
+      },
+      '/pedidos/registrarPedido',
+      [5, 6],
+    ],
+  ])(
+    'travels as "%%5C" in a %s, and the browser keeps every segment',
+    async (_, llamada, operacion, indices) => {
+      const direccion = await direccionDe(llamada);
+      const partes = segmentos(direccion, operacion);
+      expect(indices.map((i) => partes[i])).toEqual(indices.map(() => ESCAPADA));
+      // The browser's URL parser leaves the path as written: no segment is cut or dropped.
+      expect(new URL(direccion).pathname).toBe(direccion.slice('https://api.test'.length));
+    },
+  );
 });
 
 describe('field rules', () => {

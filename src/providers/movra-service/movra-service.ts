@@ -19,6 +19,10 @@ import type {
   RespuestaSesion,
 } from './resultado';
 import * as rutas from './rutas';
+import { EscriturasPendientes, desenlaceDe } from './escrituras-pendientes';
+
+/** Stands for the token in a write's address, to compare what two writes say. */
+const SIN_TOKEN = '\u0000';
 
 /** The recovery mail cannot be sent: no mail account, or its password does not decipher. */
 export class ErrorCuentaEmail extends Error {
@@ -40,6 +44,7 @@ function cuentaEmail(valor: unknown): CuentaEmail | undefined {
 /**
  * The only client of the back-end. Each operation makes a new token, builds the address and
  * yields the JSON reply object; a failed request rejects with ErrorHttp. It shows and logs nothing.
+ * A write whose fate is unknown is sent again with its exact address (see EscriturasPendientes).
  */
 @Injectable({ providedIn: 'root' })
 export class MovraServiceProvider {
@@ -49,6 +54,7 @@ export class MovraServiceProvider {
   private readonly azar = inject(Azar);
   private readonly gVars = inject(GVars);
   private readonly cifrado = inject(CIFRADO);
+  private readonly pendientes = new EscriturasPendientes();
 
   private get rest(): string {
     return this.ajustes.urlBaseRest;
@@ -62,6 +68,23 @@ export class MovraServiceProvider {
     const respuesta = await this.http.getJson(url);
     if (!esObjeto(respuesta)) throw new ErrorHttp('reply is not a JSON object');
     return respuesta as T;
+  }
+
+  /** A write: `direccion` builds its address for a token. */
+  private async escribir<T>(direccion: (token: string) => string): Promise<T> {
+    const url = this.pendientes.direccion({
+      forma: direccion(SIN_TOKEN),
+      ahora: this.reloj.ahora(),
+      construir: () => direccion(this.token()),
+    });
+    try {
+      const respuesta = await this.pedir<T>(url);
+      this.pendientes.anotar(url, desenlaceDe({ respuesta }));
+      return respuesta;
+    } catch (error) {
+      this.pendientes.anotar(url, desenlaceDe({ error }));
+      throw error;
+    }
   }
 
   async obtenerConfiguracion(): Promise<RespuestaConfiguracion> {
@@ -85,8 +108,8 @@ export class MovraServiceProvider {
   }
 
   async guardarDatosSesion(deviceUuid: string, datosSesion: string): Promise<Respuesta> {
-    return this.pedir(
-      rutas.rutaGuardarDatosSesion(this.rest, this.token(), deviceUuid, datosSesion),
+    return this.escribir((t) =>
+      rutas.rutaGuardarDatosSesion(this.rest, t, deviceUuid, datosSesion),
     );
   }
 
@@ -95,7 +118,7 @@ export class MovraServiceProvider {
   }
 
   async eliminarDatosSesion(deviceUuid: string): Promise<Respuesta> {
-    return this.pedir(rutas.rutaEliminarDatosSesion(this.rest, this.token(), deviceUuid));
+    return this.escribir((t) => rutas.rutaEliminarDatosSesion(this.rest, t, deviceUuid));
   }
 
   async obtenerIdLocalYDistancia(destino: string): Promise<RespuestaIdLocalYDistancia> {
@@ -124,7 +147,7 @@ export class MovraServiceProvider {
   }
 
   async marcarPedidoParaBajarASucursal(numeroPedido: Numerico): Promise<Respuesta> {
-    return this.pedir(rutas.rutaMarcarPedido(this.rest, this.token(), numeroPedido));
+    return this.escribir((t) => rutas.rutaMarcarPedido(this.rest, t, numeroPedido));
   }
 
   /** The first mail account of the configuration with its deciphered password, when usable. */
@@ -149,8 +172,8 @@ export class MovraServiceProvider {
     const usable = this.cuentaEmailUsable();
     if (!usable) throw new ErrorCuentaEmail();
     const { cuenta, password } = usable;
-    return this.pedir(
-      rutas.rutaEnviarEmail(this.rest, this.token(), destino, asunto, mensaje, cuenta, password),
+    return this.escribir((t) =>
+      rutas.rutaEnviarEmail(this.rest, t, destino, asunto, mensaje, cuenta, password),
     );
   }
 
@@ -179,41 +202,31 @@ export class MovraServiceProvider {
   }
 
   async registrarCliente(cliente: Cliente): Promise<Respuesta> {
-    return this.pedir(rutas.rutaRegistrarCliente(this.rest, this.token(), cliente));
+    return this.escribir((t) => rutas.rutaRegistrarCliente(this.rest, t, cliente));
   }
 
   async actualizarCliente(cliente: Cliente): Promise<Respuesta> {
-    return this.pedir(
-      rutas.rutaActualizarCliente(this.rest, this.token(), cliente, this.reloj.ahora()),
-    );
+    const hoy = this.reloj.ahora();
+    return this.escribir((t) => rutas.rutaActualizarCliente(this.rest, t, cliente, hoy));
   }
 
   async cambiarPasswordCliente(nroCliente: Numerico, passwordNuevo: string): Promise<Respuesta> {
-    return this.pedir(
-      rutas.rutaCambiarPassword(this.rest, this.token(), nroCliente, passwordNuevo),
-    );
+    return this.escribir((t) => rutas.rutaCambiarPassword(this.rest, t, nroCliente, passwordNuevo));
   }
 
   /** Registers the shared order for the logged-in customer; a positive `codigo` is its number. */
   async confirmarPedido(): Promise<Respuesta> {
     const nroCliente = this.gVars.datosClienteLogueado()?.nroCliente;
-    return this.pedir(
-      rutas.rutaConfirmarPedido(this.rest, this.token(), this.gVars.pedido, nroCliente),
+    return this.escribir((t) =>
+      rutas.rutaConfirmarPedido(this.rest, t, this.gVars.pedido, nroCliente),
     );
   }
 
   async registrarItemPedido(producto: LineaPedido): Promise<Respuesta> {
     const nroCliente = this.gVars.datosClienteLogueado()?.nroCliente;
     const tipo = this.obtenerTipoProducto(producto.codigo);
-    return this.pedir(
-      rutas.rutaRegistrarItemPedido(
-        this.rest,
-        this.token(),
-        this.gVars.pedido,
-        nroCliente,
-        producto,
-        tipo,
-      ),
+    return this.escribir((t) =>
+      rutas.rutaRegistrarItemPedido(this.rest, t, this.gVars.pedido, nroCliente, producto, tipo),
     );
   }
 }
