@@ -14,7 +14,11 @@ describe('desenlaceDe', () => {
     ['a reply that takes it', { respuesta: { resultado: { codigo: 0 } } }, 'respondida'],
     ['a reply that refuses it', { respuesta: { resultado: { codigo: -11 } } }, 'respondida'],
     ['a refusal with an error status', { error: new ErrorHttp('status 401', 401) }, 'respondida'],
-    ['too many requests', { error: new ErrorHttp('status 429', 429) }, 'respondida'],
+    [
+      'too many requests, or the first still in progress',
+      { error: new ErrorHttp('status 429', 429) },
+      'incierta',
+    ],
     ['a reply without a code', { respuesta: { otra: 1 } }, 'incierta'],
     ['no reply or a dropped connection', { error: new ErrorHttp('request failed') }, 'incierta'],
     ['a time-out', { error: new ErrorHttp('no reply in time') }, 'incierta'],

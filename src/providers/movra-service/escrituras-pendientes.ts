@@ -19,6 +19,9 @@ export function desenlaceDe(fin: { respuesta: unknown } | { error: unknown }): D
   if ('respuesta' in fin)
     return codigoResultado(fin.respuesta) !== undefined ? 'respondida' : 'incierta';
   const estado = fin.error instanceof ErrorHttp ? fin.error.estado : undefined;
+  // 429 also answers a repeat of a write still in progress (a mail being sent): the
+  // same address, tried again, gets the first reply once it is kept.
+  if (estado === 429) return 'incierta';
   return estado !== undefined && estado >= 400 && estado < 500 ? 'respondida' : 'incierta';
 }
 
