@@ -412,4 +412,62 @@ test.describe('checkout', () => {
     });
     expect(una[0].local.idLocal).toBe('2');
   });
+  test('an address the geocoding cannot place clears the delivery and blocks confirming until one is placed', async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    let pedidos = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/pedidos/registrarPedido/')) pedidos++;
+    });
+    await abrirApp(page);
+
+    await sumarDocena(page);
+    await continuarDesdeElCarrito(page);
+    const login = pantallaActiva(page, 'movra-login');
+    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
+    await ingresar(login, BRUNO);
+    await (await sugerencias(page)).getByRole('button', { name: 'Continuar' }).click();
+
+    const datos = await datosDelPedido(page);
+    await elegirFecha(page, datos, reloj);
+    await entregarEn(page, datos, 'Pellegrini 2100');
+    await expect(datos.locator('.costo-envio')).toHaveText('$600.00');
+
+    const campo = datos.getByPlaceholder('Dirección de envío');
+    await campo.fill('Calle Inexistente 99999');
+    const rechazo = respuesta(page, 'locales/obtenerIdLocalYDistancia');
+    await campo.blur();
+    await rechazo;
+    await cerrarAlerta(page, 'Dirección incorreca.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(datos.locator('.direccion-no-ubicada')).toHaveText(
+      'La dirección ingresada es incorrecta.',
+    );
+    await expect(datos.locator('.costo-envio')).toHaveText('$0.00');
+    await expect(datos.locator('.sin-sucursal')).toHaveText(
+      'Seleccione la forma de entrega primero . .',
+    );
+
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    await cerrarAlerta(page, 'Dirección incorreca.');
+    expect(pedidos).toBe(0);
+
+    // A placed address lifts the block, with its own store and cost.
+    await campo.fill('Mendoza 7000');
+    const ubicada = respuesta(page, 'locales/obtenerIdLocalYDistancia');
+    await campo.blur();
+    await ubicada;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(datos.locator('.direccion-no-ubicada')).toHaveCount(0);
+    await expect(datos.locator('.costo-envio')).toHaveText('$1000.00');
+    const numero = await confirmar(page, datos, '12:00');
+    expect(pedidos).toBe(1);
+    const [entregado] = await liberados(numero);
+    expect(entregado.importes.costoEnvio).toBe(1000);
+    expect(entregado.local.idLocal).toBe('2');
+    expect(entregado.entrega.direccion).toBe('Mendoza 7000');
+  });
 });

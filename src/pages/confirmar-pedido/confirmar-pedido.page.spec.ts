@@ -9,6 +9,7 @@ import {
   ID_ERR_ERROR_CONEXION_SERVER,
   ID_ERR_HORA_ENTREGA_INVALIDA,
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
+  ID_WARN_DIRECCION_VACIA,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
@@ -73,6 +74,7 @@ let gVars: GVars;
 let servicio: ServicioFalso;
 let ahora: Date;
 let errores: unknown[][];
+let avisos: number[];
 let alertas: string[][];
 let volver: ReturnType<typeof vi.fn>;
 let cargasDeLocales: Date[];
@@ -80,6 +82,7 @@ let fechaCargada: Date | undefined;
 
 function preparar(abiertos: Local[] = [CENTRO]) {
   errores = [];
+  avisos = [];
   alertas = [];
   cargasDeLocales = [];
   volver = vi.fn(async () => undefined);
@@ -98,7 +101,13 @@ function preparar(abiertos: Local[] = [CENTRO]) {
           obtenerLocalesDisponibles: (fecha: Date) => cargasDeLocales.push(fecha),
         },
       },
-      { provide: Notificaciones, useValue: { mostrarError: (...a: unknown[]) => errores.push(a) } },
+      {
+        provide: Notificaciones,
+        useValue: {
+          mostrarError: (...a: unknown[]) => errores.push(a),
+          mostrarWarning: (codigo: number) => avisos.push(codigo),
+        },
+      },
       { provide: PresentadorAlertas, useValue: { presentar: (...a: string[]) => alertas.push(a) } },
       { provide: PresentadorCargando, useValue: { mostrar: () => ({ dismiss: () => undefined }) } },
       { provide: Navegacion, useValue: { volver } },
@@ -240,6 +249,56 @@ describe('ConfirmarPedidoPage delivery', () => {
       9, 0, 80,
     ]);
   });
+
+  it.each([
+    ['two open stores', [CENTRO, NORTE]],
+    ['the only open store', [CENTRO]],
+  ])(
+    'an address the geocoding cannot place clears store, distance and cost and blocks confirming (%s)',
+    async (_, abiertos) => {
+      preparar(abiertos);
+      const { pagina, fixture, texto } = abrir();
+      pagina.actualizarModoEntrega();
+      await alDia();
+      expect([gVars.pedido.idLocal !== '', gVars.pedido.costoEnvio]).toEqual([true, 55]);
+
+      servicio.distancia = { resultado: { codigo: -1 } };
+      pagina.ngDireccionEnvio.set('Calle Inexistente 99999');
+      await pagina.obtenerIdLocalYDistancia();
+      pagina.actualizarHorarioLocalSeleccionado();
+      fixture.detectChanges();
+      const p = gVars.pedido;
+      expect([p.idLocal, p.distancia, p.costoEnvio, texto('.costo-envio')]).toEqual([
+        '',
+        0,
+        0,
+        '$0.00',
+      ]);
+      expect(avisos).toEqual([ID_WARN_DIRECCION_VACIA]);
+      expect(texto('.direccion-no-ubicada')).toBe('La dirección ingresada es incorrecta.');
+      expect(texto('.sin-sucursal')).toBe('Seleccione la forma de entrega primero . .');
+
+      await pagina.confirmarPedido();
+      expect(avisos).toEqual([ID_WARN_DIRECCION_VACIA, ID_WARN_DIRECCION_VACIA]);
+      expect(servicio.llamadas).not.toContain('pedido');
+
+      // The same text again asks nothing; a placed address or pick-up lifts the block.
+      await pagina.obtenerIdLocalYDistancia();
+      expect(servicio.llamadas.filter((l) => l.startsWith('distancia'))).toHaveLength(2);
+      servicio.distancia = { resultado: { codigo: 0 }, idLocal: 1, distancia: 2 };
+      pagina.ngDireccionEnvio.set('Córdoba 1500');
+      await pagina.obtenerIdLocalYDistancia();
+      expect([p.idLocal, p.costoEnvio, pagina.chequearDatosIngresados()]).toEqual([1, 30, 0]);
+      servicio.distancia = { resultado: { codigo: -1 } };
+      pagina.ngDireccionEnvio.set('Calle Inexistente 99999');
+      await pagina.obtenerIdLocalYDistancia();
+      pagina.actualizarModoEntrega();
+      expect([p.idLocal, pagina.chequearDatosIngresados()]).toEqual([
+        abiertos.length === 1 ? 1 : '',
+        abiertos.length === 1 ? 0 : -31,
+      ]);
+    },
+  );
 
   it('a distance reply that lands after going back to pick-up is dropped', async () => {
     preparar();

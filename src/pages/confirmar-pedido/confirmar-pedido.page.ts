@@ -34,6 +34,7 @@ import {
   ID_ERR_HORA_ENTREGA_INVALIDA,
   ID_ERR_LOCALES_NO_DISPONIBLES,
   ID_SUCCESS,
+  ID_WARN_DIRECCION_VACIA,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import { leerImporte } from '../../providers/pedido/importes';
@@ -113,6 +114,8 @@ export class ConfirmarPedidoPage implements OnInit {
   readonly horaMinimaDelivery = signal('');
   readonly horaMaximaDelivery = signal('');
   readonly horaEntregaToggle = signal(true);
+  /** False after the geocoding could not place the delivery address, until one is placed. */
+  readonly direccionUbicada = signal(true);
   /** Shifts of the selected store on the delivery date, from the last window computation. */
   readonly turnos = signal<Turnos | undefined>(undefined);
   loading: Cerrable | undefined;
@@ -199,6 +202,7 @@ export class ConfirmarPedidoPage implements OnInit {
     this.retiraEnSucursal.update((v) => !v);
     if (this.retiraEnSucursal()) {
       this.olvidarDistancia();
+      this.direccionUbicada.set(true);
       this.fijarLocal('');
       this.ngSucursal.set('');
       this.pedido.costoEnvio = 0;
@@ -224,7 +228,8 @@ export class ConfirmarPedidoPage implements OnInit {
   async obtenerIdLocalYDistancia(): Promise<void> {
     const direccion = this.ngDireccionEnvio();
     if (this.retiraEnSucursal() || direccion.trim() === '') return;
-    if (direccion === this.direccionConsultada && !vacio(this.pedido.idLocal)) return;
+    const yaConsultada = !this.direccionUbicada() || !vacio(this.pedido.idLocal);
+    if (direccion === this.direccionConsultada && yaConsultada) return;
     const turno = ++this.turnoDistancia;
     const vigente = () => turno === this.turnoDistancia && !this.retiraEnSucursal();
     const config = this.gVars.configuracion();
@@ -232,8 +237,13 @@ export class ConfirmarPedidoPage implements OnInit {
     this.mostrarLoading('Calculando costo de envío . . .');
     try {
       const respuesta = await this.servicio.obtenerIdLocalYDistancia(direccion);
-      if (!vigente() || !exitoIgualACero(respuesta)) return;
+      if (!vigente()) return;
       this.direccionConsultada = direccion;
+      if (!exitoIgualACero(respuesta)) {
+        this.direccionNoUbicada();
+        return;
+      }
+      this.direccionUbicada.set(true);
       this.fijarLocal(respuesta.idLocal ?? '');
       p.distancia = leerImporte(respuesta.distancia);
       p.costoEnvio = costoEnvioPorDistancia(
@@ -244,6 +254,7 @@ export class ConfirmarPedidoPage implements OnInit {
     } catch {
       if (!vigente()) return;
       this.direccionConsultada = direccion;
+      this.direccionUbicada.set(true);
       this.fijarLocal(config.idLocalPorDefecto ?? '');
       p.distancia = 0;
       p.costoEnvio = leerImporte(config.costoEnvioPorDefecto);
@@ -264,6 +275,8 @@ export class ConfirmarPedidoPage implements OnInit {
   }
 
   hayUnSoloLocalDisponible(): void {
+    // A delivery to an unplaced address has no serving store, not even the only open one.
+    if (!this.retiraEnSucursal() && !this.direccionUbicada()) return;
     const abiertos = this.gVars.localesAbiertos();
     if (this.gVars.cantidadLocalesAbiertos() === 1 && abiertos.length === 1)
       this.fijarLocal(abiertos[0].IdLocal);
@@ -332,6 +345,7 @@ export class ConfirmarPedidoPage implements OnInit {
       cantidadLocalesAbiertos: this.gVars.cantidadLocalesAbiertos(),
       retiraEnSucursal: this.retiraEnSucursal(),
       importeMinimoDelivery: this.gVars.configuracion().importeMinimoDelivery,
+      direccionUbicada: this.direccionUbicada(),
       idLocal: this.pedido.idLocal,
       horaEntrega: this.horaEntrega(),
       celularNotificaciones: this.celularNotificaciones(),
@@ -349,6 +363,7 @@ export class ConfirmarPedidoPage implements OnInit {
       if (codigo !== ID_SUCCESS) {
         if (codigo === ID_ERR_HORA_ENTREGA_INVALIDA)
           this.notificaciones.mostrarError(codigo, TITULO_SIN_HORARIO, TEXTO_SIN_HORARIO);
+        else if (codigo === ID_WARN_DIRECCION_VACIA) this.notificaciones.mostrarWarning(codigo);
         else this.notificaciones.mostrarError(codigo);
         return;
       }
@@ -441,6 +456,17 @@ export class ConfirmarPedidoPage implements OnInit {
   private alCargarLocales(): void {
     this.actualizarHorarioLocalSeleccionado();
     if (!this.retiraEnSucursal()) void this.obtenerIdLocalYDistancia();
+  }
+
+  /** The address could not be placed: no serving store, distance or cost until one is. */
+  private direccionNoUbicada(): void {
+    const p = this.pedido;
+    this.direccionUbicada.set(false);
+    p.distancia = 0;
+    p.costoEnvio = 0;
+    p.mostrarValores();
+    this.fijarLocal('');
+    this.notificaciones.mostrarWarning(ID_WARN_DIRECCION_VACIA);
   }
 
   private olvidarDistancia(): void {
