@@ -314,6 +314,72 @@ describe('ConfirmarPedidoPage delivery', () => {
     ]);
   });
 
+  it('the wheels offer only the window in five-minute steps and the week of dates; APLICAR stores the pick', () => {
+    preparar();
+    const { pagina, fixture, el } = abrir();
+    const rueda = (clase: string) =>
+      el.querySelector<HTMLElement>(`movra-selector-rueda.${clase}`)!;
+    const abrirRueda = (clase: string) => {
+      rueda(clase).querySelector<HTMLButtonElement>('button.campo-rueda')!.click();
+      fixture.detectChanges();
+    };
+    const columna = (clase: string, nombre: string) =>
+      rueda(clase).querySelector(`ion-picker-column[data-columna=${nombre}]`)!;
+    const opciones = (clase: string, nombre: string) =>
+      [...columna(clase, nombre).querySelectorAll('ion-picker-column-option')].map(
+        (o) => o.textContent,
+      );
+    const mover = (clase: string, nombre: string, valor: number) => {
+      columna(clase, nombre).dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value: valor } }),
+      );
+      fixture.detectChanges();
+    };
+    const aplicar = (clase: string) => {
+      rueda(clase).querySelector<HTMLElement>('ion-button.aplicar-rueda')!.click();
+      fixture.detectChanges();
+    };
+
+    pagina.actualizarHoraEntrega();
+    fixture.detectChanges();
+    expect(rueda('hora').querySelector('button.campo-rueda')!.textContent!.trim()).toBe('20:35');
+    abrirRueda('hora');
+    expect(opciones('hora', 'hora')).toEqual(['20', '21', '22', '23']);
+    expect(opciones('hora', 'minuto')).toEqual(['35', '40', '45', '50', '55']);
+    mover('hora', 'hora', 23);
+    expect(opciones('hora', 'minuto')).toEqual(['00', '05', '10', '15', '20', '25', '30']);
+    expect(pagina.horaEntrega()).toBe('20:35');
+    aplicar('hora');
+    expect([pagina.horaEntrega(), errores]).toEqual(['23:30', []]);
+    expect(rueda('hora').querySelector('button.campo-rueda')!.textContent!.trim()).toBe('23:30');
+
+    expect(rueda('fecha').querySelector('button.campo-rueda')!.textContent!.trim()).toBe(
+      '2018-03-05',
+    );
+    abrirRueda('fecha');
+    expect(opciones('fecha', 'dia')).toEqual([
+      'Lun 5',
+      'Mar 6',
+      'Mie 7',
+      'Jue 8',
+      'Vie 9',
+      'Sab 10',
+      'Dom 11',
+      'Lun 12',
+    ]);
+    expect([opciones('fecha', 'mes'), opciones('fecha', 'anio')]).toEqual([['Marzo'], ['2018']]);
+    mover('fecha', 'dia', 7);
+    rueda('fecha').querySelector<HTMLElement>('ion-button.cancelar-rueda')!.click();
+    expect([pagina.fechaEntrega(), cargasDeLocales]).toEqual(['2018-03-05', []]);
+    abrirRueda('fecha');
+    mover('fecha', 'dia', 6);
+    aplicar('fecha');
+    expect([pagina.fechaEntrega(), cargasDeLocales]).toEqual([
+      '2018-03-06',
+      [new Date(2018, 2, 6)],
+    ]);
+  });
+
   it('a picked time outside both shifts is refused and goes back to the first shift', () => {
     preparar();
     const { pagina } = abrir();

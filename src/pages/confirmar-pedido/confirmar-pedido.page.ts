@@ -60,6 +60,16 @@ import {
   ventanaEntrega,
 } from './reglas/hora-entrega';
 import { definirSelector, definirPie } from '../shared/ionic-perezoso';
+import {
+  type ValoresRueda,
+  partesDeHora,
+  partesDeTexto,
+  ruedaDeFechas,
+  ruedaDeHoras,
+  textoDeHora,
+  textoDeValores,
+} from '../shared/rueda';
+import { SelectorRueda } from '../shared/selector-rueda.component';
 
 definirSelector();
 definirPie();
@@ -84,7 +94,16 @@ function valorDe(evento: Event): unknown {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-confirmar-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    SelectorRueda,
+  ],
   templateUrl: './confirmar-pedido.page.html',
   styleUrl: './confirmar-pedido.page.scss',
 })
@@ -128,6 +147,14 @@ export class ConfirmarPedidoPage implements OnInit {
       this.turnos(),
     ),
   );
+  /** The time wheel: only the offered times, an hours and a minutes column. */
+  protected readonly ruedaHora = computed(() => ruedaDeHoras(this.horas()));
+  protected readonly valoresHora = computed(
+    () => partesDeHora(this.horaEntrega()) ?? partesDeHora(this.horas()[0] ?? '') ?? {},
+  );
+  /** The date wheel: from the earliest to the latest delivery date. */
+  protected readonly ruedaFecha = computed(() => ruedaDeFechas(this.fechas().map((f) => f.valor)));
+  protected readonly valoresFecha = computed(() => partesDeTexto(this.fechaEntrega()) ?? {});
   protected readonly mostrarPagaCon = computed(() =>
     bandera(this.gVars.configuracion().mostrarPagaCon),
   );
@@ -434,23 +461,21 @@ export class ConfirmarPedidoPage implements OnInit {
     this[campo].set((evento.target as HTMLInputElement).value);
   }
 
-  protected elegirFecha(evento: Event): void {
-    const fecha = comoTexto(valorDe(evento));
-    if (fecha === '' || fecha === this.fechaEntrega()) return;
+  protected readonly elegirFecha = (valores: ValoresRueda): void => {
+    const fecha = textoDeValores(valores);
+    if (fecha === this.fechaEntrega()) return;
     this.fechaEntrega.set(fecha);
     this.actualizarLocalesDisponibles();
-  }
+  };
 
   protected elegirSucursal(evento: Event): void {
     this.setSucursal(valorDe(evento));
   }
 
-  protected elegirHora(evento: Event): void {
-    const hora = comoTexto(valorDe(evento));
-    if (hora === '') return;
-    this.horaEntrega.set(hora.slice(0, 5));
+  protected readonly elegirHora = (valores: ValoresRueda): void => {
+    this.horaEntrega.set(textoDeHora(valores));
     this.chequearHoraEntrega();
-  }
+  };
 
   /** Stores found for a new date: the window again and, for delivery, the serving store. */
   private alCargarLocales(): void {
