@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
 import { fijarReloj, relojDelMediodia, type RelojFijo } from './reloj-fijo';
 
 // The remembered session belongs to the device (one per browser context), and every order
@@ -140,10 +140,15 @@ function respuesta(page: Page, operacion: string) {
 /** The delivery date on which both stores are open; the stores are loaded again for it. */
 async function elegirFecha(page: Page, datos: Locator, reloj: RelojFijo) {
   const horarios = respuesta(page, 'locales/obtenerHorariosLocales');
-  await elegir(page, datos.locator('ion-select.fecha'), reloj.entrega.etiqueta);
+  const { anio, mes, dia } = reloj.entrega.rueda;
+  await elegirEnRueda(
+    page,
+    datos.locator('movra-selector-rueda.fecha'),
+    { anio, mes, dia },
+    reloj.entrega.valor,
+  );
   await horarios;
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(datos.locator('ion-select.fecha')).toHaveJSProperty('value', reloj.entrega.valor);
 }
 
 /** The number the back-end gives the order that "Confirmar el pedido" sends next. */
@@ -577,5 +582,115 @@ test.describe('checkout', () => {
       vuelto: 0,
     });
     expect(una[0].local.idLocal).toBe('2');
+  });
+  test('an address the geocoding cannot place clears the delivery and blocks confirming until one is placed', async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    let pedidos = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/pedidos/registrarPedido/')) pedidos++;
+    });
+    await abrirApp(page);
+
+    await sumarDocena(page);
+    await continuarDesdeElCarrito(page);
+    const login = pantallaActiva(page, 'movra-login');
+    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
+    await ingresar(login, BRUNO);
+    await (await sugerencias(page)).getByRole('button', { name: 'Continuar' }).click();
+
+    const datos = await datosDelPedido(page);
+    await elegirFecha(page, datos, reloj);
+    await entregarEn(page, datos, 'Pellegrini 2100');
+    await expect(datos.locator('.costo-envio')).toHaveText('$600.00');
+
+    const campo = datos.getByPlaceholder('Dirección de envío');
+    await campo.fill('Calle Inexistente 99999');
+    const rechazo = respuesta(page, 'locales/obtenerIdLocalYDistancia');
+    await campo.blur();
+    await rechazo;
+    await cerrarAlerta(page, 'Dirección incorreca.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(datos.locator('.direccion-no-ubicada')).toHaveText(
+      'La dirección ingresada es incorrecta.',
+    );
+    await expect(datos.locator('.costo-envio')).toHaveText('$0.00');
+    await expect(datos.locator('.sin-sucursal')).toHaveText(
+      'Seleccione la forma de entrega primero . .',
+    );
+
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    await cerrarAlerta(page, 'Dirección incorreca.');
+    expect(pedidos).toBe(0);
+
+    // A placed address lifts the block, with its own store and cost.
+    await campo.fill('Mendoza 7000');
+    const ubicada = respuesta(page, 'locales/obtenerIdLocalYDistancia');
+    await campo.blur();
+    await ubicada;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(datos.locator('.direccion-no-ubicada')).toHaveCount(0);
+    await expect(datos.locator('.costo-envio')).toHaveText('$1000.00');
+    const numero = await confirmar(page, datos, '12:00');
+    expect(pedidos).toBe(1);
+    const [entregado] = await liberados(numero);
+    expect(entregado.importes.costoEnvio).toBe(1000);
+    expect(entregado.local.idLocal).toBe('2');
+    expect(entregado.entrega.direccion).toBe('Mendoza 7000');
+  });
+  test("a picked delivery time comes from the hours and five-minute columns of the store's shifts", async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    await abrirApp(page);
+
+    await categoria(page, 'Pizzas').click();
+    await sumar(page, page.locator('movra-productos'), 'Muzzarella');
+    await continuarDesdeElCarrito(page);
+    const login = pantallaActiva(page, 'movra-login');
+    await login.getByRole('switch', { name: 'Recordar mi sesión' }).click();
+    await ingresar(login, BRUNO);
+    await (await sugerencias(page)).getByRole('button', { name: 'Continuar' }).click();
+    const datos = await datosDelPedido(page);
+    await elegirFecha(page, datos, reloj);
+    await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
+    await datos.getByRole('switch', { name: 'Lo antes posible' }).click();
+    const hora = datos.locator('movra-selector-rueda.hora');
+    await expect(hora.locator('button.campo-rueda')).toHaveText('12:00');
+
+    // Shifts 12:00 to 14:30 and 20:00 to 23:59: the break is not offered.
+    await hora.locator('button.campo-rueda').click();
+    const hoja = page.locator('ion-modal.modal-rueda:not(.overlay-hidden)');
+    const textos = (columna: string) =>
+      hoja.locator(`ion-picker-column[data-columna=${columna}] ion-picker-column-option`);
+    await expect(textos('hora')).toHaveText(['12', '13', '14', '20', '21', '22', '23']);
+    await expect(textos('minuto')).toHaveText(
+      Array.from({ length: 12 }, (_, i) => String(i * 5).padStart(2, '0')),
+    );
+    await expect(hoja.getByRole('button', { name: 'CANCELAR' })).toBeVisible();
+    // The back button closes the wheel first, and only the wheel.
+    await page.goBack();
+    await expect(hoja).toHaveCount(0);
+    await expect(datos).toBeVisible();
+
+    await elegirEnRueda(page, hora, { hora: '20', minuto: '45' }, '20:45');
+    const registro = numeroRegistrado(page);
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    const numero = await registro;
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText('Pedido confirmado');
+    await expect(alerta.locator('.alert-message')).toContainText(
+      'El pedido estará listo a la hora que nos indicó.',
+    );
+    await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
+    await expect(page.locator('movra-confirmar-pedido')).toHaveCount(0);
+    const [retirado] = await liberados(numero);
+    expect(retirado.entrega).toMatchObject({ fecha: reloj.entrega.valor, horaEntrega: '20:45' });
+    expect(retirado.local.idLocal).toBe('2');
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { correosRetenidos, registrarPorProtocolo, unico } from './clientes-protocolo';
-import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
 
 /**
  * Types a text and makes sure it landed: a closing alert hands the focus back a moment
@@ -53,14 +53,6 @@ async function iniciarSesion(page: Page, email: string, password: string) {
 }
 
 /** Picks a value in one of the form's lists. */
-async function elegir(page: Page, select: Locator, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
 async function filasMisDatos(page: Page) {
   const misDatos = pantallaActiva(page, 'movra-mis-datos');
   await expect(misDatos.locator('ion-title')).toHaveText('Mis datos');
@@ -140,9 +132,12 @@ test.describe('customer account', () => {
 
     await escribir(form.locator('input.password'), 'Luna2024&x');
     await escribir(form.locator('input.repetir-password'), 'Luna2024&x');
-    await elegir(page, form.locator('ion-select.anio'), '1990');
-    await elegir(page, form.locator('ion-select.mes'), 'Abril');
-    await elegir(page, form.locator('ion-select.dia'), '12');
+    await elegirEnRueda(
+      page,
+      form.locator('movra-selector-rueda.nacimiento'),
+      { anio: '1990', mes: 'Abril', dia: 'Jue 12' },
+      '1990-04-12',
+    );
     const registro = page.waitForRequest(/\/clientes\/registrarCliente\//);
     await form.locator('input.repetir-password').press('Enter');
     const segmentos = (await registro).url().split('/registrarCliente/')[1].split('/');

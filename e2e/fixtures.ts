@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
 
 /** Every journey fails on a console error or an uncaught page error. */
 export const test = base.extend<{ erroresConsola: string[] }>({
@@ -29,4 +29,29 @@ export async function abrirApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
+}
+
+/**
+ * Picks on a wheel picker: opens its field, taps in each named column (in the given order)
+ * the option with that text, and applies. The field then shows `muestra`.
+ */
+export async function elegirEnRueda(
+  page: Page,
+  rueda: Locator,
+  textos: Record<string, string>,
+  muestra: string,
+): Promise<void> {
+  await rueda.locator('button.campo-rueda').click();
+  const hoja = page.locator('ion-modal.modal-rueda:not(.overlay-hidden)');
+  await expect(hoja).toHaveCount(1);
+  for (const [columna, texto] of Object.entries(textos)) {
+    const opcion = hoja
+      .locator(`ion-picker-column[data-columna=${columna}] ion-picker-column-option`)
+      .filter({ hasText: new RegExp(`^\\s*${texto}\\s*$`) });
+    await opcion.click();
+    await expect(opcion).toHaveClass(/option-active/);
+  }
+  await hoja.getByRole('button', { name: 'APLICAR' }).click();
+  await expect(hoja).toHaveCount(0);
+  await expect(rueda.locator('button.campo-rueda')).toHaveText(muestra);
 }

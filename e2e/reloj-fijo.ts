@@ -57,8 +57,8 @@ function instanteEnLaZona(c: Campos): number {
 export interface DiaDeEntrega {
   /** YYYY-MM-DD, as the order carries it. */
   valor: string;
-  /** The entry of the screen's date list, e.g. "Miercoles 15 de Enero". */
-  etiqueta: string;
+  /** What the date wheel's year, month and day columns show for it, e.g. "Mie 15". */
+  rueda: { anio: string; mes: string; dia: string };
 }
 
 export interface RelojFijo {
@@ -82,7 +82,11 @@ export function relojDelMediodia(): RelojFijo {
       hora: '12:30',
       entrega: {
         valor: `${d.getUTCFullYear()}-${dos(d.getUTCMonth() + 1)}-${dos(d.getUTCDate())}`,
-        etiqueta: `${DIAS[semana]} ${d.getUTCDate()} de ${MESES[d.getUTCMonth()]}`,
+        rueda: {
+          anio: String(d.getUTCFullYear()),
+          mes: MESES[d.getUTCMonth()],
+          dia: `${DIAS[semana].slice(0, 3)} ${d.getUTCDate()}`,
+        },
       },
     };
   }

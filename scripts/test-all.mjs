@@ -1,5 +1,5 @@
-// Runs every suite (app unit tests, back-end tests, browser journeys) and closes with one
-// line "N passed, N failed" that sums them all.
+// Runs every suite (app unit tests, back-end tests, the native projects' sync, browser
+// journeys) and closes with one line "N passed, N failed" that sums them all.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +46,12 @@ function cuentaPlaywright({ codigo }, informe) {
 const resultados = [];
 const build = await correr('npm', ['run', 'build']);
 if (build.codigo !== 0) resultados.push({ suite: 'build', passed: 0, failed: 1 });
+else {
+  // The native projects take the build: their sync needs it and nothing else.
+  const nativa = await correr('node', ['scripts/nativa-sync.mjs']);
+  const ok = nativa.codigo === 0;
+  resultados.push({ suite: 'native', passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+}
 
 resultados.push({ suite: 'app', ...cuentaVitest(await correr('npx', ['ng', 'test', '--watch=false'])) });
 resultados.push({

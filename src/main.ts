@@ -8,7 +8,8 @@ bootstrapApplication(Movra, {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    proveerIonic({ mode: 'md', useSetInputAPI: true }),
+    // The back button is the navigation's own, one thing per press (src/platform/navegacion.ts).
+    proveerIonic({ mode: 'md', useSetInputAPI: true, hardwareBackButton: false }),
     { provide: AJUSTES, useFactory: ajustesDeLaPagina },
   ],
 }).catch(() => document.body.append('No se pudo iniciar la aplicación.'));

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { esNativa } from './nativa';
 
 const CLAVE = 'movra.dispositivo';
 
@@ -6,12 +7,6 @@ const CLAVE = 'movra.dispositivo';
 @Injectable({ providedIn: 'root', useFactory: () => new IdDispositivoPlataforma() })
 export abstract class IdDispositivo {
   abstract obtener(): Promise<string | undefined>;
-}
-
-/** The native runtime announces itself on the window; the web build needs none of its code. */
-function esNativa(): boolean {
-  const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return capacitor?.isNativePlatform?.() === true;
 }
 
 /** A version-4 UUID; randomUUID exists only in secure contexts, getRandomValues everywhere. */

@@ -1,5 +1,19 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AlertController, LoadingController, MenuController, ModalController } from '@ionic/angular';
+import { esNativa } from './nativa';
+
+/** The part of the native app plugin that the back button needs. */
+export interface AppNativa {
+  addListener(evento: 'backButton', manejador: () => void): Promise<unknown>;
+  exitApp(): Promise<void>;
+}
+
+/** Each press of the hardware button closes one thing; with nothing left it leaves the app. */
+export function conectarBotonAtras(app: AppNativa, atras: () => Promise<boolean>): Promise<unknown> {
+  return app.addListener('backButton', () => {
+    void atras().then((cerro) => (cerro ? undefined : app.exitApp()));
+  });
+}
 
 /** What a screen or dialog receives as its inputs. */
 export type Parametros = Record<string, unknown>;
@@ -13,7 +27,8 @@ export interface Dialogo {
 /**
  * The navigation stack over ion-nav, the dialogs, and the back button. In a browser the
  * history's back acts as the hardware back button: one history entry stands above the app
- * while something can be closed, and each back closes one thing.
+ * while something can be closed, and each back closes one thing. On a native build the
+ * hardware button goes through the same rule and leaves the app when nothing is left.
  */
 @Injectable({ providedIn: 'root' })
 export class Navegacion {
@@ -31,6 +46,12 @@ export class Navegacion {
       this.hayEntrada = false;
       void this.atras().then(() => this.asegurarEntrada());
     });
+    if (esNativa()) void this.escucharBotonAtras().catch(() => undefined);
+  }
+
+  private async escucharBotonAtras(): Promise<void> {
+    const { App } = await import('@capacitor/app');
+    await conectarBotonAtras(App, () => this.atras());
   }
 
   /** Opens a screen on top of the stack. */

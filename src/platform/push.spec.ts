@@ -1,4 +1,4 @@
-import { Aviso, ClientePush, PushEventos, leerAviso } from './push';
+import { Aviso, ClientePush, PushEventos, PushNativo, avisoNativo, leerAviso } from './push';
 
 class FuenteFalsa {
   static ultima: FuenteFalsa | undefined;
@@ -82,5 +82,61 @@ describe('push notices', () => {
 
   it.each(['no es json', '[]', '{"titulo":1,"cuerpo":"x"}', '{"titulo":"x"}', 'null'])('drops a malformed notice %s', (datos) => {
     expect(leerAviso(datos)).toBeUndefined();
+  });
+});
+
+/** The native push plugin as far as the app uses it; `recibir`/`abrir` play the device's part. */
+function pluginFalso(permisoInicial: string, respuesta: string) {
+  const manejadores: Record<string, (x: unknown) => void> = {};
+  const llamadas: string[] = [];
+  const plugin = {
+    checkPermissions: async () => ({ receive: permisoInicial }),
+    requestPermissions: async () => (llamadas.push('pedir'), { receive: respuesta }),
+    register: async () => void llamadas.push('registrar'),
+    unregister: async () => void llamadas.push('baja'),
+    addListener: async (evento: string, m: (x: unknown) => void) => (manejadores[evento] = m),
+  };
+  return {
+    llamadas,
+    cargar: async () => ({ PushNotifications: plugin as never }),
+    recibir: (n: unknown) => manejadores['pushNotificationReceived'](n),
+    abrir: (n: unknown) => manejadores['pushNotificationActionPerformed']({ notification: n }),
+  };
+}
+
+describe('native push notices', () => {
+  const aviso = { id: '1', title: 'Hoy 2x1', body: 'En pizzas grandes', data: {} };
+
+  it('asks for permission, registers, shows nothing in the foreground and hands opened notices over', async () => {
+    const falso = pluginFalso('prompt', 'granted');
+    const push = new PushNativo(falso.cargar);
+    const abiertos: Aviso[] = [];
+    push.mostrarEnPrimerPlano(false);
+    push.alAbrir((a) => abiertos.push(a));
+    await push.cambiarSuscripcion(true);
+    expect(falso.llamadas).toEqual(['pedir', 'registrar']);
+    falso.recibir(aviso);
+    expect(abiertos).toEqual([]);
+    falso.abrir(aviso);
+    expect(abiertos).toEqual([{ titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes' }]);
+    push.mostrarEnPrimerPlano(true);
+    falso.recibir({ id: '2', data: { titulo: 'Otra', cuerpo: 'Segunda' } });
+    expect(abiertos[1]).toEqual({ titulo: 'Otra', cuerpo: 'Segunda' });
+    await push.cambiarSuscripcion(false);
+    expect(falso.llamadas).toEqual(['pedir', 'registrar', 'baja']);
+  });
+
+  it.each([
+    ['refused', 'prompt', 'denied', ['pedir']],
+    ['denied before', 'denied', 'granted', []],
+    ['granted before', 'granted', 'granted', ['registrar']],
+  ])('permission %s', async (_, antes, respuesta, llamadas) => {
+    const falso = pluginFalso(antes, respuesta);
+    await new PushNativo(falso.cargar).cambiarSuscripcion(true);
+    expect(falso.llamadas).toEqual(llamadas);
+  });
+
+  it('drops a native notice without title or body', () => {
+    expect(avisoNativo({ id: '1', data: { titulo: 'x' } })).toBeUndefined();
   });
 });

@@ -1,4 +1,9 @@
 import { Injectable } from '@angular/core';
+import type {
+  PushNotificationSchema,
+  PushNotificationsPlugin,
+} from '@capacitor/push-notifications';
+import { esNativa } from './nativa';
 
 export interface Aviso {
   titulo: string;
@@ -6,7 +11,10 @@ export interface Aviso {
 }
 
 /** Push notices of the restaurant. */
-@Injectable({ providedIn: 'root', useFactory: () => new PushEventos() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (esNativa() ? new PushNativo() : new PushEventos()),
+})
 export abstract class ClientePush {
   /** Starts receiving notices for the application `appId`; `url` is where they come from. */
   abstract iniciar(url: string, appId: string, senderId: string): void;
@@ -77,5 +85,68 @@ export class PushEventos extends ClientePush {
       notificacion.close();
       this.manejador?.(aviso);
     };
+  }
+}
+
+/** The title and body of a native notice, from its own fields or from its data. */
+export function avisoNativo(n: PushNotificationSchema): Aviso | undefined {
+  const datos = (n.data ?? {}) as Record<string, unknown>;
+  const titulo = n.title ?? datos['titulo'];
+  const cuerpo = n.body ?? datos['cuerpo'];
+  if (typeof titulo !== 'string' || typeof cuerpo !== 'string') return undefined;
+  return { titulo, cuerpo };
+}
+
+type CargaPush = () => Promise<{ PushNotifications: PushNotificationsPlugin }>;
+
+/**
+ * Notices of the device's own push service on a native build. The ids of the service live
+ * in the native projects; a notice arriving in the foreground is handed to the app only
+ * when asked, and an opened one always.
+ */
+export class PushNativo extends ClientePush {
+  private enPrimerPlano = false;
+  private manejador: ((aviso: Aviso) => void) | undefined;
+  private escuchando: Promise<void> | undefined;
+
+  constructor(private readonly cargar: CargaPush = () => import('@capacitor/push-notifications')) {
+    super();
+  }
+
+  iniciar(): void {}
+
+  mostrarEnPrimerPlano(mostrar: boolean): void {
+    this.enPrimerPlano = mostrar;
+  }
+
+  suscribir(activo: boolean): void {
+    void this.cambiarSuscripcion(activo).catch(() => undefined);
+  }
+
+  alAbrir(manejador: (aviso: Aviso) => void): void {
+    this.manejador = manejador;
+  }
+
+  /** Settles once the subscription has been switched (for tests and callers that wait). */
+  async cambiarSuscripcion(activo: boolean): Promise<void> {
+    const { PushNotifications } = await this.cargar();
+    if (!activo) return PushNotifications.unregister();
+    this.escuchando ??= this.escuchar(PushNotifications);
+    await this.escuchando;
+    let permiso = await PushNotifications.checkPermissions();
+    if (permiso.receive.startsWith('prompt'))
+      permiso = await PushNotifications.requestPermissions();
+    if (permiso.receive === 'granted') await PushNotifications.register();
+  }
+
+  private async escuchar(push: PushNotificationsPlugin): Promise<void> {
+    await push.addListener('pushNotificationReceived', (n) => {
+      const aviso = avisoNativo(n);
+      if (aviso && this.enPrimerPlano) this.manejador?.(aviso);
+    });
+    await push.addListener('pushNotificationActionPerformed', ({ notification }) => {
+      const aviso = avisoNativo(notification);
+      if (aviso) this.manejador?.(aviso);
+    });
   }
 }

@@ -9,6 +9,7 @@ import {
   ID_ERR_ERROR_CONEXION_SERVER,
   ID_ERR_HORA_ENTREGA_INVALIDA,
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
+  ID_WARN_DIRECCION_VACIA,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
@@ -73,6 +74,7 @@ let gVars: GVars;
 let servicio: ServicioFalso;
 let ahora: Date;
 let errores: unknown[][];
+let avisos: number[];
 let alertas: string[][];
 let volver: ReturnType<typeof vi.fn>;
 let cargasDeLocales: Date[];
@@ -80,6 +82,7 @@ let fechaCargada: Date | undefined;
 
 function preparar(abiertos: Local[] = [CENTRO]) {
   errores = [];
+  avisos = [];
   alertas = [];
   cargasDeLocales = [];
   volver = vi.fn(async () => undefined);
@@ -98,7 +101,13 @@ function preparar(abiertos: Local[] = [CENTRO]) {
           obtenerLocalesDisponibles: (fecha: Date) => cargasDeLocales.push(fecha),
         },
       },
-      { provide: Notificaciones, useValue: { mostrarError: (...a: unknown[]) => errores.push(a) } },
+      {
+        provide: Notificaciones,
+        useValue: {
+          mostrarError: (...a: unknown[]) => errores.push(a),
+          mostrarWarning: (codigo: number) => avisos.push(codigo),
+        },
+      },
       { provide: PresentadorAlertas, useValue: { presentar: (...a: string[]) => alertas.push(a) } },
       { provide: PresentadorCargando, useValue: { mostrar: () => ({ dismiss: () => undefined }) } },
       { provide: Navegacion, useValue: { volver } },
@@ -241,6 +250,56 @@ describe('ConfirmarPedidoPage delivery', () => {
     ]);
   });
 
+  it.each([
+    ['two open stores', [CENTRO, NORTE]],
+    ['the only open store', [CENTRO]],
+  ])(
+    'an address the geocoding cannot place clears store, distance and cost and blocks confirming (%s)',
+    async (_, abiertos) => {
+      preparar(abiertos);
+      const { pagina, fixture, texto } = abrir();
+      pagina.actualizarModoEntrega();
+      await alDia();
+      expect([gVars.pedido.idLocal !== '', gVars.pedido.costoEnvio]).toEqual([true, 55]);
+
+      servicio.distancia = { resultado: { codigo: -1 } };
+      pagina.ngDireccionEnvio.set('Calle Inexistente 99999');
+      await pagina.obtenerIdLocalYDistancia();
+      pagina.actualizarHorarioLocalSeleccionado();
+      fixture.detectChanges();
+      const p = gVars.pedido;
+      expect([p.idLocal, p.distancia, p.costoEnvio, texto('.costo-envio')]).toEqual([
+        '',
+        0,
+        0,
+        '$0.00',
+      ]);
+      expect(avisos).toEqual([ID_WARN_DIRECCION_VACIA]);
+      expect(texto('.direccion-no-ubicada')).toBe('La dirección ingresada es incorrecta.');
+      expect(texto('.sin-sucursal')).toBe('Seleccione la forma de entrega primero . .');
+
+      await pagina.confirmarPedido();
+      expect(avisos).toEqual([ID_WARN_DIRECCION_VACIA, ID_WARN_DIRECCION_VACIA]);
+      expect(servicio.llamadas).not.toContain('pedido');
+
+      // The same text again asks nothing; a placed address or pick-up lifts the block.
+      await pagina.obtenerIdLocalYDistancia();
+      expect(servicio.llamadas.filter((l) => l.startsWith('distancia'))).toHaveLength(2);
+      servicio.distancia = { resultado: { codigo: 0 }, idLocal: 1, distancia: 2 };
+      pagina.ngDireccionEnvio.set('Córdoba 1500');
+      await pagina.obtenerIdLocalYDistancia();
+      expect([p.idLocal, p.costoEnvio, pagina.chequearDatosIngresados()]).toEqual([1, 30, 0]);
+      servicio.distancia = { resultado: { codigo: -1 } };
+      pagina.ngDireccionEnvio.set('Calle Inexistente 99999');
+      await pagina.obtenerIdLocalYDistancia();
+      pagina.actualizarModoEntrega();
+      expect([p.idLocal, pagina.chequearDatosIngresados()]).toEqual([
+        abiertos.length === 1 ? 1 : '',
+        abiertos.length === 1 ? 0 : -31,
+      ]);
+    },
+  );
+
   it('a distance reply that lands after going back to pick-up is dropped', async () => {
     preparar();
     let responder: (r: unknown) => void = () => undefined;
@@ -252,6 +311,72 @@ describe('ConfirmarPedidoPage delivery', () => {
     await alDia();
     expect([gVars.pedido.idLocal, gVars.pedido.costoEnvio, gVars.pedido.total]).toEqual([
       1, 0, 314.97,
+    ]);
+  });
+
+  it('the wheels offer only the window in five-minute steps and the week of dates; APLICAR stores the pick', () => {
+    preparar();
+    const { pagina, fixture, el } = abrir();
+    const rueda = (clase: string) =>
+      el.querySelector<HTMLElement>(`movra-selector-rueda.${clase}`)!;
+    const abrirRueda = (clase: string) => {
+      rueda(clase).querySelector<HTMLButtonElement>('button.campo-rueda')!.click();
+      fixture.detectChanges();
+    };
+    const columna = (clase: string, nombre: string) =>
+      rueda(clase).querySelector(`ion-picker-column[data-columna=${nombre}]`)!;
+    const opciones = (clase: string, nombre: string) =>
+      [...columna(clase, nombre).querySelectorAll('ion-picker-column-option')].map(
+        (o) => o.textContent,
+      );
+    const mover = (clase: string, nombre: string, valor: number) => {
+      columna(clase, nombre).dispatchEvent(
+        new CustomEvent('ionChange', { detail: { value: valor } }),
+      );
+      fixture.detectChanges();
+    };
+    const aplicar = (clase: string) => {
+      rueda(clase).querySelector<HTMLElement>('ion-button.aplicar-rueda')!.click();
+      fixture.detectChanges();
+    };
+
+    pagina.actualizarHoraEntrega();
+    fixture.detectChanges();
+    expect(rueda('hora').querySelector('button.campo-rueda')!.textContent!.trim()).toBe('20:35');
+    abrirRueda('hora');
+    expect(opciones('hora', 'hora')).toEqual(['20', '21', '22', '23']);
+    expect(opciones('hora', 'minuto')).toEqual(['35', '40', '45', '50', '55']);
+    mover('hora', 'hora', 23);
+    expect(opciones('hora', 'minuto')).toEqual(['00', '05', '10', '15', '20', '25', '30']);
+    expect(pagina.horaEntrega()).toBe('20:35');
+    aplicar('hora');
+    expect([pagina.horaEntrega(), errores]).toEqual(['23:30', []]);
+    expect(rueda('hora').querySelector('button.campo-rueda')!.textContent!.trim()).toBe('23:30');
+
+    expect(rueda('fecha').querySelector('button.campo-rueda')!.textContent!.trim()).toBe(
+      '2018-03-05',
+    );
+    abrirRueda('fecha');
+    expect(opciones('fecha', 'dia')).toEqual([
+      'Lun 5',
+      'Mar 6',
+      'Mie 7',
+      'Jue 8',
+      'Vie 9',
+      'Sab 10',
+      'Dom 11',
+      'Lun 12',
+    ]);
+    expect([opciones('fecha', 'mes'), opciones('fecha', 'anio')]).toEqual([['Marzo'], ['2018']]);
+    mover('fecha', 'dia', 7);
+    rueda('fecha').querySelector<HTMLElement>('ion-button.cancelar-rueda')!.click();
+    expect([pagina.fechaEntrega(), cargasDeLocales]).toEqual(['2018-03-05', []]);
+    abrirRueda('fecha');
+    mover('fecha', 'dia', 6);
+    aplicar('fecha');
+    expect([pagina.fechaEntrega(), cargasDeLocales]).toEqual([
+      '2018-03-06',
+      [new Date(2018, 2, 6)],
     ]);
   });
 

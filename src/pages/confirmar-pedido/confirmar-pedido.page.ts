@@ -34,6 +34,7 @@ import {
   ID_ERR_HORA_ENTREGA_INVALIDA,
   ID_ERR_LOCALES_NO_DISPONIBLES,
   ID_SUCCESS,
+  ID_WARN_DIRECCION_VACIA,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import { leerImporte } from '../../providers/pedido/importes';
@@ -59,6 +60,16 @@ import {
   ventanaEntrega,
 } from './reglas/hora-entrega';
 import { definirSelector, definirPie } from '../shared/ionic-perezoso';
+import {
+  type ValoresRueda,
+  partesDeHora,
+  partesDeTexto,
+  ruedaDeFechas,
+  ruedaDeHoras,
+  textoDeHora,
+  textoDeValores,
+} from '../shared/rueda';
+import { SelectorRueda } from '../shared/selector-rueda.component';
 
 definirSelector();
 definirPie();
@@ -83,7 +94,16 @@ function valorDe(evento: Event): unknown {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-confirmar-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    SelectorRueda,
+  ],
   templateUrl: './confirmar-pedido.page.html',
   styleUrl: './confirmar-pedido.page.scss',
 })
@@ -113,6 +133,8 @@ export class ConfirmarPedidoPage implements OnInit {
   readonly horaMinimaDelivery = signal('');
   readonly horaMaximaDelivery = signal('');
   readonly horaEntregaToggle = signal(true);
+  /** False after the geocoding could not place the delivery address, until one is placed. */
+  readonly direccionUbicada = signal(true);
   /** Shifts of the selected store on the delivery date, from the last window computation. */
   readonly turnos = signal<Turnos | undefined>(undefined);
   loading: Cerrable | undefined;
@@ -125,6 +147,14 @@ export class ConfirmarPedidoPage implements OnInit {
       this.turnos(),
     ),
   );
+  /** The time wheel: only the offered times, an hours and a minutes column. */
+  protected readonly ruedaHora = computed(() => ruedaDeHoras(this.horas()));
+  protected readonly valoresHora = computed(
+    () => partesDeHora(this.horaEntrega()) ?? partesDeHora(this.horas()[0] ?? '') ?? {},
+  );
+  /** The date wheel: from the earliest to the latest delivery date. */
+  protected readonly ruedaFecha = computed(() => ruedaDeFechas(this.fechas().map((f) => f.valor)));
+  protected readonly valoresFecha = computed(() => partesDeTexto(this.fechaEntrega()) ?? {});
   protected readonly mostrarPagaCon = computed(() =>
     bandera(this.gVars.configuracion().mostrarPagaCon),
   );
@@ -199,6 +229,7 @@ export class ConfirmarPedidoPage implements OnInit {
     this.retiraEnSucursal.update((v) => !v);
     if (this.retiraEnSucursal()) {
       this.olvidarDistancia();
+      this.direccionUbicada.set(true);
       this.fijarLocal('');
       this.ngSucursal.set('');
       this.pedido.costoEnvio = 0;
@@ -224,7 +255,8 @@ export class ConfirmarPedidoPage implements OnInit {
   async obtenerIdLocalYDistancia(): Promise<void> {
     const direccion = this.ngDireccionEnvio();
     if (this.retiraEnSucursal() || direccion.trim() === '') return;
-    if (direccion === this.direccionConsultada && !vacio(this.pedido.idLocal)) return;
+    const yaConsultada = !this.direccionUbicada() || !vacio(this.pedido.idLocal);
+    if (direccion === this.direccionConsultada && yaConsultada) return;
     const turno = ++this.turnoDistancia;
     const vigente = () => turno === this.turnoDistancia && !this.retiraEnSucursal();
     const config = this.gVars.configuracion();
@@ -232,8 +264,13 @@ export class ConfirmarPedidoPage implements OnInit {
     this.mostrarLoading('Calculando costo de envío . . .');
     try {
       const respuesta = await this.servicio.obtenerIdLocalYDistancia(direccion);
-      if (!vigente() || !exitoIgualACero(respuesta)) return;
+      if (!vigente()) return;
       this.direccionConsultada = direccion;
+      if (!exitoIgualACero(respuesta)) {
+        this.direccionNoUbicada();
+        return;
+      }
+      this.direccionUbicada.set(true);
       this.fijarLocal(respuesta.idLocal ?? '');
       p.distancia = leerImporte(respuesta.distancia);
       p.costoEnvio = costoEnvioPorDistancia(
@@ -244,6 +281,7 @@ export class ConfirmarPedidoPage implements OnInit {
     } catch {
       if (!vigente()) return;
       this.direccionConsultada = direccion;
+      this.direccionUbicada.set(true);
       this.fijarLocal(config.idLocalPorDefecto ?? '');
       p.distancia = 0;
       p.costoEnvio = leerImporte(config.costoEnvioPorDefecto);
@@ -264,6 +302,8 @@ export class ConfirmarPedidoPage implements OnInit {
   }
 
   hayUnSoloLocalDisponible(): void {
+    // A delivery to an unplaced address has no serving store, not even the only open one.
+    if (!this.retiraEnSucursal() && !this.direccionUbicada()) return;
     const abiertos = this.gVars.localesAbiertos();
     if (this.gVars.cantidadLocalesAbiertos() === 1 && abiertos.length === 1)
       this.fijarLocal(abiertos[0].IdLocal);
@@ -332,6 +372,7 @@ export class ConfirmarPedidoPage implements OnInit {
       cantidadLocalesAbiertos: this.gVars.cantidadLocalesAbiertos(),
       retiraEnSucursal: this.retiraEnSucursal(),
       importeMinimoDelivery: this.gVars.configuracion().importeMinimoDelivery,
+      direccionUbicada: this.direccionUbicada(),
       idLocal: this.pedido.idLocal,
       horaEntrega: this.horaEntrega(),
       celularNotificaciones: this.celularNotificaciones(),
@@ -350,6 +391,7 @@ export class ConfirmarPedidoPage implements OnInit {
       if (codigo !== ID_SUCCESS) {
         if (codigo === ID_ERR_HORA_ENTREGA_INVALIDA)
           this.notificaciones.mostrarError(codigo, TITULO_SIN_HORARIO, TEXTO_SIN_HORARIO);
+        else if (codigo === ID_WARN_DIRECCION_VACIA) this.notificaciones.mostrarWarning(codigo);
         else this.notificaciones.mostrarError(codigo);
         return;
       }
@@ -420,28 +462,37 @@ export class ConfirmarPedidoPage implements OnInit {
     this[campo].set((evento.target as HTMLInputElement).value);
   }
 
-  protected elegirFecha(evento: Event): void {
-    const fecha = comoTexto(valorDe(evento));
-    if (fecha === '' || fecha === this.fechaEntrega()) return;
+  protected readonly elegirFecha = (valores: ValoresRueda): void => {
+    const fecha = textoDeValores(valores);
+    if (fecha === this.fechaEntrega()) return;
     this.fechaEntrega.set(fecha);
     this.actualizarLocalesDisponibles();
-  }
+  };
 
   protected elegirSucursal(evento: Event): void {
     this.setSucursal(valorDe(evento));
   }
 
-  protected elegirHora(evento: Event): void {
-    const hora = comoTexto(valorDe(evento));
-    if (hora === '') return;
-    this.horaEntrega.set(hora.slice(0, 5));
+  protected readonly elegirHora = (valores: ValoresRueda): void => {
+    this.horaEntrega.set(textoDeHora(valores));
     this.chequearHoraEntrega();
-  }
+  };
 
   /** Stores found for a new date: the window again and, for delivery, the serving store. */
   private alCargarLocales(): void {
     this.actualizarHorarioLocalSeleccionado();
     if (!this.retiraEnSucursal()) void this.obtenerIdLocalYDistancia();
+  }
+
+  /** The address could not be placed: no serving store, distance or cost until one is. */
+  private direccionNoUbicada(): void {
+    const p = this.pedido;
+    this.direccionUbicada.set(false);
+    p.distancia = 0;
+    p.costoEnvio = 0;
+    p.mostrarValores();
+    this.fijarLocal('');
+    this.notificaciones.mostrarWarning(ID_WARN_DIRECCION_VACIA);
   }
 
   private olvidarDistancia(): void {

@@ -3,8 +3,10 @@ import {
   ajustarPartes,
   aniosOfrecidos,
   diasOfrecidos,
+  inicioDeRueda,
   mesesOfrecidos,
   partesDeFecha,
+  ruedaDeNacimiento,
   textoDeFecha,
 } from './fecha-nacimiento';
 
@@ -61,5 +63,48 @@ describe('birth-date picker', () => {
     ['', {}],
   ])('reads %j as %j', (texto, partes) => {
     expect(partesDeFecha(texto)).toEqual(partes);
+  });
+});
+
+describe('birth-date wheel', () => {
+  const hoy = new Date(2018, 2, 5);
+  const rueda = ruedaDeNacimiento(hoy);
+  const opciones = (v: Record<string, number>) =>
+    Object.fromEntries(rueda.columnas(v).map((c) => [c.nombre, c.opciones.map((o) => o.valor)]));
+
+  it('years from 1900 up to this one; this month and day at most', () => {
+    const { anio, mes, dia } = opciones({ anio: 2018, mes: 3, dia: 1 });
+    expect([anio[0], anio.at(-1), anio.length]).toEqual([1900, 2018, 119]);
+    expect([mes, dia]).toEqual([
+      [1, 2, 3],
+      [1, 2, 3, 4, 5],
+    ]);
+    expect(opciones({ anio: 2016, mes: 2, dia: 1 })['dia']).toHaveLength(29);
+  });
+
+  it.each([
+    [
+      { anio: 2018, mes: 11, dia: 30 },
+      { anio: 2018, mes: 3, dia: 5 },
+    ],
+    [
+      { anio: 2015, mes: 2, dia: 31 },
+      { anio: 2015, mes: 2, dia: 28 },
+    ],
+    [
+      { anio: 1899, mes: 1, dia: 1 },
+      { anio: 1900, mes: 1, dia: 1 },
+    ],
+  ])('a move beyond what is offered comes back: %o', (valores, ajustados) => {
+    expect(rueda.ajustar(valores)).toEqual(ajustados);
+  });
+
+  it('opens on the chosen date, or on the first of January thirty years ago', () => {
+    expect(inicioDeRueda({ anio: 1990, mes: 4, dia: 12 }, hoy)).toEqual({
+      anio: 1990,
+      mes: 4,
+      dia: 12,
+    });
+    expect(inicioDeRueda({}, hoy)).toEqual({ anio: 1988, mes: 1, dia: 1 });
   });
 });

@@ -1,22 +1,16 @@
-/** The birth-date picker: day, month and year lists bounded from 1900-01-01 to today. */
+import {
+  type ModeloRueda,
+  type ValoresRueda,
+  columnasDeFecha,
+  tituloDeFecha,
+} from '../shared/rueda';
+
+/** The birth-date picker: day, month and year bounded from 1900-01-01 to today. */
 
 export const FECHA_MINIMA_NACIMIENTO = '1900-01-01';
 const ANIO_MINIMO = 1900;
 
-export const MESES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const;
+export { MESES } from '../shared/nombres-fecha';
 
 /** A date as it is being picked; each part is unset until chosen. Months count from 1. */
 export interface PartesFecha {
@@ -78,4 +72,28 @@ export function textoDeFecha({ anio, mes, dia }: PartesFecha): string {
   if (anio === undefined || mes === undefined || dia === undefined) return '';
   const dos = (n: number) => String(n).padStart(2, '0');
   return `${String(anio).padStart(4, '0')}-${dos(mes)}-${dos(dia)}`;
+}
+
+/** The wheel of the birth date: years from 1900 up, months and days up to today. */
+export function ruedaDeNacimiento(hoy: Date): ModeloRueda {
+  const anios = aniosOfrecidos(hoy).reverse();
+  return {
+    columnas: ({ anio, mes }) =>
+      columnasDeFecha(anio, mes, {
+        anios,
+        meses: mesesOfrecidos(anio, hoy),
+        dias: diasOfrecidos(anio, mes, hoy),
+      }),
+    ajustar: (valores) => {
+      const anio = Math.min(Math.max(valores['anio'], ANIO_MINIMO), hoy.getFullYear());
+      const p = ajustarPartes({ anio, mes: valores['mes'], dia: valores['dia'] }, hoy);
+      return { anio, mes: p.mes ?? 1, dia: p.dia ?? 1 };
+    },
+    titulo: tituloDeFecha,
+  };
+}
+
+/** Where the wheel stands when it opens: the chosen date, or the first of January 30 years ago. */
+export function inicioDeRueda({ anio, mes, dia }: PartesFecha, hoy: Date): ValoresRueda {
+  return { anio: anio ?? hoy.getFullYear() - 30, mes: mes ?? 1, dia: dia ?? 1 };
 }

@@ -113,10 +113,20 @@ describe('RegistrarsePage', () => {
       }
       fixture.detectChanges();
     };
+    const rueda = () => el.querySelector<HTMLElement>('movra-selector-rueda.nacimiento')!;
+    const abrirRueda = () => {
+      rueda().querySelector<HTMLButtonElement>('button.campo-rueda')!.click();
+      fixture.detectChanges();
+    };
+    // The wheel's column moved to a value, as the toolkit reports it.
     const elegir = (parte: string, valor: number) => {
-      el.querySelector(`ion-select.${parte}`)!.dispatchEvent(
-        new CustomEvent('ionChange', { detail: { value: valor } }),
-      );
+      rueda()
+        .querySelector(`ion-picker-column[data-columna=${parte}]`)!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: valor } }));
+      fixture.detectChanges();
+    };
+    const aplicarRueda = () => {
+      rueda().querySelector<HTMLElement>('ion-button.aplicar-rueda')!.click();
       fixture.detectChanges();
     };
     const aplicar = async (n: number) => {
@@ -129,7 +139,9 @@ describe('RegistrarsePage', () => {
       el,
       input,
       escribir,
+      abrirRueda,
       elegir,
+      aplicarRueda,
       aplicar,
       gVars,
     };
@@ -137,8 +149,8 @@ describe('RegistrarsePage', () => {
 
   beforeEach(() => (respuesta = { resultado: { codigo: 0 } }));
 
-  it('a new customer: empty fields, every label, the birth-date lists from 1900 in Spanish', () => {
-    const { el, pagina, elegir } = crear(NUEVO);
+  it('a new customer: empty fields, every label, the birth-date wheel from 1900 in Spanish', () => {
+    const { el, pagina, abrirRueda, elegir, aplicarRueda } = crear(NUEVO);
     expect(pagina.modo()).toBe('registrandoCliente');
     expect(el.querySelector('ion-title')!.textContent).toBe('Registrarse');
     expect([...el.querySelectorAll('input')].every((i) => i.value === '')).toBe(true);
@@ -146,8 +158,13 @@ describe('RegistrarsePage', () => {
       'Repetir contraseña:',
     );
     expect(el.querySelector('input.celular')!.getAttribute('maxlength')).toBe('10');
+    const campo = el.querySelector('movra-selector-rueda.nacimiento button.campo-rueda')!;
+    expect(campo.textContent!.trim()).toBe('AAAA-MM-DD');
+    abrirRueda();
     const opciones = (parte: string) =>
-      [...el.querySelectorAll(`ion-select.${parte} ion-select-option`)].map((o) => o.textContent);
+      [
+        ...el.querySelectorAll(`ion-picker-column[data-columna=${parte}] ion-picker-column-option`),
+      ].map((o) => o.textContent);
     expect(opciones('mes')).toEqual([
       'Enero',
       'Febrero',
@@ -162,9 +179,9 @@ describe('RegistrarsePage', () => {
       'Noviembre',
       'Diciembre',
     ]);
-    expect([opciones('anio')[0], opciones('anio').at(-1)]).toEqual(['2018', '1900']);
-    const mes = el.querySelector<HTMLIonSelectElement>('ion-select.mes')!;
-    expect([mes.okText, mes.cancelText]).toEqual(['APLICAR', 'CANCELAR']);
+    expect([opciones('anio')[0], opciones('anio').at(-1)]).toEqual(['1900', '2018']);
+    const botones = [...el.querySelectorAll('.rueda ion-button')].map((b) => b.textContent);
+    expect(botones).toEqual(['CANCELAR', 'APLICAR']);
 
     elegir('anio', 2018);
     expect(opciones('mes')).toHaveLength(3);
@@ -172,8 +189,13 @@ describe('RegistrarsePage', () => {
     expect(pagina.fechaNacimiento()).toBe('');
     expect(opciones('dia')).toHaveLength(5);
     elegir('dia', 9);
+    expect(opciones('dia').at(-1)).toBe('Lun 5');
+    expect(el.querySelector('.rueda .vista')!.textContent).toBe('Lunes 5 Mar 2018');
+    expect(pagina.fechaNacimiento()).toBe('');
+    aplicarRueda();
     expect(pagina.partesFecha()).toEqual({ anio: 2018, mes: 3, dia: 5 });
     expect(pagina.fechaNacimiento()).toBe('2018-03-05');
+    expect(campo.textContent!.trim()).toBe('2018-03-05');
   });
 
   it('a failed check shows its warning and sends nothing', async () => {
@@ -190,7 +212,7 @@ describe('RegistrarsePage', () => {
 
   it("registers with the geocoded coordinates and no indicator, then a new login takes the form's place", async () => {
     respuesta = { resultado: { codigo: 41 } };
-    const { escribir, elegir, aplicar } = crear(NUEVO);
+    const { escribir, abrirRueda, elegir, aplicarRueda, aplicar } = crear(NUEVO);
     escribir({
       nombre: 'Eva',
       celular: '3415551234',
@@ -199,9 +221,11 @@ describe('RegistrarsePage', () => {
       password: 'abcdefgh',
       'repetir-password': 'abcdefgh',
     });
+    abrirRueda();
     elegir('anio', 1990);
     elegir('mes', 4);
     elegir('dia', 12);
+    aplicarRueda();
     await aplicar(5);
     expect(pasos).toEqual([
       'geocodificar Mitre 450',
@@ -249,7 +273,7 @@ describe('RegistrarsePage', () => {
       '3415550100',
       '3',
     ]);
-    expect(el.querySelector('ion-select.anio')).toBeTruthy();
+    expect(el.querySelector('movra-selector-rueda.nacimiento')).toBeTruthy();
     respuesta = new Promise<object>(
       (listo) => (pendiente = () => listo({ resultado: { codigo: 0 } })),
     );

@@ -55,18 +55,14 @@ import {
 } from './datos-cliente';
 import {
   FECHA_MINIMA_NACIMIENTO,
-  MESES,
   type PartesFecha,
-  ajustarPartes,
-  aniosOfrecidos,
-  diasOfrecidos,
-  mesesOfrecidos,
+  inicioDeRueda,
   partesDeFecha,
+  ruedaDeNacimiento,
   textoDeFecha,
 } from './fecha-nacimiento';
-import { definirSelector } from '../shared/ionic-perezoso';
-
-definirSelector();
+import type { ValoresRueda } from '../shared/rueda';
+import { SelectorRueda } from '../shared/selector-rueda.component';
 
 const ESPERA_FOCO_MS = 700;
 
@@ -82,7 +78,16 @@ const esVerdadero = (v: unknown) => v === true;
   selector: 'movra-registrarse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    SelectorRueda,
+  ],
   templateUrl: './registrarse.page.html',
   styleUrl: './registrarse.page.scss',
 })
@@ -129,14 +134,8 @@ export class RegistrarsePage implements OnInit {
   readonly partesFecha = signal<PartesFecha>({});
   readonly fechaNacimiento = computed(() => textoDeFecha(this.partesFecha()));
 
-  protected readonly meses = MESES;
-  protected readonly anios = aniosOfrecidos(this.hoy);
-  protected readonly mesesDelAnio = computed(() =>
-    mesesOfrecidos(this.partesFecha().anio, this.hoy),
-  );
-  protected readonly diasDelMes = computed(() =>
-    diasOfrecidos(this.partesFecha().anio, this.partesFecha().mes, this.hoy),
-  );
+  protected readonly ruedaNacimiento = ruedaDeNacimiento(this.hoy);
+  protected readonly inicioNacimiento = computed(() => inicioDeRueda(this.partesFecha(), this.hoy));
 
   constructor() {
     addIcons({ arrowBack });
@@ -270,11 +269,8 @@ export class RegistrarsePage implements OnInit {
     this[campo].set((evento.target as HTMLInputElement).value);
   }
 
-  protected elegirFecha(parte: keyof PartesFecha, evento: Event): void {
-    const valor = Number((evento as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (!Number.isInteger(valor)) return;
-    this.partesFecha.update((p) => ajustarPartes({ ...p, [parte]: valor }, this.hoy));
-  }
+  protected readonly elegirFecha = ({ anio, mes, dia }: ValoresRueda): void =>
+    this.partesFecha.set({ anio, mes, dia });
 
   private llenar(datos: Readonly<DatosFormulario>): void {
     const { fechaNacimiento, ...textos } = datos;

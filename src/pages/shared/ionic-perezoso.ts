@@ -1,4 +1,8 @@
 import { defineCustomElement as definirFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as definirModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definirPicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as definirColumna } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definirOpcion } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as definirSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as definirSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as definirTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -21,4 +25,12 @@ export function definirAreaTexto(): void {
 
 export function definirPie(): void {
   definirFooter();
+}
+
+/** The wheel picker and the sheet that holds it. */
+export function definirRueda(): void {
+  definirModal();
+  definirPicker();
+  definirColumna();
+  definirOpcion();
 }

@@ -6,6 +6,7 @@ import {
   ID_ERR_PEDIDO_PAGA_CON,
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_SUCCESS,
+  ID_WARN_DIRECCION_VACIA,
 } from '../../../providers/notificaciones/notificaciones';
 import { chequearDatosIngresados, type DatosAChequear, importeIngresado } from './chequeo';
 
@@ -16,6 +17,7 @@ const VALIDOS: DatosAChequear = {
   cantidadLocalesAbiertos: 2,
   retiraEnSucursal: false,
   importeMinimoDelivery: 100,
+  direccionUbicada: true,
   idLocal: 3,
   horaEntrega: '21:15',
   celularNotificaciones: '3415551234',
@@ -32,6 +34,22 @@ describe('chequearDatosIngresados', () => {
     ['a pick-up below the minimum', { total: 99.99, retiraEnSucursal: true }, ID_SUCCESS],
     ['a delivery of exactly the minimum', { total: 100 }, ID_SUCCESS],
     ['no store selected', { idLocal: '' }, ID_ERR_PEDIDO_ID_LOCAL],
+    ['an unplaced address with a store left', { direccionUbicada: false }, ID_WARN_DIRECCION_VACIA],
+    [
+      'an unplaced address and no store',
+      { direccionUbicada: false, idLocal: '' },
+      ID_WARN_DIRECCION_VACIA,
+    ],
+    [
+      'an unplaced address, then pick-up',
+      { direccionUbicada: false, retiraEnSucursal: true },
+      ID_SUCCESS,
+    ],
+    [
+      'an unplaced address below the minimum',
+      { direccionUbicada: false, total: 50 },
+      ID_ERR_IMPORTE_MINIMO_DELIVERY,
+    ],
     [
       'no store selected for pick-up',
       { idLocal: '', retiraEnSucursal: true },
@@ -49,6 +67,7 @@ describe('chequearDatosIngresados', () => {
       pagaCon: '1',
       cantidadLocalesAbiertos: 0,
       total: 50,
+      direccionUbicada: false,
       idLocal: '',
       horaEntrega: '',
       celularNotificaciones: '',
@@ -59,6 +78,7 @@ describe('chequearDatosIngresados', () => {
       { pagaCon: '' },
       { cantidadLocalesAbiertos: 1 },
       { total: 150 },
+      { direccionUbicada: true },
       { idLocal: 1 },
       { horaEntrega: '20:00' },
       { celularNotificaciones: '341' },
@@ -72,6 +92,7 @@ describe('chequearDatosIngresados', () => {
       ID_ERR_PEDIDO_PAGA_CON,
       ID_ERR_LOCALES_NO_DISPONIBLES,
       ID_ERR_IMPORTE_MINIMO_DELIVERY,
+      ID_WARN_DIRECCION_VACIA,
       ID_ERR_PEDIDO_ID_LOCAL,
       ID_ERR_HORA_ENTREGA_INVALIDA,
       ID_ERR_PEDIDO_TEL_NOTIFICACIONES,

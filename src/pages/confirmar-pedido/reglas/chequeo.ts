@@ -6,6 +6,7 @@ import {
   ID_ERR_PEDIDO_PAGA_CON,
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_SUCCESS,
+  ID_WARN_DIRECCION_VACIA,
 } from '../../../providers/notificaciones/notificaciones';
 import { leerImporte, redondearCentavos } from '../../../providers/pedido/importes';
 
@@ -25,6 +26,8 @@ export interface DatosAChequear {
   cantidadLocalesAbiertos: number;
   retiraEnSucursal: boolean;
   importeMinimoDelivery: unknown;
+  /** False once the geocoding could not place the delivery address, until one is placed. */
+  direccionUbicada: boolean;
   idLocal: unknown;
   horaEntrega: string;
   celularNotificaciones: unknown;
@@ -41,6 +44,8 @@ export function chequearDatosIngresados(d: DatosAChequear): number {
   if (d.cantidadLocalesAbiertos === 0) return ID_ERR_LOCALES_NO_DISPONIBLES;
   if (!d.retiraEnSucursal && d.total < leerImporte(d.importeMinimoDelivery))
     return ID_ERR_IMPORTE_MINIMO_DELIVERY;
+  // An unplaced address has no serving store or cost: a store left from before must not count.
+  if (!d.retiraEnSucursal && !d.direccionUbicada) return ID_WARN_DIRECCION_VACIA;
   if (vacio(d.idLocal)) return ID_ERR_PEDIDO_ID_LOCAL;
   if (vacio(d.horaEntrega)) return ID_ERR_HORA_ENTREGA_INVALIDA;
   if (vacio(d.celularNotificaciones)) return ID_ERR_PEDIDO_TEL_NOTIFICACIONES;

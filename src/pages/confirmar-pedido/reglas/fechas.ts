@@ -1,5 +1,7 @@
 /** Dates and times of the checkout as the zero-padded local texts that travel and compare. */
 
+import { DIAS, MESES } from '../../shared/nombres-fecha';
+
 /** The number in decimal, with zeros in front up to `size` characters. */
 export function pad(num: number, size: number): string {
   return String(num).padStart(size, '0');
@@ -35,12 +37,6 @@ export function fechaHora(fecha: string, hora: string): Date {
   dia.setHours(h || 0, m || 0, s || 0, 0);
   return dia;
 }
-
-const DIAS = 'Domingo,Lunes,Martes,Miercoles,Jueves,Viernes,Sabado'.split(',');
-const MESES =
-  'Enero,Febrero,Marzo,Abril,Mayo,Junio,Julio,Agosto,Septiembre,Octubre,Noviembre,Diciembre'.split(
-    ',',
-  );
 
 export interface OpcionFecha {
   valor: string;
