@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { zonaValida } from './zona-horaria.ts';
 
 const RAIZ = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -32,6 +33,8 @@ export interface AjustesServidor {
   limiteConsultasMin: number;
   /** Keep outgoing mail in the outbox instead of sending it. */
   correoBuzon: boolean;
+  /** The restaurant's IANA time zone: token times and every date rule are read in it. */
+  zonaHoraria: string;
 }
 
 interface Variable {
@@ -127,6 +130,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'With 1, mail is kept in the outbox (/admin/correos, npm run correos) instead of being sent; 0 sends it by SMTP.',
   },
+  MOVRA_ZONA_HORARIA: {
+    clave: 'zonaHoraria',
+    defecto: 'America/Argentina/Cordoba',
+    descripcion:
+      "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
+  },
 });
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -150,6 +159,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     semillaMenuGrande: false,
     limiteConsultasMin: 30,
     correoBuzon: true,
+    zonaHoraria: 'America/Argentina/Cordoba',
   };
 }
 
@@ -215,6 +225,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
     if (!['0', '1'].includes(buzon)) throw new Error('MOVRA_CORREO_BUZON must be 0 or 1');
     a.correoBuzon = buzon === '1';
   }
+  const zona = valor('MOVRA_ZONA_HORARIA');
+  if (zona !== undefined) a.zonaHoraria = zona;
   validarAjustes(a);
   return a;
 }
@@ -231,6 +243,8 @@ export function validarAjustes(a: AjustesServidor): void {
   }
   if (!/^[a-z0-9][a-z0-9-]{0,39}$/.test(a.cuenta))
     throw new Error('MOVRA_CUENTA is not a valid account name');
+  if (!zonaValida(a.zonaHoraria))
+    throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))
     throw new Error('MOVRA_PUSH_APP_ID must be letters, digits and "-"');
 }

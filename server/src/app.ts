@@ -147,6 +147,7 @@ async function montar(
       tagSistema: ajustes.tagSistema,
       claveAplicacion: ajustes.claveAplicacion,
       toleranciaS: ajustes.toleranciaTokenS,
+      zonaHoraria: ajustes.zonaHoraria,
       ahora,
     },
   });
