@@ -1,9 +1,8 @@
 import { isAbsolute, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { RAIZ } from './raiz.ts';
 import { zonaValida } from './zona-horaria.ts';
 
-const RAIZ = fileURLToPath(new URL('../../', import.meta.url));
 
 /** The server's settings, read once at start. */
 export interface AjustesServidor {
@@ -35,6 +34,8 @@ export interface AjustesServidor {
   correoBuzon: boolean;
   /** The restaurant's IANA time zone: token times and every date rule are read in it. */
   zonaHoraria: string;
+  /** Origins of app copies served from other hosts, allowed by CORS; none by default. */
+  origenesApp: string[];
 }
 
 interface Variable {
@@ -136,7 +137,42 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
   },
+  MOVRA_ORIGENES_APP: {
+    clave: 'origenesApp',
+    defecto: 'empty',
+    descripcion:
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
+  },
 });
+
+const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The accounts the data file is seeded with, which may run on the built-in keys. */
+export const CUENTAS_DEMOSTRACION: readonly string[] = ['pizzeria', 'sushi', 'demo-delivery', 'demo-sushi'];
+
+/**
+ * What a start should warn about: the built-in token keys, public in this repository,
+ * serving a real restaurant's account. Names the settings, never their values.
+ */
+export function avisosAjustes(a: AjustesServidor): string[] {
+  if (CUENTAS_DEMOSTRACION.includes(a.cuenta)) return [];
+  const demo = ajustesPorDefecto();
+  const iguales = (
+    [
+      ['MOVRA_CLAVE_CIFRADO', 'claveCifrado'],
+      ['MOVRA_TAG_SISTEMA', 'tagSistema'],
+      ['MOVRA_CLAVE_APLICACION', 'claveAplicacion'],
+    ] as const
+  )
+    .filter(([, clave]) => a[clave] === demo[clave])
+    .map(([nombre]) => nombre);
+  return iguales.length
+    ? [
+        `${iguales.join(', ')} still hold the demonstration values, which anyone can read: ` +
+          `set the restaurant's own before it goes live (and the same in the app's settings.js).`,
+      ]
+    : [];
+}
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -160,6 +196,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     limiteConsultasMin: 30,
     correoBuzon: true,
     zonaHoraria: 'America/Argentina/Cordoba',
+    origenesApp: [],
   };
 }
 
@@ -227,6 +264,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
   }
   const zona = valor('MOVRA_ZONA_HORARIA');
   if (zona !== undefined) a.zonaHoraria = zona;
+  const origenes = valor('MOVRA_ORIGENES_APP');
+  if (origenes !== undefined) a.origenesApp = origenes.split(',').map((o) => o.trim());
   validarAjustes(a);
   return a;
 }
@@ -245,6 +284,8 @@ export function validarAjustes(a: AjustesServidor): void {
     throw new Error('MOVRA_CUENTA is not a valid account name');
   if (!zonaValida(a.zonaHoraria))
     throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
+  if (!a.origenesApp.every((o) => ORIGEN.test(o)))
+    throw new Error('MOVRA_ORIGENES_APP must list origins such as https://pedidos.example.com');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))
     throw new Error('MOVRA_PUSH_APP_ID must be letters, digits and "-"');
 }

@@ -1,9 +1,14 @@
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
-import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajustes.ts';
+import {
+  ajustesPorDefecto,
+  avisosAjustes,
+  validarAjustes,
+  type AjustesServidor,
+} from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
 import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
@@ -23,13 +28,14 @@ import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
 import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
 import { OPERACIONES_PRODUCTOS } from './rutas/productos.ts';
+import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
 import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
 export const ARCHIVO_DATOS = 'movra.sqlite';
-export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.meta.url));
+export const DIR_IMAGENES = join(RAIZ, 'server/seed/imagenes');
 
 export interface ServiciosRest {
   ubicar: Ubicador;
@@ -109,6 +115,17 @@ async function montar(
       return rechazar(reply, RECHAZOS.ERROR_INTERNO);
     },
   });
+
+  for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
+
+  // Copies of the app on other hosts read the protocol, the data space and the geocoder.
+  if (ajustes.origenesApp.length > 0) {
+    await app.register(fastifyCors, {
+      origin: ajustes.origenesApp,
+      methods: ['GET', 'HEAD'],
+      maxAge: 3600,
+    });
+  }
 
   const difusor = new DifusorPush(opciones.latidoPushMs);
   // Event streams never end by themselves; without this, close would wait for them.

@@ -1,7 +1,12 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-import { VARIABLES_ENTORNO, ajustesPorDefecto, leerAjustes } from '../src/ajustes.ts';
+import {
+  VARIABLES_ENTORNO,
+  ajustesPorDefecto,
+  avisosAjustes,
+  leerAjustes,
+} from '../src/ajustes.ts';
 
 describe('settings', () => {
   it("default to the app's own values", () => {
@@ -47,6 +52,7 @@ describe('settings', () => {
       MOVRA_LIMITE_CONSULTAS_MIN: '5',
       MOVRA_CORREO_BUZON: '0',
       MOVRA_ZONA_HORARIA: 'Europe/Madrid',
+      MOVRA_ORIGENES_APP: 'https://pedidos.example.com, http://127.0.0.1:9000',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -55,6 +61,7 @@ describe('settings', () => {
       expect(a[clave], nombre).not.toEqual(defecto[clave]);
     }
     expect(a.dirDatos).toBe(resolve('otra/carpeta'));
+    expect(a.origenesApp).toEqual(['https://pedidos.example.com', 'http://127.0.0.1:9000']);
   });
 
   it.each([
@@ -68,6 +75,7 @@ describe('settings', () => {
     ['MOVRA_LIMITE_CONSULTAS_MIN', 'x7'],
     ['MOVRA_CORREO_BUZON', 'si'],
     ['MOVRA_ZONA_HORARIA', 'Marte/Olympus'],
+    ['MOVRA_ORIGENES_APP', 'https://ok.example.com,pedidos.example.com/app'],
   ])('refuse %s=%s without echoing it', (nombre, valor) => {
     let mensaje = '';
     try {
@@ -77,5 +85,34 @@ describe('settings', () => {
     }
     expect(mensaje).toContain(nombre);
     expect(mensaje).not.toContain(valor);
+  });
+});
+
+describe('start-up warnings', () => {
+  const propias = {
+    MOVRA_CLAVE_CIFRADO: 'ClaveDelRestaurante24!!!',
+    MOVRA_TAG_SISTEMA: 'RESTO',
+    MOVRA_CLAVE_APLICACION: 'a'.repeat(32),
+  };
+  it.each([
+    ['a demonstration account on the built-in keys', { MOVRA_CUENTA: 'sushi' }, []],
+    ["a restaurant's account on its own keys", { MOVRA_CUENTA: 'lacasona', ...propias }, []],
+    [
+      "a restaurant's account on the built-in keys",
+      { MOVRA_CUENTA: 'lacasona' },
+      ['MOVRA_CLAVE_CIFRADO', 'MOVRA_TAG_SISTEMA', 'MOVRA_CLAVE_APLICACION'],
+    ],
+    [
+      "a restaurant's account on the built-in tag only",
+      { ...propias, MOVRA_CUENTA: 'lacasona', MOVRA_TAG_SISTEMA: '' },
+      ['MOVRA_TAG_SISTEMA'],
+    ],
+  ])('%s', (_caso, env, nombrados) => {
+    const a = leerAjustes(env);
+    const avisos = avisosAjustes(a).join('\n');
+    if (nombrados.length === 0) expect(avisos).toBe('');
+    for (const nombre of nombrados) expect(avisos).toContain(nombre);
+    for (const valor of [a.claveCifrado, a.tagSistema, a.claveAplicacion])
+      expect(avisos).not.toContain(valor);
   });
 });

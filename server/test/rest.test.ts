@@ -138,3 +138,23 @@ describe('read operations', () => {
     expect(p.json()).toEqual({ resultado: { codigo: 1 }, productos });
   });
 });
+
+describe('other origins', () => {
+  const ruta = rest('pizzeria', `categorias/listarCategoriasParaMovra/${token()}/json`);
+  it.each([
+    [[], 'https://pedidos.example.com', undefined],
+    [['https://pedidos.example.com'], 'https://pedidos.example.com', 'https://pedidos.example.com'],
+    [['https://pedidos.example.com'], 'https://otro.example.com', undefined],
+  ])('allowed %j, asked from %s: %s', async (origenesApp, origin, permitido) => {
+    const app = await crearApp({ ajustes: { origenesApp } });
+    const r = await app.inject({ url: ruta, headers: { origin } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(permitido);
+    const previa = await app.inject({
+      method: 'OPTIONS',
+      url: ruta,
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(previa.headers['access-control-allow-origin']).toBe(permitido);
+  });
+});
