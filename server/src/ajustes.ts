@@ -3,7 +3,6 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { RAIZ } from './raiz.ts';
 import { zonaValida } from './zona-horaria.ts';
 
-
 /** The server's settings, read once at start. */
 export interface AjustesServidor {
   host: string;
@@ -148,7 +147,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
 const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The accounts the data file is seeded with, which may run on the built-in keys. */
-export const CUENTAS_DEMOSTRACION: readonly string[] = ['pizzeria', 'sushi', 'demo-delivery', 'demo-sushi'];
+export const CUENTAS_DEMOSTRACION: readonly string[] = [
+  'pizzeria',
+  'sushi',
+  'demo-delivery',
+  'demo-sushi',
+];
 
 /**
  * What a start should warn about: the built-in token keys, public in this repository,
