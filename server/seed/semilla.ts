@@ -1,26 +1,17 @@
 import type { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
-import type { Configuracion } from '../../src/system/tipos-datos/registros.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
 import type { Almacen, ClientesSemilla, DatosSemilla } from '../src/almacen/almacen.ts';
 import type { Ubicador } from '../src/rutas/locales.ts';
 import { CLIENTES_PIZZERIA, CLIENTES_SUSHI, clientesDemo } from './clientes.ts';
+import { semillaDemostracion } from './demostracion.ts';
 import { MENU_GRANDE, imagenesDe, menuGrande } from './menu-grande.ts';
-import {
-  CATEGORIAS_PIZZERIA,
-  LOCALES_PIZZERIA,
-  PRODUCTOS_PIZZERIA,
-  configuracionPizzeria,
-} from './pizzeria.ts';
-import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI, configuracionSushi } from './sushi.ts';
 
 export { seedMenuGrande } from './menu-grande.ts';
 
-const usuario = (c: Configuracion) => String(c.usuarioMVRWS);
-
 /** Each demonstration account has its own customers; the shared ones start alike. */
-function clientesDemostracion(pizzeria: Configuracion, sushi: Configuracion): ClientesSemilla[] {
-  const dePizzeria = () => clientesDemo(CLIENTES_PIZZERIA, String(pizzeria.ciudadPais));
-  const deSushi = () => clientesDemo(CLIENTES_SUSHI, String(sushi.ciudadPais));
+function clientesDemostracion(ciudades: Record<string, string>): ClientesSemilla[] {
+  const dePizzeria = () => clientesDemo(CLIENTES_PIZZERIA, ciudades['pizzeria']);
+  const deSushi = () => clientesDemo(CLIENTES_SUSHI, ciudades['sushi']);
   return [
     { cuenta: 'pizzeria', clientes: dePizzeria() },
     { cuenta: 'sushi', clientes: deSushi() },
@@ -30,37 +21,15 @@ function clientesDemostracion(pizzeria: Configuracion, sushi: Configuracion): Cl
 }
 
 /**
- * The demonstration restaurants: a pizzeria and a sushi bar, and one demonstration
- * account for each that shares its stores and menu.
+ * The demonstration restaurants, from their account files: a pizzeria and a sushi bar,
+ * and one demonstration account for each that shares its stores and menu.
  */
 export function datosDemostracion(passwordMailCifrada: string): DatosSemilla {
-  const pizzeria = configuracionPizzeria('pizzeria', 'MVRD', passwordMailCifrada);
-  const sushi = configuracionSushi('sushi', 'MVRSD', passwordMailCifrada);
-  return {
-    cuentas: [
-      { cuenta: 'pizzeria', catalogo: 'pizzeria', configuracion: pizzeria },
-      { cuenta: 'sushi', catalogo: 'sushi', configuracion: sushi },
-      {
-        cuenta: 'demo-delivery',
-        catalogo: 'pizzeria',
-        configuracion: configuracionPizzeria('demo-delivery', 'MVRDP', passwordMailCifrada),
-      },
-      {
-        cuenta: 'demo-sushi',
-        catalogo: 'sushi',
-        configuracion: configuracionSushi('demo-sushi', 'MVRSDP', passwordMailCifrada),
-      },
-    ],
-    locales: [
-      { usuarioMVRWS: usuario(pizzeria), locales: LOCALES_PIZZERIA },
-      { usuarioMVRWS: usuario(sushi), locales: LOCALES_SUSHI },
-    ],
-    catalogos: [
-      { catalogo: 'pizzeria', categorias: CATEGORIAS_PIZZERIA, productos: PRODUCTOS_PIZZERIA },
-      { catalogo: 'sushi', categorias: CATEGORIAS_SUSHI, productos: PRODUCTOS_SUSHI },
-    ],
-    clientes: clientesDemostracion(pizzeria, sushi),
-  };
+  const semilla = semillaDemostracion(passwordMailCifrada);
+  const ciudades = Object.fromEntries(
+    semilla.cuentas.map((c) => [c.cuenta, String(c.configuracion.ciudadPais)]),
+  );
+  return { ...semilla, clientes: clientesDemostracion(ciudades) };
 }
 
 /**

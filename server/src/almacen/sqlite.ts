@@ -13,9 +13,11 @@ import type {
   CatalogoSemilla,
   ClientesSemilla,
   Correo,
+  CuentaImportada,
   Cuenta,
   DatosSemilla,
   ItemNuevo,
+  LocalSemilla,
   LocalUbicado,
   PedidoLiberado,
   PedidoNuevo,
@@ -36,6 +38,9 @@ interface FilaCuenta {
   catalogo: string;
   configuracion: string;
 }
+
+/** What a store is placed from. */
+const lugarDe = (l: Local) => `${l.Direccion ?? ''}|${l.Ciudad ?? ''}`;
 
 function registros<T>(filas: unknown[]): T[] {
   return (filas as { registro: string }[]).map((f) => JSON.parse(f.registro) as T);
@@ -117,6 +122,15 @@ class AlmacenSqlite implements Almacen {
       insertarProducto: db.prepare(
         'INSERT INTO productos (catalogo, orden, codigo, registro) VALUES (?, ?, ?, ?)',
       ),
+      guardarCuenta: db.prepare(
+        `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion) VALUES (?, ?, ?, ?)
+         ON CONFLICT (cuenta) DO UPDATE SET usuario_mvrws = excluded.usuario_mvrws,
+           catalogo = excluded.catalogo, configuracion = excluded.configuracion`,
+      ),
+      localesConUbicacion: db.prepare(
+        'SELECT id_local, registro, latitud, longitud FROM locales WHERE usuario_mvrws = ?',
+      ),
+      borrarLocales: db.prepare('DELETE FROM locales WHERE usuario_mvrws = ?'),
       borrarCategorias: db.prepare('DELETE FROM categorias WHERE catalogo = ?'),
       borrarProductos: db.prepare('DELETE FROM productos WHERE catalogo = ?'),
 
@@ -276,15 +290,7 @@ class AlmacenSqlite implements Almacen {
           JSON.stringify(c.configuracion),
         );
       }
-      for (const grupo of datos.locales) {
-        grupo.locales.forEach(({ local, horarios }, orden) => {
-          const id = String(local.IdLocal);
-          this.sql.insertarLocal.run(grupo.usuarioMVRWS, id, orden, JSON.stringify(local));
-          horarios.forEach((h, dia) => {
-            if (h) this.sql.insertarHorario.run(grupo.usuarioMVRWS, id, dia, JSON.stringify(h));
-          });
-        });
-      }
+      for (const grupo of datos.locales) this.insertarLocales(grupo.usuarioMVRWS, grupo.locales);
       for (const catalogo of datos.catalogos) this.insertarCatalogo(catalogo);
       this.insertarClientes(datos.clientes);
     })();
@@ -296,6 +302,56 @@ class AlmacenSqlite implements Almacen {
       this.sql.borrarProductos.run(catalogo.catalogo);
       this.insertarCatalogo(catalogo);
     })();
+  }
+
+  async importarCuenta(datos: CuentaImportada): Promise<void> {
+    this.db.transaction(() => {
+      const { cuenta, usuarioMVRWS, catalogo, configuracion, locales, menu } = datos;
+      this.sql.guardarCuenta.run(cuenta, usuarioMVRWS, catalogo, JSON.stringify(configuracion));
+      if (locales) {
+        const antes = new Map<string, { lugar: string; lat: number | null; lng: number | null }>();
+        for (const f of this.sql.localesConUbicacion.all(usuarioMVRWS) as {
+          id_local: string;
+          registro: string;
+          latitud: number | null;
+          longitud: number | null;
+        }[]) {
+          antes.set(f.id_local, {
+            lugar: lugarDe(JSON.parse(f.registro)),
+            lat: f.latitud,
+            lng: f.longitud,
+          });
+        }
+        this.sql.borrarLocales.run(usuarioMVRWS);
+        this.insertarLocales(
+          usuarioMVRWS,
+          locales.map((l) => {
+            const previo = antes.get(String(l.local.IdLocal));
+            const mismoLugar = previo && previo.lugar === lugarDe(l.local) && previo.lat !== null;
+            return l.ubicacion || !mismoLugar
+              ? l
+              : { ...l, ubicacion: { lat: previo.lat!, lng: previo.lng! } };
+          }),
+        );
+      }
+      if (menu) {
+        this.sql.borrarCategorias.run(catalogo);
+        this.sql.borrarProductos.run(catalogo);
+        this.insertarCatalogo({ catalogo, ...menu });
+      }
+    })();
+  }
+
+  private insertarLocales(usuarioMVRWS: string, locales: LocalSemilla[]): void {
+    locales.forEach(({ local, horarios, ubicacion }, orden) => {
+      const id = String(local.IdLocal);
+      this.sql.insertarLocal.run(usuarioMVRWS, id, orden, JSON.stringify(local));
+      horarios.forEach((h, dia) => {
+        if (h) this.sql.insertarHorario.run(usuarioMVRWS, id, dia, JSON.stringify(h));
+      });
+      if (ubicacion)
+        this.sql.fijarUbicacionLocal.run(ubicacion.lat, ubicacion.lng, usuarioMVRWS, id);
+    });
   }
 
   async localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]> {

@@ -36,7 +36,7 @@ const numerico = { type: ['number', 'string'], pattern: '^-?\\d{1,12}(\\.\\d{1,4
 const entero = { type: ['integer', 'string'], pattern: '^\\d{1,12}$' };
 const texto = (max: number) => ({ type: 'string', maxLength: max });
 const nombre = { type: 'string', minLength: 1, maxLength: 200 };
-const hora = { type: 'string', pattern: '^([01]\\d|2[0-3]):[0-5]\\d$|^24:00$' };
+const hora = { type: 'string', pattern: '^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$|^24:00(:00)?$' };
 const bandera = { type: ['boolean', 'integer', 'string'] };
 const objeto = (properties: Record<string, unknown>, required: string[] = []) => ({
   type: 'object',
@@ -173,7 +173,7 @@ const ESQUEMA = objeto(
     productos: lista(
       objeto(
         {
-          codigo: entero,
+          codigo: { type: ['integer', 'string'], pattern: '^[A-Za-z0-9_.-]{1,40}$' },
           nombre,
           descripcion: texto(2000),
           imagen: texto(500),
@@ -231,7 +231,18 @@ export function validarArchivoCuenta(datos: unknown): ArchivoCuenta {
   if (validar(datos)) return datos as unknown as ArchivoCuenta;
   const vistos = new Set<string>();
   const lineas: string[] = [];
-  for (const e of validar.errors ?? []) {
+  const errores = validar.errors ?? [];
+  // A value that may be null reports the null branch and the union too: the record's own
+  // errors say more.
+  const utiles = errores.filter(
+    (e) =>
+      !e.schemaPath.endsWith('/anyOf/0/type') &&
+      !(
+        e.keyword === 'anyOf' &&
+        errores.some((o) => o !== e && o.instancePath.startsWith(`${e.instancePath}/`))
+      ),
+  );
+  for (const e of utiles) {
     const linea = `${ruta(e)} ${mensaje(e)}`;
     if (!vistos.has(linea)) lineas.push(linea);
     vistos.add(linea);
