@@ -25,6 +25,8 @@ export interface AjustesServidor {
   nivelLog: string;
   /** Demonstration mail password, stored enciphered in the configuration documents. */
   smtpPasswordDemo: string;
+  /** Mail password of an imported account, stored enciphered by the import. */
+  smtpPassword: string;
   /** A new data file gets the large benchmark menu. */
   semillaMenuGrande: boolean;
   /** Customer lookups allowed per client address and minute. */
@@ -112,6 +114,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'Mail password of the demonstration accounts, stored enciphered when the data file is seeded.',
   },
+  MOVRA_SMTP_PASSWORD: {
+    clave: 'smtpPassword',
+    defecto: 'empty (a re-import keeps the stored one)',
+    descripcion:
+      "Mail password of the account that npm run importar writes, stored enciphered in its configuration document.",
+  },
   MOVRA_SEED_MENU_GRANDE: {
     clave: 'semillaMenuGrande',
     defecto: '0',
@@ -196,6 +204,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     dirApp: resolve(RAIZ, 'dist/movra/browser'),
     nivelLog: 'info',
     smtpPasswordDemo: 'demo-smtp-1234',
+    smtpPassword: '',
     semillaMenuGrande: false,
     limiteConsultasMin: 30,
     correoBuzon: true,
@@ -239,6 +248,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
     'MOVRA_PUSH_APP_ID',
     'MOVRA_PUSH_SENDER_ID',
     'MOVRA_SMTP_PASSWORD_DEMO',
+    'MOVRA_SMTP_PASSWORD',
   ] as const) {
     const v = valor(nombre);
     if (v !== undefined) (a[VARIABLES_ENTORNO[nombre].clave] as string) = v;

@@ -35,7 +35,9 @@ import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
 export const ARCHIVO_DATOS = 'movra.sqlite';
+/** The demonstration pictures; a restaurant's are in <data folder>/imagenes/<catalogue>/. */
 export const DIR_IMAGENES = join(RAIZ, 'server/seed/imagenes');
+export const CARPETA_IMAGENES = 'imagenes';
 
 export interface ServiciosRest {
   ubicar: Ubicador;
@@ -170,7 +172,11 @@ async function montar(
   });
   registrarGeocodificacion(app, { ubicar: ubicarEnGazetteer });
   registrarAdmin(app, { almacen });
-  registrarData(app, { almacen, ajustes, dirImagenes: DIR_IMAGENES });
+  registrarData(app, {
+    almacen,
+    ajustes,
+    dirsImagenes: [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES],
+  });
   registrarDemo(app, { almacen });
   registrarPush(app, { difusor, pushAppId: ajustes.pushAppId });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));

@@ -48,6 +48,7 @@ describe('settings', () => {
       MOVRA_APP_DIR: '/srv/app',
       MOVRA_LOG_LEVEL: 'warn',
       MOVRA_SMTP_PASSWORD_DEMO: 'x',
+      MOVRA_SMTP_PASSWORD: 'clave-smtp',
       MOVRA_SEED_MENU_GRANDE: '1',
       MOVRA_LIMITE_CONSULTAS_MIN: '5',
       MOVRA_CORREO_BUZON: '0',
