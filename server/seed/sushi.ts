@@ -1,6 +1,6 @@
 // The demonstration sushi bar, from its account file server/seed/cuentas/sushi.json.
 import type { Configuracion } from '../../src/system/tipos-datos/registros.ts';
-import { archivoDemostracion, configuracionDemostracion, localesDe } from './demostracion.ts';
+import { archivoDemostracion, configuracionDemostracion, localesDe } from '../src/demostracion/demostracion.ts';
 
 const ARCHIVO = archivoDemostracion('sushi');
 

@@ -31,8 +31,8 @@ import { OPERACIONES_PRODUCTOS } from './rutas/productos.ts';
 import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
-import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
-import { prepararDatos } from '../seed/semilla.ts';
+import { ubicarEnGazetteer } from './geocodificacion/gazetteer.ts';
+import { prepararDatos } from './demostracion/semilla.ts';
 
 export const ARCHIVO_DATOS = 'movra.sqlite';
 /** The demonstration pictures; a restaurant's are in <data folder>/imagenes/<catalogue>/. */

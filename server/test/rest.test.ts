@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { CATEGORIAS_PIZZERIA, LOCALES_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
-import { seedMenuGrande } from '../seed/semilla.ts';
+import { seedMenuGrande } from '../src/demostracion/semilla.ts';
 import { carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
 const t = token();

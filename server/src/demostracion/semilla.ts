@@ -1,7 +1,7 @@
-import type { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
-import type { AjustesServidor } from '../src/ajustes.ts';
-import type { Almacen, ClientesSemilla, DatosSemilla } from '../src/almacen/almacen.ts';
-import type { Ubicador } from '../src/rutas/locales.ts';
+import type { Cifrado } from '../../../src/libraries/cifrado/cifrado.ts';
+import type { AjustesServidor } from '../ajustes.ts';
+import type { Almacen, ClientesSemilla, DatosSemilla } from '../almacen/almacen.ts';
+import type { Ubicador } from '../rutas/locales.ts';
 import { CLIENTES_PIZZERIA, CLIENTES_SUSHI, clientesDemo } from './clientes.ts';
 import { semillaDemostracion } from './demostracion.ts';
 import { MENU_GRANDE, imagenesDe, menuGrande } from './menu-grande.ts';

@@ -3,7 +3,7 @@ import type {
   Numerico,
   PrecioProducto,
   Producto,
-} from '../../src/system/tipos-datos/registros.ts';
+} from '../../../src/system/tipos-datos/registros.ts';
 
 // Builders that fill the fields a record always carries, for the generated benchmark
 // menu. Values are kept in the JSON type they are given: a back-end sends some numbers

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Configuracion } from '../../src/system/tipos-datos/registros.ts';
-import type { DatosSemilla, LocalSemilla } from '../src/almacen/almacen.ts';
+import type { Configuracion } from '../../../src/system/tipos-datos/registros.ts';
+import type { DatosSemilla, LocalSemilla } from '../almacen/almacen.ts';
 import {
   cuentaImportada,
   leerArchivoCuenta,
   type ArchivoCuenta,
-} from '../src/importacion/cuentas.ts';
-import { RAIZ } from '../src/raiz.ts';
+} from '../importacion/cuentas.ts';
+import { RAIZ } from '../raiz.ts';
 
 /** The demonstration accounts, each an account file of server/seed/cuentas/. */
 export const CUENTAS_DEMO = ['pizzeria', 'sushi', 'demo-delivery', 'demo-sushi'] as const;
