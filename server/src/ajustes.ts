@@ -1,5 +1,10 @@
 import { isAbsolute, resolve } from 'node:path';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import {
+  GEOCODIFICADORES,
+  URL_GEOCODIFICADOR,
+  type NombreGeocodificador,
+} from './geocodificacion/proveedores.ts';
 import { RAIZ } from './raiz.ts';
 import { zonaValida } from './zona-horaria.ts';
 
@@ -37,6 +42,14 @@ export interface AjustesServidor {
   zonaHoraria: string;
   /** Origins of app copies served from other hosts, allowed by CORS; none by default. */
   origenesApp: string[];
+  /** Who places delivery addresses outside the demonstration accounts. */
+  geocodificador: NombreGeocodificador;
+  /** Base address of the provider's API. */
+  urlGeocodificador: string;
+  /** The provider's key; never sent to the app. */
+  claveGeocodificador: string;
+  /** How long a lookup may take before it counts as not found. */
+  esperaGeocodificadorMs: number;
 }
 
 interface Variable {
@@ -118,7 +131,7 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     clave: 'smtpPassword',
     defecto: 'empty (a re-import keeps the stored one)',
     descripcion:
-      "Mail password of the account that npm run importar writes, stored enciphered in its configuration document.",
+      'Mail password of the account that npm run importar writes, stored enciphered in its configuration document.',
   },
   MOVRA_SEED_MENU_GRANDE: {
     clave: 'semillaMenuGrande',
@@ -149,6 +162,30 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     defecto: 'empty',
     descripcion:
       'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
+  },
+  MOVRA_GEOCODIFICADOR: {
+    clave: 'geocodificador',
+    defecto: 'demo',
+    descripcion:
+      "Who places delivery addresses: demo (the built-in streets), nominatim (Nominatim's API) or google (Google's Geocoding API). Demonstration accounts always use demo.",
+  },
+  MOVRA_GEOCODIFICADOR_URL: {
+    clave: 'urlGeocodificador',
+    defecto: "the provider's public API",
+    descripcion:
+      'Base address of the geocoding API (https://nominatim.openstreetmap.org, https://maps.googleapis.com, or your own).',
+  },
+  MOVRA_GEOCODIFICADOR_CLAVE: {
+    clave: 'claveGeocodificador',
+    defecto: 'empty',
+    descripcion:
+      "The provider's API key (required by google; sent as key= to a Nominatim service that takes one); kept on the server.",
+  },
+  MOVRA_GEOCODIFICADOR_ESPERA_MS: {
+    clave: 'esperaGeocodificadorMs',
+    defecto: '5000',
+    descripcion:
+      'Milliseconds a geocoding lookup may take; past them the address counts as not found.',
   },
 });
 
@@ -210,6 +247,10 @@ export function ajustesPorDefecto(): AjustesServidor {
     correoBuzon: true,
     zonaHoraria: 'America/Argentina/Cordoba',
     origenesApp: [],
+    geocodificador: 'demo',
+    urlGeocodificador: '',
+    claveGeocodificador: '',
+    esperaGeocodificadorMs: 5000,
   };
 }
 
@@ -278,6 +319,19 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
   }
   const zona = valor('MOVRA_ZONA_HORARIA');
   if (zona !== undefined) a.zonaHoraria = zona;
+  const geo = valor('MOVRA_GEOCODIFICADOR');
+  if (geo !== undefined) {
+    if (!(GEOCODIFICADORES as readonly string[]).includes(geo))
+      throw new Error(`MOVRA_GEOCODIFICADOR must be one of ${GEOCODIFICADORES.join(', ')}`);
+    a.geocodificador = geo as NombreGeocodificador;
+  }
+  const urlGeo = valor('MOVRA_GEOCODIFICADOR_URL');
+  if (urlGeo !== undefined) a.urlGeocodificador = urlGeo.replace(/\/+$/, '');
+  const claveGeo = valor('MOVRA_GEOCODIFICADOR_CLAVE');
+  if (claveGeo !== undefined) a.claveGeocodificador = claveGeo;
+  const espera = valor('MOVRA_GEOCODIFICADOR_ESPERA_MS');
+  if (espera !== undefined)
+    a.esperaGeocodificadorMs = entero('MOVRA_GEOCODIFICADOR_ESPERA_MS', espera, 100, 60000);
   const origenes = valor('MOVRA_ORIGENES_APP');
   if (origenes !== undefined) a.origenesApp = origenes.split(',').map((o) => o.trim());
   validarAjustes(a);
@@ -298,6 +352,13 @@ export function validarAjustes(a: AjustesServidor): void {
     throw new Error('MOVRA_CUENTA is not a valid account name');
   if (!zonaValida(a.zonaHoraria))
     throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
+  if (a.geocodificador !== 'demo') {
+    if (!a.urlGeocodificador) a.urlGeocodificador = URL_GEOCODIFICADOR[a.geocodificador];
+    if (!/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(a.urlGeocodificador))
+      throw new Error('MOVRA_GEOCODIFICADOR_URL must be an http(s) address');
+    if (a.geocodificador === 'google' && !a.claveGeocodificador)
+      throw new Error('MOVRA_GEOCODIFICADOR=google needs MOVRA_GEOCODIFICADOR_CLAVE');
+  }
   if (!a.origenesApp.every((o) => ORIGEN.test(o)))
     throw new Error('MOVRA_ORIGENES_APP must list origins such as https://pedidos.example.com');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))

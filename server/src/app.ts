@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
 import {
   ajustesPorDefecto,
+  CUENTAS_DEMOSTRACION,
   avisosAjustes,
   validarAjustes,
   type AjustesServidor,
@@ -25,13 +26,18 @@ import { registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
 import { operacionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
-import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
+import { operacionesLocales, type UbicadorDeCuenta } from './rutas/locales.ts';
 import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
 import { OPERACIONES_PRODUCTOS } from './rutas/productos.ts';
 import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
-import { ubicarEnGazetteer } from './geocodificacion/gazetteer.ts';
+import {
+  conCache,
+  proveedorHttp,
+  ubicadorDemostracion,
+  type Ubicador,
+} from './geocodificacion/proveedores.ts';
 import { prepararDatos } from './demostracion/semilla.ts';
 
 export const ARCHIVO_DATOS = 'movra.sqlite';
@@ -40,7 +46,7 @@ export const DIR_IMAGENES = join(RAIZ, 'server/seed/imagenes');
 export const CARPETA_IMAGENES = 'imagenes';
 
 export interface ServiciosRest {
-  ubicar: Ubicador;
+  ubicarPara: UbicadorDeCuenta;
   limiteConsultas: LimitePorMinuto;
   correo: { buzon: boolean; enviar: EnviadorCorreo };
 }
@@ -48,7 +54,7 @@ export interface ServiciosRest {
 /** Every REST operation the server answers; a family adds its table here. */
 export function operacionesRest(s: ServiciosRest): OperacionRest[] {
   return [
-    ...operacionesLocales({ ubicar: s.ubicar }),
+    ...operacionesLocales({ ubicarPara: s.ubicarPara }),
     ...OPERACIONES_CATEGORIAS,
     ...OPERACIONES_PRODUCTOS,
     ...operacionesClientes({ limiteConsultas: s.limiteConsultas }),
@@ -72,6 +78,30 @@ export interface OpcionesApp {
   latidoPushMs?: number;
   /** How mail leaves when the outbox is off; SMTP by default. */
   enviarCorreo?: EnviadorCorreo;
+  /** How a geocoding provider is reached; the global fetch by default. */
+  fetch?: typeof fetch;
+}
+
+/**
+ * The geocoder of the settings, its answers kept in the storage; undefined for the
+ * built-in demonstration list.
+ */
+function geocodificadorReal(
+  ajustes: AjustesServidor,
+  almacen: Almacen,
+  opciones: OpcionesApp,
+  avisar: (motivo: string) => void,
+): Ubicador | undefined {
+  if (ajustes.geocodificador === 'demo') return undefined;
+  const proveedor = proveedorHttp({
+    nombre: ajustes.geocodificador,
+    url: ajustes.urlGeocodificador,
+    clave: ajustes.claveGeocodificador,
+    esperaMs: ajustes.esperaGeocodificadorMs,
+    fetch: opciones.fetch,
+    avisar,
+  });
+  return conCache(ajustes.geocodificador, proveedor, almacen, opciones.ahora ?? (() => new Date()));
 }
 
 /** The whole back-end as one Fastify instance, not yet listening. */
@@ -84,9 +114,17 @@ export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInsta
   const almacen =
     opciones.almacen ??
     abrirAlmacenSqlite(opciones.rutaBaseDatos ?? join(ajustes.dirDatos, ARCHIVO_DATOS));
+  // The log exists once the server does; a store placed before that fails silently.
+  let avisar = (_motivo: string) => {};
+  const real = geocodificadorReal(ajustes, almacen, opciones, (m) => avisar(m));
+  // The demonstration accounts keep their streets whatever the provider.
+  const ubicarPara: UbicadorDeCuenta = (cuenta) =>
+    real && !CUENTAS_DEMOSTRACION.includes(cuenta) ? real : ubicadorDemostracion;
   try {
-    await prepararDatos(almacen, ajustes, cifrado, ubicarEnGazetteer);
-    return await montar(almacen, propio, ajustes, cifrado, opciones);
+    await prepararDatos(almacen, ajustes, cifrado, real ?? ubicadorDemostracion);
+    const app = await montar(almacen, propio, ajustes, cifrado, opciones, ubicarPara);
+    avisar = (m) => app.log.warn(m);
+    return app;
   } catch (error) {
     if (propio) await almacen.cerrar();
     throw error;
@@ -99,6 +137,7 @@ async function montar(
   ajustes: AjustesServidor,
   cifrado: Cifrado,
   opciones: OpcionesApp,
+  ubicarPara: UbicadorDeCuenta,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
@@ -157,7 +196,7 @@ async function montar(
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({
-      ubicar: ubicarEnGazetteer,
+      ubicarPara,
       limiteConsultas: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
       correo: { buzon: ajustes.correoBuzon, enviar: opciones.enviarCorreo ?? enviarPorSmtp },
     }),
@@ -170,7 +209,7 @@ async function montar(
       ahora,
     },
   });
-  registrarGeocodificacion(app, { ubicar: ubicarEnGazetteer });
+  registrarGeocodificacion(app, { ubicar: ubicarPara(ajustes.cuenta) });
   registrarAdmin(app, { almacen });
   registrarData(app, {
     almacen,

@@ -54,6 +54,10 @@ describe('settings', () => {
       MOVRA_CORREO_BUZON: '0',
       MOVRA_ZONA_HORARIA: 'Europe/Madrid',
       MOVRA_ORIGENES_APP: 'https://pedidos.example.com, http://127.0.0.1:9000',
+      MOVRA_GEOCODIFICADOR: 'google',
+      MOVRA_GEOCODIFICADOR_URL: 'http://127.0.0.1:9100/',
+      MOVRA_GEOCODIFICADOR_CLAVE: 'clave-geo',
+      MOVRA_GEOCODIFICADOR_ESPERA_MS: '800',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -62,6 +66,7 @@ describe('settings', () => {
       expect(a[clave], nombre).not.toEqual(defecto[clave]);
     }
     expect(a.dirDatos).toBe(resolve('otra/carpeta'));
+    expect(a.urlGeocodificador).toBe('http://127.0.0.1:9100');
     expect(a.origenesApp).toEqual(['https://pedidos.example.com', 'http://127.0.0.1:9000']);
   });
 
@@ -77,6 +82,8 @@ describe('settings', () => {
     ['MOVRA_CORREO_BUZON', 'si'],
     ['MOVRA_ZONA_HORARIA', 'Marte/Olympus'],
     ['MOVRA_ORIGENES_APP', 'https://ok.example.com,pedidos.example.com/app'],
+    ['MOVRA_GEOCODIFICADOR', 'bing'],
+    ['MOVRA_GEOCODIFICADOR_ESPERA_MS', '5'],
   ])('refuse %s=%s without echoing it', (nombre, valor) => {
     let mensaje = '';
     try {
@@ -115,5 +122,27 @@ describe('start-up warnings', () => {
     for (const nombre of nombrados) expect(avisos).toContain(nombre);
     for (const valor of [a.claveCifrado, a.tagSistema, a.claveAplicacion])
       expect(avisos).not.toContain(valor);
+  });
+});
+
+describe('the geocoder settings', () => {
+  it.each([
+    [{ MOVRA_GEOCODIFICADOR: 'nominatim' }, 'https://nominatim.openstreetmap.org'],
+    [
+      { MOVRA_GEOCODIFICADOR: 'google', MOVRA_GEOCODIFICADOR_CLAVE: 'k' },
+      'https://maps.googleapis.com',
+    ],
+  ])('default to the public API of %j', (env, url) => {
+    expect(leerAjustes(env).urlGeocodificador).toBe(url);
+  });
+
+  it.each([
+    [{ MOVRA_GEOCODIFICADOR: 'google' }, 'MOVRA_GEOCODIFICADOR_CLAVE'],
+    [
+      { MOVRA_GEOCODIFICADOR: 'nominatim', MOVRA_GEOCODIFICADOR_URL: 'file:///etc' },
+      'MOVRA_GEOCODIFICADOR_URL',
+    ],
+  ])('refuse %j', (env, nombre) => {
+    expect(() => leerAjustes(env)).toThrow(nombre);
   });
 });

@@ -65,6 +65,11 @@ export interface Ubicacion {
   lng: number;
 }
 
+export interface LugarGuardado extends Ubicacion {
+  /** The address as the provider wrote it. */
+  direccion: string;
+}
+
 export interface LocalUbicado extends Ubicacion {
   local: Local;
 }
@@ -142,6 +147,15 @@ export interface Almacen {
   localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]>;
   localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]>;
   fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, ubicacion: Ubicacion): Promise<void>;
+
+  /** A place a geocoding provider gave for the (normalised) address before. */
+  geocodificacionGuardada(proveedor: string, direccion: string): Promise<LugarGuardado | undefined>;
+  guardarGeocodificacion(
+    proveedor: string,
+    direccion: string,
+    lugar: LugarGuardado,
+    ahora: Date,
+  ): Promise<void>;
 
   /**
    * The customer of an e-mail (compared in lower case): the one with an application

@@ -18,6 +18,7 @@ import type {
   DatosSemilla,
   ItemNuevo,
   LocalSemilla,
+  LugarGuardado,
   LocalUbicado,
   PedidoLiberado,
   PedidoNuevo,
@@ -146,6 +147,15 @@ class AlmacenSqlite implements Almacen {
       ),
       fijarUbicacionLocal: db.prepare(
         'UPDATE locales SET latitud = ?, longitud = ? WHERE usuario_mvrws = ? AND id_local = ?',
+      ),
+      geocodificacion: db.prepare(
+        `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
+           FROM geocodificaciones WHERE proveedor = ? AND direccion = ?`,
+      ),
+      guardarGeocodificacion: db.prepare(
+        `INSERT OR REPLACE INTO geocodificaciones
+           (proveedor, direccion, latitud, longitud, formateada, creada_en)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       ),
       existeLocal: db
         .prepare('SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = ? AND id_local = ?)')
@@ -373,6 +383,29 @@ class AlmacenSqlite implements Almacen {
 
   async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
     this.sql.fijarUbicacionLocal.run(u.lat, u.lng, usuarioMVRWS, idLocal);
+  }
+
+  async geocodificacionGuardada(
+    proveedor: string,
+    direccion: string,
+  ): Promise<LugarGuardado | undefined> {
+    return this.sql.geocodificacion.get(proveedor, direccion) as LugarGuardado | undefined;
+  }
+
+  async guardarGeocodificacion(
+    proveedor: string,
+    direccion: string,
+    lugar: LugarGuardado,
+    ahora: Date,
+  ): Promise<void> {
+    this.sql.guardarGeocodificacion.run(
+      proveedor,
+      direccion,
+      lugar.lat,
+      lugar.lng,
+      lugar.direccion,
+      ahora.toISOString(),
+    );
   }
 
   async clientePorEmail(cuenta: string, email: string): Promise<Cliente | undefined> {

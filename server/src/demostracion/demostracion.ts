@@ -2,11 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Configuracion } from '../../../src/system/tipos-datos/registros.ts';
 import type { DatosSemilla, LocalSemilla } from '../almacen/almacen.ts';
-import {
-  cuentaImportada,
-  leerArchivoCuenta,
-  type ArchivoCuenta,
-} from '../importacion/cuentas.ts';
+import { cuentaImportada, leerArchivoCuenta, type ArchivoCuenta } from '../importacion/cuentas.ts';
 import { RAIZ } from '../raiz.ts';
 
 /** The demonstration accounts, each an account file of server/seed/cuentas/. */

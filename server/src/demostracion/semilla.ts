@@ -1,7 +1,7 @@
 import type { Cifrado } from '../../../src/libraries/cifrado/cifrado.ts';
 import type { AjustesServidor } from '../ajustes.ts';
 import type { Almacen, ClientesSemilla, DatosSemilla } from '../almacen/almacen.ts';
-import type { Ubicador } from '../rutas/locales.ts';
+import type { Ubicador } from '../geocodificacion/proveedores.ts';
 import { CLIENTES_PIZZERIA, CLIENTES_SUSHI, clientesDemo } from './clientes.ts';
 import { semillaDemostracion } from './demostracion.ts';
 import { MENU_GRANDE, imagenesDe, menuGrande } from './menu-grande.ts';
@@ -58,7 +58,7 @@ export async function prepararDatos(
     await almacen.sembrarClientes(existentes);
   }
   for (const { usuarioMVRWS, local } of await almacen.localesSinUbicacion()) {
-    const lugar = ubicar(`${local.Direccion ?? ''} ${local.Ciudad ?? ''}`);
+    const lugar = await ubicar(`${local.Direccion ?? ''} ${local.Ciudad ?? ''}`);
     if (lugar) await almacen.fijarUbicacionLocal(usuarioMVRWS, String(local.IdLocal), lugar);
   }
   if (!(await almacen.cuenta(ajustes.cuenta)))
