@@ -158,3 +158,23 @@ describe('other origins', () => {
     expect(previa.headers['access-control-allow-origin']).toBe(permitido);
   });
 });
+
+describe('the notice stream from another origin', () => {
+  it('carries the CORS header of an allowed origin', async () => {
+    const app = await crearApp({
+      ajustes: { origenesApp: ['https://pedidos.example.com'] },
+      latidoPushMs: 60_000,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const pushAppId = '3f1c2a9e-5b7d-4e8f-9a0b-1c2d3e4f5a6b';
+    const control = new AbortController();
+    const r = await fetch(`http://127.0.0.1:${port}/push/${pushAppId}/eventos`, {
+      headers: { origin: 'https://pedidos.example.com' },
+      signal: control.signal,
+    });
+    expect(r.headers.get('access-control-allow-origin')).toBe('https://pedidos.example.com');
+    expect(r.headers.get('content-type')).toContain('text/event-stream');
+    control.abort();
+  });
+});
