@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 export const LUGARES_FALSOS = [
   {
     claves: 'san martin 1500 mendoza',
-    lat: -32.8886,
-    lng: -68.8441,
+    lat: -32.87,
+    lng: -68.83,
     direccion: 'Avenida San Martín 1500, Mendoza, Argentina',
   },
   {

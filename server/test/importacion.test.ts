@@ -199,14 +199,37 @@ describe('importing an account file', () => {
     expect(await almacen.localesUbicados('501')).toHaveLength(1);
   });
 
-  it('exports what it imports', async () => {
+  it('exports what it imports, with the fields a record always carries', async () => {
     const { importarTexto, almacen } = await entorno();
     await importarTexto({ texto: TEXTO_EJEMPLO });
-    const exportado = leerArchivoCuenta((await exportar(almacen, 'lacasona', 'json'))!);
+    const exportado = (await exportar(almacen, 'lacasona', 'json'))!;
+    const archivo = leerArchivoCuenta(exportado);
     const original = JSON.parse(TEXTO_EJEMPLO);
-    for (const p of original.productos)
-      if (p.imagen) p.imagen = `/cuentas/lacasona/data/imagenes/${p.imagen}`;
-    expect(exportado).toEqual(original);
+    expect({ ...archivo, productos: undefined }).toEqual({ ...original, productos: undefined });
+    expect(archivo.productos![1]).toEqual({
+      ...original.productos[1],
+      imagen: '',
+      tipoDeProducto: 1,
+      cantidadPiezasCombinado: 0,
+      mostrarEnPromocionesAppMovil: 0,
+      mostrarComoSugeridoAppMovil: 0,
+      precio: [
+        {
+          precioAppMovil: 850,
+          formato: 'Unidad',
+          formatoTexto: 'Unidad',
+          formatoCantidad: 1,
+          productoAEleccion: 0,
+          cantidadProductosAEleccion: 0,
+          cantidadProductosPorVariedad: 0,
+          opciones: '',
+        },
+      ],
+    });
+    expect(archivo.productos![0].imagen).toBe('/cuentas/lacasona/data/imagenes/empanada.svg');
+    // Imported again, it exports the same.
+    await importarTexto({ texto: exportado });
+    expect(await exportar(almacen, 'lacasona', 'json')).toBe(exportado);
   });
 });
 

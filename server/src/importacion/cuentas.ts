@@ -85,6 +85,41 @@ function sinPassword(configuracion: Configuracion): Configuracion {
   };
 }
 
+// What a back-end's records always carry, and the app relies on (a product without
+// mostrarEnPromocionesAppMovil is listed nowhere): a file may leave them out.
+const DEFECTOS_PRODUCTO = {
+  descripcion: '',
+  imagen: '',
+  categoriaAbreviada: '',
+  tipoDeProducto: 1,
+  cantidadPiezasCombinado: 0,
+  mostrarEnPromocionesAppMovil: 0,
+  mostrarComoSugeridoAppMovil: 0,
+  precio: [],
+};
+const DEFECTOS_PRECIO = {
+  formatoCantidad: 1,
+  productoAEleccion: 0,
+  cantidadProductosAEleccion: 0,
+  cantidadProductosPorVariedad: 0,
+  opciones: '',
+};
+
+/** The record with the fields it lacks after its own, so that a full record is unchanged. */
+function completar<T extends object>(registro: T, defectos: object): T {
+  const faltan = Object.entries(defectos).filter(([clave]) => !(clave in registro));
+  return faltan.length ? { ...registro, ...Object.fromEntries(faltan) } : registro;
+}
+
+function productoCompleto(p: Producto): Producto {
+  const completo = completar(p, DEFECTOS_PRODUCTO);
+  if (!Array.isArray(completo.precio)) return completo;
+  const precio = completo.precio.map((e) =>
+    completar(e, { formatoTexto: e.formato, ...DEFECTOS_PRECIO }),
+  );
+  return { ...completo, precio };
+}
+
 /** What the storage writes for an account file. */
 export function cuentaImportada(
   cuenta: string,
@@ -104,7 +139,7 @@ export function cuentaImportada(
     })),
     menu:
       archivo.categorias && archivo.productos
-        ? { categorias: archivo.categorias, productos: archivo.productos }
+        ? { categorias: archivo.categorias, productos: archivo.productos.map(productoCompleto) }
         : undefined,
   };
 }

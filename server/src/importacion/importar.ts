@@ -114,11 +114,7 @@ export async function importar(o: OpcionesImportar): Promise<ResumenImportacion>
     : (previo?.email?.[0]?.password ?? '');
   const datos = cuentaImportada(o.cuenta, archivo, password);
   if (esCsv) {
-    await o.almacen.reemplazarCatalogo({
-      catalogo: existente!.catalogo,
-      categorias: archivo.categorias!,
-      productos: archivo.productos!,
-    });
+    await o.almacen.reemplazarCatalogo({ catalogo: existente!.catalogo, ...datos.menu! });
   } else await o.almacen.importarCuenta(datos);
 
   const catalogo = esCsv ? existente!.catalogo : datos.catalogo;
