@@ -32,7 +32,6 @@ export const FUENTES_APP = ['src', 'public', 'angular.json', 'tsconfig.json', 't
 /** What the compiled server is made from. */
 export const FUENTES_SERVIDOR = [
   'server/src',
-  'server/seed',
   'server/tsconfig.json',
   'server/tsconfig.build.json',
   'src/libraries',
