@@ -50,6 +50,8 @@ export interface AjustesServidor {
   claveGeocodificador: string;
   /** How long a lookup may take before it counts as not found. */
   esperaGeocodificadorMs: number;
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the customer. */
+  proxiesConfiables: string[];
 }
 
 interface Variable {
@@ -187,6 +189,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'Milliseconds a geocoding lookup may take; past them the address counts as not found.',
   },
+  MOVRA_PROXIES_CONFIABLES: {
+    clave: 'proxiesConfiables',
+    defecto: 'empty',
+    descripcion:
+      "Addresses or CIDR ranges (comma-separated, e.g. 127.0.0.1,::1) of the reverse proxy in front: the customer's address, for the lookup limit and the log, is then read from its X-Forwarded-For.",
+  },
 });
 
 const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -251,6 +259,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     urlGeocodificador: '',
     claveGeocodificador: '',
     esperaGeocodificadorMs: 5000,
+    proxiesConfiables: [],
   };
 }
 
@@ -332,6 +341,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
   const espera = valor('MOVRA_GEOCODIFICADOR_ESPERA_MS');
   if (espera !== undefined)
     a.esperaGeocodificadorMs = entero('MOVRA_GEOCODIFICADOR_ESPERA_MS', espera, 100, 60000);
+  const proxies = valor('MOVRA_PROXIES_CONFIABLES');
+  if (proxies !== undefined) a.proxiesConfiables = proxies.split(',').map((p) => p.trim());
   const origenes = valor('MOVRA_ORIGENES_APP');
   if (origenes !== undefined) a.origenesApp = origenes.split(',').map((o) => o.trim());
   validarAjustes(a);
@@ -359,6 +370,8 @@ export function validarAjustes(a: AjustesServidor): void {
     if (a.geocodificador === 'google' && !a.claveGeocodificador)
       throw new Error('MOVRA_GEOCODIFICADOR=google needs MOVRA_GEOCODIFICADOR_CLAVE');
   }
+  if (!a.proxiesConfiables.every((p) => /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(p)))
+    throw new Error('MOVRA_PROXIES_CONFIABLES must list addresses or ranges such as 127.0.0.1');
   if (!a.origenesApp.every((o) => ORIGEN.test(o)))
     throw new Error('MOVRA_ORIGENES_APP must list origins such as https://pedidos.example.com');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))

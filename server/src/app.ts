@@ -144,6 +144,9 @@ async function montar(
       opciones.registro === false
         ? false
         : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
+    // Behind a reverse proxy, the customer's address is the one it forwards; the
+    // loopback-only pages go on reading the socket's own address.
+    trustProxy: ajustes.proxiesConfiables.length ? ajustes.proxiesConfiables : false,
     // Only push notices carry a body.
     bodyLimit: 16 * 1024,
     // Bodies are taken as sent: a number is not a text, an extra key is an error.

@@ -58,6 +58,7 @@ describe('settings', () => {
       MOVRA_GEOCODIFICADOR_URL: 'http://127.0.0.1:9100/',
       MOVRA_GEOCODIFICADOR_CLAVE: 'clave-geo',
       MOVRA_GEOCODIFICADOR_ESPERA_MS: '800',
+      MOVRA_PROXIES_CONFIABLES: '127.0.0.1, ::1',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -83,6 +84,7 @@ describe('settings', () => {
     ['MOVRA_ZONA_HORARIA', 'Marte/Olympus'],
     ['MOVRA_ORIGENES_APP', 'https://ok.example.com,pedidos.example.com/app'],
     ['MOVRA_GEOCODIFICADOR', 'bing'],
+    ['MOVRA_PROXIES_CONFIABLES', 'mi-proxy'],
     ['MOVRA_GEOCODIFICADOR_ESPERA_MS', '5'],
   ])('refuse %s=%s without echoing it', (nombre, valor) => {
     let mensaje = '';
