@@ -212,7 +212,14 @@ async function montar(
       ahora,
     },
   });
-  registrarGeocodificacion(app, { ubicar: ubicarPara(ajustes.cuenta) });
+  const ubicarApp = ubicarPara(ajustes.cuenta);
+  registrarGeocodificacion(app, {
+    ubicar: ubicarApp,
+    limite:
+      ubicarApp === ubicadorDemostracion
+        ? undefined
+        : new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+  });
   registrarAdmin(app, { almacen });
   registrarData(app, {
     almacen,

@@ -91,6 +91,20 @@ describe.each(proveedores)('the %s geocoder', (_nombre, ajustes) => {
     expect(r.body).not.toContain(CLAVE_FALSA);
   });
 
+  it("limits each client's lookups, since the route takes no token", async () => {
+    const { app } = await conFalso({ cuenta: 'lacasona', limiteConsultasMin: 2 });
+    const pedir = (n: number) =>
+      app.inject({
+        url: `/maps/api/geocode/json?address=${encodeURIComponent(`Calle ${n}, ${MENDOZA}`)}`,
+        remoteAddress: '203.0.113.9',
+      });
+    expect((await pedir(1)).statusCode).toBe(200);
+    expect((await pedir(2)).statusCode).toBe(200);
+    const tercera = await pedir(3);
+    expect(tercera.statusCode).toBe(429);
+    expect(tercera.json()).toEqual({ status: 'OVER_QUERY_LIMIT', results: [] });
+  });
+
   it('leaves the demonstration accounts on their own streets', async () => {
     const { distancia } = await conFalso();
     const antes = falso.pedidos.length;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ubicador } from '../geocodificacion/proveedores.ts';
+import type { LimitePorMinuto } from '../limite.ts';
 
 const MAX_DIRECCION = 500;
 
@@ -10,7 +11,14 @@ const MAX_DIRECCION = 500;
  */
 export function registrarGeocodificacion(
   app: FastifyInstance,
-  { ubicar }: { ubicar: Ubicador },
+  {
+    ubicar,
+    limite,
+  }: {
+    ubicar: Ubicador;
+    /** Per client address, when a provider's quota stands behind: this route takes no token. */
+    limite?: LimitePorMinuto;
+  },
 ): void {
   app.get<{ Querystring: { address?: unknown } }>(
     '/maps/api/geocode/json',
@@ -19,6 +27,8 @@ export function registrarGeocodificacion(
       const { address } = request.query;
       if (typeof address !== 'string' || address.trim() === '' || address.length > MAX_DIRECCION)
         return { status: 'INVALID_REQUEST', results: [] };
+      if (limite && !limite.admitir(request.ip))
+        return reply.code(429).send({ status: 'OVER_QUERY_LIMIT', results: [] });
       const lugar = await ubicar(address);
       if (!lugar) return { status: 'ZERO_RESULTS', results: [] };
       return {
