@@ -220,7 +220,7 @@ async function montar(
         ? undefined
         : new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
   });
-  registrarAdmin(app, { almacen });
+  registrarAdmin(app, { almacen, zonaHoraria: ajustes.zonaHoraria });
   registrarData(app, {
     almacen,
     ajustes,

@@ -74,3 +74,16 @@ export function instanteEnZona(hora: HoraLocal, zona: string): Date {
   const validos = [antes, despues].filter(muestra);
   return new Date(validos.length ? Math.min(...validos) : antes);
 }
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "AAAA-MM-DD HH:MM:SS" of a stored instant (ISO text) as the restaurant's clocks showed
+ * it; a text that is no instant is given back as it is.
+ */
+export function fechaHoraEnZona(iso: string, zona: string): string {
+  const t = new Date(iso);
+  if (Number.isNaN(t.getTime())) return iso;
+  const h = horaEnZona(t, zona);
+  return `${h.anio}-${dos(h.mes)}-${dos(h.dia)} ${dos(h.hora)}:${dos(h.minuto)}:${dos(h.segundo)}`;
+}

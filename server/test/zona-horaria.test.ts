@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { horaEnZona, instanteEnZona, zonaValida } from '../src/zona-horaria.ts';
+import { fechaHoraEnZona, horaEnZona, instanteEnZona, zonaValida } from '../src/zona-horaria.ts';
 
 describe('wall-clock time in a zone', () => {
   it.each([
@@ -28,4 +28,12 @@ describe('wall-clock time in a zone', () => {
     ['America/Nowhere', false],
     ['', false],
   ])('knows %s: %s', (zona, valida) => expect(zonaValida(zona)).toBe(valida));
+});
+
+describe("a stored instant as the restaurant's clocks showed it", () => {
+  it.each([
+    ['2024-05-18T00:03:07.000Z', 'America/Argentina/Cordoba', '2024-05-17 21:03:07'],
+    ['2024-05-18T00:03:07.000Z', 'Europe/Madrid', '2024-05-18 02:03:07'],
+    ['no es una fecha', 'UTC', 'no es una fecha'],
+  ])('%s in %s: %s', (iso, zona, texto) => expect(fechaHoraEnZona(iso, zona)).toBe(texto));
 });
