@@ -76,7 +76,8 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
   MOVRA_CUENTA: {
     clave: 'cuenta',
     defecto: 'pizzeria',
-    descripcion: 'Account the served app points at: pizzeria, sushi, demo-delivery or demo-sushi.',
+    descripcion:
+      'Account the served app points at: one written by npm run importar, or a demonstration one (pizzeria, sushi, demo-delivery, demo-sushi).',
   },
   MOVRA_CLAVE_CIFRADO: {
     clave: 'claveCifrado',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
@@ -146,5 +147,15 @@ describe('the geocoder settings', () => {
     ],
   ])('refuse %j', (env, nombre) => {
     expect(() => leerAjustes(env)).toThrow(nombre);
+  });
+});
+
+describe('the README', () => {
+  it('lists every variable as the table describes it', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const filas = Object.entries(VARIABLES_ENTORNO).map(
+      ([nombre, v]) => `| \`${nombre}\` | ${v.defecto} | ${v.descripcion} |`,
+    );
+    for (const fila of filas) expect(readme).toContain(fila);
   });
 });

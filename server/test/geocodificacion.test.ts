@@ -153,3 +153,28 @@ describe('a provider key', () => {
     expect(falso.pedidos.at(-1)).toContain('key=otra-clave');
   });
 });
+
+describe('a store without a place in its file', () => {
+  it('is placed by the provider at the next start', async () => {
+    const almacen = abrirAlmacenSqlite(':memory:');
+    await crearApp({ almacen });
+    const archivo = JSON.parse(CASONA);
+    delete archivo.locales[0].ubicacion;
+    archivo.locales[0].local.Direccion = 'Belgrano 900';
+    await importar({
+      almacen,
+      cuenta: 'lacasona',
+      nombreArchivo: 'la-casona.json',
+      texto: JSON.stringify(archivo),
+      encriptar: (t) => cifrado.encriptar(t),
+      dirsImagenes: [carpetaTemporal()],
+    });
+    expect(await almacen.localesUbicados('501')).toEqual([]);
+    await crearApp({
+      almacen,
+      ajustes: { geocodificador: 'nominatim', urlGeocodificador: falso.url },
+    });
+    const [centro] = await almacen.localesUbicados('501');
+    expect(centro).toMatchObject({ lat: LUGARES_FALSOS[1].lat, lng: LUGARES_FALSOS[1].lng });
+  });
+});
