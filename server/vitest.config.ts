@@ -8,5 +8,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // The test phone is in Córdoba, as the demonstration restaurants' default zone.
+    env: { TZ: 'America/Argentina/Cordoba' },
   },
 });

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
 import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
-import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../seed/menu-grande.ts';
+import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../src/demostracion/menu-grande.ts';
 import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';

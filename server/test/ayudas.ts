@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { Cifrado, base64SeguroEnRuta, textoToken } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import type { UnaVez } from '../src/almacen/almacen.ts';
 import { buildApp, type OpcionesApp } from '../src/app.ts';
 
 /** The server's clock in tests: a Friday evening. */
@@ -51,3 +53,19 @@ afterEach(async () => {
   await Promise.all(abiertas.splice(0).map((app) => app.close()));
   for (const dir of temporales.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+/**
+ * A once-only key of its own for a storage write made directly by a test; `resultado` is
+ * what the write gave.
+ */
+export function unaVezDePrueba<R>(ahora: Date = AHORA): UnaVez<R> & { resultado?: R } {
+  const unaVez: UnaVez<R> & { resultado?: R } = {
+    huella: randomBytes(32).toString('hex'),
+    ahora,
+    responder(resultado) {
+      unaVez.resultado = resultado;
+      return { texto: JSON.stringify(resultado ?? null), guardar: true };
+    },
+  };
+  return unaVez;
+}
