@@ -27,6 +27,10 @@ function vigilarPantallas(): void {
     }
     return tag;
   };
+  const paginaArriba = (): Element | null => {
+    const paginas = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+    return paginas[paginas.length - 1] ?? null;
+  };
   const arriba = (): Element | null => {
     const overlays = [...document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker')].filter(
       (o) => !o.classList.contains('overlay-hidden'),
@@ -34,8 +38,7 @@ function vigilarPantallas(): void {
     if (overlays.length) return overlays[overlays.length - 1];
     const menu = document.querySelector('ion-menu.show-menu');
     if (menu) return menu;
-    const paginas = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-    return paginas[paginas.length - 1] ?? null;
+    return paginaArriba();
   };
   const marcar = (el: Element | null) => {
     if (el) el.setAttribute('data-axe-pendiente', nombreDe(el));
@@ -43,7 +46,7 @@ function vigilarPantallas(): void {
   for (const evento of ['ionModalDidPresent', 'ionAlertDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionPickerDidPresent', 'ionDidOpen']) {
     document.addEventListener(evento, (e) => marcar(e.target as Element));
   }
-  document.addEventListener('ionNavDidChange', () => marcar(arriba()));
+  document.addEventListener('ionNavDidChange', () => marcar(paginaArriba()));
   document.addEventListener('ionLoadingDidDismiss', () => setTimeout(() => marcar(arriba()), 0));
   (window as unknown as { __movraAxeArriba: () => void }).__movraAxeArriba = () => marcar(arriba());
 }
@@ -99,7 +102,15 @@ export class RevisionAccesibilidad {
   }
 
   private async revisar(selector: string, nombre: string): Promise<void> {
-    const resultado = await new AxeBuilder({ page: this.page }).include(selector).analyze();
+    let resultado;
+    try {
+      // Legacy mode runs in the page itself: the default opens a blank page per check, which hides ours.
+      resultado = await new AxeBuilder({ page: this.page }).setLegacyMode(true).include(selector).analyze();
+    } catch (e) {
+      // Gone before its check (an indicator closed, an alert answered by the app): nothing to judge.
+      if (!(await this.page.locator(selector).count().catch(() => 0))) return;
+      throw e;
+    }
     this.revisadas.push(nombre);
     const hallados = resultado.violations.map((v) => ({
       pantalla: nombre,

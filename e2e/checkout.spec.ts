@@ -86,7 +86,7 @@ async function sumarDocena(page: Page) {
 }
 
 async function abrirCarrito(page: Page) {
-  await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+  await page.getByRole('button', { name: /^Carrito(, \d+ productos?)?$/ }).click();
   const detalle = pantallaActiva(page, 'movra-detalle-pedido');
   await expect(detalle.locator('ion-title')).toHaveText('Detalle del pedido');
   return detalle;

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AlertController, LoadingController, MenuController, ModalController } from '@ionic/angular';
+import { devolverFoco, enfocarPantalla, nombrarDialogo } from './foco';
 
 /** What a screen or dialog receives as its inputs. */
 export type Parametros = Record<string, unknown>;
@@ -23,6 +24,8 @@ export class Navegacion {
   private readonly menu = inject(MenuController);
   private nav: HTMLIonNavElement | undefined;
   private hayEntrada = false;
+  /** Each pushed screen with what had the focus when it was opened. */
+  private origenes: { pagina: HTMLElement; origen: Element | null }[] = [];
 
   /** Called once by the root with its ion-nav element. */
   conectar(nav: HTMLIonNavElement): void {
@@ -31,11 +34,20 @@ export class Navegacion {
       this.hayEntrada = false;
       void this.atras().then(() => this.asegurarEntrada());
     });
+    // The side menu open is one more thing the back button closes.
+    document.addEventListener('ionDidOpen', () => void this.asegurarEntrada());
+    nav.addEventListener('ionNavDidChange', () => void this.alCambiarPantalla());
   }
 
   /** Opens a screen on top of the stack. */
   async abrir(componente: Type<unknown>, parametros?: Parametros): Promise<void> {
+    const origen = document.activeElement;
     await this.nav?.push(componente, parametros);
+    const pagina = (await this.nav?.getActive())?.element;
+    if (pagina) {
+      this.origenes.push({ pagina, origen });
+      enfocarPantalla(pagina);
+    }
     this.asegurarEntrada();
   }
 
@@ -60,10 +72,20 @@ export class Navegacion {
   /** Opens a modal dialog over the current screen. */
   async abrirDialogo(componente: Type<unknown>, parametros?: Parametros, clase?: string): Promise<Dialogo> {
     const modal = await this.modales.create({ component: componente, componentProps: parametros, cssClass: clase });
+    modal.addEventListener('ionModalWillPresent', () => nombrarDialogo(modal), { once: true });
     const cerrado = modal.onDidDismiss().then(() => undefined);
     await modal.present();
     this.asegurarEntrada();
     return { cerrado, cerrar: () => modal.dismiss().then(() => undefined) };
+  }
+
+  /** A screen left: the focus goes back to what opened it. */
+  private async alCambiarPantalla(): Promise<void> {
+    const quitados = this.origenes.filter((o) => !o.pagina.isConnected);
+    if (!quitados.length) return;
+    this.origenes = this.origenes.filter((o) => o.pagina.isConnected);
+    const activa = (await this.nav?.getActive())?.element;
+    if (activa) devolverFoco(activa, quitados[0].origen);
   }
 
   /** Closes the topmost dialog (the one the caller stands in). */

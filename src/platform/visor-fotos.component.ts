@@ -33,7 +33,7 @@ import { Navegacion } from './navegacion';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="volver" aria-label="Volver" (click)="cerrar()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>
