@@ -46,12 +46,41 @@ function vigilarPantallas(): void {
   for (const evento of ['ionModalDidPresent', 'ionAlertDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionPickerDidPresent', 'ionDidOpen']) {
     document.addEventListener(evento, (e) => marcar(e.target as Element));
   }
-  document.addEventListener('ionNavDidChange', () => marcar(paginaArriba()));
+  // Does not bubble: caught on its way down.
+  document.addEventListener('ionNavDidChange', () => marcar(paginaArriba()), true);
   document.addEventListener('ionLoadingDidDismiss', () => setTimeout(() => marcar(arriba()), 0));
   (window as unknown as { __movraAxeArriba: () => void }).__movraAxeArriba = () => marcar(arriba());
 }
 
 const PENDIENTE = '[data-axe-pendiente]';
+
+/** A check that takes longer is stuck on a screen that is changing under it. */
+const ESPERA_MS = 5_000;
+
+/** Smallest side, in CSS pixels, of anything a finger taps. */
+const LADO_MINIMO = 44;
+
+/** In the page: the visible controls of the screen at `selector` smaller than `lado` on a side (links in running text excepted). */
+function objetivosPequenios({ selector, lado }: { selector: string; lado: number }): string[] {
+  const raiz = document.querySelector(selector);
+  if (!raiz) return [];
+  const controles = raiz.querySelectorAll(
+    'button, ion-button, ion-back-button, ion-menu-button, a[href], input:not([type="hidden"]), select, textarea, ion-select, ion-toggle, ion-checkbox, [role="tab"], [role="switch"], ion-item[button]',
+  );
+  const pequenios: string[] = [];
+  for (const el of controles) {
+    if (el.tagName === 'A' && el.closest('p, li')) continue;
+    // A control inside its label is tapped anywhere on the label.
+    const caja = (el.closest('label') ?? el).getBoundingClientRect();
+    if (el.tagName === 'BUTTON' && el.parentElement?.closest('ion-button, ion-item, ion-select')) continue;
+    if (!caja.width || !caja.height || !(el as HTMLElement).checkVisibility()) continue;
+    if (caja.width < lado - 0.5 || caja.height < lado - 0.5) {
+      const nombre = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+      pequenios.push(`${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${nombre}" ${Math.round(caja.width)}x${Math.round(caja.height)}`);
+    }
+  }
+  return pequenios;
+}
 
 /**
  * Runs axe-core on every screen and dialog a journey reaches and keeps what it finds. A screen
@@ -86,8 +115,10 @@ export class RevisionAccesibilidad {
     for (;;) {
       const marcado = await this.page.evaluate(
         ({ selector, id }) => {
-          const el = [...document.querySelectorAll(selector)].find((e) => (e as HTMLElement).checkVisibility?.() ?? true);
-          for (const otro of document.querySelectorAll(selector)) if (otro !== el && !(otro as HTMLElement).checkVisibility()) otro.removeAttribute('data-axe-pendiente');
+          // An overlay on its way out (no longer presented) is not judged.
+          const vigente = (e: Element) => (e as HTMLElement).checkVisibility() && (e as { presented?: boolean }).presented !== false;
+          const el = [...document.querySelectorAll(selector)].find(vigente);
+          for (const otro of document.querySelectorAll(selector)) if (otro !== el && !vigente(otro)) otro.removeAttribute('data-axe-pendiente');
           if (!el) return null;
           const nombre = el.getAttribute('data-axe-pendiente') ?? '';
           el.removeAttribute('data-axe-pendiente');
@@ -101,16 +132,30 @@ export class RevisionAccesibilidad {
     }
   }
 
+  private sigue(selector: string): Promise<boolean> {
+    // Not a locator: that would wait for a screen that has gone.
+    return this.page
+      .evaluate((sel) => {
+        const e = document.querySelector(sel);
+        return !!e && (e as HTMLElement).checkVisibility() && (e as { presented?: boolean }).presented !== false;
+      }, selector)
+      .catch(() => false);
+  }
+
   private async revisar(selector: string, nombre: string): Promise<void> {
     let resultado;
     try {
       // Legacy mode runs in the page itself: the default opens a blank page per check, which hides ours.
-      resultado = await new AxeBuilder({ page: this.page }).setLegacyMode(true).include(selector).analyze();
+      resultado = await Promise.race([
+        new AxeBuilder({ page: this.page }).setLegacyMode(true).include(selector).analyze(),
+        new Promise<never>((_, fallo) => setTimeout(() => fallo(new Error(`axe-core took over ${ESPERA_MS} ms`)), ESPERA_MS)),
+      ]);
     } catch (e) {
-      // Gone before its check (an indicator closed, an alert answered by the app): nothing to judge.
-      if (!(await this.page.locator(selector).count().catch(() => 0))) return;
+      // Gone or leaving before its check ended (an indicator closed, an alert answered): nothing to judge.
+      if (!(await this.sigue(selector))) return;
       throw e;
     }
+    if (!(await this.sigue(selector))) return;
     this.revisadas.push(nombre);
     const hallados = resultado.violations.map((v) => ({
       pantalla: nombre,
@@ -119,6 +164,10 @@ export class RevisionAccesibilidad {
       nodos: v.nodes.length,
       ejemplo: v.nodes[0]?.target.join(' ') ?? '',
     }));
+    const pequenios = await this.page.evaluate(objetivosPequenios, { selector, lado: LADO_MINIMO }).catch(() => [] as string[]);
+    if (pequenios.length) {
+      hallados.push({ pantalla: nombre, regla: 'touch-target-44', impacto: 'serious', nodos: pequenios.length, ejemplo: pequenios.join('; ') });
+    }
     this.hallazgos.push(...hallados);
     const informe = process.env['MOVRA_AXE_INFORME'];
     if (informe) {
