@@ -155,6 +155,8 @@ async function confirmar(
   await expect(alerta.locator('.alert-message')).toContainText(
     `Hora estimada de entrega: ${horaEstimada} hs.`,
   );
+  // Only those two words in bold; the rest of the text stays plain.
+  await expect(alerta.locator('.alert-message strong')).toHaveText(['Hora estimada']);
   await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('movra-confirmar-pedido')).toHaveCount(0);
