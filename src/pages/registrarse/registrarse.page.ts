@@ -65,6 +65,7 @@ import {
   textoDeFecha,
 } from './fecha-nacimiento';
 import { definirSelector } from '../shared/ionic-perezoso';
+import { siguienteCampo } from '../shared/formulario';
 
 definirSelector();
 
@@ -87,6 +88,8 @@ const esVerdadero = (v: unknown) => v === true;
   styleUrl: './registrarse.page.scss',
 })
 export class RegistrarsePage implements OnInit {
+  /** Enter moves to the next field; in the last one it submits. */
+  protected readonly siguienteCampo = siguienteCampo;
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
