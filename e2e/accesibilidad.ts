@@ -82,6 +82,34 @@ function objetivosPequenios({ selector, lado }: { selector: string; lado: number
   return pequenios;
 }
 
+/** Least room, in CSS pixels, between any text of a screen's content and the window's sides. */
+const MARGEN_MINIMO = 8;
+
+/** In the page: texts of the screen at `selector` that come closer than `margen` to a side. */
+function textosSinMargen({ selector, margen }: { selector: string; margen: number }): string[] {
+  const raiz = document.querySelector(selector);
+  if (!raiz) return [];
+  const ancho = document.documentElement.clientWidth;
+  const pegados: string[] = [];
+  for (const contenido of raiz.querySelectorAll('ion-content')) {
+    const recorrido = document.createTreeWalker(contenido, NodeFilter.SHOW_TEXT);
+    for (let nodo = recorrido.nextNode(); nodo; nodo = recorrido.nextNode()) {
+      const texto = nodo.textContent?.trim();
+      if (!texto || !nodo.parentElement?.checkVisibility()) continue;
+      const rango = document.createRange();
+      rango.selectNodeContents(nodo);
+      for (const caja of rango.getClientRects()) {
+        if (!caja.width || caja.bottom < 0 || caja.top > innerHeight) continue;
+        if (caja.left < margen - 0.5 || caja.right > ancho - margen + 0.5) {
+          pegados.push(`"${texto.slice(0, 30)}" ${Math.round(caja.left)}..${Math.round(caja.right)} of ${ancho}`);
+          break;
+        }
+      }
+    }
+  }
+  return pegados;
+}
+
 /**
  * Runs axe-core on every screen and dialog a journey reaches and keeps what it finds. A screen
  * is checked before the journey's next action on it, so it is still the one that appeared.
@@ -165,6 +193,10 @@ export class RevisionAccesibilidad {
       ejemplo: v.nodes[0]?.target.join(' ') ?? '',
     }));
     const pequenios = await this.page.evaluate(objetivosPequenios, { selector, lado: LADO_MINIMO }).catch(() => [] as string[]);
+    const pegados = await this.page.evaluate(textosSinMargen, { selector, margen: MARGEN_MINIMO }).catch(() => [] as string[]);
+    if (pegados.length) {
+      hallados.push({ pantalla: nombre, regla: 'side-margin', impacto: 'serious', nodos: pegados.length, ejemplo: pegados.join('; ') });
+    }
     if (pequenios.length) {
       hallados.push({ pantalla: nombre, regla: 'touch-target-44', impacto: 'serious', nodos: pequenios.length, ejemplo: pequenios.join('; ') });
     }
