@@ -19,10 +19,19 @@ export function enfocarPantalla(pagina: HTMLElement): void {
   titulo.focus({ preventScroll: true });
 }
 
+/**
+ * Focuses `el`; a toolkit element (ion-button) takes it on the control inside its shadow root,
+ * as the focus was when it was recorded (document.activeElement names the host).
+ */
+export function enfocar(el: HTMLElement): void {
+  const interno = el.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, select, textarea, [tabindex]');
+  (interno ?? el).focus({ preventScroll: true });
+}
+
 /** Back on `pagina`: the focus returns to `origen` when it still stands there, else to the title. */
 export function devolverFoco(pagina: HTMLElement, origen: Element | null | undefined): void {
   if (origen instanceof HTMLElement && origen.isConnected && pagina.contains(origen)) {
-    origen.focus({ preventScroll: true });
+    enfocar(origen);
     return;
   }
   enfocarPantalla(pagina);

@@ -1,6 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AlertController, LoadingController, MenuController, ModalController } from '@ionic/angular';
-import { devolverFoco, enfocarPantalla, nombrarDialogo } from './foco';
+import { devolverFoco, enfocar, enfocarPantalla, nombrarDialogo } from './foco';
 
 /** What a screen or dialog receives as its inputs. */
 export type Parametros = Record<string, unknown>;
@@ -34,8 +34,21 @@ export class Navegacion {
       this.hayEntrada = false;
       void this.atras().then(() => this.asegurarEntrada());
     });
-    // The side menu open is one more thing the back button closes.
+    // The side menu open is one more thing the back button closes; once closed, the focus
+    // returns to what opened it, unless a screen the menu opened has taken it.
+    // The toolkit drops the focus as the menu opens: the last focus outside it is what opened it.
+    let fueraDelMenu: Element | null = null;
+    let antesDelMenu: Element | null = null;
+    document.addEventListener('focusin', (e) => {
+      if (e.target instanceof Element && !e.target.closest('ion-menu')) fueraDelMenu = e.target;
+    });
+    document.addEventListener('ionWillOpen', () => (antesDelMenu = fueraDelMenu));
     document.addEventListener('ionDidOpen', () => void this.asegurarEntrada());
+    document.addEventListener('ionDidClose', (e) => {
+      const actual = document.activeElement;
+      const perdido = !actual || actual === document.body || (e.target as Element).contains(actual);
+      if (perdido && antesDelMenu instanceof HTMLElement && antesDelMenu.isConnected) enfocar(antesDelMenu);
+    });
     nav.addEventListener('ionNavDidChange', () => void this.alCambiarPantalla());
   }
 
@@ -81,10 +94,17 @@ export class Navegacion {
 
   /** A screen left: the focus goes back to what opened it. */
   private async alCambiarPantalla(): Promise<void> {
-    const quitados = this.origenes.filter((o) => !o.pagina.isConnected);
+    if (!this.nav) return;
+    const enPila = new Set<HTMLElement>();
+    const largo = await this.nav.getLength();
+    for (let i = 0; i < largo; i++) {
+      const vista = await this.nav.getByIndex(i);
+      if (vista?.element) enPila.add(vista.element);
+    }
+    const quitados = this.origenes.filter((o) => !enPila.has(o.pagina));
     if (!quitados.length) return;
-    this.origenes = this.origenes.filter((o) => o.pagina.isConnected);
-    const activa = (await this.nav?.getActive())?.element;
+    this.origenes = this.origenes.filter((o) => enPila.has(o.pagina));
+    const activa = (await this.nav.getActive())?.element;
     if (activa) devolverFoco(activa, quitados[0].origen);
   }
 
