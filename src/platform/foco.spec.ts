@@ -37,7 +37,8 @@ describe('focus of screens', () => {
     ['<ion-title>  Napolitana </ion-title>', 'Napolitana'],
     ['<p>no title</p>', null],
   ])('a dialog with %s is named %j', (contenido, nombre) => {
-    const modal = document.createElement('ion-modal');
+    // A stand-in host: the toolkit's own ion-modal may be defined by other suites.
+    const modal = document.createElement('div');
     const sombra = modal.attachShadow({ mode: 'open' });
     sombra.innerHTML = '<div role="dialog"><slot></slot></div>';
     modal.innerHTML = contenido;
