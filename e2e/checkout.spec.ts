@@ -381,6 +381,14 @@ test.describe('checkout', () => {
     // Store 2 at 2189 m: the band up to 3500 m costs 1000.
     await expect(datos.locator('.costo-envio')).toHaveText('$1000.00');
     await expect(datos.locator('.total-texto')).toHaveText('$13240.00');
+    // "Paga con:" as typed in Argentina: what is not an amount is refused before anything is sent,
+    // and "13.240" is thirteen thousand two hundred and forty, exactly the total.
+    const pagaCon = datos.getByRole('textbox', { name: 'Paga con' });
+    await pagaCon.fill('13,240.00');
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    await cerrarAlerta(page, 'El valor ingresado en "Paga con", es incorrecto.');
+    expect(pedidos).toBe(0);
+    await pagaCon.fill('13.240');
 
     const registro = numeroRegistrado(page);
     await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
