@@ -118,4 +118,30 @@ test.describe('keyboard, screen readers and fingers', () => {
     await foto.dblclick();
     await expect(foto).toHaveCSS('transform', 'none');
   });
+
+  for (const ancho of [412, 320]) {
+    test(`an indicator's text keeps its dots on one line, ${ancho} px wide`, async ({ page }) => {
+      await page.setViewportSize({ width: ancho, height: 800 });
+      await abrirApp(page);
+      // The app's own indicator look (class cargando-movra) with the longest of its texts.
+      const lineas = await page.evaluate(async () => {
+        const indicador = Object.assign(document.createElement('ion-loading'), {
+          message: 'Calculando costo de envío . . .',
+          cssClass: 'cargando-movra',
+          animated: false,
+        });
+        document.querySelector('ion-app')!.append(indicador);
+        await indicador.present();
+        const texto = indicador.querySelector<HTMLElement>('.loading-content')!;
+        const rango = document.createRange();
+        rango.selectNodeContents(texto);
+        const altos = new Set([...rango.getClientRects()].map((r) => Math.round(r.top)));
+        const caja = texto.getBoundingClientRect();
+        const dentro = caja.left >= 0 && caja.right <= document.documentElement.clientWidth;
+        await indicador.dismiss();
+        return { lineas: altos.size, dentro };
+      });
+      expect(lineas).toEqual({ lineas: 1, dentro: true });
+    });
+  }
 });
