@@ -11,17 +11,29 @@ function pizzas(page: Page) {
 function foco(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    return el ? `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}` : '';
+    return el
+      ? `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`
+      : '';
   });
 }
 
 test.describe('keyboard, screen readers and fingers', () => {
-  test('buttons name their product, format and count; a pushed screen takes the focus and gives it back', async ({ page }) => {
+  test('buttons name their product, format and count; a pushed screen takes the focus and gives it back', async ({
+    page,
+  }) => {
     await abrirApp(page);
     await pizzas(page).click();
-    await expect(page.getByRole('button', { name: 'SUMAR Muzzarella, 1/2', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ver imagen de Napolitana', exact: true })).toBeVisible();
-    await page.locator('movra-productos .producto', { hasText: 'Napolitana' }).locator('.sumar').first().click();
+    await expect(
+      page.getByRole('button', { name: 'SUMAR Muzzarella, 1/2', exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Ver imagen de Napolitana', exact: true }),
+    ).toBeVisible();
+    await page
+      .locator('movra-productos .producto', { hasText: 'Napolitana' })
+      .locator('.sumar')
+      .first()
+      .click();
     await pantallaActiva(page, 'movra-sumar-producto').locator('.sumar-carrito').click();
     await expect(page.locator('movra-sumar-producto')).toHaveCount(0);
 
@@ -35,7 +47,9 @@ test.describe('keyboard, screen readers and fingers', () => {
     await expect(carrito).toBeFocused();
   });
 
-  test('the side menu walks with Tab, closes on Escape and on the back button, and the app stays', async ({ page }) => {
+  test('the side menu walks with Tab, closes on Escape and on the back button, and the app stays', async ({
+    page,
+  }) => {
     await abrirApp(page);
     const inicio = page.url();
     const boton = page.getByRole('button', { name: 'Menú' });
@@ -61,7 +75,9 @@ test.describe('keyboard, screen readers and fingers', () => {
     await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
   });
 
-  test('Enter goes from field to field and submits from the last; in "Mis datos" it never saves from the first', async ({ page }) => {
+  test('Enter goes from field to field and submits from the last; in "Mis datos" it never saves from the first', async ({
+    page,
+  }) => {
     await abrirApp(page);
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.locator('ion-menu .entrada-menu', { hasText: 'Iniciar sesión' }).click();
@@ -89,9 +105,16 @@ test.describe('keyboard, screen readers and fingers', () => {
     await expect(form.locator('input.celular')).toBeFocused();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(form).toBeVisible();
-    const tipos = await form.locator('input').evaluateAll((campos) =>
-      campos.map((c) => [c.className.split(' ')[0], c.getAttribute('inputmode'), c.getAttribute('autocomplete'), c.getAttribute('enterkeyhint')]),
-    );
+    const tipos = await form
+      .locator('input')
+      .evaluateAll((campos) =>
+        campos.map((c) => [
+          c.className.split(' ')[0],
+          c.getAttribute('inputmode'),
+          c.getAttribute('autocomplete'),
+          c.getAttribute('enterkeyhint'),
+        ]),
+      );
     expect(tipos).toEqual(
       expect.arrayContaining([
         ['nombre', null, 'given-name', 'next'],
@@ -107,7 +130,9 @@ test.describe('keyboard, screen readers and fingers', () => {
     await abrirApp(page);
     await pizzas(page).click();
     await page.getByRole('button', { name: 'Ver imagen de Napolitana', exact: true }).click();
-    await pantallaActiva(page, 'movra-mostrar-imagen').getByRole('button', { name: 'Ampliar imagen' }).click();
+    await pantallaActiva(page, 'movra-mostrar-imagen')
+      .getByRole('button', { name: 'Ampliar imagen' })
+      .click();
     const foto = pantallaActiva(page, 'movra-visor-fotos').locator('img');
     await expect(foto).toBeVisible();
     const caja = (await foto.boundingBox())!;

@@ -32,9 +32,11 @@ function vigilarPantallas(): void {
     return paginas[paginas.length - 1] ?? null;
   };
   const arriba = (): Element | null => {
-    const overlays = [...document.querySelectorAll('ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker')].filter(
-      (o) => !o.classList.contains('overlay-hidden'),
-    );
+    const overlays = [
+      ...document.querySelectorAll(
+        'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker',
+      ),
+    ].filter((o) => !o.classList.contains('overlay-hidden'));
     if (overlays.length) return overlays[overlays.length - 1];
     const menu = document.querySelector('ion-menu.show-menu');
     if (menu) return menu;
@@ -43,7 +45,14 @@ function vigilarPantallas(): void {
   const marcar = (el: Element | null) => {
     if (el) el.setAttribute('data-axe-pendiente', nombreDe(el));
   };
-  for (const evento of ['ionModalDidPresent', 'ionAlertDidPresent', 'ionPopoverDidPresent', 'ionActionSheetDidPresent', 'ionPickerDidPresent', 'ionDidOpen']) {
+  for (const evento of [
+    'ionModalDidPresent',
+    'ionAlertDidPresent',
+    'ionPopoverDidPresent',
+    'ionActionSheetDidPresent',
+    'ionPickerDidPresent',
+    'ionDidOpen',
+  ]) {
     document.addEventListener(evento, (e) => marcar(e.target as Element));
   }
   // Does not bubble: caught on its way down.
@@ -72,11 +81,14 @@ function objetivosPequenios({ selector, lado }: { selector: string; lado: number
     if (el.tagName === 'A' && el.closest('p, li')) continue;
     // A control inside its label is tapped anywhere on the label.
     const caja = (el.closest('label') ?? el).getBoundingClientRect();
-    if (el.tagName === 'BUTTON' && el.parentElement?.closest('ion-button, ion-item, ion-select')) continue;
+    if (el.tagName === 'BUTTON' && el.parentElement?.closest('ion-button, ion-item, ion-select'))
+      continue;
     if (!caja.width || !caja.height || !(el as HTMLElement).checkVisibility()) continue;
     if (caja.width < lado - 0.5 || caja.height < lado - 0.5) {
       const nombre = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
-      pequenios.push(`${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${nombre}" ${Math.round(caja.width)}x${Math.round(caja.height)}`);
+      pequenios.push(
+        `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${nombre}" ${Math.round(caja.width)}x${Math.round(caja.height)}`,
+      );
     }
   }
   return pequenios;
@@ -101,7 +113,9 @@ function textosSinMargen({ selector, margen }: { selector: string; margen: numbe
       for (const caja of rango.getClientRects()) {
         if (!caja.width || caja.bottom < 0 || caja.top > innerHeight) continue;
         if (caja.left < margen - 0.5 || caja.right > ancho - margen + 0.5) {
-          pegados.push(`"${texto.slice(0, 30)}" ${Math.round(caja.left)}..${Math.round(caja.right)} of ${ancho}`);
+          pegados.push(
+            `"${texto.slice(0, 30)}" ${Math.round(caja.left)}..${Math.round(caja.right)} of ${ancho}`,
+          );
           break;
         }
       }
@@ -126,12 +140,18 @@ export class RevisionAccesibilidad {
 
   async instalar(): Promise<void> {
     await this.page.addInitScript(vigilarPantallas);
-    await this.page.addLocatorHandler(this.page.locator(PENDIENTE).first(), () => this.revisarPendientes(), { noWaitAfter: true });
+    await this.page.addLocatorHandler(
+      this.page.locator(PENDIENTE).first(),
+      () => this.revisarPendientes(),
+      { noWaitAfter: true },
+    );
   }
 
   /** Checks what is on top now, and every screen still waiting for its check. */
   async revisarArriba(): Promise<void> {
-    await this.page.evaluate(() => (window as unknown as { __movraAxeArriba?: () => void }).__movraAxeArriba?.());
+    await this.page.evaluate(() =>
+      (window as unknown as { __movraAxeArriba?: () => void }).__movraAxeArriba?.(),
+    );
     await this.revisarPendientes();
   }
 
@@ -144,9 +164,12 @@ export class RevisionAccesibilidad {
       const marcado = await this.page.evaluate(
         ({ selector, id }) => {
           // An overlay on its way out (no longer presented) is not judged.
-          const vigente = (e: Element) => (e as HTMLElement).checkVisibility() && (e as { presented?: boolean }).presented !== false;
+          const vigente = (e: Element) =>
+            (e as HTMLElement).checkVisibility() &&
+            (e as { presented?: boolean }).presented !== false;
           const el = [...document.querySelectorAll(selector)].find(vigente);
-          for (const otro of document.querySelectorAll(selector)) if (otro !== el && !vigente(otro)) otro.removeAttribute('data-axe-pendiente');
+          for (const otro of document.querySelectorAll(selector))
+            if (otro !== el && !vigente(otro)) otro.removeAttribute('data-axe-pendiente');
           if (!el) return null;
           const nombre = el.getAttribute('data-axe-pendiente') ?? '';
           el.removeAttribute('data-axe-pendiente');
@@ -165,7 +188,11 @@ export class RevisionAccesibilidad {
     return this.page
       .evaluate((sel) => {
         const e = document.querySelector(sel);
-        return !!e && (e as HTMLElement).checkVisibility() && (e as { presented?: boolean }).presented !== false;
+        return (
+          !!e &&
+          (e as HTMLElement).checkVisibility() &&
+          (e as { presented?: boolean }).presented !== false
+        );
       }, selector)
       .catch(() => false);
   }
@@ -176,7 +203,9 @@ export class RevisionAccesibilidad {
       // Legacy mode runs in the page itself: the default opens a blank page per check, which hides ours.
       resultado = await Promise.race([
         new AxeBuilder({ page: this.page }).setLegacyMode(true).include(selector).analyze(),
-        new Promise<never>((_, fallo) => setTimeout(() => fallo(new Error(`axe-core took over ${ESPERA_MS} ms`)), ESPERA_MS)),
+        new Promise<never>((_, fallo) =>
+          setTimeout(() => fallo(new Error(`axe-core took over ${ESPERA_MS} ms`)), ESPERA_MS),
+        ),
       ]);
     } catch (e) {
       // Gone or leaving before its check ended (an indicator closed, an alert answered): nothing to judge.
@@ -192,23 +221,44 @@ export class RevisionAccesibilidad {
       nodos: v.nodes.length,
       ejemplo: v.nodes[0]?.target.join(' ') ?? '',
     }));
-    const pequenios = await this.page.evaluate(objetivosPequenios, { selector, lado: LADO_MINIMO }).catch(() => [] as string[]);
-    const pegados = await this.page.evaluate(textosSinMargen, { selector, margen: MARGEN_MINIMO }).catch(() => [] as string[]);
+    const pequenios = await this.page
+      .evaluate(objetivosPequenios, { selector, lado: LADO_MINIMO })
+      .catch(() => [] as string[]);
+    const pegados = await this.page
+      .evaluate(textosSinMargen, { selector, margen: MARGEN_MINIMO })
+      .catch(() => [] as string[]);
     if (pegados.length) {
-      hallados.push({ pantalla: nombre, regla: 'side-margin', impacto: 'serious', nodos: pegados.length, ejemplo: pegados.join('; ') });
+      hallados.push({
+        pantalla: nombre,
+        regla: 'side-margin',
+        impacto: 'serious',
+        nodos: pegados.length,
+        ejemplo: pegados.join('; '),
+      });
     }
     if (pequenios.length) {
-      hallados.push({ pantalla: nombre, regla: 'touch-target-44', impacto: 'serious', nodos: pequenios.length, ejemplo: pequenios.join('; ') });
+      hallados.push({
+        pantalla: nombre,
+        regla: 'touch-target-44',
+        impacto: 'serious',
+        nodos: pequenios.length,
+        ejemplo: pequenios.join('; '),
+      });
     }
     this.hallazgos.push(...hallados);
     const informe = process.env['MOVRA_AXE_INFORME'];
     if (informe) {
-      appendFileSync(informe, JSON.stringify({ journey: this.titulo, pantalla: nombre, violaciones: hallados }) + '\n');
+      appendFileSync(
+        informe,
+        JSON.stringify({ journey: this.titulo, pantalla: nombre, violaciones: hallados }) + '\n',
+      );
     }
   }
 }
 
 /** One line per serious or critical finding, to read in a failed journey's report. */
 export function describir(hallazgos: Hallazgo[]): string[] {
-  return hallazgos.map((h) => `${h.pantalla}: ${h.regla} (${h.impacto}, ${h.nodos} nodes, e.g. ${h.ejemplo})`);
+  return hallazgos.map(
+    (h) => `${h.pantalla}: ${h.regla} (${h.impacto}, ${h.nodos} nodes, e.g. ${h.ejemplo})`,
+  );
 }

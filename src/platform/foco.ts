@@ -3,7 +3,8 @@
 /** A dialog is named by the title it shows (the modal's wrapper carries the dialog role). */
 export function nombrarDialogo(modal: HTMLElement): void {
   const titulo = modal.querySelector('ion-title')?.textContent?.trim();
-  const dialogo = modal.shadowRoot?.querySelector('[role="dialog"]') ?? modal.querySelector('[role="dialog"]');
+  const dialogo =
+    modal.shadowRoot?.querySelector('[role="dialog"]') ?? modal.querySelector('[role="dialog"]');
   if (titulo && dialogo) dialogo.setAttribute('aria-label', titulo);
 }
 
@@ -24,7 +25,9 @@ export function enfocarPantalla(pagina: HTMLElement): void {
  * as the focus was when it was recorded (document.activeElement names the host).
  */
 export function enfocar(el: HTMLElement): void {
-  const interno = el.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, select, textarea, [tabindex]');
+  const interno = el.shadowRoot?.querySelector<HTMLElement>(
+    'button, a[href], input, select, textarea, [tabindex]',
+  );
   (interno ?? el).focus({ preventScroll: true });
 }
 

@@ -129,8 +129,10 @@ export class VisorFotosComponent {
     this.dedos.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const { ancho, alto } = medidas(e.currentTarget as HTMLElement);
     const [a, b] = [...this.dedos.values()];
-    if (b) this.zoom.set(pellizco(this.gesto.zoom, this.gesto.distancia, distancia(a, b), ancho, alto));
-    else this.zoom.set(arrastre(this.gesto.zoom, a.x - this.gesto.x, a.y - this.gesto.y, ancho, alto));
+    if (b)
+      this.zoom.set(pellizco(this.gesto.zoom, this.gesto.distancia, distancia(a, b), ancho, alto));
+    else
+      this.zoom.set(arrastre(this.gesto.zoom, a.x - this.gesto.x, a.y - this.gesto.y, ancho, alto));
   }
 
   protected alSoltar(e: PointerEvent): void {
@@ -141,7 +143,9 @@ export class VisorFotosComponent {
     const previo = this.ultimoToque;
     const ahora = { t: e.timeStamp, x: e.clientX, y: e.clientY };
     const doble =
-      previo && ahora.t - previo.t < DOBLE_TOQUE_MS && Math.hypot(ahora.x - previo.x, ahora.y - previo.y) < DOBLE_TOQUE_PX;
+      previo &&
+      ahora.t - previo.t < DOBLE_TOQUE_MS &&
+      Math.hypot(ahora.x - previo.x, ahora.y - previo.y) < DOBLE_TOQUE_PX;
     this.ultimoToque = doble ? undefined : ahora;
     if (doble) this.alternarZoom(e);
   }
@@ -161,7 +165,9 @@ export class VisorFotosComponent {
   /** Each change in the number of fingers starts the gesture again from where it stands. */
   private empezarGesto(): void {
     const [a, b] = [...this.dedos.values()];
-    this.gesto = a ? { zoom: this.zoom(), distancia: b ? distancia(a, b) : 0, x: a.x, y: a.y } : undefined;
+    this.gesto = a
+      ? { zoom: this.zoom(), distancia: b ? distancia(a, b) : 0, x: a.x, y: a.y }
+      : undefined;
   }
 
   cerrar(): Promise<void> {

@@ -32,7 +32,13 @@ export function dobleToque(z: Zoom, px: number, py: number, ancho: number, alto:
 }
 
 /** A pinch that went from `distanciaInicial` to `distancia` between the fingers, from `inicio`. */
-export function pellizco(inicio: Zoom, distanciaInicial: number, distancia: number, ancho: number, alto: number): Zoom {
+export function pellizco(
+  inicio: Zoom,
+  distanciaInicial: number,
+  distancia: number,
+  ancho: number,
+  alto: number,
+): Zoom {
   if (distanciaInicial <= 0) return inicio;
   const escala = inicio.escala * (distancia / distanciaInicial);
   const f = Math.min(ESCALA_MAXIMA, Math.max(1, escala)) / inicio.escala;

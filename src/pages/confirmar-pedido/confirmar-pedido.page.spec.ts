@@ -99,7 +99,10 @@ function preparar(abiertos: Local[] = [CENTRO]) {
         },
       },
       { provide: Notificaciones, useValue: { mostrarError: (...a: unknown[]) => errores.push(a) } },
-      { provide: PresentadorAlertas, useValue: { presentar: (...a: unknown[]) => alertas.push(a) } },
+      {
+        provide: PresentadorAlertas,
+        useValue: { presentar: (...a: unknown[]) => alertas.push(a) },
+      },
       { provide: PresentadorCargando, useValue: { mostrar: () => ({ dismiss: () => undefined }) } },
       { provide: Navegacion, useValue: { volver } },
       { provide: Reloj, useValue: { ahora: () => ahora } },

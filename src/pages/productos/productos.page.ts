@@ -60,7 +60,10 @@ export class ProductosPage {
   protected readonly nombreSumar = nombreSumar;
 
   protected colorLetra(categoria: Categoria): string | undefined {
-    return colorLetraLegible(categoria.colorFondoNombreAppMovil, categoria.colorLetraNombreAppMovil);
+    return colorLetraLegible(
+      categoria.colorFondoNombreAppMovil,
+      categoria.colorLetraNombreAppMovil,
+    );
   }
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);

@@ -19,8 +19,16 @@ describe('Enter walks the form', () => {
     ['<input class="a"/><input class="b"/><input class="c"/>', '.b', '.c'],
     ['<input class="a"/><input class="b"/><input class="c"/>', '.c', null],
     ['<input class="a"/><input type="checkbox" class="x"/><input class="b"/>', '.a', '.b'],
-    ['<input class="a"/><input disabled class="x"/><input hidden class="y"/><input class="b"/>', '.a', '.b'],
-    ['<input class="a"/><ion-select class="x"></ion-select><input type="password" class="b"/>', '.a', '.b'],
+    [
+      '<input class="a"/><input disabled class="x"/><input hidden class="y"/><input class="b"/>',
+      '.a',
+      '.b',
+    ],
+    [
+      '<input class="a"/><ion-select class="x"></ion-select><input type="password" class="b"/>',
+      '.a',
+      '.b',
+    ],
     ['<input class="a"/>', '.a', null],
   ])('%s, Enter in %s -> %s', (html, donde, esperado) => {
     const raiz = formulario(html);

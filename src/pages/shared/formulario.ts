@@ -10,7 +10,9 @@ export function siguienteCampo(evento: Event): boolean {
   const campo = evento.target;
   if (!(campo instanceof HTMLElement)) return true;
   const formulario = campo.closest('form, .formulario, ion-content') ?? campo.ownerDocument.body;
-  const campos = [...formulario.querySelectorAll<HTMLElement>(CAMPOS)].filter((c) => !c.hidden && (c.checkVisibility?.() ?? true));
+  const campos = [...formulario.querySelectorAll<HTMLElement>(CAMPOS)].filter(
+    (c) => !c.hidden && (c.checkVisibility?.() ?? true),
+  );
   const siguiente = campos[campos.indexOf(campo) + 1];
   if (campos.indexOf(campo) < 0 || !siguiente) return true;
   siguiente.focus();

@@ -14,11 +14,15 @@ describe('accessible names', () => {
     [' Combo 2 ', '', 'SUMAR Combo 2'],
     ['Fugazza', undefined, 'SUMAR Fugazza'],
     [undefined, null, 'SUMAR'],
-  ])('SUMAR of %s / %s is "%s"', (producto, formato, nombre) => expect(nombreSumar(producto, formato)).toBe(nombre));
+  ])('SUMAR of %s / %s is "%s"', (producto, formato, nombre) =>
+    expect(nombreSumar(producto, formato)).toBe(nombre),
+  );
 
   it.each([
     ['Napolitana', 'Ver imagen de Napolitana'],
     ['', 'Ver imagen del producto'],
     [null, 'Ver imagen del producto'],
-  ])('thumbnail of %s is "%s"', (producto, nombre) => expect(nombreMiniatura(producto)).toBe(nombre));
+  ])('thumbnail of %s is "%s"', (producto, nombre) =>
+    expect(nombreMiniatura(producto)).toBe(nombre),
+  );
 });

@@ -8,7 +8,12 @@ import {
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_SUCCESS,
 } from '../../../providers/notificaciones/notificaciones';
-import { chequearDatosIngresados, type DatosAChequear, importeIngresado, leerImporteIngresado } from './chequeo';
+import {
+  chequearDatosIngresados,
+  type DatosAChequear,
+  importeIngresado,
+  leerImporteIngresado,
+} from './chequeo';
 
 const VALIDOS: DatosAChequear = {
   mostrarPagaCon: true,

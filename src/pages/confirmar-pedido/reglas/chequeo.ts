@@ -11,7 +11,8 @@ import {
 import { leerImporte, redondearCentavos } from '../../../providers/pedido/importes';
 
 /** What an amount field holds: nothing, an amount, or text that is not one. */
-export type LecturaImporte = { tipo: 'vacio' } | { tipo: 'importe'; importe: number } | { tipo: 'ilegible' };
+export type LecturaImporte =
+  { tipo: 'vacio' } | { tipo: 'importe'; importe: number } | { tipo: 'ilegible' };
 
 /**
  * An amount as an Argentine customer types it: the comma is the decimal mark and dots group
@@ -20,8 +21,16 @@ export type LecturaImporte = { tipo: 'vacio' } | { tipo: 'importe'; importe: num
  * leading "$" is allowed.
  */
 export function leerImporteIngresado(valor: unknown): LecturaImporte {
-  if (typeof valor === 'number') return Number.isFinite(valor) && valor >= 0 ? { tipo: 'importe', importe: redondearCentavos(valor) } : { tipo: 'ilegible' };
-  const texto = valor === undefined || valor === null ? '' : String(valor).trim().replace(/^\$\s*/, '');
+  if (typeof valor === 'number')
+    return Number.isFinite(valor) && valor >= 0
+      ? { tipo: 'importe', importe: redondearCentavos(valor) }
+      : { tipo: 'ilegible' };
+  const texto =
+    valor === undefined || valor === null
+      ? ''
+      : String(valor)
+          .trim()
+          .replace(/^\$\s*/, '');
   if (texto === '') return { tipo: 'vacio' };
   let normal: string;
   if (/^\d{1,3}(\.\d{3})+(,\d+)?$/.test(texto)) normal = texto.replace(/\./g, '').replace(',', '.');
