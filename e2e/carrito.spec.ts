@@ -23,7 +23,7 @@ async function sumar(page: Page, lista: string, producto: string, fila = 0, unid
 }
 
 async function abrirCarrito(page: Page) {
-  await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+  await page.getByRole('button', { name: /^Carrito(, \d+ productos?)?$/ }).click();
   const detalle = pantallaActiva(page, 'movra-detalle-pedido');
   await expect(detalle.locator('ion-title')).toHaveText('Detalle del pedido');
   return detalle;

@@ -1,4 +1,4 @@
-import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { abrirApp, expect, pantallaActiva, revisarAccesibilidad, test } from './fixtures';
 
 test.describe('from start to a filled cart', () => {
   test('start-up shows the indicator, then the home screen with the menu folded', async ({ page }) => {
@@ -33,6 +33,7 @@ test.describe('from start to a filled cart', () => {
     await expect(muzzarella.locator('.fila-precio')).toHaveCount(2);
     await expect(muzzarella.locator('.fila-precio').nth(1)).toContainText('$3400.00');
     await expect(muzzarella.locator('.fila-precio').nth(1)).toContainText('1/2');
+    await revisarAccesibilidad(page);
     await pizzas.click();
     await expect(page.locator('movra-productos .producto')).toHaveCount(0);
   });

@@ -106,7 +106,7 @@ async function sumarDocena(page: Page) {
 }
 
 async function abrirCarrito(page: Page) {
-  await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+  await page.getByRole('button', { name: /^Carrito(, \d+ productos?)?$/ }).click();
   const detalle = pantallaActiva(page, 'movra-detalle-pedido');
   await expect(detalle.locator('ion-title')).toHaveText('Detalle del pedido');
   return detalle;
@@ -180,6 +180,8 @@ async function confirmar(
   await expect(alerta.locator('.alert-message')).toContainText(
     `Hora estimada de entrega: ${horaEstimada} hs.`,
   );
+  // Only those two words in bold; the rest of the text stays plain.
+  await expect(alerta.locator('.alert-message strong')).toHaveText(['Hora estimada']);
   await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('movra-confirmar-pedido')).toHaveCount(0);
@@ -550,6 +552,14 @@ test.describe('checkout', () => {
     // Store 2 at 2189 m: the band up to 3500 m costs 1000.
     await expect(datos.locator('.costo-envio')).toHaveText('$1000.00');
     await expect(datos.locator('.total-texto')).toHaveText('$13240.00');
+    // "Paga con:" as typed in Argentina: what is not an amount is refused before anything is sent,
+    // and "13.240" is thirteen thousand two hundred and forty, exactly the total.
+    const pagaCon = datos.getByRole('textbox', { name: 'Paga con' });
+    await pagaCon.fill('13,240.00');
+    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+    await cerrarAlerta(page, 'El valor ingresado en "Paga con", es incorrecto.');
+    expect(pedidos).toBe(0);
+    await pagaCon.fill('13.240');
 
     const registro = numeroRegistrado(page);
     await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();

@@ -1,27 +1,53 @@
 import { test as base, expect, Locator, Page } from '@playwright/test';
+import { describir, RevisionAccesibilidad } from './accesibilidad';
 
-/** Every journey fails on a console error or an uncaught page error. */
-export const test = base.extend<{ erroresConsola: string[] }>({
-  baseURL: async ({}, use) => use(process.env['MOVRA_E2E_URL']),
-  erroresConsola: [
-    async ({ page }, use) => {
-      const errores: string[] = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') errores.push(m.text());
-      });
-      page.on('pageerror', (e) => errores.push(e.message));
-      await use(errores);
-      expect(errores, 'console errors').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
+/**
+ * Every journey fails on a console error or an uncaught page error, and on a serious or critical
+ * accessibility violation of any screen or dialog it reaches.
+ */
+export const test = base.extend<{ erroresConsola: string[]; accesibilidad: RevisionAccesibilidad }>(
+  {
+    baseURL: async ({}, use) => use(process.env['MOVRA_E2E_URL']),
+    erroresConsola: [
+      async ({ page }, use) => {
+        const errores: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() === 'error') errores.push(m.text());
+        });
+        page.on('pageerror', (e) => errores.push(e.message));
+        await use(errores);
+        expect(errores, 'console errors').toEqual([]);
+      },
+      { auto: true },
+    ],
+    accesibilidad: [
+      async ({ page }, use, info) => {
+        const revision = new RevisionAccesibilidad(page, info.titlePath.slice(1).join(' > '));
+        await revision.instalar();
+        await use(revision);
+        if (info.status === info.expectedStatus && !page.isClosed()) await revision.revisarArriba();
+        expect(
+          describir(revision.graves()),
+          'serious or critical accessibility violations',
+        ).toEqual([]);
+      },
+      { auto: true },
+    ],
+  },
+);
 
 export { expect };
 
 /** The screen on top: hidden screens stay in the DOM, the active one is the last. */
 export function pantallaActiva(page: Page, selector: string) {
   return page.locator(selector).last();
+}
+
+/** Marks what is on top for a check (a state no screen change reaches, e.g. an unfolded list). */
+export async function revisarAccesibilidad(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __movraAxeArriba?: () => void }).__movraAxeArriba?.(),
+  );
 }
 
 /** Opens the app and waits until the menu is drawn and the start-up indicator is gone. */

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AlertController, LoadingController, MenuController, ModalController } from '@ionic/angular';
+import { devolverFoco, enfocar, enfocarPantalla, nombrarDialogo } from './foco';
 import { esNativa } from './nativa';
 
 /** The part of the native app plugin that the back button needs. */
@@ -38,6 +39,8 @@ export class Navegacion {
   private readonly menu = inject(MenuController);
   private nav: HTMLIonNavElement | undefined;
   private hayEntrada = false;
+  /** Each pushed screen with what had the focus when it was opened. */
+  private origenes: { pagina: HTMLElement; origen: Element | null }[] = [];
 
   /** Called once by the root with its ion-nav element. */
   conectar(nav: HTMLIonNavElement): void {
@@ -46,6 +49,22 @@ export class Navegacion {
       this.hayEntrada = false;
       void this.atras().then(() => this.asegurarEntrada());
     });
+    // The side menu open is one more thing the back button closes; once closed, the focus
+    // returns to what opened it, unless a screen the menu opened has taken it.
+    // The toolkit drops the focus as the menu opens: the last focus outside it is what opened it.
+    let fueraDelMenu: Element | null = null;
+    let antesDelMenu: Element | null = null;
+    document.addEventListener('focusin', (e) => {
+      if (e.target instanceof Element && !e.target.closest('ion-menu')) fueraDelMenu = e.target;
+    });
+    document.addEventListener('ionWillOpen', () => (antesDelMenu = fueraDelMenu));
+    document.addEventListener('ionDidOpen', () => void this.asegurarEntrada());
+    document.addEventListener('ionDidClose', (e) => {
+      const actual = document.activeElement;
+      const perdido = !actual || actual === document.body || (e.target as Element).contains(actual);
+      if (perdido && antesDelMenu instanceof HTMLElement && antesDelMenu.isConnected) enfocar(antesDelMenu);
+    });
+    nav.addEventListener('ionNavDidChange', () => void this.alCambiarPantalla());
     if (esNativa()) void this.escucharBotonAtras().catch(() => undefined);
   }
 
@@ -56,7 +75,13 @@ export class Navegacion {
 
   /** Opens a screen on top of the stack. */
   async abrir(componente: Type<unknown>, parametros?: Parametros): Promise<void> {
+    const origen = document.activeElement;
     await this.nav?.push(componente, parametros);
+    const pagina = (await this.nav?.getActive())?.element;
+    if (pagina) {
+      this.origenes.push({ pagina, origen });
+      enfocarPantalla(pagina);
+    }
     this.asegurarEntrada();
   }
 
@@ -81,10 +106,27 @@ export class Navegacion {
   /** Opens a modal dialog over the current screen. */
   async abrirDialogo(componente: Type<unknown>, parametros?: Parametros, clase?: string): Promise<Dialogo> {
     const modal = await this.modales.create({ component: componente, componentProps: parametros, cssClass: clase });
+    modal.addEventListener('ionModalWillPresent', () => nombrarDialogo(modal), { once: true });
     const cerrado = modal.onDidDismiss().then(() => undefined);
     await modal.present();
     this.asegurarEntrada();
     return { cerrado, cerrar: () => modal.dismiss().then(() => undefined) };
+  }
+
+  /** A screen left: the focus goes back to what opened it. */
+  private async alCambiarPantalla(): Promise<void> {
+    if (!this.nav) return;
+    const enPila = new Set<HTMLElement>();
+    const largo = await this.nav.getLength();
+    for (let i = 0; i < largo; i++) {
+      const vista = await this.nav.getByIndex(i);
+      if (vista?.element) enPila.add(vista.element);
+    }
+    const quitados = this.origenes.filter((o) => !enPila.has(o.pagina));
+    if (!quitados.length) return;
+    this.origenes = this.origenes.filter((o) => enPila.has(o.pagina));
+    const activa = (await this.nav.getActive())?.element;
+    if (activa) devolverFoco(activa, quitados[0].origen);
   }
 
   /** Closes the topmost dialog (the one the caller stands in). */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
-import { PresentadorCargando } from './presentadores';
+import { PresentadorCargando, resaltarEnMensaje } from './presentadores';
 
 /** An indicator as Ionic creates it: in the page, drawn only once presented. */
 class IndicadorFalso {
@@ -54,5 +54,30 @@ describe('loading indicators', () => {
     await carga.dismiss();
     expect(indicador.dismiss).toHaveBeenCalled();
     expect(indicador.enLaPagina).toBe(false);
+  });
+});
+
+describe('a phrase of an alert in bold', () => {
+  function alerta(mensaje: string): HTMLElement {
+    const el = document.createElement('ion-alert');
+    const m = document.createElement('div');
+    m.className = 'alert-message';
+    m.textContent = mensaje;
+    el.append(m);
+    return el;
+  }
+
+  it.each([
+    ['Listo.\nHora estimada de entrega: 21:15 hs.', 'Hora estimada', ['Hora estimada']],
+    ['Hora estimada y Hora estimada', 'Hora estimada', ['Hora estimada']],
+    ['<b>Hora estimada</b> de entrega', 'Hora estimada', ['Hora estimada']],
+    ['El pedido estará listo a la hora que nos indicó.', 'Hora estimada', []],
+  ])('in %j, %j', (mensaje, frase, negritas) => {
+    const el = alerta(mensaje);
+    resaltarEnMensaje(el, frase);
+    expect([...el.querySelectorAll('strong')].map((s) => s.textContent)).toEqual(negritas);
+    // The text is kept as it was, character for character, and never read as markup.
+    expect(el.querySelector('.alert-message')!.textContent).toBe(mensaje);
+    expect(el.querySelectorAll('b')).toHaveLength(0);
   });
 });

@@ -16,9 +16,9 @@ export class PresentadorAlertas {
 
   /**
    * Presents the alert and returns at once. `texto` is plain text: line breaks show as
-   * such and markup is never interpreted.
+   * such and markup is never interpreted. `resaltar` names a phrase of it shown in bold.
    */
-  presentar(tipo: TipoAlerta, titulo: string, texto: string): AlertaAbierta {
+  presentar(tipo: TipoAlerta, titulo: string, texto: string, opciones: { resaltar?: string } = {}): AlertaAbierta {
     const pendiente = this.alertas.create({
       header: titulo,
       message: texto,
@@ -27,10 +27,34 @@ export class PresentadorAlertas {
       backdropDismiss: false,
     });
     const cerrada = pendiente.then(async (a) => {
+      if (opciones.resaltar) {
+        await (a as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+        resaltarEnMensaje(a, opciones.resaltar);
+      }
       await a.present();
       await a.onDidDismiss();
     });
     return { cerrada, dismiss: () => pendiente.then((a) => a.dismiss()) };
+  }
+}
+
+/**
+ * Shows the first `frase` of an alert's message in bold. Done on the message's text nodes, so
+ * the text stays text: nothing is parsed as markup.
+ */
+export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
+  const mensaje = alerta.querySelector('.alert-message');
+  if (!mensaje || !frase) return;
+  const recorrido = document.createTreeWalker(mensaje, NodeFilter.SHOW_TEXT);
+  for (let nodo = recorrido.nextNode() as Text | null; nodo; nodo = recorrido.nextNode() as Text | null) {
+    const donde = nodo.data.indexOf(frase);
+    if (donde < 0) continue;
+    const resto = nodo.splitText(donde);
+    resto.splitText(frase.length);
+    const negrita = document.createElement('strong');
+    resto.replaceWith(negrita);
+    negrita.append(resto);
+    return;
   }
 }
 

@@ -31,6 +31,7 @@ import {
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import { verificarCambioPassword } from './verificar-cambio';
+import { siguienteCampo } from '../shared/formulario';
 
 const ESPERA_FOCO_MS = 700;
 
@@ -45,6 +46,8 @@ type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
   styleUrl: './cambiar-password.page.scss',
 })
 export class CambiarPasswordPage {
+  /** Enter moves to the next field; in the last one it submits. */
+  protected readonly siguienteCampo = siguienteCampo;
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly loginController = inject(LoginController);

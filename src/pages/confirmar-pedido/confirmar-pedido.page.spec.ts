@@ -75,7 +75,7 @@ let servicio: ServicioFalso;
 let ahora: Date;
 let errores: unknown[][];
 let avisos: number[];
-let alertas: string[][];
+let alertas: unknown[][];
 let volver: ReturnType<typeof vi.fn>;
 let cargasDeLocales: Date[];
 let fechaCargada: Date | undefined;
@@ -108,7 +108,10 @@ function preparar(abiertos: Local[] = [CENTRO]) {
           mostrarWarning: (codigo: number) => avisos.push(codigo),
         },
       },
-      { provide: PresentadorAlertas, useValue: { presentar: (...a: string[]) => alertas.push(a) } },
+      {
+        provide: PresentadorAlertas,
+        useValue: { presentar: (...a: unknown[]) => alertas.push(a) },
+      },
       { provide: PresentadorCargando, useValue: { mostrar: () => ({ dismiss: () => undefined }) } },
       { provide: Navegacion, useValue: { volver } },
       { provide: Reloj, useValue: { ahora: () => ahora } },
@@ -419,6 +422,7 @@ describe('ConfirmarPedidoPage submission', () => {
         'El pedido fue confirmado con éxito. Su pedido es el número 777.\n\n' +
           'Su pedido estará listo tan breve como nos sea posible.\nHora estimada de entrega: 20:35 hs.\n\n' +
           'Ante cualquier inconveniente nos comunicaremos con usted. Gracias por elegirnos.',
+        { resaltar: 'Hora estimada' },
       ],
     ]);
     expect([gVars.pedido.productosPedido.length, gVars.pedido.productosCarritoSt]).toEqual([0, '']);

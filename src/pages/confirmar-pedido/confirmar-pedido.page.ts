@@ -428,6 +428,7 @@ export class ConfirmarPedidoPage implements OnInit {
       'success',
       'Pedido confirmado',
       textoPedidoConfirmado(idPedido, this.loAntesPosible, this.pedido.horaEntrega),
+      { resaltar: 'Hora estimada' },
     );
   }
 

@@ -16,6 +16,7 @@ import { GVars } from '../../providers/gvars/gvars';
 import { Eventos } from '../../providers/gvars/eventos';
 import { ProductosPage } from '../productos/productos.page';
 import { PromocionesPage } from '../promociones/promociones.page';
+import { nombreCarrito } from '../shared/nombres-accesibles';
 
 type Pestania = 'productos' | 'promociones';
 
@@ -47,6 +48,11 @@ export class HomePage {
   protected readonly pestania = signal<Pestania>('productos');
   /** The promotions tab is created the first time it is selected. */
   protected readonly promocionesCreada = signal(false);
+  /** The cart button's name tells the count its badge shows. */
+  protected readonly nombreCarrito = computed(() => {
+    this.gVars.pedido.cambios();
+    return nombreCarrito(this.gVars.pedido.productosCarritoNb);
+  });
   protected readonly badge = computed(() => {
     this.gVars.pedido.cambios();
     return this.gVars.pedido.productosCarritoSt;

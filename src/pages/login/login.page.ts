@@ -23,6 +23,7 @@ import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { Eventos } from '../../providers/gvars/eventos';
+import { siguienteCampo } from '../shared/formulario';
 
 const ESPERA_FOCO_MS = 700;
 
@@ -35,6 +36,8 @@ const ESPERA_FOCO_MS = 700;
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
+  /** Enter moves to the next field; in the last one it submits. */
+  protected readonly siguienteCampo = siguienteCampo;
   private readonly loginController = inject(LoginController);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);

@@ -25,6 +25,8 @@ import type {
   Producto,
 } from '../../system/tipos-datos/registros';
 import { esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
+import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
+import { colorLetraLegible } from './color-categoria';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
 const SIN_PRECIOS: readonly PrecioProducto[] = [];
@@ -54,6 +56,15 @@ function esRegistro<T>(valor: unknown): valor is T {
 })
 export class ProductosPage {
   protected readonly gVars = inject(GVars);
+  protected readonly nombreMiniatura = nombreMiniatura;
+  protected readonly nombreSumar = nombreSumar;
+
+  protected colorLetra(categoria: Categoria): string | undefined {
+    return colorLetraLegible(
+      categoria.colorFondoNombreAppMovil,
+      categoria.colorLetraNombreAppMovil,
+    );
+  }
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly pantallas = inject(Pantallas);

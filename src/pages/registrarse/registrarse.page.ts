@@ -63,6 +63,7 @@ import {
 } from './fecha-nacimiento';
 import type { ValoresRueda } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
+import { siguienteCampo } from '../shared/formulario';
 
 const ESPERA_FOCO_MS = 700;
 
@@ -92,6 +93,8 @@ const esVerdadero = (v: unknown) => v === true;
   styleUrl: './registrarse.page.scss',
 })
 export class RegistrarsePage implements OnInit {
+  /** Enter moves to the next field; in the last one it submits. */
+  protected readonly siguienteCampo = siguienteCampo;
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);

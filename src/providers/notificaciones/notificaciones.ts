@@ -22,6 +22,7 @@ export const ID_ERR_PEDIDO_VACIO = -33;
 export const ID_ERR_HORA_ENTREGA_INVALIDA = -34;
 export const ID_ERR_CANTIDADES_FRACIONADAS = -35;
 export const ID_ERR_IMPORTE_MINIMO_DELIVERY = -36;
+export const ID_ERR_PEDIDO_PAGA_CON_ILEGIBLE = -37;
 export const ID_ERR_ERROR_CONEXION_SERVER = -40;
 export const ID_ERR_LOCALES_NO_DISPONIBLES = -50;
 export const ID_ERR_OPCION_NO_SELECCIONADA = -60;
@@ -54,6 +55,10 @@ export const ERRORES: ReadonlyMap<number, Mensaje> = new Map([
   [ID_ERR_PRODUCTOS_ELECCION, { titulo: 'Todos los productos fueron seleccionados.', texto: 'La cantidad de productos a seleccionar, alcanzó su límite.' }],
   [ID_ERR_PIEZAS_ELECCION, { titulo: 'Todas las piezas fueron seleccionadas.', texto: 'La cantidad de piezas a seleccionar, alcanzó su límite.' }],
   [ID_ERR_PEDIDO_PAGA_CON, { titulo: 'El valor ingresado en "Paga con", es insuficiente.', texto: 'El total del pedido es mayor a la cantidad de dinero con la que va a pagar.' }],
+  [ID_ERR_PEDIDO_PAGA_CON_ILEGIBLE, {
+    titulo: 'El valor ingresado en "Paga con", es incorrecto.',
+    texto: 'Ingrese el importe con el que va a pagar, sin otros signos. Por ejemplo: 15000, 15.000 o 15000,50.',
+  }],
   [ID_ERR_PEDIDO_ID_LOCAL, { titulo: 'La sucursal seleccionada es incorrecta.', texto: 'Seleccione la sucursal por donde desea retirar el pedido.' }],
   [ID_ERR_PEDIDO_TEL_NOTIFICACIONES, { titulo: 'El celular para notificaciones es incorrecto.', texto: 'Ingrese un celular para que podamos notificarlo ante cualquier inconveniente.' }],
   [ID_ERR_PEDIDO_VACIO, { titulo: 'Pedido sin productos.', texto: 'No se puede continuar con el pedido porque aún no tiene productos cargados.' }],

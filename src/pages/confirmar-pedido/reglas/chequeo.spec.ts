@@ -4,11 +4,17 @@ import {
   ID_ERR_LOCALES_NO_DISPONIBLES,
   ID_ERR_PEDIDO_ID_LOCAL,
   ID_ERR_PEDIDO_PAGA_CON,
+  ID_ERR_PEDIDO_PAGA_CON_ILEGIBLE,
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_SUCCESS,
   ID_WARN_DIRECCION_VACIA,
 } from '../../../providers/notificaciones/notificaciones';
-import { chequearDatosIngresados, type DatosAChequear, importeIngresado } from './chequeo';
+import {
+  chequearDatosIngresados,
+  type DatosAChequear,
+  importeIngresado,
+  leerImporteIngresado,
+} from './chequeo';
 
 const VALIDOS: DatosAChequear = {
   mostrarPagaCon: true,
@@ -29,6 +35,10 @@ describe('chequearDatosIngresados', () => {
     ['paying with less than the total', { pagaCon: '100' }, ID_ERR_PEDIDO_PAGA_CON],
     ['paying with the exact total', { pagaCon: 120 }, ID_SUCCESS],
     ['a hidden Paga con', { mostrarPagaCon: false, pagaCon: '5' }, ID_SUCCESS],
+    ['a Paga con that is not an amount', { pagaCon: '15,000.50' }, ID_ERR_PEDIDO_PAGA_CON_ILEGIBLE],
+    ['an unreadable Paga con, however small', { pagaCon: '1O0' }, ID_ERR_PEDIDO_PAGA_CON_ILEGIBLE],
+    ['a hidden unreadable Paga con', { mostrarPagaCon: false, pagaCon: 'abc' }, ID_SUCCESS],
+    ['Paga con with thousands grouped', { pagaCon: '15.000' }, ID_SUCCESS],
     ['no open store', { cantidadLocalesAbiertos: 0 }, ID_ERR_LOCALES_NO_DISPONIBLES],
     ['a delivery below the minimum', { total: 99.99 }, ID_ERR_IMPORTE_MINIMO_DELIVERY],
     ['a pick-up below the minimum', { total: 99.99, retiraEnSucursal: true }, ID_SUCCESS],
@@ -110,5 +120,34 @@ describe('chequearDatosIngresados', () => {
     [87.3, 87.3],
   ])('reads the typed amount %j as %j', (valor, importe) => {
     expect(importeIngresado(valor)).toBe(importe);
+  });
+
+  // As an Argentine customer types it: never 1500050 for "15000,50" nor 15 for "15.000".
+  it.each<[unknown, ReturnType<typeof leerImporteIngresado>]>([
+    ['15000,50', { tipo: 'importe', importe: 15000.5 }],
+    ['15.000', { tipo: 'importe', importe: 15000 }],
+    ['15.000,50', { tipo: 'importe', importe: 15000.5 }],
+    ['1.500.000', { tipo: 'importe', importe: 1500000 }],
+    ['15000', { tipo: 'importe', importe: 15000 }],
+    ['15000.5', { tipo: 'importe', importe: 15000.5 }],
+    ['15000.50', { tipo: 'importe', importe: 15000.5 }],
+    [' $ 2.500 ', { tipo: 'importe', importe: 2500 }],
+    ['0', { tipo: 'importe', importe: 0 }],
+    [120, { tipo: 'importe', importe: 120 }],
+    ['', { tipo: 'vacio' }],
+    [undefined, { tipo: 'vacio' }],
+    ['15,000.50', { tipo: 'ilegible' }],
+    ['15.00.0', { tipo: 'ilegible' }],
+    ['1500.050', { tipo: 'ilegible' }],
+    ['15.0000', { tipo: 'ilegible' }],
+    ['15 000', { tipo: 'ilegible' }],
+    ['-500', { tipo: 'ilegible' }],
+    ['1e4', { tipo: 'ilegible' }],
+    ['15000,', { tipo: 'ilegible' }],
+    [',50', { tipo: 'ilegible' }],
+    ['abc', { tipo: 'ilegible' }],
+    [-1, { tipo: 'ilegible' }],
+  ])('reads Paga con %j as %j', (valor, lectura) => {
+    expect(leerImporteIngresado(valor)).toEqual(lectura);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import type { PrecioProducto, Producto } from '../../../system/tipos-datos/registros';
 import { AbrirProducto } from '../abrir-producto';
+import { nombreMiniatura, nombreSumar } from '../nombres-accesibles';
 
 const SIN_PRECIOS: readonly PrecioProducto[] = [];
 
@@ -13,6 +14,8 @@ const SIN_PRECIOS: readonly PrecioProducto[] = [];
 })
 export class ListaProductos {
   protected readonly abrir = inject(AbrirProducto);
+  protected readonly nombreMiniatura = nombreMiniatura;
+  protected readonly nombreSumar = nombreSumar;
 
   readonly productos = input.required<readonly Producto[]>();
 
