@@ -115,7 +115,7 @@ test('a restaurant imports its menu and takes a delivery order placed by its geo
   await sumar(page, 'Parrillada para dos');
   await expect(page.locator('.badge-carrito')).toHaveText('2');
 
-  await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+  await page.getByRole('button', { name: 'Carrito, 2 productos', exact: true }).click();
   const detalle = pantallaActiva(page, 'movra-detalle-pedido');
   await expect(detalle.locator('.subtotal')).toHaveText('Subtotal: $28300');
   await detalle.getByRole('button', { name: 'Continuar con el pedido' }).click();

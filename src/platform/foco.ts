@@ -1,8 +1,10 @@
 /** Focus and names of screens and dialogs, for keyboards and screen readers. */
 
 /** A dialog is named by the title it shows (the modal's wrapper carries the dialog role). */
-export function nombrarDialogo(modal: HTMLElement): void {
-  const titulo = modal.querySelector('ion-title')?.textContent?.trim();
+export function nombrarDialogo(
+  modal: HTMLElement,
+  titulo = modal.querySelector('ion-title')?.textContent?.trim(),
+): void {
   const dialogo =
     modal.shadowRoot?.querySelector('[role="dialog"]') ?? modal.querySelector('[role="dialog"]');
   if (titulo && dialogo) dialogo.setAttribute('aria-label', titulo);

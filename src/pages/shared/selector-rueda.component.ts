@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton, IonButtons, IonToolbar } from '@ionic/angular';
+import { nombrarDialogo } from '../../platform/foco';
 import { Navegacion } from '../../platform/navegacion';
 import { definirRueda } from './ionic-perezoso';
 import type { ModeloRueda, ValoresRueda } from './rueda';
@@ -37,6 +38,7 @@ definirRueda();
     <ion-modal
       class="modal-rueda"
       [isOpen]="abierto()"
+      (willPresent)="nombrar($event)"
       (didPresent)="alPresentar()"
       (didDismiss)="abierto.set(false)"
     >
@@ -107,6 +109,9 @@ definirRueda();
     .vista {
       color: var(--ion-color-medium-shade, #636469);
     }
+    .rueda ion-button {
+      min-height: 44px;
+    }
   `,
 })
 export class SelectorRueda {
@@ -133,6 +138,11 @@ export class SelectorRueda {
   abrir(): void {
     this.trabajo.set(this.modelo().ajustar(this.valores()));
     this.abierto.set(true);
+  }
+
+  /** The sheet is a dialog named by its field. */
+  protected nombrar(evento: Event): void {
+    nombrarDialogo(evento.target as HTMLElement, this.etiqueta());
   }
 
   /** The back button closes the sheet first. */
