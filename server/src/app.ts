@@ -1,13 +1,12 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
 import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
-import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
+import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
-import { LimitePorMinuto } from './limite.ts';
+import { LimitePorMinuto, type Limitador } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
@@ -28,12 +27,12 @@ import { OPERACIONES_SESIONES } from './rutas/sesiones.ts';
 import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
-export const ARCHIVO_DATOS = 'movra.sqlite';
+export { ARCHIVO_DATOS };
 export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.meta.url));
 
 export interface ServiciosRest {
   ubicar: Ubicador;
-  limiteConsultas: LimitePorMinuto;
+  limiteConsultas: Limitador;
   correo: { buzon: boolean; enviar: EnviadorCorreo };
 }
 
@@ -55,7 +54,10 @@ export interface OpcionesApp {
   ajustes?: Partial<AjustesServidor>;
   /** A storage opened by the caller, who also closes it. */
   almacen?: Almacen;
-  /** SQLite file when no storage is given: `<dirDatos>/movra.sqlite` by default, or ':memory:'. */
+  /**
+   * SQLite file when no storage is given: `<dirDatos>/movra.sqlite` by default (or the
+   * PostgreSQL database of `urlBaseDatos`), or ':memory:'.
+   */
   rutaBaseDatos?: string;
   /** The server's clock, for the token check. */
   ahora?: () => Date;
@@ -73,9 +75,7 @@ export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInsta
   const cifrado = new Cifrado(ajustes);
 
   const propio = !opciones.almacen;
-  const almacen =
-    opciones.almacen ??
-    abrirAlmacenSqlite(opciones.rutaBaseDatos ?? join(ajustes.dirDatos, ARCHIVO_DATOS));
+  const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
   try {
     await prepararDatos(almacen, ajustes, cifrado, ubicarEnGazetteer);
     return await montar(almacen, propio, ajustes, cifrado, opciones);
@@ -110,7 +110,7 @@ async function montar(
     },
   });
 
-  const difusor = new DifusorPush(opciones.latidoPushMs);
+  const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => difusor.cerrar());
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
@@ -139,7 +139,9 @@ async function montar(
     almacen,
     operaciones: operacionesRest({
       ubicar: ubicarEnGazetteer,
-      limiteConsultas: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+      limiteConsultas:
+        almacen.compartido?.limitePorMinuto(ajustes.limiteConsultasMin, ahora) ??
+        new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
       correo: { buzon: ajustes.correoBuzon, enviar: opciones.enviarCorreo ?? enviarPorSmtp },
     }),
     reglasToken: {

@@ -2,12 +2,17 @@ const VENTANA_MS = 60_000;
 // Past this many addresses, those idle for a whole window are forgotten.
 const MAX_DIRECCIONES = 10_000;
 
+/** Whether one more request of an address is let in. */
+export interface Limitador {
+  admitir(direccion: string): boolean | Promise<boolean>;
+}
+
 /**
  * At most `limite` requests per address in any minute (a sliding window, in memory).
  * Refused requests are not counted, so a client that keeps trying is let in again once
  * its earlier requests leave the window.
  */
-export class LimitePorMinuto {
+export class LimitePorMinuto implements Limitador {
   private readonly vistas = new Map<string, number[]>();
 
   constructor(

@@ -97,11 +97,34 @@ export interface Correo {
   creadoEn: string;
 }
 
+/** How push notices reach the listeners of every process on one database. */
+export interface RedAvisos {
+  /** `entregar` gets each event any process publishes, this one's included; returns the stop. */
+  escuchar(entregar: (appId: string, evento: string) => void): () => void;
+  publicar(appId: string, evento: string): Promise<void>;
+  /** This process now holds `cantidad` listeners of `appId`. */
+  contar(appId: string, cantidad: number): Promise<void>;
+  /** Listeners of `appId` in every live process. */
+  oyentes(appId: string): Promise<number>;
+}
+
+/** What processes sharing a database must also share; without it, each keeps its own. */
+export interface Compartido {
+  limitePorMinuto(
+    limite: number,
+    ahora: () => Date,
+  ): { admitir(direccion: string): Promise<boolean> };
+  avisos: RedAvisos;
+}
+
 /**
  * Everything the routes read or write. It is asynchronous so that a networked database
  * can stand behind it without touching the routes.
  */
 export interface Almacen {
+  /** Present when several processes may share the storage. */
+  readonly compartido?: Compartido;
+
   cuenta(nombre: string): Promise<Cuenta | undefined>;
   /** The stores of a web-service user, in their stored order. */
   locales(usuarioMVRWS: string): Promise<Local[]>;

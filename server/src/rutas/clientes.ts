@@ -15,7 +15,7 @@ import {
   validadores,
   type Campo,
 } from '../campos.ts';
-import type { LimitePorMinuto } from '../limite.ts';
+import type { Limitador } from '../limite.ts';
 import { RechazoRest, type OperacionRest, type PeticionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, RECHAZOS, negativa } from '../respuestas.ts';
 
@@ -159,12 +159,9 @@ function leerTabla(tabla: Tabla, segmentos: string[]): Partial<Record<CampoClien
 }
 
 /** Every reply carries a digest: lookups are limited per address. */
-function buscar(
-  limite: LimitePorMinuto,
-  porDonde: (p: PeticionRest) => Promise<Cliente | undefined>,
-) {
+function buscar(limite: Limitador, porDonde: (p: PeticionRest) => Promise<Cliente | undefined>) {
   return async (p: PeticionRest) => {
-    if (!limite.admitir(p.ip)) return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
+    if (!(await limite.admitir(p.ip))) return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
     const cliente = await porDonde(p);
     return cliente ? { ...EXITO, cliente } : negativa(NEGATIVAS.NO_ENCONTRADO);
   };
@@ -173,7 +170,7 @@ function buscar(
 export function operacionesClientes({
   limiteConsultas,
 }: {
-  limiteConsultas: LimitePorMinuto;
+  limiteConsultas: Limitador;
 }): OperacionRest[] {
   const emailBuscado = textoLibre(254, { nulo: false, vacio: false });
   const telefonoBuscado = textoLibre(30, { nulo: false, vacio: false });

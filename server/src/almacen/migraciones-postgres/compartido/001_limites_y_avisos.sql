@@ -1,0 +1,35 @@
+-- What several back-end processes must share: the customer lookup limit and the number
+-- of push listeners each process holds. A series of its own (table migraciones_compartido):
+-- a single SQLite process keeps both in memory, so the two engines' series stay alike.
+
+CREATE TABLE consultas_limitadas (
+  direccion TEXT NOT NULL,
+  -- Milliseconds since 1970, from the server's clock.
+  instante  BIGINT NOT NULL
+);
+
+CREATE INDEX consultas_por_direccion ON consultas_limitadas (direccion, instante);
+
+CREATE TABLE oyentes_push (
+  -- The server process of the listening connection: once it is gone, so are its listeners.
+  pid      INTEGER NOT NULL,
+  app_id   TEXT NOT NULL,
+  cantidad INTEGER NOT NULL CHECK (cantidad >= 0),
+  PRIMARY KEY (pid, app_id)
+);
+
+-- One round trip per lookup. The lock makes the count and the insert one step per address
+-- across processes; in a function each statement sees what committed before it.
+CREATE FUNCTION admitir_consulta(p_direccion TEXT, p_ahora BIGINT, p_ventana BIGINT, p_limite INTEGER)
+RETURNS BOOLEAN LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_advisory_xact_lock(4, hashtext(p_direccion));
+  DELETE FROM consultas_limitadas
+   WHERE direccion = p_direccion AND instante <= p_ahora - p_ventana;
+  -- Refused lookups are not counted, as in the in-process limit.
+  IF (SELECT count(*) FROM consultas_limitadas WHERE direccion = p_direccion) >= p_limite THEN
+    RETURN FALSE;
+  END IF;
+  INSERT INTO consultas_limitadas (direccion, instante) VALUES (p_direccion, p_ahora);
+  RETURN TRUE;
+END $$;
