@@ -4,11 +4,10 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../seed/menu-grande.ts';
 import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';
-import { AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { almacenDePrueba, AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
 describe('migrations', () => {
   it('run once each, in order, and later ones on a later start', () => {
@@ -132,7 +131,7 @@ describe('large menu', () => {
   });
 
   it('replaces the menu of the account and of those that share it', async () => {
-    const almacen = abrirAlmacenSqlite(':memory:');
+    const { almacen } = await almacenDePrueba();
     const app = await crearApp({ almacen });
     await seedMenuGrande(almacen, 'pizzeria', { categorias: 40, productos: 2000 });
     for (const cuenta of ['pizzeria', 'demo-delivery']) {
