@@ -9,7 +9,15 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { DIR_MIGRACIONES_POSTGRES, migrarPostgres } from '../src/almacen/migraciones-postgres.ts';
 import { DIR_MIGRACIONES } from '../src/almacen/migraciones.ts';
 import { abrirAlmacenPostgres } from '../src/almacen/postgres.ts';
-import { MOTOR, basePostgresNueva, carpetaTemporal, cifrado, crearApp, rest, token } from './ayudas.ts';
+import {
+  MOTOR,
+  basePostgresNueva,
+  carpetaTemporal,
+  cifrado,
+  crearApp,
+  rest,
+  token,
+} from './ayudas.ts';
 import {
   PEDIDO,
   ruta,
