@@ -32,8 +32,6 @@ export default defineConfig({
                 name: 'postgres',
                 env: { MOVRA_TEST_MOTOR: 'postgres' },
                 globalSetup: ['test/global-postgres.ts'],
-                // What only concerns the SQLite file.
-                exclude: ['test/persistencia.test.ts'],
               },
             },
           ]),
