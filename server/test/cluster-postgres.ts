@@ -47,8 +47,11 @@ function puertoLibre(): Promise<number> {
   });
 }
 
-/** Starts a cluster; it refuses to run as root, so then it runs as the postgres user. */
-export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
+/**
+ * Starts a cluster; it refuses to run as root, so then it runs as the postgres user.
+ * Tests skip what makes commits survive a crash; `durable` keeps it, for benchmarks.
+ */
+export async function iniciarClusterPostgres({ durable = false } = {}): Promise<ClusterPostgres> {
   const bin = binariosPostgres();
   if ('falta' in bin) throw new Error(`PostgreSQL cannot be started: ${bin.falta}`);
   const dir = mkdtempSync(join(tmpdir(), 'movra-pg-'));
@@ -81,11 +84,8 @@ export async function iniciarClusterPostgres(): Promise<ClusterPostgres> {
       `-p ${puerto}`,
       `-k ${dir}`,
       "-c listen_addresses=''",
-      // A throw-away cluster: nothing of it needs to survive a crash.
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
       '-c max_connections=200',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     correr('pg_ctl', ['-D', datos, '-l', join(dir, 'registro.txt'), '-o', opciones, '-w', 'start']);
   } catch (error) {
