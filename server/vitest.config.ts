@@ -4,14 +4,15 @@ import { binariosPostgres } from './test/cluster-postgres.ts';
 
 // The back-end's tests run on each engine: SQLite always, PostgreSQL when a throw-away
 // cluster can be started here (CI installs the server, so there it must run).
-const postgres =
-  process.env['MOVRA_TEST_POSTGRES'] === '0'
-    ? { falta: 'MOVRA_TEST_POSTGRES=0' }
-    : binariosPostgres();
+const apagado = process.env['MOVRA_TEST_POSTGRES'] === '0';
+const postgres = apagado ? { falta: 'MOVRA_TEST_POSTGRES=0' } : binariosPostgres();
 if ('falta' in postgres) {
-  if (process.env['CI'])
+  if (process.env['CI'] && !apagado)
     throw new Error(`the PostgreSQL suite cannot run in CI: ${postgres.falta}`);
-  console.log(`PostgreSQL suite skipped: ${postgres.falta}`);
+  // The configuration is read more than once; say it once.
+  const g = globalThis as { movraAvisoPostgres?: boolean };
+  if (!g.movraAvisoPostgres) console.log(`PostgreSQL suite skipped: ${postgres.falta}`);
+  g.movraAvisoPostgres = true;
 }
 
 export default defineConfig({
