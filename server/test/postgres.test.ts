@@ -9,6 +9,7 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { DIR_MIGRACIONES_POSTGRES, migrarPostgres } from '../src/almacen/migraciones-postgres.ts';
 import { DIR_MIGRACIONES } from '../src/almacen/migraciones.ts';
 import { abrirAlmacenPostgres } from '../src/almacen/postgres.ts';
+import { MAX_CUERPO, MAX_TITULO } from '../src/rutas/push.ts';
 import {
   MOTOR,
   basePostgresNueva,
@@ -232,17 +233,25 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
       while (!fin(recibido)) recibido += (await lector.read()).value ?? '';
     };
     await hasta((s) => s.includes('\n\n'));
-    const aviso = { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes.' };
-    const envio = await a.inject({
-      method: 'POST',
-      url: `${canal}/enviar`,
-      remoteAddress: '127.0.0.1',
-      payload: aviso,
-    });
-    expect(envio.json()).toEqual({ enviados: 1 });
-    await hasta((s) => /\ndata: .*\n\n/.test(s));
+    // A plain notice, and the longest one with every character escaped in its event.
+    const avisos = [
+      { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes.' },
+      { titulo: '"'.repeat(MAX_TITULO), cuerpo: '\u0001'.repeat(MAX_CUERPO) },
+    ];
+    for (const [i, aviso] of avisos.entries()) {
+      const envio = await a.inject({
+        method: 'POST',
+        url: `${canal}/enviar`,
+        remoteAddress: '127.0.0.1',
+        payload: aviso,
+      });
+      expect(envio.json()).toEqual({ enviados: 1 });
+      await hasta((s) => s.split('\ndata: ').length > i + 1 && s.endsWith('\n\n'));
+    }
     const datos = recibido.split('\n').filter((l) => l.startsWith('data: '));
-    expect(JSON.parse(datos[0].slice(6))).toEqual({ ...aviso, id: expect.any(String) });
+    expect(datos.map((d) => JSON.parse(d.slice(6)))).toEqual(
+      avisos.map((aviso) => ({ ...aviso, id: expect.any(String) })),
+    );
     await lector.cancel();
   });
 });

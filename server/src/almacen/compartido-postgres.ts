@@ -56,7 +56,9 @@ export class CanalAvisosPostgres implements RedAvisos {
   }
 
   async publicar(appId: string, evento: string): Promise<void> {
-    await this.pool.query('SELECT pg_notify($1, $2)', [CANAL, JSON.stringify({ appId, evento })]);
+    // The id has no line break; the event's texts are already escaped JSON. Even at the
+    // longest notice and all of it escaped, this stays under NOTIFY's 8000 bytes.
+    await this.pool.query('SELECT pg_notify($1, $2)', [CANAL, `${appId}\n${evento}`]);
   }
 
   async contar(appId: string, cantidad: number): Promise<void> {
@@ -108,7 +110,8 @@ export class CanalAvisosPostgres implements RedAvisos {
     cliente.on('end', perdida);
     cliente.on('notification', (n) => {
       if (n.channel !== CANAL || !n.payload) return;
-      const { appId, evento } = JSON.parse(n.payload) as { appId: string; evento: string };
+      const corte = n.payload.indexOf('\n');
+      const [appId, evento] = [n.payload.slice(0, corte), n.payload.slice(corte + 1)];
       for (const entregar of this.entregas) entregar(appId, evento);
     });
     this.cliente = cliente;

@@ -117,10 +117,10 @@ const SQL = {
   // The row lock orders the items of one order and its release, whatever process writes.
   pedidoParaItem: `SELECT id_local, nro_cliente, liberado_en FROM pedidos
                     WHERE cuenta = $1 AND numero_pedido = $2 FOR UPDATE`,
-  siguienteOrden:
-    'SELECT COALESCE(MAX(orden), 0) + 1 AS orden FROM items_pedidos WHERE numero_pedido = $1',
+  // After the order's row lock: this statement's snapshot sees every item committed before.
   insertarItem: `INSERT INTO items_pedidos (numero_pedido, orden, registro, registrado_en)
-                 VALUES ($1, $2, $3, $4)`,
+                 SELECT $1, COALESCE(MAX(orden), 0) + 1, $2, $3
+                   FROM items_pedidos WHERE numero_pedido = $1`,
   liberarPedido: `UPDATE pedidos SET liberado_en = COALESCE(liberado_en, $1)
                    WHERE cuenta = $2 AND numero_pedido = $3`,
   pedidosLiberados: `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
@@ -461,12 +461,8 @@ class AlmacenPostgres implements Almacen {
       if (pedido.liberado_en !== null) return 'liberado';
       if (pedido.id_local !== item.idLocal || pedido.nro_cliente !== item.nroCliente)
         return 'discordante';
-      const { orden } = (await this.fila<{ orden: number }>(c, 'siguienteOrden', [
-        item.numeroPedido,
-      ]))!;
       await this.filas(c, 'insertarItem', [
         item.numeroPedido,
-        orden,
         JSON.stringify(item.registro),
         ahora.toISOString(),
       ]);
