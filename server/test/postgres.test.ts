@@ -224,7 +224,7 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
 
     const base = await b.listen({ host: '127.0.0.1', port: 0 });
     const canal = `/push/${AJUSTES_POR_DEFECTO.pushAppId}`;
-    const corte = AbortSignal.timeout(5000);
+    const corte = AbortSignal.timeout(15_000);
     const lector = (await fetch(`${base}${canal}/eventos`, { signal: corte }))
       .body!.pipeThrough(new TextDecoderStream())
       .getReader();
@@ -252,6 +252,26 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
     expect(datos.map((d) => JSON.parse(d.slice(6)))).toEqual(
       avisos.map((aviso) => ({ ...aviso, id: expect.any(String) })),
     );
+
+    // The listening connection breaks: the server listens again and counts its listener anew.
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query('SELECT pg_terminate_backend(pid) FROM oyentes_push');
+    await c.end();
+    const otro = { titulo: 'Otra vez', cuerpo: 'De vuelta.' };
+    let enviados = 0;
+    for (let i = 0; i < 50 && enviados === 0; i++) {
+      await new Promise((listo) => setTimeout(listo, 100));
+      const envio = await a.inject({
+        method: 'POST',
+        url: `${canal}/enviar`,
+        remoteAddress: '127.0.0.1',
+        payload: otro,
+      });
+      enviados = envio.json().enviados;
+    }
+    expect(enviados).toBe(1);
+    await hasta((s) => s.includes('De vuelta.') && s.endsWith('\n\n'));
     await lector.cancel();
   });
 });

@@ -62,6 +62,8 @@ export class CanalAvisosPostgres implements RedAvisos {
   }
 
   async contar(appId: string, cantidad: number): Promise<void> {
+    // Streams end as the server closes, after this channel may have.
+    if (this.cerrado) return;
     this.cantidades.set(appId, cantidad);
     const pid = await this.conexion();
     await this.pool.query(
