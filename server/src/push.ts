@@ -38,7 +38,10 @@ export class DifusorPush {
     this.arrancarLatido();
     // A first line, so the client sees the stream open at once; with a network, once the
     // other processes can count this listener.
-    const saludar = () => res.write(': conectado\n\n');
+    const saludar = () => {
+      // The stream may have ended while the count travelled.
+      if (!res.writableEnded && !res.destroyed) res.write(': conectado\n\n');
+    };
     const contado = this.contar(appId);
     if (contado) contado.then(saludar, saludar);
     else saludar();
