@@ -42,13 +42,9 @@ const basesDatos: string[] = [];
 
 /** A new empty PostgreSQL database of the run's cluster, dropped after the test. */
 export async function basePostgresNueva(): Promise<string> {
-  const cluster = {
-    url: inject('urlPostgres'),
-    urlDe: (b: string) => cluster.url.replace('/postgres?', `/${b}?`),
-  };
   const nombre = `t_${process.pid}_${basesDatos.length}_${Math.random().toString(36).slice(2, 8)}`;
   basesDatos.push(nombre);
-  return crearBaseDatos(cluster, nombre);
+  return crearBaseDatos({ url: inject('urlPostgres') }, nombre);
 }
 
 /**

@@ -92,11 +92,10 @@ export async function iniciarClusterPostgres({ durable = false } = {}): Promise<
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
-  const urlDe = (baseDatos: string) =>
-    `postgres://postgres@localhost/${baseDatos}?host=${encodeURIComponent(dir)}&port=${puerto}`;
+  const url = `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}&port=${puerto}`;
   return {
-    url: urlDe('postgres'),
-    urlDe,
+    url,
+    urlDe: (baseDatos: string) => urlDeBase(url, baseDatos),
     parar() {
       try {
         correr('pg_ctl', ['-D', datos, '-m', 'immediate', '-w', 'stop']);
@@ -107,11 +106,15 @@ export async function iniciarClusterPostgres({ durable = false } = {}): Promise<
   };
 }
 
+/** The address of another database on the same server. */
+export function urlDeBase(url: string, baseDatos: string): string {
+  const u = new URL(url);
+  u.pathname = `/${baseDatos}`;
+  return u.toString();
+}
+
 /** A new empty database of the cluster; returns its address. */
-export async function crearBaseDatos(
-  cluster: Pick<ClusterPostgres, 'url' | 'urlDe'>,
-  nombre: string,
-) {
+export async function crearBaseDatos(cluster: Pick<ClusterPostgres, 'url'>, nombre: string) {
   if (!/^[a-z][a-z0-9_]{0,62}$/.test(nombre)) throw new Error('not a database name');
   const c = new pg.Client({ connectionString: cluster.url });
   await c.connect();
@@ -120,7 +123,7 @@ export async function crearBaseDatos(
   } finally {
     await c.end();
   }
-  return cluster.urlDe(nombre);
+  return urlDeBase(cluster.url, nombre);
 }
 
 /** Drops a database, closing whatever is still connected to it. */
