@@ -23,7 +23,15 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     projects: [
-      { extends: true, test: { name: 'sqlite', env: { MOVRA_TEST_MOTOR: 'sqlite' } } },
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          env: { MOVRA_TEST_MOTOR: 'sqlite' },
+          // What only PostgreSQL has.
+          exclude: ['test/postgres.test.ts'],
+        },
+      },
       ...('falta' in postgres
         ? []
         : [

@@ -102,6 +102,13 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
     });
   });
 
+  it('refuses to start on a database it cannot reach, without echoing its address', async () => {
+    const urlBaseDatos = 'postgres://movra:Secreto-123@127.0.0.1:1/movra';
+    const error = await crearApp({ ajustes: { urlBaseDatos } }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).not.toMatch(/Secreto-123|movra:/);
+  });
+
   it('answers every request byte for byte as SQLite does', async () => {
     const sqlite = await crearApp({ rutaBaseDatos: ':memory:', ajustes: { urlBaseDatos: '' } });
     const postgres = await crearApp();
