@@ -32,6 +32,8 @@ export interface AjustesServidor {
   limiteConsultasMin: number;
   /** Keep outgoing mail in the outbox instead of sending it. */
   correoBuzon: boolean;
+  /** A PostgreSQL address to keep the data in instead of the SQLite file; empty for the file. */
+  urlBaseDatos: string;
 }
 
 interface Variable {
@@ -127,6 +129,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'With 1, mail is kept in the outbox (/admin/correos, npm run correos) instead of being sent; 0 sends it by SMTP.',
   },
+  MOVRA_DATABASE_URL: {
+    clave: 'urlBaseDatos',
+    defecto: '(empty: the SQLite file)',
+    descripcion:
+      'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
+  },
 });
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -150,6 +158,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     semillaMenuGrande: false,
     limiteConsultasMin: 30,
     correoBuzon: true,
+    urlBaseDatos: '',
   };
 }
 
@@ -215,6 +224,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
     if (!['0', '1'].includes(buzon)) throw new Error('MOVRA_CORREO_BUZON must be 0 or 1');
     a.correoBuzon = buzon === '1';
   }
+  const url = valor('MOVRA_DATABASE_URL');
+  if (url !== undefined) a.urlBaseDatos = url;
   validarAjustes(a);
   return a;
 }
@@ -231,6 +242,9 @@ export function validarAjustes(a: AjustesServidor): void {
   }
   if (!/^[a-z0-9][a-z0-9-]{0,39}$/.test(a.cuenta))
     throw new Error('MOVRA_CUENTA is not a valid account name');
+  // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
+  if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
+    throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))
     throw new Error('MOVRA_PUSH_APP_ID must be letters, digits and "-"');
 }

@@ -1,13 +1,12 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
 import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
-import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
+import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
-import { LimitePorMinuto } from './limite.ts';
+import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaApp } from './politica-contenido.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
@@ -30,13 +29,13 @@ import { operacionesSesiones } from './rutas/sesiones.ts';
 import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
-export const ARCHIVO_DATOS = 'movra.sqlite';
+export { ARCHIVO_DATOS };
 export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.meta.url));
 
 export interface ServiciosRest {
   ubicar: Ubicador;
-  limiteConsultas: LimitePorMinuto;
-  limiteEscrituras: LimitePorMinuto;
+  limiteConsultas: Limitador;
+  limiteEscrituras: Limitador;
   correo: OpcionesEmails;
 }
 
@@ -63,7 +62,10 @@ export interface OpcionesApp {
   ajustes?: Partial<AjustesServidor>;
   /** A storage opened by the caller, who also closes it. */
   almacen?: Almacen;
-  /** SQLite file when no storage is given: `<dirDatos>/movra.sqlite` by default, or ':memory:'. */
+  /**
+   * SQLite file when no storage is given: `<dirDatos>/movra.sqlite` by default (or the
+   * PostgreSQL database of `urlBaseDatos`), or ':memory:'.
+   */
   rutaBaseDatos?: string;
   /** The server's clock, for the token check. */
   ahora?: () => Date;
@@ -81,9 +83,7 @@ export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInsta
   const cifrado = new Cifrado(ajustes);
 
   const propio = !opciones.almacen;
-  const almacen =
-    opciones.almacen ??
-    abrirAlmacenSqlite(opciones.rutaBaseDatos ?? join(ajustes.dirDatos, ARCHIVO_DATOS));
+  const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
   try {
     await prepararDatos(almacen, ajustes, cifrado, ubicarEnGazetteer);
     return await montar(almacen, propio, ajustes, cifrado, opciones);
@@ -118,7 +118,7 @@ async function montar(
     },
   });
 
-  const difusor = new DifusorPush(opciones.latidoPushMs);
+  const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => difusor.cerrar());
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
@@ -149,16 +149,20 @@ async function montar(
   });
 
   const ahora = opciones.ahora ?? (() => new Date());
+  // Processes sharing a database count together; a single one counts in memory.
+  const limitar = (regla: ReglaLimite): Limitador =>
+    almacen.compartido?.limitePorMinuto(regla, ahora) ??
+    new LimitePorMinuto(regla.limite, ahora, regla.ventanaMs);
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({
       ubicar: ubicarEnGazetteer,
-      limiteConsultas: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
-      limiteEscrituras: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+      limiteConsultas: limitar({ nombre: 'consultas', limite: ajustes.limiteConsultasMin }),
+      limiteEscrituras: limitar({ nombre: 'escrituras', limite: ajustes.limiteConsultasMin }),
       correo: {
         buzon: ajustes.correoBuzon,
         enviar: opciones.enviarCorreo ?? enviarPorSmtp,
-        limites: limitesCorreo(ahora),
+        limites: limitesCorreo(limitar),
       },
     }),
     reglasToken: {

@@ -4,11 +4,10 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../seed/menu-grande.ts';
 import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';
-import { AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { almacenDePrueba, AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
 describe('migrations', () => {
   it('run once each, in order, and later ones on a later start', () => {
@@ -132,7 +131,7 @@ describe('large menu', () => {
   });
 
   it('replaces the menu of the account and of those that share it', async () => {
-    const almacen = abrirAlmacenSqlite(':memory:');
+    const { almacen } = await almacenDePrueba();
     const app = await crearApp({ almacen });
     await seedMenuGrande(almacen, 'pizzeria', { categorias: 40, productos: 2000 });
     for (const cuenta of ['pizzeria', 'demo-delivery']) {
@@ -163,13 +162,11 @@ describe('large menu', () => {
 });
 
 describe('writes once per request', () => {
-  // Two connections to one file, as two server processes would have.
+  // Two connections to one database, as two server processes would have.
   it('let only the first of two connections write under one key', async () => {
-    const archivo = join(carpetaTemporal(), 'movra.sqlite');
-    const app = await crearApp({ rutaBaseDatos: archivo });
-    await app.close();
-    const a = abrirAlmacenSqlite(archivo);
-    const b = abrirAlmacenSqlite(archivo);
+    const { almacen: a, otroAlmacen } = await almacenDePrueba();
+    await crearApp({ almacen: a });
+    const b = await otroAlmacen();
     let escrituras = 0;
     const unaVez = {
       huella: 'f'.repeat(64),
@@ -189,7 +186,5 @@ describe('writes once per request', () => {
       reclamada: false,
       respuesta: '{"resultado":{"codigo":0}}',
     });
-    await a.cerrar();
-    await b.cerrar();
   });
 });
