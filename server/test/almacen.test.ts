@@ -187,4 +187,42 @@ describe('writes once per request', () => {
       respuesta: '{"resultado":{"codigo":0}}',
     });
   });
+
+  it('let one of many writes at once under one key through, the others get its reply', async () => {
+    const { almacen: a, otroAlmacen } = await almacenDePrueba();
+    await crearApp({ almacen: a });
+    const b = await otroAlmacen();
+    let escrituras = 0;
+    // Refusals are the results that carry one.
+    const unaVez = (huella: string) => ({
+      huella,
+      ahora: AHORA,
+      responder: (r: unknown) => {
+        escrituras++;
+        return {
+          texto: `{"n":${escrituras}}`,
+          guardar: !(typeof r === 'object' && r && 'rechazo' in r),
+        };
+      },
+    });
+    const una = unaVez('e'.repeat(64));
+    const respuestas = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        (i % 2 ? a : b).guardarSesion('pizzeria', 'disp-1', `datos-${i}`, una),
+      ),
+    );
+    expect(escrituras).toBe(1);
+    expect(respuestas.map((r) => r.texto)).toEqual(Array(8).fill('{"n":1}'));
+    expect(respuestas.filter((r) => !r.repetida)).toHaveLength(1);
+    // A refusal rolls its claim back: the same key may then write.
+    const otra = unaVez('d'.repeat(64));
+    const pedido = { idLocal: '1', nroCliente: 999, registro: {} };
+    const rechazo = await a.registrarPedido('pizzeria', 'pizzeria', pedido, otra);
+    expect(rechazo).toEqual({ texto: '{"n":2}', repetida: false });
+    expect(await b.guardarSesion('pizzeria', 'disp-2', 'x', otra)).toEqual({
+      texto: '{"n":3}',
+      repetida: false,
+    });
+    expect(await a.cantidadPeticiones()).toBe(2);
+  });
 });

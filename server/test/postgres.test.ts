@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
@@ -64,6 +64,31 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
       expect(await migrarPostgres(pool, dir, 'migraciones')).toEqual(['002_dos.sql']);
       const r = await pool.query('SELECT version FROM migraciones ORDER BY version');
       expect(r.rows).toEqual([{ version: 1 }, { version: 2 }]);
+    });
+
+    it('give the catalogue version from the rows a database held before it existed', async () => {
+      const pool = await nuevoPool();
+      const dir = carpetaTemporal();
+      const propia = sql(DIR_MIGRACIONES_POSTGRES).find((m) =>
+        m.endsWith('_version_catalogo.sql'),
+      )!;
+      for (const m of sql(DIR_MIGRACIONES_POSTGRES).filter((m) => m < propia))
+        copyFileSync(join(DIR_MIGRACIONES_POSTGRES, m), join(dir, m));
+      await migrarPostgres(pool, dir, 'migraciones');
+      await pool.query(
+        `INSERT INTO productos VALUES ('vieja', 0, '1', '{}'), ('vieja', 1, '2', '{}')`,
+      );
+      copyFileSync(join(DIR_MIGRACIONES_POSTGRES, propia), join(dir, propia));
+      expect(await migrarPostgres(pool, dir, 'migraciones')).toEqual([propia]);
+      const version = async () =>
+        (await pool.query("SELECT version FROM versiones_catalogo WHERE catalogo = 'vieja'"))
+          .rows[0].version;
+      expect(await version()).toBe(1);
+      // Once per statement: two rows deleted at once are one change.
+      await pool.query(`DELETE FROM productos WHERE catalogo = 'vieja'`);
+      expect(await version()).toBe(2);
+      await pool.query(`DELETE FROM productos WHERE catalogo = 'vieja'`);
+      expect(await version()).toBe(2);
     });
 
     it('leave nothing of a migration that fails, and refuse a newer database', async () => {
@@ -242,6 +267,7 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
         url: ruta('pizzeria', 'movra/eliminarDatosSesion', [`disp-${n}`]),
         remoteAddress: ip,
       });
+    expect((await sesion(b, 0, '10.1.1.1')).statusCode).toBe(200);
     expect((await sesion(a, 1, '2001:db8:1:2::1')).statusCode).toBe(200);
     expect((await sesion(b, 2, '2001:db8:1:2::2')).statusCode).toBe(200);
     expect((await sesion(a, 3, '2001:db8:1:2::3')).statusCode).toBe(429);
