@@ -1,4 +1,4 @@
-import { Cifrado, md5Hex } from '../src/libraries/cifrado/cifrado';
+import { Cifrado, md5Hex, type ClavesCifrado } from '../src/libraries/cifrado/cifrado';
 import { rutaRegistrarCliente } from '../src/providers/movra-service/rutas';
 import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
 import { ZONA_HORARIA } from './zona-horaria';
@@ -53,30 +53,32 @@ export interface ClienteDePrueba {
  */
 export async function registrarPorProtocolo(
   datos: { nombre?: string; apellido?: string; direccion?: string; password?: string } = {},
+  /** Another back-end than the suite's, with its own account and keys. */
+  destino: { url: string; urlBaseRest: string; claves: ClavesCifrado } = {
+    url: process.env['MOVRA_E2E_URL']!,
+    urlBaseRest: AJUSTES_POR_DEFECTO.urlBaseRest,
+    claves: AJUSTES_POR_DEFECTO,
+  },
 ): Promise<ClienteDePrueba> {
-  const cifrado = new Cifrado(AJUSTES_POR_DEFECTO, ahoraEnLaZona);
+  const cifrado = new Cifrado(destino.claves, ahoraEnLaZona);
   const email = `e2e-${unico()}@movra.test`;
   const telefono = telefonoUnico();
   const password = datos.password ?? '';
   const ahora = ahoraEnLaZona();
   const dos = (n: number) => String(n).padStart(2, '0');
   const hoy = `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
-  const url = rutaRegistrarCliente(
-    `${process.env['MOVRA_E2E_URL']}${AJUSTES_POR_DEFECTO.urlBaseRest}`,
-    cifrado.generarToken(),
-    {
-      nombre: datos.nombre ?? 'Prueba',
-      apellido: datos.apellido ?? 'Movra',
-      telefono1: telefono,
-      direccion: datos.direccion ?? 'Córdoba 1500',
-      email,
-      fechaCreacion: hoy,
-      fechaModificacion: hoy,
-      fechaSincronizacion: hoy,
-      fechaFidelizacion: hoy,
-      password: password === '' ? '' : md5Hex(password),
-    },
-  );
+  const url = rutaRegistrarCliente(`${destino.url}${destino.urlBaseRest}`, cifrado.generarToken(), {
+    nombre: datos.nombre ?? 'Prueba',
+    apellido: datos.apellido ?? 'Movra',
+    telefono1: telefono,
+    direccion: datos.direccion ?? 'Córdoba 1500',
+    email,
+    fechaCreacion: hoy,
+    fechaModificacion: hoy,
+    fechaSincronizacion: hoy,
+    fechaFidelizacion: hoy,
+    password: password === '' ? '' : md5Hex(password),
+  });
   const respuesta = (await (await fetch(url)).json()) as { resultado?: { codigo?: number } };
   const nroCliente = Number(respuesta.resultado?.codigo);
   if (!(nroCliente > 0))

@@ -11,13 +11,15 @@ import { ZONA_HORARIA } from './zona-horaria';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const datos = mkdtempSync(path.join(tmpdir(), 'movra-e2e-'));
   const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    // The token carries the phone's local time: the back-end runs in the browser's time zone.
+    // The token carries the phone's local time: the back-end reads it in the restaurant's
+    // zone (the browser's), on a process clock in UTC as a real server's usually is.
     // Test-only: a token may be a whole day off (the back-end's maximum, instead of 15
     // minutes), because the checkout journeys fix the browser's clock at 12:30 of the current
     // day (e2e/reloj-fijo.ts). Never a setting for a real back-end.
     env: {
       ...process.env,
-      TZ: ZONA_HORARIA,
+      TZ: 'UTC',
+      MOVRA_ZONA_HORARIA: ZONA_HORARIA,
       MOVRA_PORT: '0',
       MOVRA_DATA_DIR: datos,
       MOVRA_LIMITE_CONSULTAS_MIN: '100000',

@@ -22,12 +22,14 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // The test phone is in Córdoba, as the demonstration restaurants' default zone.
+    env: { TZ: 'America/Argentina/Cordoba' },
     projects: [
       {
         extends: true,
         test: {
           name: 'sqlite',
-          env: { MOVRA_TEST_MOTOR: 'sqlite' },
+          env: { TZ: 'America/Argentina/Cordoba', MOVRA_TEST_MOTOR: 'sqlite' },
           // What only PostgreSQL has.
           exclude: ['test/postgres.test.ts'],
         },
@@ -39,7 +41,7 @@ export default defineConfig({
               extends: true as const,
               test: {
                 name: 'postgres',
-                env: { MOVRA_TEST_MOTOR: 'postgres' },
+                env: { TZ: 'America/Argentina/Cordoba', MOVRA_TEST_MOTOR: 'postgres' },
                 globalSetup: ['test/global-postgres.ts'],
               },
             },

@@ -1,8 +1,12 @@
 import { isAbsolute, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-
-const RAIZ = fileURLToPath(new URL('../../', import.meta.url));
+import {
+  GEOCODIFICADORES,
+  URL_GEOCODIFICADOR,
+  type NombreGeocodificador,
+} from './geocodificacion/proveedores.ts';
+import { RAIZ } from './raiz.ts';
+import { zonaValida } from './zona-horaria.ts';
 
 /** The server's settings, read once at start. */
 export interface AjustesServidor {
@@ -26,6 +30,8 @@ export interface AjustesServidor {
   nivelLog: string;
   /** Demonstration mail password, stored enciphered in the configuration documents. */
   smtpPasswordDemo: string;
+  /** Mail password of an imported account, stored enciphered by the import. */
+  smtpPassword: string;
   /** A new data file gets the large benchmark menu. */
   semillaMenuGrande: boolean;
   /** Customer lookups, and apart from them account writes, allowed per client address and minute. */
@@ -34,6 +40,20 @@ export interface AjustesServidor {
   correoBuzon: boolean;
   /** A PostgreSQL address to keep the data in instead of the SQLite file; empty for the file. */
   urlBaseDatos: string;
+  /** The restaurant's IANA time zone: token times and every date rule are read in it. */
+  zonaHoraria: string;
+  /** Origins of app copies served from other hosts, allowed by CORS; none by default. */
+  origenesApp: string[];
+  /** Who places delivery addresses outside the demonstration accounts. */
+  geocodificador: NombreGeocodificador;
+  /** Base address of the provider's API. */
+  urlGeocodificador: string;
+  /** The provider's key; never sent to the app. */
+  claveGeocodificador: string;
+  /** How long a lookup may take before it counts as not found. */
+  esperaGeocodificadorMs: number;
+  /** Addresses of the reverse proxies whose X-Forwarded-For names the customer. */
+  proxiesConfiables: string[];
 }
 
 interface Variable {
@@ -58,7 +78,8 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
   MOVRA_CUENTA: {
     clave: 'cuenta',
     defecto: 'pizzeria',
-    descripcion: 'Account the served app points at: pizzeria, sushi, demo-delivery or demo-sushi.',
+    descripcion:
+      'Account the served app points at: one written by npm run importar, or a demonstration one (pizzeria, sushi, demo-delivery, demo-sushi).',
   },
   MOVRA_CLAVE_CIFRADO: {
     clave: 'claveCifrado',
@@ -111,6 +132,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'Mail password of the demonstration accounts, stored enciphered when the data file is seeded.',
   },
+  MOVRA_SMTP_PASSWORD: {
+    clave: 'smtpPassword',
+    defecto: 'empty (a re-import keeps the stored one)',
+    descripcion:
+      'Mail password of the account that npm run importar writes, stored enciphered in its configuration document.',
+  },
   MOVRA_SEED_MENU_GRANDE: {
     clave: 'semillaMenuGrande',
     defecto: '0',
@@ -135,7 +162,83 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
   },
+  MOVRA_ZONA_HORARIA: {
+    clave: 'zonaHoraria',
+    defecto: 'America/Argentina/Cordoba',
+    descripcion:
+      "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
+  },
+  MOVRA_ORIGENES_APP: {
+    clave: 'origenesApp',
+    defecto: 'empty',
+    descripcion:
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
+  },
+  MOVRA_GEOCODIFICADOR: {
+    clave: 'geocodificador',
+    defecto: 'demo',
+    descripcion:
+      "Who places delivery addresses: demo (the built-in streets), nominatim (Nominatim's API) or google (Google's Geocoding API). Demonstration accounts always use demo.",
+  },
+  MOVRA_GEOCODIFICADOR_URL: {
+    clave: 'urlGeocodificador',
+    defecto: "the provider's public API",
+    descripcion:
+      'Base address of the geocoding API (https://nominatim.openstreetmap.org, https://maps.googleapis.com, or your own).',
+  },
+  MOVRA_GEOCODIFICADOR_CLAVE: {
+    clave: 'claveGeocodificador',
+    defecto: 'empty',
+    descripcion:
+      "The provider's API key (required by google; sent as key= to a Nominatim service that takes one); kept on the server.",
+  },
+  MOVRA_GEOCODIFICADOR_ESPERA_MS: {
+    clave: 'esperaGeocodificadorMs',
+    defecto: '5000',
+    descripcion:
+      'Milliseconds a geocoding lookup may take; past them the address counts as not found.',
+  },
+  MOVRA_PROXIES_CONFIABLES: {
+    clave: 'proxiesConfiables',
+    defecto: 'empty',
+    descripcion:
+      "Addresses or CIDR ranges (comma-separated, e.g. 127.0.0.1,::1) of the reverse proxy in front: the customer's address, for the lookup limit and the log, is then read from its X-Forwarded-For.",
+  },
 });
+
+const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The accounts the data file is seeded with, which may run on the built-in keys. */
+export const CUENTAS_DEMOSTRACION: readonly string[] = [
+  'pizzeria',
+  'sushi',
+  'demo-delivery',
+  'demo-sushi',
+];
+
+/**
+ * What a start should warn about: the built-in token keys, public in this repository,
+ * serving a real restaurant's account. Names the settings, never their values.
+ */
+export function avisosAjustes(a: AjustesServidor): string[] {
+  if (CUENTAS_DEMOSTRACION.includes(a.cuenta)) return [];
+  const demo = ajustesPorDefecto();
+  const iguales = (
+    [
+      ['MOVRA_CLAVE_CIFRADO', 'claveCifrado'],
+      ['MOVRA_TAG_SISTEMA', 'tagSistema'],
+      ['MOVRA_CLAVE_APLICACION', 'claveAplicacion'],
+    ] as const
+  )
+    .filter(([, clave]) => a[clave] === demo[clave])
+    .map(([nombre]) => nombre);
+  return iguales.length
+    ? [
+        `${iguales.join(', ')} still hold the demonstration values, which anyone can read: ` +
+          `set the restaurant's own before it goes live (and the same in the app's settings.js).`,
+      ]
+    : [];
+}
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -155,10 +258,18 @@ export function ajustesPorDefecto(): AjustesServidor {
     dirApp: resolve(RAIZ, 'dist/movra/browser'),
     nivelLog: 'info',
     smtpPasswordDemo: 'demo-smtp-1234',
+    smtpPassword: '',
     semillaMenuGrande: false,
     limiteConsultasMin: 30,
     correoBuzon: true,
     urlBaseDatos: '',
+    zonaHoraria: 'America/Argentina/Cordoba',
+    origenesApp: [],
+    geocodificador: 'demo',
+    urlGeocodificador: '',
+    claveGeocodificador: '',
+    esperaGeocodificadorMs: 5000,
+    proxiesConfiables: [],
   };
 }
 
@@ -197,6 +308,7 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
     'MOVRA_PUSH_APP_ID',
     'MOVRA_PUSH_SENDER_ID',
     'MOVRA_SMTP_PASSWORD_DEMO',
+    'MOVRA_SMTP_PASSWORD',
   ] as const) {
     const v = valor(nombre);
     if (v !== undefined) (a[VARIABLES_ENTORNO[nombre].clave] as string) = v;
@@ -226,6 +338,25 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
   }
   const url = valor('MOVRA_DATABASE_URL');
   if (url !== undefined) a.urlBaseDatos = url;
+  const zona = valor('MOVRA_ZONA_HORARIA');
+  if (zona !== undefined) a.zonaHoraria = zona;
+  const geo = valor('MOVRA_GEOCODIFICADOR');
+  if (geo !== undefined) {
+    if (!(GEOCODIFICADORES as readonly string[]).includes(geo))
+      throw new Error(`MOVRA_GEOCODIFICADOR must be one of ${GEOCODIFICADORES.join(', ')}`);
+    a.geocodificador = geo as NombreGeocodificador;
+  }
+  const urlGeo = valor('MOVRA_GEOCODIFICADOR_URL');
+  if (urlGeo !== undefined) a.urlGeocodificador = urlGeo.replace(/\/+$/, '');
+  const claveGeo = valor('MOVRA_GEOCODIFICADOR_CLAVE');
+  if (claveGeo !== undefined) a.claveGeocodificador = claveGeo;
+  const espera = valor('MOVRA_GEOCODIFICADOR_ESPERA_MS');
+  if (espera !== undefined)
+    a.esperaGeocodificadorMs = entero('MOVRA_GEOCODIFICADOR_ESPERA_MS', espera, 100, 60000);
+  const proxies = valor('MOVRA_PROXIES_CONFIABLES');
+  if (proxies !== undefined) a.proxiesConfiables = proxies.split(',').map((p) => p.trim());
+  const origenes = valor('MOVRA_ORIGENES_APP');
+  if (origenes !== undefined) a.origenesApp = origenes.split(',').map((o) => o.trim());
   validarAjustes(a);
   return a;
 }
@@ -245,6 +376,19 @@ export function validarAjustes(a: AjustesServidor): void {
   // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
   if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
     throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');
+  if (!zonaValida(a.zonaHoraria))
+    throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
+  if (a.geocodificador !== 'demo') {
+    if (!a.urlGeocodificador) a.urlGeocodificador = URL_GEOCODIFICADOR[a.geocodificador];
+    if (!/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(a.urlGeocodificador))
+      throw new Error('MOVRA_GEOCODIFICADOR_URL must be an http(s) address');
+    if (a.geocodificador === 'google' && !a.claveGeocodificador)
+      throw new Error('MOVRA_GEOCODIFICADOR=google needs MOVRA_GEOCODIFICADOR_CLAVE');
+  }
+  if (!a.proxiesConfiables.every((p) => /^[0-9A-Fa-f.:]+(\/\d{1,3})?$/.test(p)))
+    throw new Error('MOVRA_PROXIES_CONFIABLES must list addresses or ranges such as 127.0.0.1');
+  if (!a.origenesApp.every((o) => ORIGEN.test(o)))
+    throw new Error('MOVRA_ORIGENES_APP must list origins such as https://pedidos.example.com');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))
     throw new Error('MOVRA_PUSH_APP_ID must be letters, digits and "-"');
 }

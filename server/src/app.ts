@@ -1,8 +1,15 @@
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
-import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajustes.ts';
+import {
+  ajustesPorDefecto,
+  CUENTAS_DEMOSTRACION,
+  avisosAjustes,
+  validarAjustes,
+  type AjustesServidor,
+} from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
@@ -21,19 +28,27 @@ import { ajustesDeLaApp, registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
 import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
-import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
+import { operacionesLocales, type UbicadorDeCuenta } from './rutas/locales.ts';
 import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
 import { operacionesProductos } from './rutas/productos.ts';
+import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
-import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
-import { prepararDatos } from '../seed/semilla.ts';
+import {
+  conCache,
+  proveedorHttp,
+  ubicadorDemostracion,
+  type Ubicador,
+} from './geocodificacion/proveedores.ts';
+import { prepararDatos } from './demostracion/semilla.ts';
 
 export { ARCHIVO_DATOS };
-export const DIR_IMAGENES = fileURLToPath(new URL('../seed/imagenes', import.meta.url));
+/** The demonstration pictures; a restaurant's are in <data folder>/imagenes/<catalogue>/. */
+export const DIR_IMAGENES = join(RAIZ, 'server/seed/imagenes');
+export const CARPETA_IMAGENES = 'imagenes';
 
 export interface ServiciosRest {
-  ubicar: Ubicador;
+  ubicarPara: UbicadorDeCuenta;
   limiteConsultas: Limitador;
   limiteEscrituras: Limitador;
   correo: OpcionesEmails;
@@ -44,7 +59,7 @@ export function operacionesRest(s: ServiciosRest): OperacionRest[] {
   // Shared by both lists: one home for the replies kept per catalogue version.
   const respuestas = new RespuestasDeCatalogo();
   return [
-    ...operacionesLocales({ ubicar: s.ubicar }),
+    ...operacionesLocales({ ubicarPara: s.ubicarPara }),
     ...operacionesCategorias({ respuestas }),
     ...operacionesProductos({ respuestas }),
     ...operacionesClientes({
@@ -74,6 +89,30 @@ export interface OpcionesApp {
   latidoPushMs?: number;
   /** How mail leaves when the outbox is off; SMTP by default. */
   enviarCorreo?: EnviadorCorreo;
+  /** How a geocoding provider is reached; the global fetch by default. */
+  fetch?: typeof fetch;
+}
+
+/**
+ * The geocoder of the settings, its answers kept in the storage; undefined for the
+ * built-in demonstration list.
+ */
+function geocodificadorReal(
+  ajustes: AjustesServidor,
+  almacen: Almacen,
+  opciones: OpcionesApp,
+  avisar: (motivo: string) => void,
+): Ubicador | undefined {
+  if (ajustes.geocodificador === 'demo') return undefined;
+  const proveedor = proveedorHttp({
+    nombre: ajustes.geocodificador,
+    url: ajustes.urlGeocodificador,
+    clave: ajustes.claveGeocodificador,
+    esperaMs: ajustes.esperaGeocodificadorMs,
+    fetch: opciones.fetch,
+    avisar,
+  });
+  return conCache(ajustes.geocodificador, proveedor, almacen, opciones.ahora ?? (() => new Date()));
 }
 
 /** The whole back-end as one Fastify instance, not yet listening. */
@@ -84,9 +123,17 @@ export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInsta
 
   const propio = !opciones.almacen;
   const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
+  // The log exists once the server does; a store placed before that fails silently.
+  let avisar = (_motivo: string) => {};
+  const real = geocodificadorReal(ajustes, almacen, opciones, (m) => avisar(m));
+  // The demonstration accounts keep their streets whatever the provider.
+  const ubicarPara: UbicadorDeCuenta = (cuenta) =>
+    real && !CUENTAS_DEMOSTRACION.includes(cuenta) ? real : ubicadorDemostracion;
   try {
-    await prepararDatos(almacen, ajustes, cifrado, ubicarEnGazetteer);
-    return await montar(almacen, propio, ajustes, cifrado, opciones);
+    await prepararDatos(almacen, ajustes, cifrado, real ?? ubicadorDemostracion);
+    const app = await montar(almacen, propio, ajustes, cifrado, opciones, ubicarPara);
+    avisar = (m) => app.log.warn(m);
+    return app;
   } catch (error) {
     if (propio) await almacen.cerrar();
     throw error;
@@ -99,12 +146,16 @@ async function montar(
   ajustes: AjustesServidor,
   cifrado: Cifrado,
   opciones: OpcionesApp,
+  ubicarPara: UbicadorDeCuenta,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger:
       opciones.registro === false
         ? false
         : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
+    // Behind a reverse proxy, the customer's address is the one it forwards; the
+    // loopback-only pages go on reading the socket's own address.
+    trustProxy: ajustes.proxiesConfiables.length ? ajustes.proxiesConfiables : false,
     // Only push notices carry a body.
     bodyLimit: 16 * 1024,
     // Bodies are taken as sent: a number is not a text, an extra key is an error.
@@ -117,6 +168,17 @@ async function montar(
       return rechazar(reply, RECHAZOS.ERROR_INTERNO);
     },
   });
+
+  for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
+
+  // Copies of the app on other hosts read the protocol, the data space and the geocoder.
+  if (ajustes.origenesApp.length > 0) {
+    await app.register(fastifyCors, {
+      origin: ajustes.origenesApp,
+      methods: ['GET', 'HEAD'],
+      maxAge: 3600,
+    });
+  }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
   // Event streams never end by themselves; without this, close would wait for them.
@@ -156,7 +218,7 @@ async function montar(
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({
-      ubicar: ubicarEnGazetteer,
+      ubicarPara,
       limiteConsultas: limitar({ nombre: 'consultas', limite: ajustes.limiteConsultasMin }),
       limiteEscrituras: limitar({ nombre: 'escrituras', limite: ajustes.limiteConsultasMin }),
       correo: {
@@ -170,12 +232,24 @@ async function montar(
       tagSistema: ajustes.tagSistema,
       claveAplicacion: ajustes.claveAplicacion,
       toleranciaS: ajustes.toleranciaTokenS,
+      zonaHoraria: ajustes.zonaHoraria,
       ahora,
     },
   });
-  registrarGeocodificacion(app, { ubicar: ubicarEnGazetteer });
-  registrarAdmin(app, { almacen });
-  registrarData(app, { almacen, ajustes, dirImagenes: DIR_IMAGENES });
+  const ubicarApp = ubicarPara(ajustes.cuenta);
+  registrarGeocodificacion(app, {
+    ubicar: ubicarApp,
+    limite:
+      ubicarApp === ubicadorDemostracion
+        ? undefined
+        : limitar({ nombre: 'geocodificacion', limite: ajustes.limiteConsultasMin }),
+  });
+  registrarAdmin(app, { almacen, zonaHoraria: ajustes.zonaHoraria });
+  registrarData(app, {
+    almacen,
+    ajustes,
+    dirsImagenes: [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES],
+  });
   registrarDemo(app, { almacen });
   registrarPush(app, { difusor, pushAppId: ajustes.pushAppId });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));

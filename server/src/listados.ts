@@ -1,4 +1,5 @@
 import type { Correo, PedidoLiberado, Registro } from './almacen/almacen.ts';
+import { fechaHoraEnZona } from './zona-horaria.ts';
 
 // What the restaurant's side sees of orders and of the outbox, for the admin pages and the
 // commands. Never a password digest, a session or a mail password.
@@ -98,10 +99,11 @@ export function vistaPedido(p: PedidoLiberado): PedidoVista {
 export const dinero = (n: number) => `$${n.toFixed(2)}`;
 
 /** An order as a few lines of plain text. */
-export function textoPedido(v: PedidoVista): string {
+/** For the restaurant's eyes: times in its zone (the JSON keeps the stored instants). */
+export function textoPedido(v: PedidoVista, zona: string): string {
   const e = v.entrega;
   const lineas = [
-    `Pedido ${v.numeroPedido} · ${v.cuenta} · ${v.local.nombre} (local ${texto(v.local.idLocal)}) · liberado ${v.liberadoEn}`,
+    `Pedido ${v.numeroPedido} · ${v.cuenta} · ${v.local.nombre} (local ${texto(v.local.idLocal)}) · liberado ${fechaHoraEnZona(v.liberadoEn, zona)}`,
     `  Cliente: ${v.cliente.nombre} (nº ${texto(v.cliente.nroCliente)}) · tel. ${texto(v.cliente.telefono)}` +
       (v.cliente.telefonoNotificacion ? ` · avisos ${texto(v.cliente.telefonoNotificacion)}` : ''),
     `  Entrega: ${texto(e.direccion)} · ${texto(e.fecha)} ${texto(e.horaEntrega)} (pedido a las ${texto(e.horaPedido)})`,
@@ -138,9 +140,9 @@ export function textoDeHtml(html: string): string {
     .replace(/&([A-Za-z]+);/g, (entidad, nombre: string) => ENTIDADES[nombre] ?? entidad);
 }
 
-export function textoCorreo(c: Correo): string {
+export function textoCorreo(c: Correo, zona: string): string {
   return [
-    `${c.creadoEn} · ${c.cuenta} · de ${c.remitente} para ${c.destino}`,
+    `${fechaHoraEnZona(c.creadoEn, zona)} · ${c.cuenta} · de ${c.remitente} para ${c.destino}`,
     `  Asunto: ${c.asunto}`,
     ...textoDeHtml(c.cuerpo)
       .split('\n')

@@ -1,10 +1,13 @@
 import { Cifrado, base64DesdeRuta } from '../../src/libraries/cifrado/cifrado.ts';
+import { instanteEnZona } from './zona-horaria.ts';
 
 export interface ReglasToken {
   cifrado: Cifrado;
   tagSistema: string;
   claveAplicacion: string;
   toleranciaS: number;
+  /** IANA zone in which the phone's local time is read. */
+  zonaHoraria: string;
   ahora: () => Date;
 }
 
@@ -19,7 +22,7 @@ function numero(texto: string, min: number, max: number): number | undefined {
 /**
  * Whether a token segment, as the router decoded it once, is acceptable: it deciphers to
  * ten "|"-terminated fields in form, carries this system's tag and key, and was made
- * (device local time, read as the server's local time) close to the server's clock.
+ * (the phone's local time, read in the restaurant's time zone) close to the server's clock.
  */
 export function tokenValido(segmento: string, reglas: ReglasToken): boolean {
   const texto = reglas.cifrado.desencriptar(base64DesdeRuta(segmento));
@@ -41,8 +44,11 @@ export function tokenValido(segmento: string, reglas: ReglasToken): boolean {
   ];
   if (a === undefined || partes.some((p) => p === undefined)) return false;
   const [m, d, h, mi, s] = partes as number[];
-  const fecha = new Date(a, m - 1, d, h, mi, s);
   // 31 February would roll over into March.
-  if (fecha.getDate() !== d) return false;
+  if (new Date(Date.UTC(a, m - 1, d)).getUTCDate() !== d) return false;
+  const fecha = instanteEnZona(
+    { anio: a, mes: m, dia: d, hora: h, minuto: mi, segundo: s },
+    reglas.zonaHoraria,
+  );
   return Math.abs(fecha.getTime() - reglas.ahora().getTime()) <= reglas.toleranciaS * 1000;
 }

@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-import { VARIABLES_ENTORNO, ajustesPorDefecto, leerAjustes } from '../src/ajustes.ts';
+import {
+  VARIABLES_ENTORNO,
+  ajustesPorDefecto,
+  avisosAjustes,
+  leerAjustes,
+} from '../src/ajustes.ts';
 
 describe('settings', () => {
   it("default to the app's own values", () => {
@@ -43,10 +49,18 @@ describe('settings', () => {
       MOVRA_APP_DIR: '/srv/app',
       MOVRA_LOG_LEVEL: 'warn',
       MOVRA_SMTP_PASSWORD_DEMO: 'x',
+      MOVRA_SMTP_PASSWORD: 'clave-smtp',
       MOVRA_SEED_MENU_GRANDE: '1',
       MOVRA_LIMITE_CONSULTAS_MIN: '5',
       MOVRA_CORREO_BUZON: '0',
       MOVRA_DATABASE_URL: 'postgres://movra@db.example/movra',
+      MOVRA_ZONA_HORARIA: 'Europe/Madrid',
+      MOVRA_ORIGENES_APP: 'https://pedidos.example.com, http://127.0.0.1:9000',
+      MOVRA_GEOCODIFICADOR: 'google',
+      MOVRA_GEOCODIFICADOR_URL: 'http://127.0.0.1:9100/',
+      MOVRA_GEOCODIFICADOR_CLAVE: 'clave-geo',
+      MOVRA_GEOCODIFICADOR_ESPERA_MS: '800',
+      MOVRA_PROXIES_CONFIABLES: '127.0.0.1, ::1',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -55,6 +69,8 @@ describe('settings', () => {
       expect(a[clave], nombre).not.toEqual(defecto[clave]);
     }
     expect(a.dirDatos).toBe(resolve('otra/carpeta'));
+    expect(a.urlGeocodificador).toBe('http://127.0.0.1:9100');
+    expect(a.origenesApp).toEqual(['https://pedidos.example.com', 'http://127.0.0.1:9000']);
   });
 
   it.each([
@@ -68,6 +84,11 @@ describe('settings', () => {
     ['MOVRA_LIMITE_CONSULTAS_MIN', 'x7'],
     ['MOVRA_CORREO_BUZON', 'si'],
     ['MOVRA_DATABASE_URL', 'mysql://root:secreto@db/movra'],
+    ['MOVRA_ZONA_HORARIA', 'Marte/Olympus'],
+    ['MOVRA_ORIGENES_APP', 'https://ok.example.com,pedidos.example.com/app'],
+    ['MOVRA_GEOCODIFICADOR', 'bing'],
+    ['MOVRA_PROXIES_CONFIABLES', 'mi-proxy'],
+    ['MOVRA_GEOCODIFICADOR_ESPERA_MS', '5'],
   ])('refuse %s=%s without echoing it', (nombre, valor) => {
     let mensaje = '';
     try {
@@ -77,5 +98,66 @@ describe('settings', () => {
     }
     expect(mensaje).toContain(nombre);
     expect(mensaje).not.toContain(valor);
+  });
+});
+
+describe('start-up warnings', () => {
+  const propias = {
+    MOVRA_CLAVE_CIFRADO: 'ClaveDelRestaurante24!!!',
+    MOVRA_TAG_SISTEMA: 'RESTO',
+    MOVRA_CLAVE_APLICACION: 'a'.repeat(32),
+  };
+  it.each([
+    ['a demonstration account on the built-in keys', { MOVRA_CUENTA: 'sushi' }, []],
+    ["a restaurant's account on its own keys", { MOVRA_CUENTA: 'lacasona', ...propias }, []],
+    [
+      "a restaurant's account on the built-in keys",
+      { MOVRA_CUENTA: 'lacasona' },
+      ['MOVRA_CLAVE_CIFRADO', 'MOVRA_TAG_SISTEMA', 'MOVRA_CLAVE_APLICACION'],
+    ],
+    [
+      "a restaurant's account on the built-in tag only",
+      { ...propias, MOVRA_CUENTA: 'lacasona', MOVRA_TAG_SISTEMA: '' },
+      ['MOVRA_TAG_SISTEMA'],
+    ],
+  ])('%s', (_caso, env, nombrados) => {
+    const a = leerAjustes(env);
+    const avisos = avisosAjustes(a).join('\n');
+    if (nombrados.length === 0) expect(avisos).toBe('');
+    for (const nombre of nombrados) expect(avisos).toContain(nombre);
+    for (const valor of [a.claveCifrado, a.tagSistema, a.claveAplicacion])
+      expect(avisos).not.toContain(valor);
+  });
+});
+
+describe('the geocoder settings', () => {
+  it.each([
+    [{ MOVRA_GEOCODIFICADOR: 'nominatim' }, 'https://nominatim.openstreetmap.org'],
+    [
+      { MOVRA_GEOCODIFICADOR: 'google', MOVRA_GEOCODIFICADOR_CLAVE: 'k' },
+      'https://maps.googleapis.com',
+    ],
+  ])('default to the public API of %j', (env, url) => {
+    expect(leerAjustes(env).urlGeocodificador).toBe(url);
+  });
+
+  it.each([
+    [{ MOVRA_GEOCODIFICADOR: 'google' }, 'MOVRA_GEOCODIFICADOR_CLAVE'],
+    [
+      { MOVRA_GEOCODIFICADOR: 'nominatim', MOVRA_GEOCODIFICADOR_URL: 'file:///etc' },
+      'MOVRA_GEOCODIFICADOR_URL',
+    ],
+  ])('refuse %j', (env, nombre) => {
+    expect(() => leerAjustes(env)).toThrow(nombre);
+  });
+});
+
+describe('the README', () => {
+  it('lists every variable as the table describes it', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const filas = Object.entries(VARIABLES_ENTORNO).map(
+      ([nombre, v]) => `| \`${nombre}\` | ${v.defecto} | ${v.descripcion} |`,
+    );
+    for (const fila of filas) expect(readme).toContain(fila);
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,7 @@ import pg from 'pg';
 import { afterEach, inject } from 'vitest';
 import { Cifrado, base64SeguroEnRuta, textoToken } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-import type { Almacen } from '../src/almacen/almacen.ts';
+import type { Almacen, UnaVez } from '../src/almacen/almacen.ts';
 import { abrirAlmacenPostgres } from '../src/almacen/postgres.ts';
 import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { buildApp, type OpcionesApp } from '../src/app.ts';
@@ -181,3 +182,19 @@ afterEach(async () => {
   }
   for (const dir of temporales.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+/**
+ * A once-only key of its own for a storage write made directly by a test; `resultado` is
+ * what the write gave.
+ */
+export function unaVezDePrueba<R>(ahora: Date = AHORA): UnaVez<R> & { resultado?: R } {
+  const unaVez: UnaVez<R> & { resultado?: R } = {
+    huella: randomBytes(32).toString('hex'),
+    ahora,
+    responder(resultado) {
+      unaVez.resultado = resultado;
+      return { texto: JSON.stringify(resultado ?? null), guardar: true };
+    },
+  };
+  return unaVez;
+}

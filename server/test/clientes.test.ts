@@ -332,3 +332,31 @@ describe('limits', () => {
     await almacen.cerrar();
   });
 });
+
+describe('behind a reverse proxy', () => {
+  const pedir = (app: Awaited<ReturnType<typeof crearApp>>, cliente: string) =>
+    app.inject({
+      url: ruta('pizzeria', 'clientes/obtenerDatosClientePorEmail', [esc('ana@movra.demo')]),
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': cliente },
+    });
+
+  it.each([
+    ['trusted, counts each customer apart', ['127.0.0.1'], 200],
+    ['not trusted, counts the proxy as one client', [], 429],
+  ])('%s', async (_caso, proxiesConfiables, segunda) => {
+    const app = await crearApp({ ajustes: { limiteConsultasMin: 1, proxiesConfiables } });
+    expect((await pedir(app, '203.0.113.5')).statusCode).toBe(200);
+    expect((await pedir(app, '203.0.113.6')).statusCode).toBe(segunda);
+  });
+
+  it('still keeps the restaurant pages to this machine', async () => {
+    const app = await crearApp({ ajustes: { proxiesConfiables: ['127.0.0.1'] } });
+    const r = await app.inject({
+      url: '/admin/pedidos.json',
+      remoteAddress: '127.0.0.1',
+      headers: { host: 'pedidos.example.com', 'x-forwarded-for': '203.0.113.5' },
+    });
+    expect(r.statusCode).toBe(403);
+  });
+});

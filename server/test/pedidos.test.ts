@@ -241,3 +241,16 @@ describe('the released-orders page', () => {
     expect(r.body).not.toMatch(/[0-9a-f]{32}/);
   });
 });
+
+describe("the restaurant's page of orders", () => {
+  it("shows the release time on the restaurant's clocks, the JSON the stored instant", async () => {
+    const app = await crearApp();
+    await pedidoCompleto(app);
+    const [p] = await liberados(app);
+    expect(p.liberadoEn).toBe(AHORA.toISOString());
+    const pagina = await app.inject({ url: '/admin/pedidos', remoteAddress: '127.0.0.1' });
+    // Stored as 00:03:07 of the next day in UTC; 21:03:07 in Córdoba.
+    expect(p.liberadoEn).toBe('2024-05-18T00:03:07.000Z');
+    expect(pagina.body).toContain('liberado 2024-05-17 21:03:07');
+  });
+});

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CATEGORIAS_PIZZERIA, LOCALES_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
-import { seedMenuGrande } from '../seed/semilla.ts';
-import { almacenDePrueba, crearApp, rest, token } from './ayudas.ts';
+import { seedMenuGrande } from '../src/demostracion/semilla.ts';
+import { almacenDePrueba, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
 const t = token();
 
@@ -127,5 +127,45 @@ describe('read operations', () => {
     const p = await app.inject(rest(cuenta, `productos/listarProductosParaMovra/${t}/json`));
     expect(c.json()).toEqual({ categorias });
     expect(p.json()).toEqual({ resultado: { codigo: 1 }, productos });
+  });
+});
+
+describe('other origins', () => {
+  const ruta = rest('pizzeria', `categorias/listarCategoriasParaMovra/${token()}/json`);
+  it.each([
+    [[], 'https://pedidos.example.com', undefined],
+    [['https://pedidos.example.com'], 'https://pedidos.example.com', 'https://pedidos.example.com'],
+    [['https://pedidos.example.com'], 'https://otro.example.com', undefined],
+  ])('allowed %j, asked from %s: %s', async (origenesApp, origin, permitido) => {
+    const app = await crearApp({ ajustes: { origenesApp } });
+    const r = await app.inject({ url: ruta, headers: { origin } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(permitido);
+    const previa = await app.inject({
+      method: 'OPTIONS',
+      url: ruta,
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(previa.headers['access-control-allow-origin']).toBe(permitido);
+  });
+});
+
+describe('the notice stream from another origin', () => {
+  it('carries the CORS header of an allowed origin', async () => {
+    const app = await crearApp({
+      ajustes: { origenesApp: ['https://pedidos.example.com'] },
+      latidoPushMs: 60_000,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const pushAppId = '3f1c2a9e-5b7d-4e8f-9a0b-1c2d3e4f5a6b';
+    const control = new AbortController();
+    const r = await fetch(`http://127.0.0.1:${port}/push/${pushAppId}/eventos`, {
+      headers: { origin: 'https://pedidos.example.com' },
+      signal: control.signal,
+    });
+    expect(r.headers.get('access-control-allow-origin')).toBe('https://pedidos.example.com');
+    expect(r.headers.get('content-type')).toContain('text/event-stream');
+    control.abort();
   });
 });

@@ -57,3 +57,22 @@ describe('request token', () => {
     expect(r.statusCode).toBe(401);
   });
 });
+
+describe("the restaurant's time zone", () => {
+  // 21:03:07 in Córdoba (UTC-3) is 00:03:07 of the next day in UTC.
+  const instante = new Date('2024-05-18T00:03:07Z');
+  const campos = ['2024', '5', '17', '21', '3', '7', ...camposToken().slice(6)];
+
+  it.each([
+    ['America/Argentina/Cordoba', 200],
+    ['America/Argentina/Buenos_Aires', 200],
+    ['UTC', 401],
+    ['Europe/Madrid', 401],
+  ])('a phone in Córdoba, the zone set to %s: %i', async (zonaHoraria, estado) => {
+    const app = await crearApp({ ajustes: { zonaHoraria }, ahora: () => instante });
+    const r = await app.inject(
+      rest('pizzeria', `categorias/listarCategoriasParaMovra/${tokenDe(campos)}/json`),
+    );
+    expect(r.statusCode).toBe(estado);
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { configuracionPizzeria } from '../seed/pizzeria.ts';
 import { configuracionSushi } from '../seed/sushi.ts';
-import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
+import { ubicarEnGazetteer } from '../src/geocodificacion/gazetteer.ts';
 import { distanciaMetros } from '../src/ubicacion.ts';
 import { crearApp } from './ayudas.ts';
 import { esc, ruta } from './protocolo.ts';

@@ -23,6 +23,8 @@ export interface LocalSemilla {
   local: Local;
   /** Indexed by weekday, 0 = Sunday; a missing day has no record. */
   horarios: (HorarioLocal | undefined)[];
+  /** Where it is; without it the server places it from its address. */
+  ubicacion?: Ubicacion;
 }
 
 export interface CatalogoSemilla {
@@ -44,9 +46,29 @@ export interface DatosSemilla {
   clientes: ClientesSemilla[];
 }
 
+/** One account's data as an import writes it; what is missing stays as it is. */
+export interface CuentaImportada {
+  cuenta: string;
+  usuarioMVRWS: string;
+  catalogo: string;
+  configuracion: Configuracion;
+  /**
+   * Replaces the web-service user's stores and hours. A store without a place given keeps
+   * the one it had while its address is unchanged.
+   */
+  locales?: LocalSemilla[];
+  /** Replaces the catalogue's categories and products. */
+  menu?: { categorias: Categoria[]; productos: Producto[] };
+}
+
 export interface Ubicacion {
   lat: number;
   lng: number;
+}
+
+export interface LugarGuardado extends Ubicacion {
+  /** The address as the provider wrote it. */
+  direccion: string;
 }
 
 export interface LocalUbicado extends Ubicacion {
@@ -172,11 +194,25 @@ export interface Almacen {
   sembrar(datos: DatosSemilla): Promise<void>;
   /** Replaces a menu's categories and products in one transaction. */
   reemplazarCatalogo(catalogo: CatalogoSemilla): Promise<void>;
+  /**
+   * Creates or replaces an account's configuration, and what else is given, in one
+   * transaction; customers, sessions and orders are left alone.
+   */
+  importarCuenta(datos: CuentaImportada): Promise<void>;
 
   /** Stores that the distance lookup can measure from, in their stored order. */
   localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]>;
   localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]>;
   fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, ubicacion: Ubicacion): Promise<void>;
+
+  /** A place a geocoding provider gave for the (normalised) address before. */
+  geocodificacionGuardada(proveedor: string, direccion: string): Promise<LugarGuardado | undefined>;
+  guardarGeocodificacion(
+    proveedor: string,
+    direccion: string,
+    lugar: LugarGuardado,
+    ahora: Date,
+  ): Promise<void>;
 
   /**
    * The customer of an e-mail (compared in lower case): the one with an application

@@ -1,15 +1,12 @@
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type pg from 'pg';
+import { RAIZ } from '../raiz.ts';
 import { leerMigraciones } from './migraciones.ts';
 
 /** PostgreSQL's files, one for each SQLite file and under the same name. */
-export const DIR_MIGRACIONES_POSTGRES = fileURLToPath(
-  new URL('migraciones-postgres', import.meta.url),
-);
+export const DIR_MIGRACIONES_POSTGRES = join(RAIZ, 'server/src/almacen/migraciones-postgres');
 /** What only several processes need: a series of its own, so the two series stay alike. */
-export const DIR_MIGRACIONES_COMPARTIDO = fileURLToPath(
-  new URL('migraciones-postgres/compartido', import.meta.url),
-);
+export const DIR_MIGRACIONES_COMPARTIDO = join(DIR_MIGRACIONES_POSTGRES, 'compartido');
 
 const CERROJO_MIGRACIONES = 3;
 

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
+import { RAIZ } from '../raiz.ts';
 
-export const DIR_MIGRACIONES = fileURLToPath(new URL('migraciones', import.meta.url));
+export const DIR_MIGRACIONES = join(RAIZ, 'server/src/almacen/migraciones');
 
 const NOMBRE = /^(\d{3})_([a-z0-9_]+)\.sql$/;
 

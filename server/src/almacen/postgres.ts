@@ -12,8 +12,11 @@ import type {
   ClientesSemilla,
   Correo,
   Cuenta,
+  CuentaImportada,
   DatosSemilla,
   ItemNuevo,
+  LocalSemilla,
+  LugarGuardado,
   LocalUbicado,
   PedidoLiberado,
   PedidoNuevo,
@@ -72,6 +75,13 @@ const SQL = {
   insertarProductos: `INSERT INTO productos (catalogo, orden, codigo, registro)
                       SELECT $1, t.orden, t.codigo, t.registro
                         FROM unnest($2::int[], $3::text[], $4::text[]) AS t (orden, codigo, registro)`,
+  guardarCuenta: `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion)
+                  VALUES ($1, $2, $3, $4)
+                  ON CONFLICT (cuenta) DO UPDATE SET usuario_mvrws = excluded.usuario_mvrws,
+                    catalogo = excluded.catalogo, configuracion = excluded.configuracion`,
+  localesConUbicacion:
+    'SELECT id_local, registro, latitud, longitud FROM locales WHERE usuario_mvrws = $1',
+  borrarLocales: 'DELETE FROM locales WHERE usuario_mvrws = $1',
   borrarCategorias: 'DELETE FROM categorias WHERE catalogo = $1',
   borrarProductos: 'DELETE FROM productos WHERE catalogo = $1',
 
@@ -83,6 +93,14 @@ const SQL = {
                          ORDER BY usuario_mvrws, orden`,
   fijarUbicacionLocal:
     'UPDATE locales SET latitud = $1, longitud = $2 WHERE usuario_mvrws = $3 AND id_local = $4',
+  geocodificacion: `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
+                      FROM geocodificaciones WHERE proveedor = $1 AND direccion = $2`,
+  guardarGeocodificacion: `INSERT INTO geocodificaciones
+                             (proveedor, direccion, latitud, longitud, formateada, creada_en)
+                           VALUES ($1, $2, $3, $4, $5, $6)
+                           ON CONFLICT (proveedor, direccion) DO UPDATE
+                           SET latitud = excluded.latitud, longitud = excluded.longitud,
+                               formateada = excluded.formateada, creada_en = excluded.creada_en`,
   existeLocal:
     'SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $1 AND id_local = $2) AS hay',
 
@@ -158,6 +176,9 @@ type Consulta = keyof typeof SQL;
 
 /** A pooled connection or the pool itself: both run the named statements. */
 type Conexion = pg.Pool | pg.PoolClient;
+
+/** What a store is placed from. */
+const lugarDe = (l: Local) => `${l.Direccion ?? ''}|${l.Ciudad ?? ''}`;
 
 interface FilaCliente {
   nro_cliente: number;
@@ -320,25 +341,8 @@ class AlmacenPostgres implements Almacen {
           JSON.stringify(cuenta.configuracion),
         ]);
       }
-      for (const grupo of datos.locales) {
-        for (const [orden, { local, horarios }] of grupo.locales.entries()) {
-          const id = String(local.IdLocal);
-          await this.filas(c, 'insertarLocal', [
-            grupo.usuarioMVRWS,
-            id,
-            orden,
-            JSON.stringify(local),
-          ]);
-          for (const [dia, h] of horarios.entries())
-            if (h)
-              await this.filas(c, 'insertarHorario', [
-                grupo.usuarioMVRWS,
-                id,
-                dia,
-                JSON.stringify(h),
-              ]);
-        }
-      }
+      for (const grupo of datos.locales)
+        await this.insertarLocales(c, grupo.usuarioMVRWS, grupo.locales);
       for (const catalogo of datos.catalogos) await this.insertarCatalogo(c, catalogo);
       await this.insertarClientes(c, datos.clientes);
     });
@@ -349,6 +353,51 @@ class AlmacenPostgres implements Almacen {
       await this.filas(c, 'borrarCategorias', [catalogo.catalogo]);
       await this.filas(c, 'borrarProductos', [catalogo.catalogo]);
       await this.insertarCatalogo(c, catalogo);
+    });
+  }
+
+  async importarCuenta(datos: CuentaImportada): Promise<void> {
+    await this.transaccion(async (c) => {
+      const { cuenta, usuarioMVRWS, catalogo, configuracion, locales, menu } = datos;
+      // The account's row lock makes two imports of one account take turns.
+      await this.filas(c, 'guardarCuenta', [
+        cuenta,
+        usuarioMVRWS,
+        catalogo,
+        JSON.stringify(configuracion),
+      ]);
+      if (locales) {
+        const antes = new Map<string, { lugar: string; lat: number | null; lng: number | null }>();
+        const filas = await this.filas<{
+          id_local: string;
+          registro: string;
+          latitud: number | null;
+          longitud: number | null;
+        }>(c, 'localesConUbicacion', [usuarioMVRWS]);
+        for (const f of filas)
+          antes.set(f.id_local, {
+            lugar: lugarDe(JSON.parse(f.registro)),
+            lat: f.latitud,
+            lng: f.longitud,
+          });
+        await this.filas(c, 'borrarLocales', [usuarioMVRWS]);
+        await this.insertarLocales(
+          c,
+          usuarioMVRWS,
+          locales.map((l) => {
+            const previo = antes.get(String(l.local.IdLocal));
+            const mismoLugar = previo && previo.lugar === lugarDe(l.local) && previo.lat !== null;
+            return l.ubicacion || !mismoLugar
+              ? l
+              : { ...l, ubicacion: { lat: previo.lat!, lng: previo.lng! } };
+          }),
+        );
+      }
+      if (menu) {
+        await this.filas(c, 'borrarCategorias', [catalogo]);
+        await this.filas(c, 'borrarProductos', [catalogo]);
+        await this.insertarCatalogo(c, { catalogo, ...menu });
+      }
     });
   }
 
@@ -371,6 +420,29 @@ class AlmacenPostgres implements Almacen {
 
   async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
     await this.filas(this.pool, 'fijarUbicacionLocal', [u.lat, u.lng, usuarioMVRWS, idLocal]);
+  }
+
+  async geocodificacionGuardada(
+    proveedor: string,
+    direccion: string,
+  ): Promise<LugarGuardado | undefined> {
+    return this.fila<LugarGuardado>(this.pool, 'geocodificacion', [proveedor, direccion]);
+  }
+
+  async guardarGeocodificacion(
+    proveedor: string,
+    direccion: string,
+    lugar: LugarGuardado,
+    ahora: Date,
+  ): Promise<void> {
+    await this.filas(this.pool, 'guardarGeocodificacion', [
+      proveedor,
+      direccion,
+      lugar.lat,
+      lugar.lng,
+      lugar.direccion,
+      ahora.toISOString(),
+    ]);
   }
 
   async clientePorEmail(cuenta: string, email: string): Promise<Cliente | undefined> {
@@ -674,6 +746,26 @@ class AlmacenPostgres implements Almacen {
 
   private async insertarClientes(c: pg.PoolClient, grupos: ClientesSemilla[]): Promise<void> {
     for (const g of grupos) for (const r of g.clientes) await this.insertarCliente(c, g.cuenta, r);
+  }
+
+  private async insertarLocales(
+    c: pg.PoolClient,
+    usuarioMVRWS: string,
+    locales: LocalSemilla[],
+  ): Promise<void> {
+    for (const [orden, { local, horarios, ubicacion }] of locales.entries()) {
+      const id = String(local.IdLocal);
+      await this.filas(c, 'insertarLocal', [usuarioMVRWS, id, orden, JSON.stringify(local)]);
+      for (const [dia, h] of horarios.entries())
+        if (h) await this.filas(c, 'insertarHorario', [usuarioMVRWS, id, dia, JSON.stringify(h)]);
+      if (ubicacion)
+        await this.filas(c, 'fijarUbicacionLocal', [
+          ubicacion.lat,
+          ubicacion.lng,
+          usuarioMVRWS,
+          id,
+        ]);
+    }
   }
 
   private async insertarCatalogo(

@@ -13,9 +13,12 @@ import type {
   CatalogoSemilla,
   ClientesSemilla,
   Correo,
+  CuentaImportada,
   Cuenta,
   DatosSemilla,
   ItemNuevo,
+  LocalSemilla,
+  LugarGuardado,
   LocalUbicado,
   PedidoLiberado,
   PedidoNuevo,
@@ -39,6 +42,9 @@ interface FilaCuenta {
   catalogo: string;
   configuracion: string;
 }
+
+/** What a store is placed from. */
+const lugarDe = (l: Local) => `${l.Direccion ?? ''}|${l.Ciudad ?? ''}`;
 
 function registros<T>(filas: unknown[]): T[] {
   return (filas as { registro: string }[]).map((f) => JSON.parse(f.registro) as T);
@@ -130,6 +136,15 @@ export class AlmacenSqlite implements Almacen {
       insertarProducto: db.prepare(
         'INSERT INTO productos (catalogo, orden, codigo, registro) VALUES (?, ?, ?, ?)',
       ),
+      guardarCuenta: db.prepare(
+        `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion) VALUES (?, ?, ?, ?)
+         ON CONFLICT (cuenta) DO UPDATE SET usuario_mvrws = excluded.usuario_mvrws,
+           catalogo = excluded.catalogo, configuracion = excluded.configuracion`,
+      ),
+      localesConUbicacion: db.prepare(
+        'SELECT id_local, registro, latitud, longitud FROM locales WHERE usuario_mvrws = ?',
+      ),
+      borrarLocales: db.prepare('DELETE FROM locales WHERE usuario_mvrws = ?'),
       borrarCategorias: db.prepare('DELETE FROM categorias WHERE catalogo = ?'),
       borrarProductos: db.prepare('DELETE FROM productos WHERE catalogo = ?'),
 
@@ -145,6 +160,15 @@ export class AlmacenSqlite implements Almacen {
       ),
       fijarUbicacionLocal: db.prepare(
         'UPDATE locales SET latitud = ?, longitud = ? WHERE usuario_mvrws = ? AND id_local = ?',
+      ),
+      geocodificacion: db.prepare(
+        `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
+           FROM geocodificaciones WHERE proveedor = ? AND direccion = ?`,
+      ),
+      guardarGeocodificacion: db.prepare(
+        `INSERT OR REPLACE INTO geocodificaciones
+           (proveedor, direccion, latitud, longitud, formateada, creada_en)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       ),
       existeLocal: db
         .prepare('SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = ? AND id_local = ?)')
@@ -303,15 +327,7 @@ export class AlmacenSqlite implements Almacen {
           JSON.stringify(c.configuracion),
         );
       }
-      for (const grupo of datos.locales) {
-        grupo.locales.forEach(({ local, horarios }, orden) => {
-          const id = String(local.IdLocal);
-          this.sql.insertarLocal.run(grupo.usuarioMVRWS, id, orden, JSON.stringify(local));
-          horarios.forEach((h, dia) => {
-            if (h) this.sql.insertarHorario.run(grupo.usuarioMVRWS, id, dia, JSON.stringify(h));
-          });
-        });
-      }
+      for (const grupo of datos.locales) this.insertarLocales(grupo.usuarioMVRWS, grupo.locales);
       for (const catalogo of datos.catalogos) this.insertarCatalogo(catalogo);
       this.insertarClientes(datos.clientes);
     })();
@@ -323,6 +339,56 @@ export class AlmacenSqlite implements Almacen {
       this.sql.borrarProductos.run(catalogo.catalogo);
       this.insertarCatalogo(catalogo);
     })();
+  }
+
+  async importarCuenta(datos: CuentaImportada): Promise<void> {
+    this.db.transaction(() => {
+      const { cuenta, usuarioMVRWS, catalogo, configuracion, locales, menu } = datos;
+      this.sql.guardarCuenta.run(cuenta, usuarioMVRWS, catalogo, JSON.stringify(configuracion));
+      if (locales) {
+        const antes = new Map<string, { lugar: string; lat: number | null; lng: number | null }>();
+        for (const f of this.sql.localesConUbicacion.all(usuarioMVRWS) as {
+          id_local: string;
+          registro: string;
+          latitud: number | null;
+          longitud: number | null;
+        }[]) {
+          antes.set(f.id_local, {
+            lugar: lugarDe(JSON.parse(f.registro)),
+            lat: f.latitud,
+            lng: f.longitud,
+          });
+        }
+        this.sql.borrarLocales.run(usuarioMVRWS);
+        this.insertarLocales(
+          usuarioMVRWS,
+          locales.map((l) => {
+            const previo = antes.get(String(l.local.IdLocal));
+            const mismoLugar = previo && previo.lugar === lugarDe(l.local) && previo.lat !== null;
+            return l.ubicacion || !mismoLugar
+              ? l
+              : { ...l, ubicacion: { lat: previo.lat!, lng: previo.lng! } };
+          }),
+        );
+      }
+      if (menu) {
+        this.sql.borrarCategorias.run(catalogo);
+        this.sql.borrarProductos.run(catalogo);
+        this.insertarCatalogo({ catalogo, ...menu });
+      }
+    })();
+  }
+
+  private insertarLocales(usuarioMVRWS: string, locales: LocalSemilla[]): void {
+    locales.forEach(({ local, horarios, ubicacion }, orden) => {
+      const id = String(local.IdLocal);
+      this.sql.insertarLocal.run(usuarioMVRWS, id, orden, JSON.stringify(local));
+      horarios.forEach((h, dia) => {
+        if (h) this.sql.insertarHorario.run(usuarioMVRWS, id, dia, JSON.stringify(h));
+      });
+      if (ubicacion)
+        this.sql.fijarUbicacionLocal.run(ubicacion.lat, ubicacion.lng, usuarioMVRWS, id);
+    });
   }
 
   async localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]> {
@@ -344,6 +410,29 @@ export class AlmacenSqlite implements Almacen {
 
   async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
     this.sql.fijarUbicacionLocal.run(u.lat, u.lng, usuarioMVRWS, idLocal);
+  }
+
+  async geocodificacionGuardada(
+    proveedor: string,
+    direccion: string,
+  ): Promise<LugarGuardado | undefined> {
+    return this.sql.geocodificacion.get(proveedor, direccion) as LugarGuardado | undefined;
+  }
+
+  async guardarGeocodificacion(
+    proveedor: string,
+    direccion: string,
+    lugar: LugarGuardado,
+    ahora: Date,
+  ): Promise<void> {
+    this.sql.guardarGeocodificacion.run(
+      proveedor,
+      direccion,
+      lugar.lat,
+      lugar.lng,
+      lugar.direccion,
+      ahora.toISOString(),
+    );
   }
 
   async clientePorEmail(cuenta: string, email: string): Promise<Cliente | undefined> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Almacen, Correo } from '../almacen/almacen.ts';
 import { dinero, vistaPedido, type PedidoVista } from '../listados.ts';
+import { fechaHoraEnZona } from '../zona-horaria.ts';
 import { soloLocal } from './solo-local.ts';
 
 const LIMITE_POR_DEFECTO = 100;
@@ -30,7 +31,7 @@ function pagina(titulo: string, cuerpo: string): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escaparHtml(titulo)}</title><style>${ESTILO}</style></head><body><h1>${escaparHtml(titulo)}</h1>${cuerpo}</body></html>`;
 }
 
-function htmlPedido(v: PedidoVista): string {
+function htmlPedido(v: PedidoVista, zona: string): string {
   const e = escaparHtml;
   const i = v.importes;
   const lineas = v.lineas
@@ -40,7 +41,7 @@ function htmlPedido(v: PedidoVista): string {
     )
     .join('');
   return `<article><h2>Pedido ${e(v.numeroPedido)} · ${e(v.local.nombre)}</h2>
-<p class="dato">Cuenta ${e(v.cuenta)} · local ${e(v.local.idLocal)} · liberado ${e(v.liberadoEn)}</p>
+<p class="dato">Cuenta ${e(v.cuenta)} · local ${e(v.local.idLocal)} · liberado ${e(fechaHoraEnZona(v.liberadoEn, zona))}</p>
 <p><b>Cliente:</b> ${e(v.cliente.nombre)} (nº ${e(v.cliente.nroCliente)}) · tel. ${e(v.cliente.telefono)}${v.cliente.telefonoNotificacion ? ` · avisos ${e(v.cliente.telefonoNotificacion)}` : ''}</p>
 <p><b>Entrega:</b> ${e(v.entrega.direccion)} · ${e(v.entrega.fecha)} ${e(v.entrega.horaEntrega)} <span class="dato">(pedido a las ${e(v.entrega.horaPedido)})</span></p>
 <table><thead><tr><th>Cant.</th><th>Producto</th><th>Código</th><th>Precio</th><th>Importe</th></tr></thead><tbody>${lineas}</tbody></table>
@@ -48,11 +49,11 @@ function htmlPedido(v: PedidoVista): string {
 ${v.observaciones ? `<p><b>Observaciones:</b> ${e(v.observaciones)}</p>` : ''}</article>`;
 }
 
-function htmlCorreo(c: Correo): string {
+function htmlCorreo(c: Correo, zona: string): string {
   const e = escaparHtml;
   // The body is the app's HTML: shown in a sandbox that runs nothing, and as source.
   return `<article><h2>${e(c.asunto)}</h2>
-<p class="dato">${e(c.creadoEn)} · cuenta ${e(c.cuenta)} · de ${e(c.remitente)} para ${e(c.destino)}</p>
+<p class="dato">${e(fechaHoraEnZona(c.creadoEn, zona))} · cuenta ${e(c.cuenta)} · de ${e(c.remitente)} para ${e(c.destino)}</p>
 <iframe sandbox="" referrerpolicy="no-referrer" srcdoc="${e(c.cuerpo)}"></iframe>
 <details><summary>HTML</summary><pre>${e(c.cuerpo)}</pre></details></article>`;
 }
@@ -71,7 +72,10 @@ function enviarHtml(reply: FastifyReply, html: string) {
 }
 
 /** Pages for the restaurant's side, on this machine: released orders and the outbox. */
-export function registrarAdmin(app: FastifyInstance, { almacen }: { almacen: Almacen }): void {
+export function registrarAdmin(
+  app: FastifyInstance,
+  { almacen, zonaHoraria }: { almacen: Almacen; /** Times are shown in it. */ zonaHoraria: string },
+): void {
   const opciones = { onRequest: soloLocal };
   type Consulta = { Querystring: { limite?: unknown } };
 
@@ -87,7 +91,9 @@ export function registrarAdmin(app: FastifyInstance, { almacen }: { almacen: Alm
       reply,
       pagina(
         'Pedidos liberados',
-        lista.length ? lista.map(htmlPedido).join('') : '<p>No hay pedidos liberados.</p>',
+        lista.length
+          ? lista.map((v) => htmlPedido(v, zonaHoraria)).join('')
+          : '<p>No hay pedidos liberados.</p>',
       ),
     );
   });
@@ -103,7 +109,9 @@ export function registrarAdmin(app: FastifyInstance, { almacen }: { almacen: Alm
       reply,
       pagina(
         'Correos retenidos',
-        lista.length ? lista.map(htmlCorreo).join('') : '<p>No hay correos.</p>',
+        lista.length
+          ? lista.map((c) => htmlCorreo(c, zonaHoraria)).join('')
+          : '<p>No hay correos.</p>',
       ),
     );
   });

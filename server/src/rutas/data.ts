@@ -34,19 +34,19 @@ const TIPOS_IMAGEN: Record<string, string> = {
 };
 
 // A bare file name: no folders, no leading dot.
-const ARCHIVO_IMAGEN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(svg|png|jpe?g|webp)$/;
+export const ARCHIVO_IMAGEN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(svg|png|jpe?g|webp)$/;
 
 export interface OpcionesData {
   almacen: Almacen;
   ajustes: AjustesServidor;
-  /** Holds one folder of pictures per catalogue. */
-  dirImagenes: string;
+  /** Each holds one folder of pictures per catalogue; the first that has the file serves it. */
+  dirsImagenes: readonly string[];
 }
 
 /** The data space of each account: configuration document and pictures; and settings.js. */
 export function registrarData(
   app: FastifyInstance,
-  { almacen, ajustes, dirImagenes }: OpcionesData,
+  { almacen, ajustes, dirsImagenes }: OpcionesData,
 ): void {
   // "<" is escaped so that no value can close a script element.
   const settingsJs = `window.MOVRA_SETTINGS = ${JSON.stringify(ajustesDeLaApp(ajustes), null, 2).replace(/</g, '\\u003c')};\n`;
@@ -81,12 +81,16 @@ export function registrarData(
       const { archivo } = request.params;
       const tipo = ARCHIVO_IMAGEN.exec(archivo);
       if (!tipo) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
-      let contenido: Buffer;
-      try {
-        contenido = await readFile(join(dirImagenes, cuenta.catalogo, archivo));
-      } catch {
-        return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+      let contenido: Buffer | undefined;
+      for (const dir of dirsImagenes) {
+        try {
+          contenido = await readFile(join(dir, cuenta.catalogo, archivo));
+          break;
+        } catch {
+          // the next folder
+        }
       }
+      if (!contenido) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
       return (
         reply
           .type(TIPOS_IMAGEN[tipo[1].toLowerCase()])

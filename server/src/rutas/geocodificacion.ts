@@ -1,15 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ubicador } from './locales.ts';
+import type { Ubicador } from '../geocodificacion/proveedores.ts';
+import type { Limitador } from '../limite.ts';
 
 const MAX_DIRECCION = 500;
 
 /**
- * Stand-in for the geocoding web service, in its JSON form, answering from the gazetteer.
- * Only the fields the app reads are relied on; the rest follow the real service's shape.
+ * The geocoding web service the app calls, in its JSON form, answered by the served
+ * account's geocoder (the gazetteer, or a provider whose key stays here). Only the fields
+ * the app reads are relied on; the rest follow the real service's shape.
  */
 export function registrarGeocodificacion(
   app: FastifyInstance,
-  { ubicar }: { ubicar: Ubicador },
+  {
+    ubicar,
+    limite,
+  }: {
+    ubicar: Ubicador;
+    /** Per client address, when a provider's quota stands behind: this route takes no token. */
+    limite?: Limitador;
+  },
 ): void {
   app.get<{ Querystring: { address?: unknown } }>(
     '/maps/api/geocode/json',
@@ -18,7 +27,9 @@ export function registrarGeocodificacion(
       const { address } = request.query;
       if (typeof address !== 'string' || address.trim() === '' || address.length > MAX_DIRECCION)
         return { status: 'INVALID_REQUEST', results: [] };
-      const lugar = ubicar(address);
+      if (limite && !(await limite.admitir(request.ip)))
+        return reply.code(429).send({ status: 'OVER_QUERY_LIMIT', results: [] });
+      const lugar = await ubicar(address);
       if (!lugar) return { status: 'ZERO_RESULTS', results: [] };
       return {
         status: 'OK',

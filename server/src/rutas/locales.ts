@@ -2,16 +2,22 @@ import type { HorariosDia } from '../../../src/system/tipos-datos/registros.ts';
 import { textoLibre } from '../campos.ts';
 import { SEGMENTO, type OperacionRest } from '../rest.ts';
 import { NEGATIVAS, negativa } from '../respuestas.ts';
-import { distanciaMetros, type Lugar } from '../ubicacion.ts';
+import type { Ubicador } from '../geocodificacion/proveedores.ts';
+import { distanciaMetros } from '../ubicacion.ts';
 
 // An account sees only the stores of its own web-service user; another user's are simply
 // not there for it.
 
-export type Ubicador = (direccion: string) => Lugar | undefined;
+/** The geocoder that places an account's delivery addresses. */
+export type UbicadorDeCuenta = (cuenta: string) => Ubicador;
 
 const destino = textoLibre(500, { nulo: false, vacio: false });
 
-export function operacionesLocales({ ubicar }: { ubicar: Ubicador }): OperacionRest[] {
+export function operacionesLocales({
+  ubicarPara,
+}: {
+  ubicarPara: UbicadorDeCuenta;
+}): OperacionRest[] {
   return [
     {
       familia: 'locales',
@@ -40,7 +46,7 @@ export function operacionesLocales({ ubicar }: { ubicar: Ubicador }): OperacionR
       // The address and the city as one escaped text, then the user.
       parametros: [destino.valido, SEGMENTO.usuarioWs],
       async atender({ cuenta, segmentos: [direccion, usuario], almacen }) {
-        const lugar = ubicar(destino.leer(direccion));
+        const lugar = await ubicarPara(cuenta.cuenta)(destino.leer(direccion));
         if (!lugar) return negativa(NEGATIVAS.DIRECCION_NO_UBICADA);
         const locales =
           usuario === cuenta.usuarioMVRWS ? await almacen.localesUbicados(usuario) : [];

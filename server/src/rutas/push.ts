@@ -32,6 +32,9 @@ export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: Opci
 
   app.get<{ Params: { appId: string } }>('/push/:appId/eventos', async (request, reply) => {
     if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+    // A hijacked reply skips Fastify's headers: those set so far (CORS) go on by hand.
+    for (const [nombre, valor] of Object.entries(reply.getHeaders()))
+      if (valor !== undefined) reply.raw.setHeader(nombre, valor);
     reply.hijack();
     const terminar = difusor.suscribir(pushAppId, reply.raw);
     reply.raw.on('close', terminar);

@@ -1,14 +1,12 @@
 import type {
   Categoria,
-  HorarioLocal,
   Numerico,
   PrecioProducto,
   Producto,
-} from '../../src/system/tipos-datos/registros.ts';
-import type { LocalSemilla } from '../src/almacen/almacen.ts';
+} from '../../../src/system/tipos-datos/registros.ts';
 
-// Builders that fill the fields a record always carries, so the menus below read as
-// menus. Values are kept in the JSON type they are given: a back-end sends some numbers
+// Builders that fill the fields a record always carries, for the generated benchmark
+// menu. Values are kept in the JSON type they are given: a back-end sends some numbers
 // as numeric texts, and the app must cope with both.
 
 export function categoria(
@@ -70,35 +68,3 @@ export function productosDe(
     precio: d.precio,
   }));
 }
-
-export interface Turnos {
-  ini1: string;
-  fin1: string;
-  ini2: string;
-  fin2: string;
-}
-
-/**
- * A week of hours, 0 = Sunday: the same two shifts every day, except the closed days,
- * which still have a record with `Abierto` off, as a real back-end lists them.
- */
-export function semana(
-  IdLocal: Numerico,
-  turnos: Turnos,
-  diasCerrado: number[],
-  [abierto, cerrado]: [Numerico, Numerico] = [1, 0],
-): HorarioLocal[] {
-  return Array.from({ length: 7 }, (_, dia) => {
-    const cierra = diasCerrado.includes(dia);
-    return {
-      IdLocal,
-      Abierto: cierra ? cerrado : abierto,
-      HoraIniTurno1: cierra ? '00:00' : turnos.ini1,
-      HoraFinTurno1: cierra ? '00:00' : turnos.fin1,
-      HoraIniTurno2: cierra ? '00:00' : turnos.ini2,
-      HoraFinTurno2: cierra ? '00:00' : turnos.fin2,
-    };
-  });
-}
-
-export type { LocalSemilla };

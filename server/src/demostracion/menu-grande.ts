@@ -1,5 +1,5 @@
-import type { Producto } from '../../src/system/tipos-datos/registros.ts';
-import type { Almacen, CatalogoSemilla } from '../src/almacen/almacen.ts';
+import type { Producto } from '../../../src/system/tipos-datos/registros.ts';
+import type { Almacen, CatalogoSemilla } from '../almacen/almacen.ts';
 import { categoria, precio, productosDe } from './registros.ts';
 
 export interface TamanioMenu {

@@ -1,7 +1,7 @@
-import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
-import type { Cliente } from '../../src/system/tipos-datos/registros.ts';
-import { registroCliente, type CampoCliente } from '../src/rutas/clientes.ts';
-import { ubicarEnGazetteer } from './gazetteer.ts';
+import { md5Hex } from '../../../src/libraries/cifrado/cifrado.ts';
+import type { Cliente } from '../../../src/system/tipos-datos/registros.ts';
+import { registroCliente, type CampoCliente } from '../rutas/clientes.ts';
+import { ubicarEnGazetteer } from '../geocodificacion/gazetteer.ts';
 
 // Demonstration customers. Two have an application account (e-mail and password); one
 // bought in a store and has none, so the lookup opens the form to complete that record.

@@ -1,4 +1,4 @@
-import { ubicar, type Calle, type Ciudad, type Lugar } from '../src/ubicacion.ts';
+import { ubicar, type Calle, type Ciudad, type Lugar } from '../ubicacion.ts';
 
 // The streets of the two demonstration cities, for the geocoding stand-in and the
 // distance lookup. Coordinates are close to the real ones but simplified: Rosario's grid

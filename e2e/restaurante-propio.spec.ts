@@ -1,0 +1,173 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import {
+  iniciarGeocodificadorFalso,
+  type GeocodificadorFalso,
+} from '../server/test/geocodificador-falso';
+import { registrarPorProtocolo } from './clientes-protocolo';
+import { expect, pantallaActiva, test } from './fixtures';
+import { carpetaDatos, comando, iniciarBackEnd, type BackEndPropio } from './servidor-propio';
+
+// A restaurant that is not in the demonstration, as it goes live: its own keys, its menu
+// imported from a file, a real geocoding provider (a local fake of Nominatim's API), and a
+// server clock in UTC while its phones are in Mendoza. The token tolerance is the default
+// 15 minutes and the browser's clock is the real one, so the phone's time must be read in
+// the restaurant's zone for any request to pass.
+const ZONA = 'America/Argentina/Mendoza';
+const CLAVES = {
+  claveCifrado: 'LaCasonaClaveCifrado24!!',
+  tagSistema: 'CASON',
+  claveAplicacion: '6c6143617361736f6e614d656e646f7a',
+};
+
+test.use({ timezoneId: ZONA });
+
+let backEnd: BackEndPropio;
+let geocodificador: GeocodificadorFalso;
+
+test.beforeAll(async () => {
+  geocodificador = await iniciarGeocodificadorFalso();
+  const datos = carpetaDatos();
+  // The example menu, open all day so that the journey can order at any hour.
+  const menu = JSON.parse(readFileSync('docs/ejemplos/la-casona.json', 'utf8'));
+  for (const h of menu.locales[0].horarios)
+    Object.assign(h, {
+      HoraIniTurno1: '00:00',
+      HoraFinTurno1: '23:58',
+      HoraIniTurno2: '23:58',
+      HoraFinTurno2: '23:59',
+    });
+  const archivo = path.join(datos, 'menu-la-casona.json');
+  writeFileSync(archivo, JSON.stringify(menu));
+  const env = {
+    TZ: 'UTC',
+    MOVRA_ZONA_HORARIA: ZONA,
+    MOVRA_CUENTA: 'lacasona',
+    MOVRA_CLAVE_CIFRADO: CLAVES.claveCifrado,
+    MOVRA_TAG_SISTEMA: CLAVES.tagSistema,
+    MOVRA_CLAVE_APLICACION: CLAVES.claveAplicacion,
+    MOVRA_GEOCODIFICADOR: 'nominatim',
+    MOVRA_GEOCODIFICADOR_URL: geocodificador.url,
+    MOVRA_DATA_DIR: datos,
+  };
+  const salida = comando(
+    'importar',
+    ['lacasona', archivo, '--imagenes', 'docs/ejemplos/imagenes'],
+    env,
+  );
+  expect(salida).toContain('Cuenta lacasona importada');
+  backEnd = await iniciarBackEnd(env, datos);
+});
+
+test.afterAll(async () => {
+  await backEnd?.cerrar();
+  await geocodificador?.cerrar();
+});
+
+/** Picks an entry of the list an ion-select opens as an alert. */
+async function elegir(page: Page, select: Locator, opcion: string) {
+  await select.click();
+  const alerta = page.locator('ion-alert');
+  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
+  await alerta.getByRole('button', { name: 'APLICAR' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function sumar(page: Page, producto: string, opcion?: string) {
+  await page
+    .locator('movra-productos .producto', { hasText: producto })
+    .locator('.sumar')
+    .first()
+    .click();
+  const dialogo = pantallaActiva(page, 'movra-sumar-producto');
+  if (opcion) await elegir(page, dialogo.locator('ion-select.opciones'), opcion);
+  await dialogo.locator('.sumar-carrito').click();
+  await expect(page.locator('movra-sumar-producto')).toHaveCount(0);
+}
+
+const respuesta = (page: Page, operacion: string) =>
+  page.waitForResponse((r) => r.url().includes(`/${operacion}/`));
+
+test('a restaurant imports its menu and takes a delivery order placed by its geocoder', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const cliente = await registrarPorProtocolo(
+    { nombre: 'Eva', apellido: 'Quiroga', direccion: 'Belgrano 900', password: 'Casona2024!' },
+    { url: backEnd.url, urlBaseRest: '/cuentas/lacasona/servicios/rest', claves: CLAVES },
+  );
+
+  await page.goto(backEnd.url);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('movra-productos .categoria')).toHaveText([/Empanadas/, /Parrilla/]);
+
+  await page.locator('movra-productos .categoria', { hasText: 'Parrilla' }).click();
+  // The picture comes from the restaurant's own folder of the data space.
+  const foto = page
+    .locator('movra-productos .producto', { hasText: 'Bife de chorizo' })
+    .locator('img');
+  await expect(foto).toHaveAttribute('src', /\/cuentas\/lacasona\/data\/imagenes\/bife\.svg$/);
+  await expect
+    .poll(() => foto.evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
+  await sumar(page, 'Bife de chorizo', 'Ensalada mixta');
+  await sumar(page, 'Parrillada para dos');
+  await expect(page.locator('.badge-carrito')).toHaveText('2');
+
+  await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+  const detalle = pantallaActiva(page, 'movra-detalle-pedido');
+  await expect(detalle.locator('.subtotal')).toHaveText('Subtotal: $28300');
+  await detalle.getByRole('button', { name: 'Continuar con el pedido' }).click();
+
+  const login = pantallaActiva(page, 'movra-login');
+  await login.locator('input.email').fill(cliente.email);
+  await login.locator('input.password').fill(cliente.password);
+  await login.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.locator('movra-login')).toHaveCount(0);
+
+  // No product of this menu is a suggestion: straight to the order's data, or past an
+  // empty offer.
+  const datos = pantallaActiva(page, 'movra-confirmar-pedido');
+  const sugeridos = page.locator('movra-productos-sugeridos');
+  await expect(datos.or(sugeridos.last())).toBeVisible();
+  if (await sugeridos.count())
+    await sugeridos.last().getByRole('button', { name: 'Continuar' }).click();
+  await expect(datos.locator('ion-title').first()).toHaveText('Datos del pedido');
+
+  const propia = respuesta(page, 'locales/obtenerIdLocalYDistancia');
+  await datos.getByRole('switch', { name: 'Retiro en sucursal' }).click();
+  await propia;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const campo = datos.getByPlaceholder('Dirección de envío');
+  await campo.fill('Av. San Martín 1500');
+  const otra = respuesta(page, 'locales/obtenerIdLocalYDistancia');
+  await campo.blur();
+  const distancia = await (await otra).json();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // 2.6 km from the store, as the provider placed it: the band up to 4000 m costs 800.
+  expect(distancia).toMatchObject({ resultado: { codigo: 0 }, idLocal: 1 });
+  expect(distancia.distancia).toBeGreaterThan(2500);
+  await expect(datos.locator('.costo-envio')).toHaveText('$800.00');
+  await datos.locator('input.celular').fill('2615550123');
+
+  const registro = respuesta(page, 'pedidos/registrarPedido');
+  await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+  const numero = Number((await (await registro).json()).resultado.codigo);
+  expect(numero).toBeGreaterThan(0);
+  const alerta = page.locator('ion-alert');
+  await expect(alerta.locator('.alert-title')).toHaveText('Pedido confirmado');
+  await expect(alerta.locator('.alert-message')).toContainText(`Su pedido es el número ${numero}.`);
+  await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
+
+  const { pedidos } = await (await fetch(`${backEnd.url}/admin/pedidos.json`)).json();
+  const [pedido] = pedidos.filter((p: { numeroPedido: number }) => p.numeroPedido === numero);
+  expect(pedido.local.idLocal).toBe('1');
+  expect(pedido.entrega.direccion).toBe('Av. San Martín 1500');
+  expect(pedido.importes.costoEnvio).toBe(800);
+  expect(pedido.lineas.map((l: { descripcion: string }) => l.descripcion)).toEqual([
+    expect.stringContaining('Bife de chorizo'),
+    expect.stringContaining('Parrillada para dos'),
+  ]);
+  expect(geocodificador.pedidos.some((p) => /^\/search\?q=Av\.?\+San\+Mart/.test(p))).toBe(true);
+});

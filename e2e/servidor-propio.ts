@@ -1,0 +1,68 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface BackEndPropio {
+  url: string;
+  datos: string;
+  cerrar(): Promise<void>;
+}
+
+/** A fresh data folder for a back-end of a journey's own. */
+export function carpetaDatos(): string {
+  return mkdtempSync(path.join(tmpdir(), 'movra-e2e-propio-'));
+}
+
+/** Runs one of the back-end's commands (server/src/comandos) to its end. */
+export function comando(nombre: string, args: string[], env: NodeJS.ProcessEnv): string {
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', `server/src/comandos/${nombre}.ts`, ...args],
+    { env: { ...process.env, ...env }, encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`npm run ${nombre} failed: ${r.stderr}`);
+  return r.stdout;
+}
+
+/**
+ * A back-end of a journey's own, on a free port, with the settings given over the
+ * environment (not the suite's shared one): stopped and its data removed by cerrar().
+ */
+export async function iniciarBackEnd(
+  env: NodeJS.ProcessEnv,
+  datos = carpetaDatos(),
+): Promise<BackEndPropio> {
+  const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      MOVRA_PORT: '0',
+      MOVRA_LOG_LEVEL: 'warn',
+      MOVRA_DATA_DIR: datos,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((listo, fallo) => {
+    let salida = '';
+    const espera = setTimeout(() => fallo(new Error('the back-end did not start')), 60_000);
+    servidor.stdout.on('data', (d: Buffer) => {
+      salida += d.toString();
+      const m = /Movra: (http:\/\/[^\s/]+)\/?/.exec(salida);
+      if (m) {
+        clearTimeout(espera);
+        listo(m[1]);
+      }
+    });
+    servidor.on('exit', (codigo) => fallo(new Error(`the back-end ended with ${codigo}`)));
+  });
+  return {
+    url,
+    datos,
+    cerrar: async () => {
+      servidor.kill('SIGTERM');
+      if (servidor.exitCode === null) await new Promise((listo) => servidor.once('exit', listo));
+      rmSync(datos, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,69 @@
+// Writes a restaurant's account from a file into the data file (created if needed) or the
+// PostgreSQL database of MOVRA_DATABASE_URL; safe while the server runs:
+//   npm run importar -- <cuenta> <cuenta.json | productos.csv> [--imagenes <carpeta>]
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { Cifrado } from '../../../src/libraries/cifrado/cifrado.ts';
+import { leerAjustes } from '../ajustes.ts';
+import { abrirAlmacen } from '../almacen/abrir.ts';
+import { CARPETA_IMAGENES, DIR_IMAGENES } from '../app.ts';
+import { ArchivoInvalido } from '../importacion/cuentas.ts';
+import { importar } from '../importacion/importar.ts';
+
+async function principal(args: string[]): Promise<number> {
+  const i = args.indexOf('--imagenes');
+  const dirImagenesOrigen = i >= 0 ? args[i + 1] : undefined;
+  const [cuenta, ruta] = i >= 0 ? args.filter((_, k) => k !== i && k !== i + 1) : args;
+  if (!cuenta || !ruta || (i >= 0 && !dirImagenesOrigen)) {
+    console.error(
+      'usage: npm run importar -- <cuenta> <file.json | products.csv> [--imagenes <folder>]',
+    );
+    return 2;
+  }
+  const ajustes = leerAjustes();
+  let texto: string;
+  try {
+    texto = readFileSync(ruta, 'utf8');
+  } catch {
+    console.error(`Cannot read ${ruta}`);
+    return 1;
+  }
+  const almacen = await abrirAlmacen(ajustes);
+  try {
+    const cifrado = new Cifrado(ajustes);
+    const r = await importar({
+      almacen,
+      cuenta,
+      nombreArchivo: basename(ruta),
+      texto,
+      encriptar: (t) => cifrado.encriptar(t),
+      passwordCorreo: ajustes.smtpPassword,
+      dirImagenesOrigen,
+      dirsImagenes: [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES],
+    });
+    const partes = [
+      r.locales !== undefined ? `${r.locales} locales` : '',
+      r.categorias !== undefined ? `${r.categorias} categorías` : '',
+      r.productos !== undefined ? `${r.productos} productos` : '',
+      r.imagenesCopiadas ? `${r.imagenesCopiadas} imágenes copiadas` : '',
+    ].filter(Boolean);
+    console.log(
+      `Cuenta ${r.cuenta} importada (catálogo ${r.catalogo}): ${partes.join(', ') || 'configuración'}.`,
+    );
+    if (r.imagenesFaltantes.length)
+      console.warn(
+        `Missing pictures (put them in ${join(ajustes.dirDatos, CARPETA_IMAGENES, r.catalogo)}): ${r.imagenesFaltantes.join(', ')}`,
+      );
+    return 0;
+  } catch (error) {
+    if (error instanceof ArchivoInvalido) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await almacen.cerrar();
+  }
+}
+
+principal(process.argv.slice(2)).then((codigo) => process.exit(codigo));

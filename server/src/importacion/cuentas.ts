@@ -1,0 +1,178 @@
+import type {
+  Categoria,
+  Configuracion,
+  CuentaEmail,
+  HorarioLocal,
+  Producto,
+} from '../../../src/system/tipos-datos/registros.ts';
+import type { Almacen, CuentaImportada } from '../almacen/almacen.ts';
+import {
+  ArchivoInvalido,
+  FORMATO_ARCHIVO,
+  validarArchivoCuenta,
+  type ArchivoCuenta,
+  type LocalArchivo,
+} from './esquema.ts';
+
+export { ArchivoInvalido, FORMATO_ARCHIVO, type ArchivoCuenta } from './esquema.ts';
+
+const NOMBRE_CUENTA = /^[a-z0-9][a-z0-9-]{0,39}$/;
+
+/** Checks across records that a schema cannot express; each problem named by its path. */
+function incoherencias(a: ArchivoCuenta): string[] {
+  const problemas: string[] = [];
+  if ((a.categorias === undefined) !== (a.productos === undefined))
+    problemas.push('categorias and productos come together or not at all');
+  const ids = new Set<string>();
+  a.locales?.forEach(({ local, horarios }, i) => {
+    const id = String(local.IdLocal);
+    if (ids.has(id)) problemas.push(`locales[${i}].local.IdLocal ${id} repeats`);
+    ids.add(id);
+    horarios.forEach((h, dia) => {
+      if (h && String(h.IdLocal) !== id)
+        problemas.push(`locales[${i}].horarios[${dia}].IdLocal is not the store's IdLocal`);
+    });
+  });
+  const porDefecto = a.configuracion.idLocalPorDefecto;
+  if (a.locales && porDefecto !== undefined && !ids.has(String(porDefecto)))
+    problemas.push('configuracion.idLocalPorDefecto names no store of locales');
+  const categorias = new Set(a.categorias?.map((c) => c.categoria));
+  a.productos?.forEach((p, i) => {
+    if (!categorias.has(p.categoria))
+      problemas.push(`productos[${i}].categoria "${p.categoria}" names no category`);
+  });
+  return problemas;
+}
+
+/** An account file's data from its text, refused whole with every bad field's path. */
+export function leerArchivoCuenta(texto: string): ArchivoCuenta {
+  let datos: unknown;
+  try {
+    datos = JSON.parse(texto);
+  } catch (error) {
+    throw new ArchivoInvalido(
+      `The file was refused, nothing was written: it is not JSON (${(error as Error).message})`,
+    );
+  }
+  const archivo = validarArchivoCuenta(datos);
+  const problemas = incoherencias(archivo);
+  if (problemas.length)
+    throw new ArchivoInvalido(
+      `The file was refused, nothing was written:\n  ${problemas.slice(0, 20).join('\n  ')}`,
+    );
+  return archivo;
+}
+
+/** The mail entries with the enciphered password after the user, where the app expects it. */
+function conPassword(configuracion: Configuracion, passwordCifrada: string): Configuracion {
+  if (!configuracion.email) return configuracion;
+  const email = configuracion.email.map((e) => {
+    const r: Record<string, unknown> = {};
+    for (const [clave, valor] of Object.entries(e)) {
+      r[clave] = valor;
+      if (clave === 'usuario') r['password'] = passwordCifrada;
+    }
+    return r as unknown as CuentaEmail;
+  });
+  return { ...configuracion, email };
+}
+
+function sinPassword(configuracion: Configuracion): Configuracion {
+  if (!configuracion.email) return configuracion;
+  return {
+    ...configuracion,
+    email: configuracion.email.map(({ password: _, ...resto }) => resto as CuentaEmail),
+  };
+}
+
+// What a back-end's records always carry, and the app relies on (a product without
+// mostrarEnPromocionesAppMovil is listed nowhere): a file may leave them out.
+const DEFECTOS_PRODUCTO = {
+  descripcion: '',
+  imagen: '',
+  categoriaAbreviada: '',
+  tipoDeProducto: 1,
+  cantidadPiezasCombinado: 0,
+  mostrarEnPromocionesAppMovil: 0,
+  mostrarComoSugeridoAppMovil: 0,
+  precio: [],
+};
+const DEFECTOS_PRECIO = {
+  formatoCantidad: 1,
+  productoAEleccion: 0,
+  cantidadProductosAEleccion: 0,
+  cantidadProductosPorVariedad: 0,
+  opciones: '',
+};
+
+/** The record with the fields it lacks after its own, so that a full record is unchanged. */
+function completar<T extends object>(registro: T, defectos: object): T {
+  const faltan = Object.entries(defectos).filter(([clave]) => !(clave in registro));
+  return faltan.length ? { ...registro, ...Object.fromEntries(faltan) } : registro;
+}
+
+function productoCompleto(p: Producto): Producto {
+  const completo = completar(p, DEFECTOS_PRODUCTO);
+  if (!Array.isArray(completo.precio)) return completo;
+  const precio = completo.precio.map((e) =>
+    completar(e, { formatoTexto: e.formato, ...DEFECTOS_PRECIO }),
+  );
+  return { ...completo, precio };
+}
+
+/** What the storage writes for an account file. */
+export function cuentaImportada(
+  cuenta: string,
+  archivo: ArchivoCuenta,
+  passwordCorreoCifrada: string,
+): CuentaImportada {
+  if (!NOMBRE_CUENTA.test(cuenta)) throw new ArchivoInvalido(`"${cuenta}" is not an account name`);
+  return {
+    cuenta,
+    usuarioMVRWS: String(archivo.configuracion.usuarioMVRWS),
+    catalogo: archivo.catalogo ?? cuenta,
+    configuracion: conPassword(archivo.configuracion, passwordCorreoCifrada),
+    locales: archivo.locales?.map(({ local, horarios, ubicacion }) => ({
+      local,
+      horarios: horarios.map((h) => h ?? undefined),
+      ...(ubicacion ? { ubicacion } : {}),
+    })),
+    menu:
+      archivo.categorias && archivo.productos
+        ? { categorias: archivo.categorias, productos: archivo.productos.map(productoCompleto) }
+        : undefined,
+  };
+}
+
+/** An account's data as a file, the mail passwords left out; undefined for no such account. */
+export async function exportarCuenta(
+  almacen: Almacen,
+  nombre: string,
+): Promise<ArchivoCuenta | undefined> {
+  const cuenta = await almacen.cuenta(nombre);
+  if (!cuenta) return undefined;
+  const usuario = cuenta.usuarioMVRWS;
+  const dias = await almacen.horariosLocales(usuario);
+  const lugares = new Map(
+    (await almacen.localesUbicados(usuario)).map((l) => [String(l.local.IdLocal), l]),
+  );
+  const locales: LocalArchivo[] = (await almacen.locales(usuario)).map((local) => {
+    const id = String(local.IdLocal);
+    const lugar = lugares.get(id);
+    return {
+      local,
+      horarios: dias.map((d): HorarioLocal | null => d[id] ?? null),
+      ...(lugar ? { ubicacion: { lat: lugar.lat, lng: lugar.lng } } : {}),
+    };
+  });
+  const categorias: Categoria[] = await almacen.categorias(cuenta.catalogo);
+  const productos: Producto[] = await almacen.productos(cuenta.catalogo);
+  return {
+    formato: FORMATO_ARCHIVO,
+    ...(cuenta.catalogo !== nombre ? { catalogo: cuenta.catalogo } : {}),
+    configuracion: sinPassword(JSON.parse(cuenta.configuracion) as Configuracion),
+    locales,
+    categorias,
+    productos,
+  };
+}

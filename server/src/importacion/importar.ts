@@ -1,0 +1,149 @@
+import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Configuracion, Producto } from '../../../src/system/tipos-datos/registros.ts';
+import type { Almacen } from '../almacen/almacen.ts';
+import { ARCHIVO_IMAGEN } from '../rutas/data.ts';
+import {
+  ArchivoInvalido,
+  FORMATO_ARCHIVO,
+  cuentaImportada,
+  exportarCuenta,
+  leerArchivoCuenta,
+  type ArchivoCuenta,
+} from './cuentas.ts';
+import { productosACsv, productosDesdeCsv } from './csv.ts';
+
+export interface OpcionesImportar {
+  almacen: Almacen;
+  cuenta: string;
+  /** Its name tells JSON (the account file) from CSV (the product list). */
+  nombreArchivo: string;
+  texto: string;
+  /** Enciphers the mail password given at import. */
+  encriptar: (texto: string) => string;
+  /** The mail password in clear; empty keeps the stored one. */
+  passwordCorreo?: string;
+  /** Pictures to copy into the account's folder of the data space. */
+  dirImagenesOrigen?: string;
+  /**
+   * The folders the server serves pictures from, each with one folder per catalogue; the
+   * first is the data space's, where copied pictures go.
+   */
+  dirsImagenes: readonly string[];
+}
+
+export interface ResumenImportacion {
+  cuenta: string;
+  catalogo: string;
+  locales?: number;
+  categorias?: number;
+  productos?: number;
+  imagenesCopiadas: number;
+  /** Pictures that products name and the data space lacks. */
+  imagenesFaltantes: string[];
+}
+
+const urlImagenes = (cuenta: string) => `/cuentas/${cuenta}/data/imagenes/`;
+
+/** A bare picture file name becomes the address the account serves it at. */
+function conImagenes(productos: Producto[] | undefined, cuenta: string): Producto[] | undefined {
+  return productos?.map((p) =>
+    typeof p.imagen === 'string' && ARCHIVO_IMAGEN.test(p.imagen)
+      ? { ...p, imagen: urlImagenes(cuenta) + p.imagen }
+      : p,
+  );
+}
+
+function copiarImagenes(origen: string, destino: string): number {
+  mkdirSync(destino, { recursive: true });
+  let n = 0;
+  for (const nombre of readdirSync(origen)) {
+    if (!ARCHIVO_IMAGEN.test(nombre)) continue;
+    copyFileSync(join(origen, nombre), join(destino, nombre));
+    n++;
+  }
+  return n;
+}
+
+function faltantes(
+  productos: readonly Producto[],
+  cuenta: string,
+  dirs: readonly string[],
+): string[] {
+  const prefijo = urlImagenes(cuenta);
+  const nombres = new Set<string>();
+  for (const p of productos) {
+    if (typeof p.imagen !== 'string' || !p.imagen.startsWith(prefijo)) continue;
+    const nombre = p.imagen.slice(prefijo.length);
+    if (!dirs.some((d) => existsSync(join(d, nombre)))) nombres.add(nombre);
+  }
+  return [...nombres];
+}
+
+/**
+ * Writes an account file (JSON: configuration, and any of stores, hours and menu) or a
+ * product list (CSV, for an account that exists) in one transaction. Customers, sessions
+ * and orders are not touched: orders keep their own copies of descriptions and prices.
+ * A file with any bad field is refused whole and nothing is written.
+ */
+export async function importar(o: OpcionesImportar): Promise<ResumenImportacion> {
+  const existente = await o.almacen.cuenta(o.cuenta);
+  const esCsv = /\.csv$/i.test(o.nombreArchivo);
+  let archivo: ArchivoCuenta;
+  if (esCsv) {
+    if (!existente)
+      throw new ArchivoInvalido(
+        `No account "${o.cuenta}": import its account file (JSON) before a product list.`,
+      );
+    const actual = (await exportarCuenta(o.almacen, o.cuenta))!;
+    // Checked like an account file, against the categories it already has.
+    archivo = leerArchivoCuenta(
+      JSON.stringify({
+        formato: FORMATO_ARCHIVO,
+        configuracion: actual.configuracion,
+        categorias: actual.categorias,
+        productos: productosDesdeCsv(o.texto),
+      }),
+    );
+  } else archivo = leerArchivoCuenta(o.texto);
+  archivo = { ...archivo, productos: conImagenes(archivo.productos, o.cuenta) };
+
+  const previo = existente && (JSON.parse(existente.configuracion) as Configuracion);
+  const password = o.passwordCorreo
+    ? o.encriptar(o.passwordCorreo)
+    : (previo?.email?.[0]?.password ?? '');
+  const datos = cuentaImportada(o.cuenta, archivo, password);
+  if (esCsv) {
+    await o.almacen.reemplazarCatalogo({ catalogo: existente!.catalogo, ...datos.menu! });
+  } else await o.almacen.importarCuenta(datos);
+
+  const catalogo = esCsv ? existente!.catalogo : datos.catalogo;
+  const dirCuenta = join(o.dirsImagenes[0], catalogo);
+  const copiadas = o.dirImagenesOrigen ? copiarImagenes(o.dirImagenesOrigen, dirCuenta) : 0;
+  return {
+    cuenta: o.cuenta,
+    catalogo,
+    locales: esCsv ? undefined : datos.locales?.length,
+    categorias: archivo.categorias?.length,
+    productos: archivo.productos?.length,
+    imagenesCopiadas: copiadas,
+    imagenesFaltantes: faltantes(
+      archivo.productos ?? [],
+      o.cuenta,
+      o.dirsImagenes.map((d) => join(d, catalogo)),
+    ),
+  };
+}
+
+/** The account as a file's text: JSON (the account file) or CSV (its product list). */
+export async function exportar(
+  almacen: Almacen,
+  cuenta: string,
+  formato: 'json' | 'csv',
+): Promise<string | undefined> {
+  const archivo = await exportarCuenta(almacen, cuenta);
+  if (!archivo) return undefined;
+  return formato === 'csv'
+    ? productosACsv(archivo.productos ?? [])
+    : `${JSON.stringify(archivo, null, 2)}\n`;
+}
