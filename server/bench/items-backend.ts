@@ -1,6 +1,7 @@
-// Order items through the back-end: a fresh data file, one order, then N items one after
-// the other, as the app registers a cart, each request with its own new token.
-//   cd server && npx tsx bench/items-backend.ts [N]
+// Order items through the back-end: a fresh database, one order, then N items one after
+// the other, as the app registers a cart, each request with its own new token. Once on a
+// SQLite file, once on a throw-away PostgreSQL cluster (durable settings), side by side.
+//   npm run bench:items [-- N]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,9 @@ import {
   escaparTextoLibre,
 } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import type { AjustesServidor } from '../src/ajustes.ts';
 import { buildApp } from '../src/app.ts';
+import { crearBaseDatos, iniciarClusterPostgres } from '../test/cluster-postgres.ts';
 
 const N = Number(process.argv[2] ?? 5000);
 
@@ -22,9 +25,14 @@ const cifrado = new Cifrado(AJUSTES_POR_DEFECTO);
 const url = (operacion: string, segmentos: string[]) =>
   `/cuentas/pizzeria/servicios/rest/${operacion}/${cifrado.generarToken()}/${segmentos.map((s) => `${s}/`).join('')}json`;
 
-async function main(): Promise<void> {
-  const dirDatos = mkdtempSync(join(tmpdir(), 'movra-bench-items-'));
-  const app = await buildApp({ ajustes: { dirDatos }, registro: false });
+interface Cifras {
+  total: number;
+  p50: number;
+  p99: number;
+}
+
+async function medir(ajustes: Partial<AjustesServidor>): Promise<Cifras> {
+  const app = await buildApp({ ajustes, registro: false });
   try {
     const ana = (
       await app.inject(url('clientes/obtenerDatosClientePorEmail', ['ana@movra.demo']))
@@ -97,11 +105,45 @@ async function main(): Promise<void> {
     const total = (performance.now() - inicio) / 1000;
     tiempos.sort((a, b) => a - b);
     const p = (q: number) => tiempos[Math.min(tiempos.length - 1, Math.floor(q * tiempos.length))];
-    console.log(`items: ${N} in ${total.toFixed(2)} s: ${(N / total).toFixed(0)} items/s`);
-    console.log(`latency: p50 ${p(0.5).toFixed(2)} ms, p99 ${p(0.99).toFixed(2)} ms`);
+    return { total, p50: p(0.5), p99: p(0.99) };
   } finally {
     await app.close();
+  }
+}
+
+const fila = (celdas: string[]) =>
+  console.log(celdas.map((c, i) => (i === 0 ? c.padEnd(10) : c.padStart(10))).join(''));
+
+async function main(): Promise<void> {
+  const dirDatos = mkdtempSync(join(tmpdir(), 'movra-bench-items-'));
+  const resultados: [string, Cifras | string][] = [];
+  try {
+    resultados.push(['sqlite', await medir({ dirDatos })]);
+    let cluster: Awaited<ReturnType<typeof iniciarClusterPostgres>> | undefined;
+    try {
+      cluster = await iniciarClusterPostgres({ durable: true });
+      const urlBaseDatos = await crearBaseDatos(cluster, 'movra_bench');
+      resultados.push(['postgres', await medir({ dirDatos, urlBaseDatos })]);
+    } catch (error) {
+      resultados.push(['postgres', `skipped: ${error instanceof Error ? error.message : error}`]);
+    } finally {
+      cluster?.parar();
+    }
+  } finally {
     rmSync(dirDatos, { recursive: true, force: true });
+  }
+  console.log(`${N} items, one order, one request after the other`);
+  fila(['engine', 'seconds', 'items/s', 'p50 ms', 'p99 ms']);
+  for (const [motor, c] of resultados) {
+    if (typeof c === 'string') console.log(`${motor.padEnd(10)}${c}`);
+    else
+      fila([
+        motor,
+        c.total.toFixed(2),
+        (N / c.total).toFixed(0),
+        c.p50.toFixed(2),
+        c.p99.toFixed(2),
+      ]);
   }
 }
 

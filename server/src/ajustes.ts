@@ -38,6 +38,8 @@ export interface AjustesServidor {
   limiteConsultasMin: number;
   /** Keep outgoing mail in the outbox instead of sending it. */
   correoBuzon: boolean;
+  /** A PostgreSQL address to keep the data in instead of the SQLite file; empty for the file. */
+  urlBaseDatos: string;
   /** The restaurant's IANA time zone: token times and every date rule are read in it. */
   zonaHoraria: string;
   /** Origins of app copies served from other hosts, allowed by CORS; none by default. */
@@ -154,6 +156,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'With 1, mail is kept in the outbox (/admin/correos, npm run correos) instead of being sent; 0 sends it by SMTP.',
   },
+  MOVRA_DATABASE_URL: {
+    clave: 'urlBaseDatos',
+    defecto: '(empty: the SQLite file)',
+    descripcion:
+      'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
+  },
   MOVRA_ZONA_HORARIA: {
     clave: 'zonaHoraria',
     defecto: 'America/Argentina/Cordoba',
@@ -254,6 +262,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     semillaMenuGrande: false,
     limiteConsultasMin: 30,
     correoBuzon: true,
+    urlBaseDatos: '',
     zonaHoraria: 'America/Argentina/Cordoba',
     origenesApp: [],
     geocodificador: 'demo',
@@ -327,6 +336,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
     if (!['0', '1'].includes(buzon)) throw new Error('MOVRA_CORREO_BUZON must be 0 or 1');
     a.correoBuzon = buzon === '1';
   }
+  const url = valor('MOVRA_DATABASE_URL');
+  if (url !== undefined) a.urlBaseDatos = url;
   const zona = valor('MOVRA_ZONA_HORARIA');
   if (zona !== undefined) a.zonaHoraria = zona;
   const geo = valor('MOVRA_GEOCODIFICADOR');
@@ -362,6 +373,9 @@ export function validarAjustes(a: AjustesServidor): void {
   }
   if (!/^[a-z0-9][a-z0-9-]{0,39}$/.test(a.cuenta))
     throw new Error('MOVRA_CUENTA is not a valid account name');
+  // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
+  if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
+    throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');
   if (!zonaValida(a.zonaHoraria))
     throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
   if (a.geocodificador !== 'demo') {

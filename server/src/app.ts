@@ -11,9 +11,9 @@ import {
   type AjustesServidor,
 } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
-import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
+import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
-import { LimitePorMinuto } from './limite.ts';
+import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaApp } from './politica-contenido.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
@@ -42,15 +42,15 @@ import {
 } from './geocodificacion/proveedores.ts';
 import { prepararDatos } from './demostracion/semilla.ts';
 
-export const ARCHIVO_DATOS = 'movra.sqlite';
+export { ARCHIVO_DATOS };
 /** The demonstration pictures; a restaurant's are in <data folder>/imagenes/<catalogue>/. */
 export const DIR_IMAGENES = join(RAIZ, 'server/seed/imagenes');
 export const CARPETA_IMAGENES = 'imagenes';
 
 export interface ServiciosRest {
   ubicarPara: UbicadorDeCuenta;
-  limiteConsultas: LimitePorMinuto;
-  limiteEscrituras: LimitePorMinuto;
+  limiteConsultas: Limitador;
+  limiteEscrituras: Limitador;
   correo: OpcionesEmails;
 }
 
@@ -77,7 +77,10 @@ export interface OpcionesApp {
   ajustes?: Partial<AjustesServidor>;
   /** A storage opened by the caller, who also closes it. */
   almacen?: Almacen;
-  /** SQLite file when no storage is given: `<dirDatos>/movra.sqlite` by default, or ':memory:'. */
+  /**
+   * SQLite file when no storage is given: `<dirDatos>/movra.sqlite` by default (or the
+   * PostgreSQL database of `urlBaseDatos`), or ':memory:'.
+   */
   rutaBaseDatos?: string;
   /** The server's clock, for the token check. */
   ahora?: () => Date;
@@ -119,9 +122,7 @@ export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInsta
   const cifrado = new Cifrado(ajustes);
 
   const propio = !opciones.almacen;
-  const almacen =
-    opciones.almacen ??
-    abrirAlmacenSqlite(opciones.rutaBaseDatos ?? join(ajustes.dirDatos, ARCHIVO_DATOS));
+  const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
   // The log exists once the server does; a store placed before that fails silently.
   let avisar = (_motivo: string) => {};
   const real = geocodificadorReal(ajustes, almacen, opciones, (m) => avisar(m));
@@ -179,7 +180,7 @@ async function montar(
     });
   }
 
-  const difusor = new DifusorPush(opciones.latidoPushMs);
+  const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => difusor.cerrar());
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
@@ -210,16 +211,20 @@ async function montar(
   });
 
   const ahora = opciones.ahora ?? (() => new Date());
+  // Processes sharing a database count together; a single one counts in memory.
+  const limitar = (regla: ReglaLimite): Limitador =>
+    almacen.compartido?.limitePorMinuto(regla, ahora) ??
+    new LimitePorMinuto(regla.limite, ahora, regla.ventanaMs);
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({
       ubicarPara,
-      limiteConsultas: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
-      limiteEscrituras: new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+      limiteConsultas: limitar({ nombre: 'consultas', limite: ajustes.limiteConsultasMin }),
+      limiteEscrituras: limitar({ nombre: 'escrituras', limite: ajustes.limiteConsultasMin }),
       correo: {
         buzon: ajustes.correoBuzon,
         enviar: opciones.enviarCorreo ?? enviarPorSmtp,
-        limites: limitesCorreo(ahora),
+        limites: limitesCorreo(limitar),
       },
     }),
     reglasToken: {
@@ -237,7 +242,7 @@ async function montar(
     limite:
       ubicarApp === ubicadorDemostracion
         ? undefined
-        : new LimitePorMinuto(ajustes.limiteConsultasMin, ahora),
+        : limitar({ nombre: 'geocodificacion', limite: ajustes.limiteConsultasMin }),
   });
   registrarAdmin(app, { almacen, zonaHoraria: ajustes.zonaHoraria });
   registrarData(app, {

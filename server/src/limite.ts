@@ -1,6 +1,22 @@
-const VENTANA_MS = 60_000;
+export const VENTANA_MS = 60_000;
 // Past this many addresses, those idle for a whole window are forgotten.
 const MAX_DIRECCIONES = 10_000;
+
+/** Whether one more request is let in. */
+export interface Limitador {
+  /** A request from a client address, counted as `claveLimite` says. */
+  admitir(direccion: string): boolean | Promise<boolean>;
+  /** A request counted under any other key (a mail's recipient). */
+  admitirClave(quien: string): boolean | Promise<boolean>;
+}
+
+/** One limit: `nombre` keeps its count apart from the others' where they share a store. */
+export interface ReglaLimite {
+  nombre: string;
+  limite: number;
+  /** A minute unless told otherwise. */
+  ventanaMs?: number;
+}
 
 /** The eight groups of an IPv6 address, or undefined when it is not one. */
 function gruposIpv6(direccion: string): string[] | undefined {
@@ -33,7 +49,7 @@ export function claveLimite(direccion: string): string {
  * (sliding, in memory). Refused requests are not counted, so a client that keeps trying
  * is let in again once its earlier requests leave the window.
  */
-export class LimitePorMinuto {
+export class LimitePorMinuto implements Limitador {
   private readonly vistas = new Map<string, number[]>();
 
   constructor(

@@ -1,17 +1,27 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { RedAvisos } from './almacen/almacen.ts';
 
 export interface Aviso {
   titulo: string;
   cuerpo: string;
 }
 
-/** Notice channels of Server-Sent Events, one per push application id. */
+/**
+ * Notice channels of Server-Sent Events, one per push application id. With a network,
+ * notices travel through it to the listeners of every process, this one's included.
+ */
 export class DifusorPush {
   private readonly oyentes = new Map<string, Set<ServerResponse>>();
   private latido: NodeJS.Timeout | undefined;
+  private readonly dejarDeEscuchar: (() => void) | undefined;
 
-  constructor(private readonly latidoMs = 25_000) {}
+  constructor(
+    private readonly latidoMs = 25_000,
+    private readonly red?: RedAvisos,
+  ) {
+    this.dejarDeEscuchar = red?.escuchar((appId, evento) => this.entregar(appId, evento));
+  }
 
   /** Starts the event stream on `res`; the returned function ends the subscription. */
   suscribir(appId: string, res: ServerResponse): () => void {
@@ -22,35 +32,59 @@ export class DifusorPush {
       // Keeps buffering proxies from holding events back.
       'x-accel-buffering': 'no',
     });
-    // A first line, so the client sees the stream open at once.
-    res.write(': conectado\n\n');
     const grupo = this.oyentes.get(appId) ?? new Set<ServerResponse>();
     grupo.add(res);
     this.oyentes.set(appId, grupo);
     this.arrancarLatido();
+    // A first line, so the client sees the stream open at once; with a network, once the
+    // other processes can count this listener.
+    const saludar = () => {
+      // The stream may have ended while the count travelled.
+      if (!res.writableEnded && !res.destroyed) res.write(': conectado\n\n');
+    };
+    const contado = this.contar(appId);
+    if (contado) contado.then(saludar, saludar);
+    else saludar();
     return () => {
       grupo.delete(res);
       if (grupo.size === 0) this.oyentes.delete(appId);
       if (this.oyentes.size === 0) this.pararLatido();
+      void this.contar(appId);
     };
   }
 
   /** Sends a notice to the current listeners of `appId`; returns how many got it. */
-  enviar(appId: string, aviso: Aviso): number {
-    const grupo = this.oyentes.get(appId);
-    if (!grupo) return 0;
+  enviar(appId: string, aviso: Aviso): number | Promise<number> {
     const id = randomUUID();
     // JSON keeps the texts on one data line, whatever they hold.
     const evento = `id: ${id}\ndata: ${JSON.stringify({ titulo: aviso.titulo, cuerpo: aviso.cuerpo, id })}\n\n`;
-    for (const res of grupo) res.write(evento);
-    return grupo.size;
+    if (!this.red) return this.entregar(appId, evento);
+    const red = this.red;
+    return (async () => {
+      const cuantos = await red.oyentes(appId);
+      await red.publicar(appId, evento);
+      return cuantos;
+    })();
   }
 
   /** Ends every stream, so that the server can close. */
   cerrar(): void {
+    this.dejarDeEscuchar?.();
     this.pararLatido();
     for (const grupo of this.oyentes.values()) for (const res of grupo) res.end();
     this.oyentes.clear();
+  }
+
+  private entregar(appId: string, evento: string): number {
+    const grupo = this.oyentes.get(appId);
+    if (!grupo) return 0;
+    for (const res of grupo) res.write(evento);
+    return grupo.size;
+  }
+
+  /** Tells the network how many listeners this process holds; errors only cost the count. */
+  private contar(appId: string): Promise<void> | undefined {
+    return this.red?.contar(appId, this.oyentes.get(appId)?.size ?? 0).catch(() => undefined);
   }
 
   private arrancarLatido(): void {

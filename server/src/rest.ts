@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
-import type { LimitePorMinuto } from './limite.ts';
+import type { Limitador } from './limite.ts';
 import { RespuestaPreparada } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
@@ -44,11 +44,11 @@ export interface OperacionRest {
 
 /** An operation behind a per-address limit: beyond it, 429 and nothing read or written. */
 export function conLimite(
-  limite: LimitePorMinuto,
+  limite: Limitador,
   atender: OperacionRest['atender'],
 ): OperacionRest['atender'] {
   return async (p) =>
-    limite.admitir(p.ip) ? atender(p) : new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
+    (await limite.admitir(p.ip)) ? atender(p) : new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
 }
 
 export const SEGMENTO = {

@@ -8,7 +8,7 @@ import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../src/demostracion/menu-grande.ts';
 import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';
-import { AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { almacenDePrueba, AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
 describe('migrations', () => {
   it('run once each, in order, and later ones on a later start', () => {
@@ -132,7 +132,7 @@ describe('large menu', () => {
   });
 
   it('replaces the menu of the account and of those that share it', async () => {
-    const almacen = abrirAlmacenSqlite(':memory:');
+    const { almacen } = await almacenDePrueba();
     const app = await crearApp({ almacen });
     await seedMenuGrande(almacen, 'pizzeria', { categorias: 40, productos: 2000 });
     for (const cuenta of ['pizzeria', 'demo-delivery']) {
@@ -163,13 +163,11 @@ describe('large menu', () => {
 });
 
 describe('writes once per request', () => {
-  // Two connections to one file, as two server processes would have.
+  // Two connections to one database, as two server processes would have.
   it('let only the first of two connections write under one key', async () => {
-    const archivo = join(carpetaTemporal(), 'movra.sqlite');
-    const app = await crearApp({ rutaBaseDatos: archivo });
-    await app.close();
-    const a = abrirAlmacenSqlite(archivo);
-    const b = abrirAlmacenSqlite(archivo);
+    const { almacen: a, otroAlmacen } = await almacenDePrueba();
+    await crearApp({ almacen: a });
+    const b = await otroAlmacen();
     let escrituras = 0;
     const unaVez = {
       huella: 'f'.repeat(64),
@@ -189,7 +187,43 @@ describe('writes once per request', () => {
       reclamada: false,
       respuesta: '{"resultado":{"codigo":0}}',
     });
-    await a.cerrar();
-    await b.cerrar();
+  });
+
+  it('let one of many writes at once under one key through, the others get its reply', async () => {
+    const { almacen: a, otroAlmacen } = await almacenDePrueba();
+    await crearApp({ almacen: a });
+    const b = await otroAlmacen();
+    let escrituras = 0;
+    // Refusals are the results that carry one.
+    const unaVez = (huella: string) => ({
+      huella,
+      ahora: AHORA,
+      responder: (r: unknown) => {
+        escrituras++;
+        return {
+          texto: `{"n":${escrituras}}`,
+          guardar: !(typeof r === 'object' && r && 'rechazo' in r),
+        };
+      },
+    });
+    const una = unaVez('e'.repeat(64));
+    const respuestas = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        (i % 2 ? a : b).guardarSesion('pizzeria', 'disp-1', `datos-${i}`, una),
+      ),
+    );
+    expect(escrituras).toBe(1);
+    expect(respuestas.map((r) => r.texto)).toEqual(Array(8).fill('{"n":1}'));
+    expect(respuestas.filter((r) => !r.repetida)).toHaveLength(1);
+    // A refusal rolls its claim back: the same key may then write.
+    const otra = unaVez('d'.repeat(64));
+    const pedido = { idLocal: '1', nroCliente: 999, registro: {} };
+    const rechazo = await a.registrarPedido('pizzeria', 'pizzeria', pedido, otra);
+    expect(rechazo).toEqual({ texto: '{"n":2}', repetida: false });
+    expect(await b.guardarSesion('pizzeria', 'disp-2', 'x', otra)).toEqual({
+      texto: '{"n":3}',
+      repetida: false,
+    });
+    expect(await a.cantidadPeticiones()).toBe(2);
   });
 });

@@ -4,10 +4,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DIR_MIGRACIONES, migrar } from '../src/almacen/migraciones.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { RespuestasDeCatalogo } from '../src/respuesta-preparada.ts';
 import { CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
-import { carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { almacenDePrueba, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
 const PRODUCTOS = 'productos/listarProductosParaMovra';
 const CATEGORIAS = 'categorias/listarCategoriasParaMovra';
@@ -30,7 +29,7 @@ describe('the catalogue lists', () => {
   ])(
     'of %s (large menu: %s) carry the rows as the framework writes them',
     async (cuenta, grande) => {
-      const almacen = abrirAlmacenSqlite(':memory:');
+      const { almacen } = await almacenDePrueba();
       const app = await crearApp({ almacen, ajustes: { semillaMenuGrande: grande } });
       const catalogo = cuenta;
       const esperado: Record<string, string> = {
@@ -53,7 +52,6 @@ describe('the catalogue lists', () => {
           expect(texto(r)).toBe(esperado[operacion]);
         }
       }
-      await almacen.cerrar();
     },
   );
 
@@ -100,50 +98,47 @@ describe('the catalogue lists', () => {
     expect([nadie.statusCode, nadie.json().resultado.codigo]).toEqual([404, -5]);
   });
 
-  it('show a replaced menu at the next request', async () => {
-    const almacen = abrirAlmacenSqlite(':memory:');
-    const app = await crearApp({ almacen });
-    await app.inject(lista('pizzeria', PRODUCTOS));
-    await app.inject(lista('pizzeria', CATEGORIAS));
-    const categorias = [{ ...CATEGORIAS_PIZZERIA[0], categoria: 'Nueva' }];
-    const productos = [{ ...PRODUCTOS_PIZZERIA[0], nombre: 'Fugazzeta nueva' }];
-    await almacen.reemplazarCatalogo({ catalogo: 'pizzeria', categorias, productos });
-    for (const cuenta of ['pizzeria', 'demo-delivery']) {
-      expect((await app.inject(lista(cuenta, PRODUCTOS))).json().productos).toEqual(productos);
-      expect((await app.inject(lista(cuenta, CATEGORIAS))).json().categorias).toEqual(categorias);
-    }
-    await almacen.cerrar();
-  });
+  it.each(['this', 'another'])(
+    'show a menu replaced by %s process at the next request',
+    async (quien) => {
+      const { almacen, otroAlmacen } = await almacenDePrueba();
+      const app = await crearApp({ almacen });
+      await app.inject(lista('pizzeria', PRODUCTOS));
+      await app.inject(lista('pizzeria', CATEGORIAS));
+      const categorias = [{ ...CATEGORIAS_PIZZERIA[0], categoria: 'Nueva' }];
+      const productos = [{ ...PRODUCTOS_PIZZERIA[0], nombre: 'Fugazzeta nueva' }];
+      const escritor = quien === 'this' ? almacen : await otroAlmacen();
+      await escritor.reemplazarCatalogo({ catalogo: 'pizzeria', categorias, productos });
+      for (const cuenta of ['pizzeria', 'demo-delivery']) {
+        expect((await app.inject(lista(cuenta, PRODUCTOS))).json().productos).toEqual(productos);
+        expect((await app.inject(lista(cuenta, CATEGORIAS))).json().categorias).toEqual(categorias);
+      }
+    },
+  );
 
-  it('show a row written to the data file by another connection', async () => {
-    const ruta = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(ruta);
+  it('show a row written to the database by another connection', async () => {
+    const { almacen, conexion } = await almacenDePrueba();
     const app = await crearApp({ almacen });
     const antes = await app.inject({
       url: lista('pizzeria', PRODUCTOS),
       headers: { 'accept-encoding': 'br' },
     });
-    const otra = new Database(ruta);
-    otra
-      .prepare(
-        `UPDATE productos SET registro = json_set(registro, '$.nombre', 'Otra')
-          WHERE catalogo = 'pizzeria' AND orden = 0`,
-      )
-      .run();
-    otra.close();
+    const otra = JSON.stringify({ ...PRODUCTOS_PIZZERIA[0], nombre: 'Otra' }).replaceAll("'", "''");
+    await (
+      await conexion()
+    )(`UPDATE productos SET registro = '${otra}' WHERE catalogo = 'pizzeria' AND orden = 0`);
     const despues = await app.inject({
       url: lista('pizzeria', PRODUCTOS),
       headers: { 'accept-encoding': 'br' },
     });
     expect(JSON.parse(texto(antes)).productos[0].nombre).toBe(PRODUCTOS_PIZZERIA[0].nombre);
     expect(JSON.parse(texto(despues)).productos[0].nombre).toBe('Otra');
-    await almacen.cerrar();
   });
 });
 
 describe('the catalogue version', () => {
   it('moves with every write to its rows, and only to its own', async () => {
-    const almacen = abrirAlmacenSqlite(':memory:');
+    const { almacen, conexion } = await almacenDePrueba();
     await crearApp({ almacen });
     const version = () =>
       Promise.all([almacen.versionCatalogo('pizzeria'), almacen.versionCatalogo('sushi')]);
@@ -157,11 +152,18 @@ describe('the catalogue version', () => {
     const [pizzeria2, sushi2] = await version();
     expect(pizzeria2).toBeGreaterThan(pizzeria);
     expect(sushi2).toBe(sushi);
+    // Any writer: a row moved to another catalogue moves both, a deletion its own.
+    const sql = await conexion();
+    await sql(`UPDATE productos SET catalogo = 'sushi', orden = orden + 100000
+                WHERE catalogo = 'pizzeria' AND orden = 0`);
+    const [pizzeria3, sushi3] = await version();
+    expect([pizzeria3 > pizzeria2, sushi3 > sushi2]).toEqual([true, true]);
+    await sql(`DELETE FROM categorias WHERE catalogo = 'sushi'`);
+    expect(await version()).toEqual([pizzeria3, expect.toSatisfy((v: number) => v > sushi3)]);
     // Emptied is a change too.
     await almacen.reemplazarCatalogo({ catalogo: 'pizzeria', categorias: [], productos: [] });
-    expect((await version())[0]).toBeGreaterThan(pizzeria2);
+    expect((await version())[0]).toBeGreaterThan(pizzeria3);
     expect(await almacen.versionCatalogo('nada')).toBe(0);
-    await almacen.cerrar();
   });
 
   it('starts from the rows of a file made before it existed', () => {

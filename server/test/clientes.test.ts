@@ -1,11 +1,9 @@
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import type { Cliente } from '../../src/system/tipos-datos/registros.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { claveLimite } from '../src/limite.ts';
-import { AHORA, carpetaTemporal, crearApp, token } from './ayudas.ts';
-import { esc, ruta, segmentosActualizacion, segmentosRegistro, testigo } from './protocolo.ts';
+import { AHORA, almacenDePrueba, crearApp, token } from './ayudas.ts';
+import { esc, ruta, segmentosActualizacion, segmentosRegistro } from './protocolo.ts';
 
 type App = Awaited<ReturnType<typeof crearApp>>;
 
@@ -161,14 +159,12 @@ describe('registration', () => {
     ['an application account, in capitals', 'Ana@MOVRA.demo', false],
     ['only a customer who bought in a store', 'juan@movra.demo', true],
   ])('with the e-mail of %s (%s) is accepted: %s', async (_caso, email, aceptada) => {
-    const ruta = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(ruta);
+    const { almacen, testigo } = await almacenDePrueba();
     const app = await crearApp({ almacen });
-    const t = testigo(ruta);
+    const t = await testigo();
     const r = await registrar(app, { ...NUEVO, email });
     expect(r.json().resultado.codigo > 0).toBe(aceptada);
-    expect(t.cambio()).toBe(aceptada);
-    t.cerrar();
+    expect(await t.cambio()).toBe(aceptada);
     await almacen.cerrar();
   });
 });
@@ -198,16 +194,14 @@ describe('update', () => {
     ['an unknown customer', (c: Cliente) => ({ ...c, nroCliente: 9999 })],
     ["another application account's e-mail", (c: Cliente) => ({ ...c, email: 'bruno@movra.demo' })],
   ])('of %s is refused and writes nothing', async (_caso, cambiar) => {
-    const ruta = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(ruta);
+    const { almacen, testigo } = await almacenDePrueba();
     const app = await crearApp({ almacen });
     const ana = await clienteDe(app, 'ana@movra.demo');
-    const t = testigo(ruta);
+    const t = await testigo();
     const r = await actualizar(app, cambiar(ana));
     expect(r.statusCode).toBe(200);
     expect(r.json().resultado.codigo).toBeLessThan(0);
-    expect(t.cambio()).toBe(false);
-    t.cerrar();
+    expect(await t.cambio()).toBe(false);
     await almacen.cerrar();
   });
 });
@@ -314,8 +308,7 @@ describe('limits', () => {
     ['guardarDatosSesion', (n: number) => [`disp-${n}`, 'AAAAAAAAAAA=']],
     ['eliminarDatosSesion', (n: number) => [`disp-${n}`]],
   ])('hold back %s beyond the limit, writing nothing', async (operacion, segmentos) => {
-    const archivo = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(archivo);
+    const { almacen, testigo } = await almacenDePrueba();
     const app = await crearApp({ almacen, ajustes: { limiteConsultasMin: 2 } });
     const familia = operacion.endsWith('DatosSesion') ? 'movra' : 'clientes';
     const pedir = (n: number) =>
@@ -324,12 +317,11 @@ describe('limits', () => {
         remoteAddress: '10.0.0.1',
       });
     for (const n of [1, 2]) expect((await pedir(n)).statusCode).toBe(200);
-    const t = testigo(archivo);
+    const t = await testigo();
     const r = await pedir(3);
     expect(r.statusCode).toBe(429);
     expect(r.json()).toEqual({ resultado: { codigo: -10, descripcion: expect.any(String) } });
-    expect(t.cambio()).toBe(false);
-    t.cerrar();
+    expect(await t.cambio()).toBe(false);
     // Lookups keep a budget of their own.
     const consulta = await app.inject({
       url: ruta('pizzeria', 'clientes/obtenerDatosClientePorEmail', [esc('ana@movra.demo')]),

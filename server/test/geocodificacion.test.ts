@@ -2,10 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AjustesServidor } from '../src/ajustes.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { importar } from '../src/importacion/importar.ts';
 import { distanciaMetros } from '../src/ubicacion.ts';
-import { carpetaTemporal, cifrado, crearApp } from './ayudas.ts';
+import { almacenDePrueba, carpetaTemporal, cifrado, crearApp } from './ayudas.ts';
 import {
   CLAVE_FALSA,
   LUGARES_FALSOS,
@@ -29,7 +28,7 @@ afterAll(() => falso.cerrar());
 
 /** A back-end holding the example restaurant, on the given geocoder. */
 async function conCasona(ajustes: Partial<AjustesServidor>) {
-  const almacen = abrirAlmacenSqlite(':memory:');
+  const { almacen } = await almacenDePrueba();
   // The first start seeds the demonstration accounts; then the restaurant is imported.
   await crearApp({ almacen });
   await importar({
@@ -156,7 +155,7 @@ describe('a provider key', () => {
 
 describe('a store without a place in its file', () => {
   it('is placed by the provider at the next start', async () => {
-    const almacen = abrirAlmacenSqlite(':memory:');
+    const { almacen } = await almacenDePrueba();
     await crearApp({ almacen });
     const archivo = JSON.parse(CASONA);
     delete archivo.locales[0].ubicacion;

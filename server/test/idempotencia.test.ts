@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import {
   base64SeguroEnRuta,
@@ -7,9 +5,8 @@ import {
   md5Hex,
 } from '../../src/libraries/cifrado/cifrado.ts';
 import type { Mensaje } from '../src/correo.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { huellaDireccion } from '../src/rest.ts';
-import { AHORA, carpetaTemporal, cifrado, crearApp, token } from './ayudas.ts';
+import { AHORA, almacenDePrueba, cifrado, crearApp, token } from './ayudas.ts';
 import {
   PEDIDO,
   b64,
@@ -18,7 +15,6 @@ import {
   segmentosItem,
   segmentosPedido,
   segmentosRegistro,
-  testigo,
   type LineaPrueba,
 } from './protocolo.ts';
 
@@ -49,26 +45,14 @@ const mail = (destino = 'ana@movra.demo') => [
 const registrarPedido = (app: App, t = token()) =>
   app.inject(ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), t));
 
-/** A file database, the app on it and a reader of its tables. */
+/** A database of the engine under test, the app on it and a reader of its tables. */
 async function montar() {
-  const archivo = join(carpetaTemporal(), 'movra.sqlite');
-  const almacen = abrirAlmacenSqlite(archivo);
+  const { almacen, testigo, conexion } = await almacenDePrueba();
   const app = await crearApp({ almacen });
-  const lector = new Database(archivo, { readonly: true });
-  const contar = (tabla: string) =>
-    lector.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get() as number;
-  return {
-    app,
-    archivo,
-    almacen,
-    contar,
-    lector,
-    async cerrar() {
-      lector.close();
-      await app.close();
-      await almacen.cerrar();
-    },
-  };
+  const sql = await conexion();
+  const contar = async (tabla: string) =>
+    Number((await sql(`SELECT COUNT(*) AS n FROM ${tabla}`))[0].n);
+  return { app, almacen, testigo, contar, sql };
 }
 
 /** A new order of Ana's, with a token of its own. */
@@ -135,14 +119,12 @@ describe('a write repeated with the exact same address', () => {
     const primera = await m.app.inject(url);
     expect(primera.statusCode).toBe(200);
     expect(primera.json().resultado.codigo).toBeGreaterThanOrEqual(0);
-    const t = testigo(m.archivo);
+    const t = await m.testigo();
     const repetida = await m.app.inject(url);
-    expect(t.cambio()).toBe(false);
-    t.cerrar();
+    expect(await t.cambio()).toBe(false);
     expect(repetida.statusCode).toBe(200);
     expect(repetida.body).toBe(primera.body);
     expect(repetida.headers['content-type']).toBe(primera.headers['content-type']);
-    await m.cerrar();
   });
 
   it('keeps only the digest of the address, never its token', async () => {
@@ -150,10 +132,9 @@ describe('a write repeated with the exact same address', () => {
     const t = token();
     const url = ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), t);
     await m.app.inject(url);
-    const filas = m.lector.prepare('SELECT huella, respuesta FROM peticiones').all();
+    const filas = await m.sql('SELECT huella, respuesta FROM peticiones');
     expect(filas).toEqual([{ huella: huellaDireccion(url), respuesta: expect.any(String) }]);
     expect(JSON.stringify(filas)).not.toContain(decodeURIComponent(t).slice(0, 12));
-    await m.cerrar();
   });
 
   it('sent at once many times writes one order and one line', async () => {
@@ -168,9 +149,8 @@ describe('a write repeated with the exact same address', () => {
     );
     const items = await Promise.all(Array.from({ length: 8 }, () => m.app.inject(url)));
     expect(items.map((r) => r.json().resultado.codigo)).toEqual(Array(8).fill(0));
-    expect(m.contar('pedidos')).toBe(1);
-    expect(m.contar('items_pedidos')).toBe(1);
-    await m.cerrar();
+    expect(await m.contar('pedidos')).toBe(1);
+    expect(await m.contar('items_pedidos')).toBe(1);
   });
 
   it('after its reply was lost, each step of the chain lands once', async () => {
@@ -200,7 +180,6 @@ describe('a write repeated with the exact same address', () => {
       'Napolitana',
       'Fugazzeta',
     ]);
-    await m.cerrar();
   });
 
   it('sends a mail once through SMTP, and again after a failed send', async () => {
@@ -238,8 +217,7 @@ describe('a HEAD', () => {
     const url = ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO));
     const r = await m.app.inject({ method: 'HEAD', url });
     expect(r.statusCode).toBe(404);
-    expect(m.contar('pedidos')).toBe(0);
-    await m.cerrar();
+    expect(await m.contar('pedidos')).toBe(0);
   });
 });
 
@@ -252,7 +230,7 @@ describe('a refusal', () => {
       segmentosRegistro({ email: 'ana@movra.demo', password: DIGEST }),
     );
     expect((await m.app.inject(registro)).json().resultado.codigo).toBe(-11);
-    expect(m.contar('peticiones')).toBe(0);
+    expect(await m.contar('peticiones')).toBe(0);
     // Ana moves to another e-mail: hers is free again.
     const cambio = ruta(
       'pizzeria',
@@ -264,14 +242,12 @@ describe('a refusal', () => {
     );
     expect((await m.app.inject(cambio)).json().resultado.codigo).toBe(0);
     expect((await m.app.inject(registro)).json().resultado.codigo).toBeGreaterThan(0);
-    await m.cerrar();
   });
 });
 
 describe('kept replies', () => {
   it('stay twice the token tolerance, then go', async () => {
-    const archivo = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(archivo);
+    const { almacen } = await almacenDePrueba();
     let ahora = AHORA;
     const app = await crearApp({
       almacen,
@@ -289,7 +265,5 @@ describe('kept replies', () => {
     expect(await almacen.cantidadPeticiones()).toBe(2);
     await pedidoA(240);
     expect(await almacen.cantidadPeticiones()).toBe(2);
-    await app.close();
-    await almacen.cerrar();
   });
 });

@@ -2,12 +2,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ResultadoPedido, ResultadoRegistro } from '../src/almacen/almacen.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { leerArchivoCuenta } from '../src/importacion/cuentas.ts';
 import { productosACsv, productosDesdeCsv } from '../src/importacion/csv.ts';
 import { exportar, importar, type OpcionesImportar } from '../src/importacion/importar.ts';
 import {
   AHORA,
+  almacenDePrueba,
   carpetaTemporal,
   cifrado,
   crearApp,
@@ -21,7 +21,7 @@ const TEXTO_EJEMPLO = readFileSync(join(EJEMPLO, 'la-casona.json'), 'utf8');
 const t = token();
 
 async function entorno() {
-  const almacen = abrirAlmacenSqlite(':memory:');
+  const { almacen } = await almacenDePrueba();
   const dirDatos = carpetaTemporal();
   const app = await crearApp({ almacen, ajustes: { dirDatos } });
   const dirsImagenes = [join(dirDatos, 'imagenes')];

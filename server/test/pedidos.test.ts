@@ -1,7 +1,5 @@
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
-import { AHORA, carpetaTemporal, crearApp, token } from './ayudas.ts';
+import { AHORA, almacenDePrueba, crearApp, token } from './ayudas.ts';
 import {
   PEDIDO,
   ruta,
@@ -9,7 +7,6 @@ import {
   segmentosItem,
   segmentosPedido,
   segmentosRegistro,
-  testigo,
   type LineaPrueba,
   type PedidoPrueba,
 } from './protocolo.ts';
@@ -109,7 +106,7 @@ describe('an order', () => {
   });
 
   it('keeps its money texts as sent', async () => {
-    const almacen = abrirAlmacenSqlite(':memory:');
+    const { almacen } = await almacenDePrueba();
     const app = await crearApp({ almacen });
     await pedidoCompleto(app, [LINEAS[1]]);
     const [{ pedido, items }] = await almacen.pedidosLiberados(1);
@@ -141,15 +138,13 @@ describe('an order', () => {
     ['no store', { ...PEDIDO, idLocal: '' }, 'pizzeria'],
     ["another account's customer", PEDIDO, 'sushi'],
   ])('for %s is refused and writes nothing', async (_caso, p, cuenta) => {
-    const archivo = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(archivo);
+    const { almacen, testigo } = await almacenDePrueba();
     const app = await crearApp({ almacen });
-    const t = testigo(archivo);
+    const t = await testigo();
     const r = await registrarPedido(app, p, cuenta);
     expect(r.statusCode).toBe(200);
     expect(r.json().resultado.codigo).toBeLessThan(0);
-    expect(t.cambio()).toBe(false);
-    t.cerrar();
+    expect(await t.cambio()).toBe(false);
     await almacen.cerrar();
   });
 });
@@ -177,16 +172,14 @@ describe('items and marks', () => {
       -19,
     ],
   ])('refuse %s and write nothing', async (_caso, preparar, pedir, codigo) => {
-    const archivo = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(archivo);
+    const { almacen, testigo } = await almacenDePrueba();
     const app = await crearApp({ almacen });
     const numero = await preparar(app);
-    const t = testigo(archivo);
+    const t = await testigo();
     const r = await pedir(app, numero);
     expect(r.statusCode).toBe(200);
     expect(r.json().resultado.codigo).toBe(codigo);
-    expect(t.cambio()).toBe(false);
-    t.cerrar();
+    expect(await t.cambio()).toBe(false);
     await almacen.cerrar();
   });
 

@@ -1,13 +1,15 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   base64SeguroEnRuta,
   escaparTextoLibre,
   md5Hex,
 } from '../../src/libraries/cifrado/cifrado.ts';
-import { join } from 'node:path';
+import type { AjustesServidor } from '../src/ajustes.ts';
 import { EN_MEMORIA, abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { buildApp } from '../src/app.ts';
-import { AHORA, carpetaTemporal, cifrado } from './ayudas.ts';
+import { AHORA, MOTOR, basePostgresNueva, carpetaTemporal, cifrado } from './ayudas.ts';
 import {
   PEDIDO,
   b64,
@@ -18,15 +20,18 @@ import {
   segmentosRegistro,
 } from './protocolo.ts';
 
-const abrir = (dirDatos: string) =>
-  buildApp({ ajustes: { dirDatos }, registro: false, ahora: () => AHORA });
+const abrir = (ajustes: Partial<AjustesServidor>) =>
+  buildApp({ ajustes, registro: false, ahora: () => AHORA });
 
 describe('what the app writes', () => {
   it('survives reopening the data file', async () => {
     const dirDatos = carpetaTemporal();
+    // On PostgreSQL the data live in the database, and no SQLite file is made.
+    const ajustes =
+      MOTOR === 'sqlite' ? { dirDatos } : { dirDatos, urlBaseDatos: await basePostgresNueva() };
     const sesion = cifrado.encriptar(`mia@movra.demo|${md5Hex('x')}|`);
 
-    const primera = await abrir(dirDatos);
+    const primera = await abrir(ajustes);
     const escribir = async (url: string) => (await primera.inject(url)).json().resultado.codigo;
     const nro = await escribir(
       ruta(
@@ -84,7 +89,7 @@ describe('what the app writes', () => {
     ).toBe(0);
     await primera.close();
 
-    const segunda = await abrir(dirDatos);
+    const segunda = await abrir(ajustes);
     const leer = async (url: string) =>
       (await segunda.inject({ url, remoteAddress: '127.0.0.1' })).json();
     expect(
@@ -107,6 +112,7 @@ describe('what the app writes', () => {
       { destino: 'mia@movra.demo', cuerpo: '<p>Hola</p>' },
     ]);
     await segunda.close();
+    expect(existsSync(join(dirDatos, 'movra.sqlite'))).toBe(MOTOR === 'sqlite');
   });
 });
 

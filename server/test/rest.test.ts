@@ -1,11 +1,8 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { CATEGORIAS_PIZZERIA, LOCALES_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { seedMenuGrande } from '../src/demostracion/semilla.ts';
-import { carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { almacenDePrueba, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
 const t = token();
 
@@ -61,13 +58,9 @@ describe('refusals', () => {
   });
 
   it('write nothing', async () => {
-    const ruta = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(ruta);
+    const { almacen, testigo } = await almacenDePrueba();
     const app = await crearApp({ almacen });
-    // data_version moves when another connection commits.
-    const testigo = new Database(ruta, { readonly: true });
-    const version = () => testigo.pragma('data_version', { simple: true });
-    const antes = version();
+    const vigia = await testigo();
     for (const r of [
       `locales/borrarLocales/${t}/101/json`,
       `locales/listarLocales/${t}/101/0/json`,
@@ -76,12 +69,10 @@ describe('refusals', () => {
     ]) {
       expect((await app.inject(rest('pizzeria', r))).statusCode).toBeGreaterThanOrEqual(400);
     }
-    expect(version()).toBe(antes);
+    expect(await vigia.cambio()).toBe(false);
     // The probe does see the server's writes.
     await seedMenuGrande(almacen, 'pizzeria', { categorias: 1, productos: 1 });
-    expect(version()).not.toBe(antes);
-    testigo.close();
-    await almacen.cerrar();
+    expect(await vigia.cambio()).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import type {
   Local,
   Producto,
 } from '../../../src/system/tipos-datos/registros.ts';
+import type { Limitador, ReglaLimite } from '../limite.ts';
 
 /** An account of the back-end, as the routes need it. */
 export interface Cuenta {
@@ -147,11 +148,32 @@ export interface Respondida {
 /** A claimed address (`reclamada`), or what an earlier request with it left. */
 export type Reclamo = { reclamada: true } | { reclamada: false; respuesta: string | undefined };
 
+/** How push notices reach the listeners of every process on one database. */
+export interface RedAvisos {
+  /** `entregar` gets each event any process publishes, this one's included; returns the stop. */
+  escuchar(entregar: (appId: string, evento: string) => void): () => void;
+  publicar(appId: string, evento: string): Promise<void>;
+  /** This process now holds `cantidad` listeners of `appId`. */
+  contar(appId: string, cantidad: number): Promise<void>;
+  /** Listeners of `appId` in every live process. */
+  oyentes(appId: string): Promise<number>;
+}
+
+/** What processes sharing a database must also share; without it, each keeps its own. */
+export interface Compartido {
+  /** A limit counted for every process, as the in-process one counts it. */
+  limitePorMinuto(regla: ReglaLimite, ahora: () => Date): Limitador;
+  avisos: RedAvisos;
+}
+
 /**
  * Everything the routes read or write. It is asynchronous so that a networked database
  * can stand behind it without touching the routes.
  */
 export interface Almacen {
+  /** Present when several processes may share the storage. */
+  readonly compartido?: Compartido;
+
   cuenta(nombre: string): Promise<Cuenta | undefined>;
   /** The stores of a web-service user, in their stored order. */
   locales(usuarioMVRWS: string): Promise<Local[]>;

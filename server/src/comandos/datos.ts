@@ -1,24 +1,33 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { leerAjustes } from '../ajustes.ts';
-import { ARCHIVO_DATOS } from '../app.ts';
 import type { Almacen } from '../almacen/almacen.ts';
-import { abrirAlmacenSqlite } from '../almacen/sqlite.ts';
+import { ARCHIVO_DATOS, abrirAlmacen } from '../almacen/abrir.ts';
 
-/** Runs `uso` on the server's data file (MOVRA_DATA_DIR), which must exist already. */
+/**
+ * Runs `uso` on the server's data (MOVRA_DATABASE_URL, else the file of MOVRA_DATA_DIR,
+ * which must exist already).
+ */
 export async function conDatos(uso: (almacen: Almacen) => Promise<void>): Promise<number> {
-  let ruta: string;
+  let ajustes: ReturnType<typeof leerAjustes>;
   try {
-    ruta = join(leerAjustes().dirDatos, ARCHIVO_DATOS);
+    ajustes = leerAjustes();
   } catch (error) {
     console.error(error instanceof Error ? error.message : 'invalid settings');
     return 2;
   }
-  if (!existsSync(ruta)) {
+  const ruta = join(ajustes.dirDatos, ARCHIVO_DATOS);
+  if (ajustes.urlBaseDatos === '' && !existsSync(ruta)) {
     console.error(`No data file at ${ruta}: start the server once (npm start).`);
     return 1;
   }
-  const almacen = abrirAlmacenSqlite(ruta);
+  let almacen: Almacen;
+  try {
+    almacen = await abrirAlmacen(ajustes);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : 'the data could not be opened');
+    return 1;
+  }
   try {
     await uso(almacen);
     return 0;

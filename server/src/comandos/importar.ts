@@ -1,12 +1,12 @@
-// Writes a restaurant's account from a file, creating the data file if needed; safe while
-// the server runs:
+// Writes a restaurant's account from a file into the data file (created if needed) or the
+// PostgreSQL database of MOVRA_DATABASE_URL; safe while the server runs:
 //   npm run importar -- <cuenta> <cuenta.json | productos.csv> [--imagenes <carpeta>]
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Cifrado } from '../../../src/libraries/cifrado/cifrado.ts';
 import { leerAjustes } from '../ajustes.ts';
-import { abrirAlmacenSqlite } from '../almacen/sqlite.ts';
-import { ARCHIVO_DATOS, CARPETA_IMAGENES, DIR_IMAGENES } from '../app.ts';
+import { abrirAlmacen } from '../almacen/abrir.ts';
+import { CARPETA_IMAGENES, DIR_IMAGENES } from '../app.ts';
 import { ArchivoInvalido } from '../importacion/cuentas.ts';
 import { importar } from '../importacion/importar.ts';
 
@@ -28,7 +28,7 @@ async function principal(args: string[]): Promise<number> {
     console.error(`Cannot read ${ruta}`);
     return 1;
   }
-  const almacen = abrirAlmacenSqlite(join(ajustes.dirDatos, ARCHIVO_DATOS));
+  const almacen = await abrirAlmacen(ajustes);
   try {
     const cifrado = new Cifrado(ajustes);
     const r = await importar({

@@ -17,7 +17,12 @@ function principal(args: string[]): number {
   }
   let origen: string;
   try {
-    origen = join(leerAjustes().dirDatos, ARCHIVO_DATOS);
+    const ajustes = leerAjustes();
+    if (ajustes.urlBaseDatos !== '') {
+      console.error('The data live in PostgreSQL (MOVRA_DATABASE_URL): back them up with pg_dump.');
+      return 2;
+    }
+    origen = join(ajustes.dirDatos, ARCHIVO_DATOS);
   } catch (error) {
     console.error(error instanceof Error ? error.message : 'invalid settings');
     return 2;

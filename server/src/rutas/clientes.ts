@@ -16,7 +16,7 @@ import {
   validadores,
   type Campo,
 } from '../campos.ts';
-import type { LimitePorMinuto } from '../limite.ts';
+import type { Limitador } from '../limite.ts';
 import { RechazoRest, conLimite, type OperacionRest, type PeticionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, RECHAZOS, negativa } from '../respuestas.ts';
 
@@ -160,12 +160,9 @@ function leerTabla(tabla: Tabla, segmentos: string[]): Partial<Record<CampoClien
 }
 
 /** Every reply carries a digest: lookups are limited per address. */
-function buscar(
-  limite: LimitePorMinuto,
-  porDonde: (p: PeticionRest) => Promise<Cliente | undefined>,
-) {
+function buscar(limite: Limitador, porDonde: (p: PeticionRest) => Promise<Cliente | undefined>) {
   return async (p: PeticionRest) => {
-    if (!limite.admitir(p.ip)) return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
+    if (!(await limite.admitir(p.ip))) return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
     const cliente = await porDonde(p);
     return cliente ? { ...EXITO, cliente } : negativa(NEGATIVAS.NO_ENCONTRADO);
   };
@@ -175,9 +172,9 @@ export function operacionesClientes({
   limiteConsultas,
   limiteEscrituras,
 }: {
-  limiteConsultas: LimitePorMinuto;
+  limiteConsultas: Limitador;
   /** Registration, update and password change: their answers tell whether an account exists. */
-  limiteEscrituras: LimitePorMinuto;
+  limiteEscrituras: Limitador;
 }): OperacionRest[] {
   const emailBuscado = textoLibre(254, { nulo: false, vacio: false });
   const telefonoBuscado = textoLibre(30, { nulo: false, vacio: false });

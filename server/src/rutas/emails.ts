@@ -1,7 +1,7 @@
 import type { CuentaEmail } from '../../../src/system/tipos-datos/registros.ts';
 import { NULL, base64, email, textoLibre, validadores } from '../campos.ts';
 import type { EnviadorCorreo } from '../correo.ts';
-import { LimitePorMinuto } from '../limite.ts';
+import type { Limitador, ReglaLimite } from '../limite.ts';
 import { RechazoRest, type OperacionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, RECHAZOS, negativa } from '../respuestas.ts';
 
@@ -34,13 +34,21 @@ const CORREOS_POR_DESTINO = 3;
 const CORREOS_POR_DIRECCION = 10;
 
 export interface LimitesCorreo {
-  porDireccion: LimitePorMinuto;
-  porDestino: LimitePorMinuto;
+  porDireccion: Limitador;
+  porDestino: Limitador;
 }
 
-export const limitesCorreo = (ahora: () => Date): LimitesCorreo => ({
-  porDireccion: new LimitePorMinuto(CORREOS_POR_DIRECCION, ahora, VENTANA_CORREOS_MS),
-  porDestino: new LimitePorMinuto(CORREOS_POR_DESTINO, ahora, VENTANA_CORREOS_MS),
+export const limitesCorreo = (limitar: (regla: ReglaLimite) => Limitador): LimitesCorreo => ({
+  porDireccion: limitar({
+    nombre: 'correos_direccion',
+    limite: CORREOS_POR_DIRECCION,
+    ventanaMs: VENTANA_CORREOS_MS,
+  }),
+  porDestino: limitar({
+    nombre: 'correos_destino',
+    limite: CORREOS_POR_DESTINO,
+    ventanaMs: VENTANA_CORREOS_MS,
+  }),
 });
 
 export interface OpcionesEmails {
@@ -101,13 +109,17 @@ export function operacionesEmails({ buzon, enviar, limites }: OpcionesEmails): O
         // A repeat gets its first reply before any limit counts it again.
         const guardada = await almacen.respuestaGuardada(una.huella);
         if (guardada !== undefined) return { texto: guardada, repetida: true };
-        if (!limites.porDireccion.admitir(ip))
+        if (!(await limites.porDireccion.admitir(ip)))
           return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
         // Never a relay: only to the e-mail of a customer with an application password.
         const cliente = await almacen.clientePorEmail(cuenta.cuenta, destino);
         if (typeof cliente?.password !== 'string' || cliente.password === '')
           return negativa(NEGATIVAS.DESTINATARIO_NO_ADMITIDO);
-        if (!limites.porDestino.admitirClave(`${cuenta.cuenta}|${destino.trim().toLowerCase()}`))
+        if (
+          !(await limites.porDestino.admitirClave(
+            `${cuenta.cuenta}|${destino.trim().toLowerCase()}`,
+          ))
+        )
           return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
         const remitente = nombre ? `${nombre} <${origen}>` : origen;
         if (buzon) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ubicador } from '../geocodificacion/proveedores.ts';
-import type { LimitePorMinuto } from '../limite.ts';
+import type { Limitador } from '../limite.ts';
 
 const MAX_DIRECCION = 500;
 
@@ -17,7 +17,7 @@ export function registrarGeocodificacion(
   }: {
     ubicar: Ubicador;
     /** Per client address, when a provider's quota stands behind: this route takes no token. */
-    limite?: LimitePorMinuto;
+    limite?: Limitador;
   },
 ): void {
   app.get<{ Querystring: { address?: unknown } }>(
@@ -27,7 +27,7 @@ export function registrarGeocodificacion(
       const { address } = request.query;
       if (typeof address !== 'string' || address.trim() === '' || address.length > MAX_DIRECCION)
         return { status: 'INVALID_REQUEST', results: [] };
-      if (limite && !limite.admitir(request.ip))
+      if (limite && !(await limite.admitir(request.ip)))
         return reply.code(429).send({ status: 'OVER_QUERY_LIMIT', results: [] });
       const lugar = await ubicar(address);
       if (!lugar) return { status: 'ZERO_RESULTS', results: [] };

@@ -53,7 +53,7 @@ export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: Opci
       const { titulo, cuerpo } = request.body;
       return reply
         .header('cache-control', 'no-store')
-        .send({ enviados: difusor.enviar(pushAppId, { titulo, cuerpo }) });
+        .send({ enviados: await difusor.enviar(pushAppId, { titulo, cuerpo }) });
     },
   );
 }

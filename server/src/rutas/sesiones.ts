@@ -1,6 +1,6 @@
 import { base64DesdeRuta } from '../../../src/libraries/cifrado/cifrado.ts';
 import { esBase64 } from '../campos.ts';
-import type { LimitePorMinuto } from '../limite.ts';
+import type { Limitador } from '../limite.ts';
 import { conLimite, type OperacionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
 
@@ -23,7 +23,7 @@ function cifrado(segmento: string): boolean {
 export function operacionesSesiones({
   limiteEscrituras,
 }: {
-  limiteEscrituras: LimitePorMinuto;
+  limiteEscrituras: Limitador;
 }): OperacionRest[] {
   return [
     {

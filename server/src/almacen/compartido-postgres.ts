@@ -1,0 +1,154 @@
+import pg from 'pg';
+import { VENTANA_MS, claveLimite, type Limitador, type ReglaLimite } from '../limite.ts';
+import type { RedAvisos } from './almacen.ts';
+
+// Now and then a process sweeps the rows of keys that stopped asking.
+const BARRER_CADA = 500;
+
+/** A limit of the in-process form, kept in the database for every process. */
+export class LimitePostgres implements Limitador {
+  private admitidas = 0;
+  private readonly nombre: string;
+  private readonly limite: number;
+  private readonly ventanaMs: number;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    regla: ReglaLimite,
+    private readonly ahora: () => Date,
+  ) {
+    this.nombre = regla.nombre;
+    this.limite = regla.limite;
+    this.ventanaMs = regla.ventanaMs ?? VENTANA_MS;
+  }
+
+  admitir(direccion: string): Promise<boolean> {
+    return this.admitirClave(claveLimite(direccion));
+  }
+
+  async admitirClave(quien: string): Promise<boolean> {
+    const t = this.ahora().getTime();
+    const r = await this.pool.query<{ admitida: boolean }>({
+      name: 'admitirConsulta',
+      text: 'SELECT admitir_consulta($1, $2, $3, $4, $5) AS admitida',
+      values: [this.nombre, quien, t, this.ventanaMs, this.limite],
+    });
+    if (++this.admitidas % BARRER_CADA === 0)
+      await this.pool.query({
+        name: 'barrerConsultas',
+        text: 'DELETE FROM consultas_limitadas WHERE limite = $1 AND instante <= $2',
+        values: [this.nombre, t - this.ventanaMs],
+      });
+    return r.rows[0].admitida;
+  }
+}
+
+const CANAL = 'movra_avisos';
+const REINTENTO_MS = 1000;
+
+/**
+ * Notices over LISTEN/NOTIFY on one connection of its own; listener counts in a table,
+ * per server process of that connection, so that a process that died counts no more.
+ */
+export class CanalAvisosPostgres implements RedAvisos {
+  private cliente: pg.Client | undefined;
+  private conectando: Promise<number> | undefined;
+  private readonly entregas = new Set<(appId: string, evento: string) => void>();
+  private readonly cantidades = new Map<string, number>();
+  private cerrado = false;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly url: string,
+  ) {}
+
+  escuchar(entregar: (appId: string, evento: string) => void): () => void {
+    this.entregas.add(entregar);
+    void this.conexion().catch(() => undefined);
+    return () => this.entregas.delete(entregar);
+  }
+
+  async publicar(appId: string, evento: string): Promise<void> {
+    // The id has no line break; the event's texts are already escaped JSON. Even at the
+    // longest notice and all of it escaped, this stays under NOTIFY's 8000 bytes.
+    await this.pool.query('SELECT pg_notify($1, $2)', [CANAL, `${appId}\n${evento}`]);
+  }
+
+  async contar(appId: string, cantidad: number): Promise<void> {
+    // Streams end as the server closes, after this channel may have.
+    if (this.cerrado) return;
+    this.cantidades.set(appId, cantidad);
+    const pid = await this.conexion();
+    await this.pool.query(
+      `INSERT INTO oyentes_push (pid, app_id, cantidad) VALUES ($1, $2, $3)
+       ON CONFLICT (pid, app_id) DO UPDATE SET cantidad = excluded.cantidad`,
+      [pid, appId, cantidad],
+    );
+  }
+
+  async oyentes(appId: string): Promise<number> {
+    const r = await this.pool.query<{ n: number }>(
+      `SELECT COALESCE(sum(cantidad), 0)::int AS n FROM oyentes_push
+        WHERE app_id = $1 AND pid IN (SELECT pid FROM pg_stat_activity)`,
+      [appId],
+    );
+    return r.rows[0].n;
+  }
+
+  async cerrar(): Promise<void> {
+    this.cerrado = true;
+    this.entregas.clear();
+    const cliente = this.cliente;
+    this.cliente = undefined;
+    if (!cliente) return;
+    await cliente
+      .query('DELETE FROM oyentes_push WHERE pid = pg_backend_pid()')
+      .catch(() => undefined);
+    await cliente.end().catch(() => undefined);
+  }
+
+  /** The listening connection's server process id, connecting when there is none. */
+  private conexion(): Promise<number> {
+    if (this.conectando) return this.conectando;
+    const cliente = new pg.Client({ connectionString: this.url });
+    const perdida = () => {
+      if (this.cliente !== cliente) return;
+      this.cliente = undefined;
+      this.conectando = undefined;
+      // Listeners are still here: listen again and count them under the new process.
+      if (!this.cerrado)
+        setTimeout(() => {
+          if (!this.cerrado && this.entregas.size > 0) void this.reanudar().catch(() => undefined);
+        }, REINTENTO_MS).unref();
+    };
+    cliente.on('error', perdida);
+    cliente.on('end', perdida);
+    cliente.on('notification', (n) => {
+      if (n.channel !== CANAL || !n.payload) return;
+      const corte = n.payload.indexOf('\n');
+      const [appId, evento] = [n.payload.slice(0, corte), n.payload.slice(corte + 1)];
+      for (const entregar of this.entregas) entregar(appId, evento);
+    });
+    this.cliente = cliente;
+    this.conectando = (async () => {
+      await cliente.connect();
+      await cliente.query(`LISTEN ${CANAL}`);
+      const r = await cliente.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+      // Rows of processes that died without saying so.
+      await cliente.query(
+        'DELETE FROM oyentes_push WHERE pid NOT IN (SELECT pid FROM pg_stat_activity)',
+      );
+      if (this.cerrado) await cliente.end();
+      return r.rows[0].pid;
+    })();
+    this.conectando.catch(() => {
+      if (this.cliente === cliente) perdida();
+    });
+    return this.conectando;
+  }
+
+  private async reanudar(): Promise<void> {
+    await this.conexion();
+    for (const [appId, cantidad] of this.cantidades) await this.contar(appId, cantidad);
+  }
+}
