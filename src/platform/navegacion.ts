@@ -1,5 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ModalController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
 import { devolverFoco, enfocar, enfocarPantalla, nombrarDialogo } from './foco';
 import { esNativa } from './nativa';
 
@@ -10,7 +15,10 @@ export interface AppNativa {
 }
 
 /** Each press of the hardware button closes one thing; with nothing left it leaves the app. */
-export function conectarBotonAtras(app: AppNativa, atras: () => Promise<boolean>): Promise<unknown> {
+export function conectarBotonAtras(
+  app: AppNativa,
+  atras: () => Promise<boolean>,
+): Promise<unknown> {
   return app.addListener('backButton', () => {
     void atras().then((cerro) => (cerro ? undefined : app.exitApp()));
   });
@@ -62,7 +70,8 @@ export class Navegacion {
     document.addEventListener('ionDidClose', (e) => {
       const actual = document.activeElement;
       const perdido = !actual || actual === document.body || (e.target as Element).contains(actual);
-      if (perdido && antesDelMenu instanceof HTMLElement && antesDelMenu.isConnected) enfocar(antesDelMenu);
+      if (perdido && antesDelMenu instanceof HTMLElement && antesDelMenu.isConnected)
+        enfocar(antesDelMenu);
     });
     nav.addEventListener('ionNavDidChange', () => void this.alCambiarPantalla());
     if (esNativa()) void this.escucharBotonAtras().catch(() => undefined);
@@ -104,8 +113,16 @@ export class Navegacion {
   }
 
   /** Opens a modal dialog over the current screen. */
-  async abrirDialogo(componente: Type<unknown>, parametros?: Parametros, clase?: string): Promise<Dialogo> {
-    const modal = await this.modales.create({ component: componente, componentProps: parametros, cssClass: clase });
+  async abrirDialogo(
+    componente: Type<unknown>,
+    parametros?: Parametros,
+    clase?: string,
+  ): Promise<Dialogo> {
+    const modal = await this.modales.create({
+      component: componente,
+      componentProps: parametros,
+      cssClass: clase,
+    });
     modal.addEventListener('ionModalWillPresent', () => nombrarDialogo(modal), { once: true });
     const cerrado = modal.onDidDismiss().then(() => undefined);
     await modal.present();
