@@ -32,8 +32,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { verificarCambioPassword } from './verificar-cambio';
 import { siguienteCampo } from '../shared/formulario';
-
-const ESPERA_FOCO_MS = 700;
+import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
 
@@ -46,6 +45,7 @@ type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
   styleUrl: './cambiar-password.page.scss',
 })
 export class CambiarPasswordPage {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** Enter moves to the next field; in the last one it submits. */
   protected readonly siguienteCampo = siguienteCampo;
   private readonly gVars = inject(GVars);
@@ -103,7 +103,7 @@ export class CambiarPasswordPage {
   ionViewDidEnter(): void {
     if (this.enfocado) return;
     this.enfocado = true;
-    setTimeout(() => this.campoActual()?.nativeElement.focus(), ESPERA_FOCO_MS);
+    enfocarCampoMasTarde(this.host, () => this.campoActual()?.nativeElement);
   }
 
   /** Closed or covered: the home screen lays out again. */

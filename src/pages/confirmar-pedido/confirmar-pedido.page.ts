@@ -70,11 +70,11 @@ import {
   textoDeValores,
 } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
+import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 definirSelector();
 definirPie();
 
-const ESPERA_FOCO_MS = 700;
 const ESPERA_CIERRE_CARGA_MS = 500;
 
 function vacio(valor: unknown): boolean {
@@ -108,6 +108,7 @@ function valorDe(evento: Event): unknown {
   styleUrl: './confirmar-pedido.page.scss',
 })
 export class ConfirmarPedidoPage implements OnInit {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   protected readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly localesController = inject(LocalesController);
@@ -237,7 +238,7 @@ export class ConfirmarPedidoPage implements OnInit {
       this.pedido.mostrarValores();
       this.hayUnSoloLocalDisponible();
     } else if (this.ngDireccionEnvio() === '') {
-      setTimeout(() => this.campoDireccion()?.nativeElement.focus(), ESPERA_FOCO_MS);
+      enfocarCampoMasTarde(this.host, () => this.campoDireccion()?.nativeElement);
     } else {
       void this.obtenerIdLocalYDistancia();
     }

@@ -24,8 +24,7 @@ import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { Eventos } from '../../providers/gvars/eventos';
 import { siguienteCampo } from '../shared/formulario';
-
-const ESPERA_FOCO_MS = 700;
+import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 /** E-mail and password; the login itself, its messages and what follows are the controller's. */
 @Component({
@@ -88,7 +87,7 @@ export class LoginPage {
   ionViewDidEnter(): void {
     if (!this.emailFocus() || this.enfocado) return;
     this.enfocado = true;
-    setTimeout(() => this.campoEmail()?.nativeElement.focus(), ESPERA_FOCO_MS);
+    enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
   }
 
   /** Closed, removed or covered: the home screen lays out again. */

@@ -34,8 +34,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { sinPassword } from '../ya-sos-cliente/busqueda';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
-
-const ESPERA_FOCO_MS = 700;
+import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 export const TITULO_SIN_CORREO = 'Recuperación no disponible.';
 export const TEXTO_SIN_CORREO =
@@ -50,6 +49,7 @@ export const TEXTO_SIN_CORREO =
   styleUrl: './olvide-mi-password.page.scss',
 })
 export class OlvideMiPasswordPage {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(PresentadorCargando);
@@ -130,7 +130,7 @@ export class OlvideMiPasswordPage {
   ionViewDidEnter(): void {
     if (this.enfocado) return;
     this.enfocado = true;
-    setTimeout(() => this.campoEmail()?.nativeElement.focus(), ESPERA_FOCO_MS);
+    enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
   }
 
   /** Closed or covered: the home screen lays out again. */

@@ -64,8 +64,7 @@ import {
 import type { ValoresRueda } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { siguienteCampo } from '../shared/formulario';
-
-const ESPERA_FOCO_MS = 700;
+import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
 
@@ -260,7 +259,7 @@ export class RegistrarsePage implements OnInit {
   ionViewDidEnter(): void {
     if (this.enfocado) return;
     this.enfocado = true;
-    setTimeout(() => this.campoNombre()?.nativeElement.focus(), ESPERA_FOCO_MS);
+    enfocarCampoMasTarde(this.host, () => this.campoNombre()?.nativeElement);
   }
 
   /** Closed, removed or covered: the home screen lays out again. */

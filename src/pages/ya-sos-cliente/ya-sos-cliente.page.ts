@@ -30,8 +30,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import type { Cliente } from '../../system/tipos-datos/registros';
 import { buscarCliente, sinPassword, verificarBusqueda } from './busqueda';
-
-const ESPERA_FOCO_MS = 700;
+import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 /** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
 @Component({
@@ -104,7 +103,7 @@ export class YaSosClientePage {
   ionViewDidEnter(): void {
     if (this.enfocado) return;
     this.enfocado = true;
-    setTimeout(() => this.campoTelefono()?.nativeElement.focus(), ESPERA_FOCO_MS);
+    enfocarCampoMasTarde(this.host, () => this.campoTelefono()?.nativeElement);
   }
 
   /** Closed, removed or covered: the home screen lays out again. */

@@ -1,0 +1,19 @@
+/** A screen that puts the focus in a field by itself does so this long after it appeared. */
+export const ESPERA_FOCO_MS = 700;
+
+/**
+ * Focuses the field after the wait, unless the customer is already typing in a field of the
+ * screen: the late focus must not take a field from under their fingers.
+ */
+export function enfocarCampoMasTarde(
+  pantalla: HTMLElement,
+  campo: () => HTMLElement | undefined,
+): void {
+  setTimeout(() => {
+    const activo = pantalla.ownerDocument.activeElement;
+    const escribiendo =
+      (activo instanceof HTMLInputElement || activo instanceof HTMLTextAreaElement) &&
+      pantalla.contains(activo);
+    if (!escribiendo) campo()?.focus();
+  }, ESPERA_FOCO_MS);
+}
