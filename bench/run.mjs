@@ -36,7 +36,8 @@ const APPS = {
 };
 
 for (const { proyecto } of Object.values(APPS)) {
-  const build = spawnSync('npx', ['ng', 'build', proyecto], { cwd: raiz, encoding: 'utf8' });
+  // Start-up chunks merged into one, as `npm run build` does: fewer requests on the chain.
+  const build = spawnSync('npx', ['ng', 'build', proyecto], { cwd: raiz, encoding: 'utf8', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   if (build.status !== 0) {
     console.error(build.stdout, build.stderr);
     process.exit(1);

@@ -10,7 +10,7 @@ const app = process.env.MOVRA_APP_DIR ?? path.join(raiz, 'dist/movra/browser');
 
 if (!existsSync(path.join(app, 'index.html')) || process.argv.includes('--build')) {
   console.log('Building the app…');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: raiz, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { cwd: raiz, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -44,7 +44,7 @@ function cuentaPlaywright({ codigo }, informe) {
 }
 
 const resultados = [];
-const build = await correr('npx', ['ng', 'build']);
+const build = await correr('npm', ['run', 'build']);
 if (build.codigo !== 0) resultados.push({ suite: 'build', passed: 0, failed: 1 });
 
 resultados.push({ suite: 'app', ...cuentaVitest(await correr('npx', ['ng', 'test', '--watch=false'])) });

@@ -1,5 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ModalController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { alertController, loadingController, menuController, modalController } from '@ionic/core/components';
 
 /** What a screen or dialog receives as its inputs. */
 export type Parametros = Record<string, unknown>;
@@ -17,10 +18,13 @@ export interface Dialogo {
  */
 @Injectable({ providedIn: 'root' })
 export class Navegacion {
-  private readonly modales = inject(ModalController);
-  private readonly alertas = inject(AlertController);
-  private readonly cargas = inject(LoadingController);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(EnvironmentInjector);
+  // Finding what is open needs only the core controllers; the dialogs' own code loads on first use.
+  private readonly modales = modalController;
+  private readonly alertas = alertController;
+  private readonly cargas = loadingController;
+  private readonly menu = menuController;
+  private creadorDialogos?: Promise<ModalController>;
   private nav: HTMLIonNavElement | undefined;
   private hayEntrada = false;
 
@@ -59,11 +63,18 @@ export class Navegacion {
 
   /** Opens a modal dialog over the current screen. */
   async abrirDialogo(componente: Type<unknown>, parametros?: Parametros, clase?: string): Promise<Dialogo> {
-    const modal = await this.modales.create({ component: componente, componentProps: parametros, cssClass: clase });
+    const modal = await (await this.dialogos()).create({ component: componente, componentProps: parametros, cssClass: clase });
     const cerrado = modal.onDidDismiss().then(() => undefined);
     await modal.present();
     this.asegurarEntrada();
     return { cerrado, cerrar: () => modal.dismiss().then(() => undefined) };
+  }
+
+  private dialogos(): Promise<ModalController> {
+    this.creadorDialogos ??= import('./dialogos-ionic').then(({ ModalController }) =>
+      runInInjectionContext(this.injector, () => new ModalController()),
+    );
+    return this.creadorDialogos;
   }
 
   /** Closes the topmost dialog (the one the caller stands in). */

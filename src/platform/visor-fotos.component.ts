@@ -11,11 +11,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from './iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Navegacion } from './navegacion';
 
@@ -27,7 +26,7 @@ import { Navegacion } from './navegacion';
   selector: 'movra-visor-fotos',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, Icono, IonTitle, IonContent],
   template: `
     <ion-header class="visor-fotos-barra">
       <ion-toolbar>

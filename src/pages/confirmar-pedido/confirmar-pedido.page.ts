@@ -15,11 +15,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { checkmark, close } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
 import { Navegacion } from '../../platform/navegacion';
@@ -83,7 +82,7 @@ function valorDe(evento: Event): unknown {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-confirmar-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './confirmar-pedido.page.html',
   styleUrl: './confirmar-pedido.page.scss',
 })

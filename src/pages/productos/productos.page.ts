@@ -7,9 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { Icono, addIcons } from '../../platform/iconos';
+import { chevronDown, chevronUp } from '../../platform/iconos-inicio';
 import { Pantallas } from '../../app/pantallas';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
@@ -48,7 +47,7 @@ function esRegistro<T>(valor: unknown): valor is T {
 @Component({
   selector: 'movra-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [Icono],
   templateUrl: './productos.page.html',
   styleUrl: './productos.page.scss',
 })

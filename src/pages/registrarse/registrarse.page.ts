@@ -15,11 +15,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
@@ -82,7 +81,7 @@ const esVerdadero = (v: unknown) => v === true;
   selector: 'movra-registrarse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './registrarse.page.html',
   styleUrl: './registrarse.page.scss',
 })
