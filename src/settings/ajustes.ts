@@ -43,6 +43,11 @@ export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
   analyticsId: '',
 });
 
+/** Defaults overridden by `window.MOVRA_SETTINGS`, which settings.js may set. */
+export function ajustesDeLaPagina(): Ajustes {
+  return combinarAjustes((globalThis as { MOVRA_SETTINGS?: unknown }).MOVRA_SETTINGS);
+}
+
 const CLAVES = Object.keys(AJUSTES_POR_DEFECTO) as (keyof Ajustes)[];
 
 /** Defaults overridden by the text values of `extra` that name a known setting. */
