@@ -81,10 +81,20 @@ describe('early start-up reads', () => {
     iniciar();
     pedido('configuracion').responder(CONFIG);
     await expect(tomarLectura('configuracion', AHORA)).resolves.toEqual(CONFIG);
-    expect(tomarLectura('configuracion', AHORA)).toBeUndefined();
     const tarde = new Date(AHORA.getTime() + VIGENCIA_MS + 1);
     expect(tomarLectura('categorias', tarde)).toBeUndefined();
     expect(tomarLectura('productos', AHORA)).toBeDefined();
+    expect(tomarLectura('productos', AHORA)).toBeUndefined();
+    expect(tomarLectura('configuracion', AHORA)).toBeUndefined();
+  });
+
+  it('a second configuration read (a retried start) drops the early catalogue', async () => {
+    iniciar();
+    pedido('configuracion').responder({}, 503);
+    await tomarLectura('configuracion', AHORA)!.catch(() => undefined);
+    expect(tomarLectura('configuracion', AHORA)).toBeUndefined();
+    expect(tomarLectura('categorias', AHORA)).toBeUndefined();
+    expect(tomarLectura('productos', AHORA)).toBeUndefined();
   });
 
   it.each([

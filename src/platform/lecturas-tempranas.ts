@@ -90,10 +90,15 @@ export function iniciarLecturas({ ajustes, ahora, azar }: OpcionesLecturas): voi
   );
 }
 
-/** The early reply of `lectura`, once, if it was sent and is recent; else undefined. */
+/**
+ * The early reply of `lectura`, once, if it was sent and is recent; else undefined. Asking
+ * for the configuration again means the start sequence is being retried: the catalogue is
+ * then read anew too.
+ */
 export function tomarLectura(lectura: Lectura, ahora: Date): Promise<unknown> | undefined {
   const pendiente = pendientes.get(lectura);
   pendientes.delete(lectura);
+  if (lectura === 'configuracion' && !pendiente) descartarCatalogo();
   if (!pendiente || ahora.getTime() - pendiente.desde > VIGENCIA_MS) return undefined;
   return pendiente.respuesta;
 }

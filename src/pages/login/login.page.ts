@@ -84,7 +84,10 @@ export class LoginPage {
   ionViewDidEnter(): void {
     if (!this.emailFocus() || this.enfocado) return;
     this.enfocado = true;
-    setTimeout(() => this.campoEmail()?.nativeElement.focus(), ESPERA_FOCO_MS);
+    setTimeout(() => {
+      // A customer already typing in a field keeps it: the late focus must not take the text.
+      if (!this.host.contains(document.activeElement)) this.campoEmail()?.nativeElement.focus();
+    }, ESPERA_FOCO_MS);
   }
 
   /** Closed, removed or covered: the home screen lays out again. */
