@@ -133,7 +133,8 @@ function recursos(hasta) {
     actual = antes.reduce((a, b) => (b.responseEnd > a.responseEnd ? b : a));
     cadena++;
   }
-  return { js, cadena };
+  const detalle = todos.map((e) => `${e.startTime.toFixed(0).padStart(5)} ${e.responseEnd.toFixed(0).padStart(5)} ${String(e.transferSize).padStart(8)} ${e.name.split('/').pop().slice(0, 60)}`);
+  return { js, cadena, detalle };
 }
 
 async function esperarVisible(page, app) {
@@ -154,13 +155,20 @@ async function medirInicio(browser, url, app, { lento, unfold }) {
   const red = await page.evaluate(recursos, frio);
   let inp;
   if (unfold) inp = await medirUnfold(page);
-  // Let the service worker (if any) finish installing before the second start.
-  await page.evaluate(() =>
-    Promise.race([
-      navigator.serviceWorker?.getRegistration().then((r) => r && navigator.serviceWorker.ready),
-      new Promise((r) => setTimeout(r, 15_000)),
-    ]),
-  );
+  // Let the service worker (if any) cache the whole shell before the second start.
+  await page
+    .waitForFunction(
+      async () => {
+        if (!(await navigator.serviceWorker?.getRegistration())) return true;
+        if (!navigator.serviceWorker.controller) return false;
+        const manifiesto = await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json();
+        const urls = manifiesto.assetGroups.flatMap((g) => g.urls);
+        return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
+      },
+      null,
+      { polling: 500, timeout: 30_000 },
+    )
+    .catch(() => console.warn('the service worker did not cache the shell in time'));
   await page.waitForLoadState('networkidle').catch(() => {});
   await page.goto(url, { waitUntil: 'commit' });
   const segundo = await esperarVisible(page, app);
@@ -223,7 +231,7 @@ try {
   for (let i = 0; i < RONDAS; i++) {
     for (const clave of Object.keys(APPS)) {
       const r = await medirInicio(browser, servidores[clave].url, APPS[clave], { lento: true, unfold: clave === 'movra' });
-      if (process.env.BENCH_VERBOSE) console.log(clave, r);
+      if (process.env.BENCH_VERBOSE) console.log(clave, { ...r, detalle: undefined }, `\n${r.detalle.join('\n')}`);
       corridas[clave].push(r);
     }
   }

@@ -31,8 +31,8 @@ const SIN_PRODUCTOS: readonly Producto[] = [];
  * Rows drawn in the tap that unfolds a category (about a screenful), and in each following
  * frame after it: a big category never holds the tap's next paint.
  */
-export const FILAS_PRIMERA_TANDA = 12;
-export const FILAS_POR_TANDA = 24;
+export const FILAS_PRIMERA_TANDA = 8;
+export const FILAS_POR_TANDA = 16;
 const SIN_PRECIOS: readonly PrecioProducto[] = [];
 
 /** Folded state is kept per `dvCategoria` as text, so 5 and "5" are one category. */
