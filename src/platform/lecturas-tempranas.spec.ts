@@ -77,6 +77,21 @@ describe('early start-up reads', () => {
     expect(pedidos.every((p) => p.accept === 'application/json')).toBe(true);
   });
 
+  it('sends the stores and their hours once the configuration names the account, and gives them for that account only', async () => {
+    iniciar();
+    pedido('configuracion').responder({ ...CONFIG, usuarioMVRWS: 'pizzeria' });
+    await tomarLectura('configuracion', AHORA);
+    const token = new Cifrado(AJUSTES_PRUEBA, () => AHORA, () => AZAR).generarToken();
+    const rest = 'https://api.test/cuentas/pizzeria/servicios/rest';
+    expect(pedidos.slice(3).map((p) => p.url)).toEqual([
+      `${rest}/locales/listarLocales/${token}/pizzeria/0/0/json`,
+      `${rest}/locales/obtenerHorariosLocales/${token}/pizzeria/json`,
+    ]);
+    pedidos[3].responder({ locales: [] });
+    await expect(tomarLectura('locales', AHORA, 'pizzeria')).resolves.toEqual({ locales: [] });
+    expect(tomarLectura('horarios', AHORA, 'otra')).toBeUndefined();
+  });
+
   it('gives each reply once, and none once it is too old', async () => {
     iniciar();
     pedido('configuracion').responder(CONFIG);

@@ -1,13 +1,14 @@
 /**
- * The start-up reads that need no earlier reply (configuration, categories, products), sent
- * by a small script that runs before the framework; the service client takes each reply once,
- * in its own order, instead of asking again. No Angular here: this runs before it is loaded.
+ * The start-up reads that need no earlier reply (configuration, categories, products), and the
+ * stores and their hours as soon as the configuration names the account, sent by a small
+ * script that runs before the framework; the service client takes each reply once, in its own
+ * order, instead of asking again. No Angular here: this runs before it is loaded.
  */
 import { Cifrado } from '../libraries/cifrado/cifrado';
 import * as rutas from '../providers/movra-service/rutas';
 import type { Ajustes } from '../settings/ajustes';
 
-export type Lectura = 'configuracion' | 'categorias' | 'productos';
+export type Lectura = 'configuracion' | 'categorias' | 'productos' | 'locales' | 'horarios';
 
 /** A failed early read, as the app's HTTP layer would have told it. */
 export class FalloLectura extends Error {
@@ -26,6 +27,8 @@ export const VIGENCIA_MS = 60_000;
 interface Pendiente {
   respuesta: Promise<unknown>;
   desde: number;
+  /** The argument the read was sent with (the account of the stores). */
+  argumento?: unknown;
 }
 
 interface Estado {
@@ -55,10 +58,15 @@ async function getJson(url: string, senial?: AbortSignal): Promise<unknown> {
   }
 }
 
-function guardar(lectura: Lectura, respuesta: Promise<unknown>, desde: number): void {
+function guardar(
+  lectura: Lectura,
+  respuesta: Promise<unknown>,
+  desde: number,
+  argumento?: unknown,
+): void {
   // Nobody may take a failed read; it must not count as an unhandled rejection meanwhile.
   respuesta.catch(() => undefined);
-  pendientes.set(lectura, { respuesta, desde });
+  pendientes.set(lectura, { respuesta, desde, argumento });
 }
 
 export interface OpcionesLecturas {
@@ -79,12 +87,36 @@ export function iniciarLecturas({ ajustes, ahora, azar }: OpcionesLecturas): voi
   const configuracion = getJson(rutas.rutaConfiguracion(ajustes.urlBaseData, ahora()));
   guardar('configuracion', configuracion, desde);
   const rest = ajustes.urlBaseRest;
-  guardar('categorias', getJson(rutas.rutaListaCategorias(rest, cifrado.generarToken()), catalogo), desde);
-  guardar('productos', getJson(rutas.rutaListaProductos(rest, cifrado.generarToken()), catalogo), desde);
+  guardar(
+    'categorias',
+    getJson(rutas.rutaListaCategorias(rest, cifrado.generarToken()), catalogo),
+    desde,
+  );
+  guardar(
+    'productos',
+    getJson(rutas.rutaListaProductos(rest, cifrado.generarToken()), catalogo),
+    desde,
+  );
   configuracion.then(
     (doc) => {
-      const tipo = typeof doc === 'object' && doc !== null ? (doc as { tipoSistema?: unknown }).tipoSistema : undefined;
-      if (rutas.demoDe(tipo)) descartarCatalogo();
+      if (typeof doc !== 'object' || doc === null) return;
+      const { tipoSistema, usuarioMVRWS } = doc as {
+        tipoSistema?: unknown;
+        usuarioMVRWS?: unknown;
+      };
+      if (rutas.demoDe(tipoSistema)) descartarCatalogo();
+      guardar(
+        'locales',
+        getJson(rutas.rutaListaLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
+        desde,
+        usuarioMVRWS,
+      );
+      guardar(
+        'horarios',
+        getJson(rutas.rutaHorariosLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
+        desde,
+        usuarioMVRWS,
+      );
     },
     () => undefined,
   );
@@ -92,14 +124,22 @@ export function iniciarLecturas({ ajustes, ahora, azar }: OpcionesLecturas): voi
 
 /**
  * The early reply of `lectura`, once, if it was sent and is recent; else undefined. Asking
- * for the configuration again means the start sequence is being retried: the catalogue is
- * then read anew too.
+ * for the configuration again means the start sequence is being retried: everything is then
+ * read anew. A read sent with an argument is given only for that same argument.
  */
-export function tomarLectura(lectura: Lectura, ahora: Date): Promise<unknown> | undefined {
+export function tomarLectura(
+  lectura: Lectura,
+  ahora: Date,
+  argumento?: unknown,
+): Promise<unknown> | undefined {
   const pendiente = pendientes.get(lectura);
   pendientes.delete(lectura);
-  if (lectura === 'configuracion' && !pendiente) descartarCatalogo();
+  if (lectura === 'configuracion' && !pendiente) {
+    descartarCatalogo();
+    pendientes.clear();
+  }
   if (!pendiente || ahora.getTime() - pendiente.desde > VIGENCIA_MS) return undefined;
+  if (pendiente.argumento !== argumento) return undefined;
   return pendiente.respuesta;
 }
 

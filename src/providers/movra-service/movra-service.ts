@@ -2,7 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { Azar } from '../../platform/azar';
 import { ClienteHttp, ErrorHttp } from '../../platform/http';
-import { FalloLectura, type Lectura, descartarCatalogo, tomarLectura } from '../../platform/lecturas-tempranas';
+import {
+  FalloLectura,
+  type Lectura,
+  descartarCatalogo,
+  tomarLectura,
+} from '../../platform/lecturas-tempranas';
 import { Reloj } from '../../platform/reloj';
 import { AJUSTES } from '../../settings/ajustes.token';
 import type { Cliente, CuentaEmail, Numerico } from '../../system/tipos-datos/registros';
@@ -66,8 +71,8 @@ export class MovraServiceProvider {
   }
 
   /** The reply of a read sent before the app started, if any; it fails as a request would. */
-  private temprana<T>(lectura: Lectura): Promise<T> | undefined {
-    return tomarLectura(lectura, this.reloj.ahora())?.then(
+  private temprana<T>(lectura: Lectura, argumento?: unknown): Promise<T> | undefined {
+    return tomarLectura(lectura, this.reloj.ahora(), argumento)?.then(
       (respuesta) => {
         if (!esObjeto(respuesta)) throw new ErrorHttp('reply is not a JSON object');
         return respuesta as T;
@@ -79,15 +84,24 @@ export class MovraServiceProvider {
   }
 
   async obtenerConfiguracion(): Promise<RespuestaConfiguracion> {
-    return this.temprana<RespuestaConfiguracion>('configuracion') ?? this.pedir(rutas.rutaConfiguracion(this.ajustes.urlBaseData, this.reloj.ahora()));
+    return (
+      this.temprana<RespuestaConfiguracion>('configuracion') ??
+      this.pedir(rutas.rutaConfiguracion(this.ajustes.urlBaseData, this.reloj.ahora()))
+    );
   }
 
   async obtenerListaLocales(local: unknown): Promise<RespuestaLocales> {
-    return this.pedir(rutas.rutaListaLocales(this.rest, this.token(), local));
+    return (
+      this.temprana<RespuestaLocales>('locales', local) ??
+      this.pedir(rutas.rutaListaLocales(this.rest, this.token(), local))
+    );
   }
 
   async obtenerHorariosLocales(local: unknown): Promise<RespuestaHorarios> {
-    return this.pedir(rutas.rutaHorariosLocales(this.rest, this.token(), local));
+    return (
+      this.temprana<RespuestaHorarios>('horarios', local) ??
+      this.pedir(rutas.rutaHorariosLocales(this.rest, this.token(), local))
+    );
   }
 
   async obtenerDatosClientePorEmail(email: string): Promise<RespuestaCliente> {
