@@ -102,8 +102,9 @@ async function iniciarServidor(dirApp) {
 }
 
 /**
- * Throttles the page and every worker of the browser (a service worker's own fetches are not
- * covered by the page's emulation), through the DevTools protocol.
+ * Throttles the page through the DevTools protocol, and tries the same on service workers: a
+ * worker's own fetches are not covered by the page's emulation, and Chromium does not apply it
+ * to them either, so the data requests of a second start served by the worker go unthrottled.
  */
 async function frenar(browser, contexto, page) {
   const cdp = await contexto.newCDPSession(page);
@@ -349,6 +350,9 @@ try {
     );
   console.log(
     `ratio to the bare app: cold ${(med('movra', (c) => c.frio) / med('base', (c) => c.frio)).toFixed(2)}, second start ${(med('movra', (c) => c.segundo) / med('base', (c) => c.segundo)).toFixed(2)}`,
+  );
+  console.log(
+    "(this app's second start: shell from its service worker, whose data requests the DevTools protocol does not throttle)",
   );
   const lentas = corridas.movra.map((c) => c.inp);
   console.log(
