@@ -31,6 +31,9 @@ export default defineConfig({
     locale: 'es-AR',
     timezoneId: ZONA_HORARIA,
     trace: 'retain-on-failure',
+    // Requests of a page the worker controls are the worker's, out of reach of page.route: the
+    // worker runs only in the journeys of the installable app, which allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: [

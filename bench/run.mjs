@@ -1,7 +1,8 @@
-// Prints the performance figures of the app and the reference back-end. Run on demand:
-// `npm run bench` (builds the app first when it is missing).
+// Prints the start-up figures of the app beside a bare Angular + Ionic app (bench/base) that
+// fetches the same data, both served by the reference back-end with the 2,000-product menu.
+// Run on demand: `npm run bench` (builds both first). BENCH_RONDAS sets the rounds (5).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,30 +10,76 @@ import { chromium } from '@playwright/test';
 import { tamanioInicial } from './tamanio-js.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const app = path.join(raiz, 'dist/movra/browser');
+const ZONA = 'America/Argentina/Cordoba';
+const RONDAS = Number(process.env.BENCH_RONDAS ?? 5);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-if (!existsSync(path.join(app, 'index.html'))) {
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: raiz, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
-}
+// Lighthouse's mobile profile.
+const MOVIL = { latencia: 150, bajada: (1.6 * 1024 * 1024) / 8, subida: (750 * 1024) / 8, cpu: 4 };
 
-const js = tamanioInicial(app);
-console.log(`initial JS: ${js.archivos} files, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip (target <= 150 kB gzip)`);
+const APPS = {
+  movra: {
+    nombre: 'this app',
+    proyecto: 'movra',
+    dir: path.join(raiz, 'dist/movra/browser'),
+    trabajador: true,
+    // Start-up indicator gone and the categories drawn.
+    visible: () =>
+      !document.querySelector('ion-loading') &&
+      document.querySelectorAll('movra-productos .categoria').length > 0,
+  },
+  base: {
+    nombre: 'bare Angular + Ionic',
+    proyecto: 'base',
+    dir: path.join(raiz, 'dist/base/browser'),
+    visible: () => document.querySelectorAll('.categoria').length > 0,
+  },
+};
 
-function navegador() {
-  const ruta = process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
-  return chromium.launch({
-    executablePath: ruta,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
+for (const { proyecto } of Object.values(APPS)) {
+  // Start-up chunks merged into one, as `npm run build` does: fewer requests on the chain.
+  const build = spawnSync('npx', ['ng', 'build', proyecto], {
+    cwd: raiz,
+    encoding: 'utf8',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+  if (build.status !== 0) {
+    console.error(build.stdout, build.stderr);
+    process.exit(1);
+  }
 }
 
-async function iniciarServidor() {
+function rutaChromium() {
+  return (
+    process.env.CHROMIUM_PATH ??
+    spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim()
+  );
+}
+
+const ARGS_CHROMIUM = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+async function iniciarServidor(dirApp) {
   const datos = mkdtempSync(path.join(tmpdir(), 'movra-bench-'));
   const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: raiz,
-    env: { ...process.env, TZ: 'America/Argentina/Cordoba', MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn', MOVRA_SEED_MENU_GRANDE: '1' },
+    env: {
+      ...process.env,
+      TZ: ZONA,
+      MOVRA_PORT: '0',
+      MOVRA_DATA_DIR: datos,
+      MOVRA_APP_DIR: dirApp,
+      MOVRA_LOG_LEVEL: 'warn',
+      MOVRA_SEED_MENU_GRANDE: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((listo, fallo) => {
@@ -54,74 +101,278 @@ async function iniciarServidor() {
   };
 }
 
-const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/**
+ * Throttles the page through the DevTools protocol, and tries the same on service workers: a
+ * worker's own fetches are not covered by the page's emulation, and Chromium does not apply it
+ * to them either, so the data requests of a second start served by the worker go unthrottled.
+ */
+async function frenar(browser, contexto, page) {
+  const cdp = await contexto.newCDPSession(page);
+  const red = {
+    offline: false,
+    latency: MOVIL.latencia,
+    downloadThroughput: MOVIL.bajada,
+    uploadThroughput: MOVIL.subida,
+  };
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', red);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOVIL.cpu });
+  const navegador = await browser.newBrowserCDPSession();
+  let id = 1;
+  const alTrabajador = async ({ targetInfo }) => {
+    if (targetInfo.type !== 'service_worker') return;
+    const { sessionId } = await navegador
+      .send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false })
+      .catch(() => ({}));
+    if (!sessionId) return;
+    for (const [method, params] of [
+      ['Network.enable', {}],
+      ['Network.emulateNetworkConditions', red],
+    ])
+      await navegador
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id: id++, method, params }),
+        })
+        .catch(() => {});
+  };
+  navegador.on('Target.targetCreated', alTrabajador);
+  await navegador.send('Target.setDiscoverTargets', { discover: true });
+  return async () => {
+    navegador.off('Target.targetCreated', alTrabajador);
+    await navegador.detach().catch(() => {});
+  };
+}
 
-async function medirMenu(browser, url, { lento }) {
+/** Collects Event Timing entries from the start, for the unfold's interaction. */
+function observarEventos() {
+  window.__eventos = [];
+  new PerformanceObserver((lista) => window.__eventos.push(...lista.getEntries())).observe({
+    type: 'event',
+    durationThreshold: 16,
+    buffered: true,
+  });
+}
+
+/** What the page fetched up to `hasta`: JS on the wire and the longest chain of requests one after another. */
+function recursos(hasta) {
+  const nav = performance.getEntriesByType('navigation')[0];
+  const todos = [nav, ...performance.getEntriesByType('resource')].filter(
+    (e) =>
+      e.startTime <= hasta &&
+      e.responseEnd <= hasta &&
+      !/\.(svg|png|jpe?g|webp|ico|woff2?)(\?|$)/.test(e.name),
+  );
+  const js = todos.filter((e) => /\.js(\?|$)/.test(e.name)).reduce((s, e) => s + e.transferSize, 0);
+  // Walk back from the last reply: each step is the latest reply that ended before the request began.
+  let actual = todos.reduce((a, b) => (b.responseEnd > a.responseEnd ? b : a));
+  let cadena = 1;
+  for (;;) {
+    const antes = todos.filter((e) => e !== actual && e.responseEnd <= actual.startTime + 1);
+    if (!antes.length) break;
+    actual = antes.reduce((a, b) => (b.responseEnd > a.responseEnd ? b : a));
+    cadena++;
+  }
+  const detalle = todos.map(
+    (e) =>
+      `${e.startTime.toFixed(0).padStart(5)} ${e.responseEnd.toFixed(0).padStart(5)} ${String(e.transferSize).padStart(8)} ${e.name.split('/').pop().slice(0, 60)}`,
+  );
+  return { js, cadena, detalle };
+}
+
+async function esperarVisible(page, app) {
+  await page.waitForFunction(app.visible, null, { polling: 'raf', timeout: 60_000 });
+  return page.evaluate(() => performance.now());
+}
+
+/** Cold start on a fresh profile, then a second start in the same profile (HTTP cache, workers). */
+async function medirInicio(browser, url, app, { lento, unfold }) {
   const contexto = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
-    timezoneId: 'America/Argentina/Cordoba',
+    timezoneId: ZONA,
   });
+  const errores = [];
   const page = await contexto.newPage();
-  if (lento) {
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
+  page.on('pageerror', (e) => errores.push(String(e)));
+  await page.addInitScript(observarEventos);
+  const soltar = lento ? await frenar(browser, contexto, page) : async () => {};
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => !document.querySelector('ion-loading') && document.querySelectorAll('movra-productos .categoria').length > 0,
-    null,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const visible = await page.evaluate(() => performance.now());
-  // Unfold the largest category and wait until all of its products are drawn.
-  const unfold = await page.evaluate(async () => {
-    const botones = [...document.querySelectorAll('movra-productos .categoria')];
-    const boton = botones.reduce((a, b) => (Number(b.dataset.productos) > Number(a.dataset.productos) ? b : a));
-    const esperados = Number(boton.dataset.productos);
-    const t0 = performance.now();
-    boton.click();
-    await new Promise((listo, fallo) => {
-      const mirar = () => {
-        if (document.querySelectorAll('movra-productos .producto').length >= esperados) listo();
-        else if (performance.now() - t0 > 30_000) fallo(new Error('category did not unfold'));
-        else requestAnimationFrame(mirar);
-      };
-      mirar();
-    });
-    // One more frame: the products have been laid out and painted.
-    await new Promise((listo) => requestAnimationFrame(() => listo()));
-    return { ms: performance.now() - t0, productos: esperados };
-  });
+  const frio = await esperarVisible(page, app);
+  const red = await page.evaluate(recursos, frio);
+  let inp;
+  if (unfold) inp = await medirUnfold(page);
+  // Let the service worker (if any) cache the whole shell before the second start.
+  if (app.trabajador)
+    await page
+      .waitForFunction(
+        async () => {
+          if (!navigator.serviceWorker?.controller) return false;
+          const manifiesto = await (
+            await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)
+          ).json();
+          const urls = manifiesto.assetGroups.flatMap((g) => g.urls);
+          return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
+        },
+        null,
+        { polling: 500, timeout: 30_000 },
+      )
+      .catch(() => console.warn('the service worker did not cache the shell in time'));
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await page.goto(url, { waitUntil: 'commit' });
+  const segundo = await esperarVisible(page, app);
+  const red2 = await page.evaluate(recursos, segundo);
+  await soltar();
   await contexto.close();
-  return { visible, unfold };
+  return { frio, segundo, ...red, detalle2: red2.detalle, inp, errores };
 }
 
-const servidor = await iniciarServidor();
-const browser = await navegador();
-try {
-  for (const lento of [true, false]) {
-    const corridas = [];
-    for (let i = 0; i < 3; i++) {
-      corridas.push(await medirMenu(browser, servidor.url, { lento }));
-      if (process.env.BENCH_VERBOSE) console.log(corridas.at(-1));
-    }
-    const nombre = lento ? '150 ms RTT, 1.6 Mbps, 4x CPU' : 'no throttling';
-    console.log(
-      `menu visible (${nombre}), 2,000 products / 40 categories: median ${mediana(corridas.map((c) => c.visible)).toFixed(0)} ms`,
+/** Taps the largest category: Event Timing duration of the tap, and time until every product is drawn. */
+async function medirUnfold(page) {
+  await page.waitForTimeout(1000);
+  const boton = await page.evaluateHandle(() => {
+    const botones = [...document.querySelectorAll('movra-productos .categoria')];
+    return botones.reduce((a, b) =>
+      Number(b.dataset.productos) > Number(a.dataset.productos) ? b : a,
     );
-    const { productos } = corridas[0].unfold;
-    console.log(`unfold the largest category, ${productos} products listed (${nombre}): median ${mediana(corridas.map((c) => c.unfold.ms)).toFixed(0)} ms`);
+  });
+  const esperados = await boton.evaluate((b) => Number(b.dataset.productos));
+  const t0 = await page.evaluate(() => performance.now());
+  await boton.click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('movra-productos .producto').length >= n,
+    esperados,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const todos = (await page.evaluate(() => performance.now())) - t0;
+  await page.waitForTimeout(300);
+  const inp = await page.evaluate(
+    (desde) =>
+      Math.max(
+        0,
+        ...window.__eventos
+          .filter((e) => e.interactionId && e.startTime >= desde)
+          .map((e) => e.duration),
+      ),
+    t0,
+  );
+  // Folding back.
+  await boton.click();
+  await page.waitForFunction(() => !document.querySelector('movra-productos .producto'), null, {
+    polling: 'raf',
+  });
+  await page.waitForTimeout(300);
+  const plegar = await page.evaluate(
+    (desde) =>
+      Math.max(
+        0,
+        ...window.__eventos
+          .filter((e) => e.interactionId && e.startTime >= desde)
+          .map((e) => e.duration),
+      ),
+    t0 + todos + 300,
+  );
+  return { inp, todos, plegar, productos: esperados };
+}
+
+async function lighthouse(url) {
+  process.env.TZ = ZONA;
+  const { default: correr } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chrome = await launch({
+    chromePath: rutaChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...ARGS_CHROMIUM],
+  });
+  try {
+    const { lhr } = await correr(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      output: 'json',
+    });
+    const a = (id) => lhr.audits[id].numericValue;
+    return {
+      puntos: Math.round(lhr.categories.performance.score * 100),
+      fcp: a('first-contentful-paint'),
+      lcp: a('largest-contentful-paint'),
+      tbt: a('total-blocking-time'),
+    };
+  } finally {
+    await chrome.kill();
   }
+}
+
+const servidores = {};
+for (const [clave, app] of Object.entries(APPS)) servidores[clave] = await iniciarServidor(app.dir);
+const browser = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
+try {
+  for (const [clave, app] of Object.entries(APPS)) {
+    const js = tamanioInicial(app.dir);
+    console.log(
+      `${app.nombre}: start-up JS ${js.archivos} files, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip`,
+    );
+  }
+  const corridas = { movra: [], base: [] };
+  for (let i = 0; i < RONDAS; i++) {
+    for (const clave of Object.keys(APPS)) {
+      const r = await medirInicio(browser, servidores[clave].url, APPS[clave], {
+        lento: true,
+        unfold: clave === 'movra',
+      });
+      if (process.env.BENCH_VERBOSE)
+        console.log(
+          clave,
+          { ...r, detalle: undefined, detalle2: undefined },
+          `\ncold:\n${r.detalle.join('\n')}\nsecond:\n${r.detalle2.join('\n')}`,
+        );
+      corridas[clave].push(r);
+    }
+  }
+  const rapidas = [];
+  for (let i = 0; i < 3; i++)
+    rapidas.push(
+      (await medirInicio(browser, servidores.movra.url, APPS.movra, { lento: false, unfold: true }))
+        .inp,
+    );
+
+  const med = (clave, f) => mediana(corridas[clave].map(f));
+  console.log(
+    `\nMobile profile (150 ms RTT, 1.6 Mbps down / 750 kbps up, 4x CPU), 2,000 products / 40 categories, medians of ${RONDAS}:`,
+  );
+  console.log(
+    '| | menu visible, cold | second start | JS on the wire | round trips on the chain |',
+  );
+  console.log('|---|---|---|---|---|');
+  for (const [clave, app] of Object.entries(APPS))
+    console.log(
+      `| ${app.nombre} | ${ms(med(clave, (c) => c.frio))} | ${ms(med(clave, (c) => c.segundo))} | ${kb(med(clave, (c) => c.js))} | ${med(clave, (c) => c.cadena)} |`,
+    );
+  console.log(
+    `ratio to the bare app: cold ${(med('movra', (c) => c.frio) / med('base', (c) => c.frio)).toFixed(2)}, second start ${(med('movra', (c) => c.segundo) / med('base', (c) => c.segundo)).toFixed(2)}`,
+  );
+  console.log(
+    "(this app's second start: shell from its service worker, whose data requests the DevTools protocol does not throttle)",
+  );
+  const lentas = corridas.movra.map((c) => c.inp);
+  console.log(
+    `unfold the largest category (${lentas[0].productos} products): INP ${ms(mediana(lentas.map((u) => u.inp)))} at 4x CPU, ${ms(mediana(rapidas.map((u) => u.inp)))} at 1x; ` +
+      `all rows drawn ${ms(mediana(lentas.map((u) => u.todos)))} at 4x, ${ms(mediana(rapidas.map((u) => u.todos)))} at 1x; fold INP ${ms(mediana(lentas.map((u) => u.plegar)))} at 4x`,
+  );
+  const errores = Object.values(corridas)
+    .flat()
+    .flatMap((c) => c.errores);
+  console.log(errores.length ? `page errors: ${errores.join(' | ')}` : 'no page error');
 } finally {
   await browser.close();
-  await servidor.cerrar();
+}
+try {
+  for (const [clave, app] of Object.entries(APPS)) {
+    const l = await lighthouse(servidores[clave].url);
+    console.log(
+      `Lighthouse mobile, ${app.nombre}: performance ${l.puntos}, FCP ${ms(l.fcp)}, LCP ${ms(l.lcp)}, TBT ${ms(l.tbt)}`,
+    );
+  }
+} finally {
+  for (const s of Object.values(servidores)) await s.cerrar();
 }

@@ -1,7 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { isDevMode, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { proveerIonic } from './app/ionic';
 import { Movra } from './app/movra';
+import { registrarTrabajador } from './platform/trabajador';
 import { AJUSTES, ajustesDeLaPagina } from './settings/ajustes.token';
 
 bootstrapApplication(Movra, {
@@ -13,3 +14,5 @@ bootstrapApplication(Movra, {
     { provide: AJUSTES, useFactory: ajustesDeLaPagina },
   ],
 }).catch(() => document.body.append('No se pudo iniciar la aplicación.'));
+
+if (!isDevMode()) registrarTrabajador();

@@ -1,6 +1,5 @@
 import { APP_INITIALIZER, EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { ModalController, PopoverController } from '@ionic/angular';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
@@ -22,7 +21,5 @@ export function proveerIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       },
     },
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

@@ -24,7 +24,7 @@ describe('Movra start sequence', () => {
   let respuestas: (() => Promise<unknown>)[];
   let cerrarAlerta: () => void;
 
-  function crear(): Movra {
+  async function crear(): Promise<Movra> {
     TestBed.overrideComponent(Movra, { set: { template: '', imports: [], styleUrl: undefined, styles: [] } });
     TestBed.configureTestingModule({
       providers: [
@@ -63,6 +63,7 @@ describe('Movra start sequence', () => {
         },
       ],
     });
+    await TestBed.compileComponents();
     TestBed.inject(Eventos).subscribe('mostrarCategoriasYProductos', () => pasos.push('catálogo'));
     return TestBed.createComponent(Movra).componentInstance;
   }
@@ -74,7 +75,7 @@ describe('Movra start sequence', () => {
 
   it('stores the document, copies its lists, then starts login, stores and catalogue in order', async () => {
     respuestas.push(() => Promise.resolve(DOC));
-    crear().obtenerConfiguracion();
+    (await crear()).obtenerConfiguracion();
     await vi.waitFor(() => expect(pasos).toContain('catálogo'));
     expect(pasos).toEqual(['cargando Aguarde por favor . . .', 'login automático', 'locales true false', 'catálogo']);
     const gVars = TestBed.inject(GVars);
@@ -89,7 +90,7 @@ describe('Movra start sequence', () => {
     ['the document lacks costosEnvio', () => Promise.resolve({ descuentosPorHorarios: [] })],
   ])('when %s: closes the indicator, says so, and tries again once the alert is closed', async (_caso, primera) => {
     respuestas.push(primera, () => Promise.resolve(DOC));
-    crear().obtenerConfiguracion();
+    (await crear()).obtenerConfiguracion();
     await vi.waitFor(() => expect(pasos).toContain(`error ${ID_ERR_ERROR_CONEXION_SERVER}`));
     expect(pasos).toEqual(['cargando Aguarde por favor . . .', 'cargando cerrado', `error ${ID_ERR_ERROR_CONEXION_SERVER}`]);
     expect(TestBed.inject(GVars).loading).toBeUndefined();

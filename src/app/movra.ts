@@ -1,18 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, viewChild } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  Platform,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { businessOutline, helpCircleOutline, logInOutline, logOutOutline, personAddOutline, personOutline } from 'ionicons/icons';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { LocalesController } from '../controllers/locales/locales.controller';
 import { LoginController } from '../controllers/login/login.controller';
 import { HomePage } from '../pages/home/home.page';
@@ -27,6 +16,8 @@ import { Reloj } from '../platform/reloj';
 import { PantallaSistema } from '../platform/sistema';
 import { AJUSTES } from '../settings/ajustes.token';
 import type { Configuracion } from '../system/tipos-datos/registros';
+import { type AccionMenu, entradasMenu } from './entradas-menu';
+import { MenuLateral } from './menu-lateral';
 import { Pantallas } from './pantallas';
 
 /** Past this the configuration request counts as failed, so the start-up indicator never stays up. */
@@ -39,37 +30,7 @@ export function configuracionValida(doc: unknown): doc is Configuracion {
   return Array.isArray(descuentosPorHorarios) && Array.isArray(costosEnvio);
 }
 
-type AccionMenu =
-  | 'mostrarLoginPage'
-  | 'mostrarRegistrarsePage'
-  | 'cerrarSesion'
-  | 'mostrarMisDatosPage'
-  | 'mostrarLocalesComercialesPage'
-  | 'mostrarAyudaPage';
-
-export interface EntradaMenu {
-  texto: string;
-  icono: string;
-  accion: AccionMenu;
-}
-
-/** The side menu's entries, top to bottom, for the login state. */
-export function entradasMenu(clienteLogueado: boolean): EntradaMenu[] {
-  const cuenta: EntradaMenu[] = clienteLogueado
-    ? [
-        { texto: 'Cerrar sesión', icono: 'log-out-outline', accion: 'cerrarSesion' },
-        { texto: 'Mis datos', icono: 'person-outline', accion: 'mostrarMisDatosPage' },
-      ]
-    : [
-        { texto: 'Iniciar sesión', icono: 'log-in-outline', accion: 'mostrarLoginPage' },
-        { texto: 'Registrarse', icono: 'person-add-outline', accion: 'mostrarRegistrarsePage' },
-      ];
-  return [
-    ...cuenta,
-    { texto: 'Locales comerciales', icono: 'business-outline', accion: 'mostrarLocalesComercialesPage' },
-    { texto: 'Ayuda', icono: 'help-circle-outline', accion: 'mostrarAyudaPage' },
-  ];
-}
+export { entradasMenu, type EntradaMenu } from './entradas-menu';
 
 /** Resolves once the home screen, and with it the catalogue's subscription, exists. */
 async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
@@ -81,9 +42,8 @@ async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
 @Component({
   selector: 'movra-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, IonMenu, IonContent, IonList, IonItem, IonLabel, IonIcon, IonMenuToggle],
+  imports: [IonApp, IonNav, MenuLateral],
   templateUrl: './movra.html',
-  styleUrl: './movra.scss',
 })
 export class Movra {
   protected readonly gVars = inject(GVars);
@@ -107,7 +67,6 @@ export class Movra {
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {
-    addIcons({ logInOutline, personAddOutline, logOutOutline, personOutline, businessOutline, helpCircleOutline });
     void this.plataforma.ready().then(() => this.alEstarListo());
   }
 

@@ -1,10 +1,6 @@
-import { Injectable, Type, inject } from '@angular/core';
-import {
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { alertController, loadingController, menuController, modalController } from '@ionic/core/components';
 import { devolverFoco, enfocar, enfocarPantalla, nombrarDialogo } from './foco';
 import { esNativa } from './nativa';
 
@@ -41,10 +37,13 @@ export interface Dialogo {
  */
 @Injectable({ providedIn: 'root' })
 export class Navegacion {
-  private readonly modales = inject(ModalController);
-  private readonly alertas = inject(AlertController);
-  private readonly cargas = inject(LoadingController);
-  private readonly menu = inject(MenuController);
+  private readonly injector = inject(EnvironmentInjector);
+  // Finding what is open needs only the core controllers; the dialogs' own code loads on first use.
+  private readonly modales = modalController;
+  private readonly alertas = alertController;
+  private readonly cargas = loadingController;
+  private readonly menu = menuController;
+  private creadorDialogos?: Promise<ModalController>;
   private nav: HTMLIonNavElement | undefined;
   private hayEntrada = false;
   /** Each pushed screen with what had the focus when it was opened. */
@@ -113,16 +112,8 @@ export class Navegacion {
   }
 
   /** Opens a modal dialog over the current screen. */
-  async abrirDialogo(
-    componente: Type<unknown>,
-    parametros?: Parametros,
-    clase?: string,
-  ): Promise<Dialogo> {
-    const modal = await this.modales.create({
-      component: componente,
-      componentProps: parametros,
-      cssClass: clase,
-    });
+  async abrirDialogo(componente: Type<unknown>, parametros?: Parametros, clase?: string): Promise<Dialogo> {
+    const modal = await (await this.dialogos()).create({ component: componente, componentProps: parametros, cssClass: clase });
     modal.addEventListener('ionModalWillPresent', () => nombrarDialogo(modal), { once: true });
     const cerrado = modal.onDidDismiss().then(() => undefined);
     await modal.present();
@@ -144,6 +135,13 @@ export class Navegacion {
     this.origenes = this.origenes.filter((o) => enPila.has(o.pagina));
     const activa = (await this.nav.getActive())?.element;
     if (activa) devolverFoco(activa, quitados[0].origen);
+  }
+
+  private dialogos(): Promise<ModalController> {
+    this.creadorDialogos ??= import('./dialogos-ionic').then(({ ModalController }) =>
+      runInInjectionContext(this.injector, () => new ModalController()),
+    );
+    return this.creadorDialogos;
   }
 
   /** Closes the topmost dialog (the one the caller stands in). */

@@ -12,11 +12,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from './iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Navegacion } from './navegacion';
 import { SIN_ZOOM, arrastre, dobleToque, pellizco, type Zoom } from './zoom-foto';
@@ -33,7 +32,7 @@ const DOBLE_TOQUE_PX = 30;
   selector: 'movra-visor-fotos',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, Icono, IonTitle, IonContent],
   template: `
     <ion-header class="visor-fotos-barra">
       <ion-toolbar>

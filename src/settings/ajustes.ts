@@ -46,6 +46,11 @@ export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
   esperaRespuestaMs: 20000,
 });
 
+/** Defaults overridden by `window.MOVRA_SETTINGS`, which settings.js may set. */
+export function ajustesDeLaPagina(): Ajustes {
+  return combinarAjustes((globalThis as { MOVRA_SETTINGS?: unknown }).MOVRA_SETTINGS);
+}
+
 const CLAVES = Object.keys(AJUSTES_POR_DEFECTO) as (keyof Ajustes)[];
 
 /** A whole number of at least 1, given as a number or as its digits; otherwise undefined. */

@@ -4,11 +4,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
 import { Eventos } from '../../providers/gvars/eventos';
@@ -23,7 +22,7 @@ import { sanitizarAyuda } from './sanitizar-ayuda';
   selector: 'movra-ayuda',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './ayuda.page.html',
   styleUrl: './ayuda.page.scss',
 })

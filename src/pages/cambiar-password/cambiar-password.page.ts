@@ -11,11 +11,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
@@ -40,7 +39,7 @@ type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
 @Component({
   selector: 'movra-cambiar-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './cambiar-password.page.html',
   styleUrl: './cambiar-password.page.scss',
 })

@@ -15,11 +15,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { checkmark, close } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
 import { Navegacion } from '../../platform/navegacion';
@@ -100,7 +99,7 @@ function valorDe(evento: Event): unknown {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    Icono,
     IonContent,
     SelectorRueda,
   ],

@@ -12,11 +12,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowForward, close, trash } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
@@ -37,7 +36,7 @@ definirAreaTexto();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-detalle-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './detalle-pedido.page.html',
   styleUrl: './detalle-pedido.page.scss',
 })

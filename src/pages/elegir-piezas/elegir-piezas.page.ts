@@ -4,10 +4,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { Icono } from '../../platform/iconos';
 import { ID_ERR_PIEZAS_ELECCION } from '../../providers/notificaciones/notificaciones';
 import { TiposDatos, esNumero } from '../../system/tipos-datos/tipos-datos';
 import { PantallaEleccion } from '../elegir-productos/pantalla-eleccion';
@@ -18,7 +18,7 @@ import { lineaPiezaElegida, nombrePieza } from './linea-pieza';
 @Component({
   selector: 'movra-elegir-piezas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: '../elegir-productos/eleccion.html',
   styleUrl: './elegir-piezas.page.scss',
 })

@@ -4,10 +4,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { Icono } from '../../platform/iconos';
 import { ID_ERR_PRODUCTOS_ELECCION } from '../../providers/notificaciones/notificaciones';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../shared/texto';
@@ -19,7 +19,7 @@ import { limitesProductos } from './seleccion';
 @Component({
   selector: 'movra-elegir-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './eleccion.html',
   styleUrl: './elegir-productos.page.scss',
 })

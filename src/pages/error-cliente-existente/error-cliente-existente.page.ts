@@ -4,11 +4,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { close, warningOutline } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
@@ -17,7 +16,7 @@ import { Navegacion } from '../../platform/navegacion';
 @Component({
   selector: 'movra-error-cliente-existente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './error-cliente-existente.page.html',
   styleUrl: './error-cliente-existente.page.scss',
 })

@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { cartOutline, menu } from 'ionicons/icons';
+// Deep imports: the toolkit's barrel at start-up would bring every screen's components with it.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Icono, addIcons } from '../../platform/iconos';
+import { cartOutline, menu } from '../../platform/iconos-inicio';
 import { Pantallas } from '../../app/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import { Eventos } from '../../providers/gvars/eventos';
@@ -30,7 +28,7 @@ type Pestania = 'productos' | 'promociones';
     IonButtons,
     IonTitle,
     IonButton,
-    IonIcon,
+    Icono,
     IonContent,
     ProductosPage,
     PromocionesPage,

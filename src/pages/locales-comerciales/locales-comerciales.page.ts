@@ -4,11 +4,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { close } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
 import { Eventos } from '../../providers/gvars/eventos';
@@ -18,7 +17,7 @@ import { GVars } from '../../providers/gvars/gvars';
 @Component({
   selector: 'movra-locales-comerciales',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './locales-comerciales.page.html',
   styleUrl: './locales-comerciales.page.scss',
 })

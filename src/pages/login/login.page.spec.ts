@@ -49,6 +49,23 @@ describe('LoginPage', () => {
     expect(el.querySelector('ion-back-button')).toBeNull();
   });
 
+  it.each([
+    ['nothing focused', null, 'input.email'],
+    ['the password being typed', 'input.password', 'input.password'],
+  ])('the late focus on the e-mail, with %s, leaves focus on %s', (_caso, enfocado, esperado) => {
+    vi.useFakeTimers();
+    try {
+      const { el, fixture, pagina } = crear({ emailFocus: true });
+      document.body.append(fixture.nativeElement);
+      pagina.ionViewDidEnter();
+      if (enfocado) el.querySelector<HTMLInputElement>(enfocado)!.focus();
+      vi.runAllTimers();
+      expect(document.activeElement).toBe(el.querySelector(esperado));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('logs in with the texts as typed, the password digest, the flag and the next screen', () => {
     const { el, fixture, escribir, boton } = crear({
       emailFocus: true,

@@ -12,11 +12,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Pantallas, esSegmento, type Segmento } from '../../app/pantallas';
 import { LoginController } from '../../controllers/login/login.controller';
@@ -30,7 +29,7 @@ import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 @Component({
   selector: 'movra-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -4,14 +4,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, key, pencil } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
@@ -49,7 +48,7 @@ export function filasMisDatos(c: ClienteLogueado | undefined): FilaMisDatos[] {
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    Icono,
     IonContent,
     IonList,
     IonItem,

@@ -4,11 +4,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { close } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
 import { VisorFotos } from '../../platform/visor-fotos';
@@ -19,7 +18,7 @@ import { comoTexto } from '../shared/texto';
 @Component({
   selector: 'movra-mostrar-imagen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './mostrar-imagen.page.html',
   styleUrl: './mostrar-imagen.page.scss',
 })

@@ -11,11 +11,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, send } from 'ionicons/icons';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Azar } from '../../platform/azar';
@@ -44,7 +43,7 @@ export const TEXTO_SIN_CORREO =
 @Component({
   selector: 'movra-olvide-mi-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './olvide-mi-password.page.html',
   styleUrl: './olvide-mi-password.page.scss',
 })

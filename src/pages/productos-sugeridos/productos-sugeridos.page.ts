@@ -11,11 +11,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Pantallas, esSegmento } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
@@ -39,7 +38,7 @@ definirPie();
     IonContent,
     IonButtons,
     IonButton,
-    IonIcon,
+    Icono,
     ListaProductos,
   ],
   providers: [AbrirProducto],

@@ -8,7 +8,7 @@ import {
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
-import { ProductosPage } from './productos.page';
+import { FILAS_PRIMERA_TANDA, ProductosPage } from './productos.page';
 
 type Respuesta = () => Promise<unknown>;
 
@@ -252,6 +252,27 @@ describe('ProductosPage', () => {
       botones()[2].click();
       fixture.detectChanges();
       expect(nombres(el)).toEqual(['Producto 7']);
+    });
+
+    it('a big category shows a screenful at the tap and the rest in later frames, in order; folding drops them all', async () => {
+      const muchos = Array.from({ length: 70 }, (_, i) => producto(100 + i, 'Pizzas', { nombre: `Pizza ${i}` }));
+      productos = async () => ({ resultado: { codigo: 1 }, productos: muchos });
+      const { fixture, el, botones } = await abierto();
+      botones()[0].click();
+      fixture.detectChanges();
+      expect(nombres(el)).toEqual(muchos.slice(0, FILAS_PRIMERA_TANDA).map((p) => p.nombre));
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(nombres(el)).toHaveLength(70);
+      });
+      expect(nombres(el)).toEqual(muchos.map((p) => p.nombre));
+      botones()[0].click();
+      fixture.detectChanges();
+      expect(el.querySelector('.producto')).toBeNull();
+      // Unfolded again, it starts over from a screenful.
+      botones()[0].click();
+      fixture.detectChanges();
+      expect(nombres(el)).toHaveLength(FILAS_PRIMERA_TANDA);
     });
 
     it('draws one price row per entry, each opening the dialog with its own values', async () => {

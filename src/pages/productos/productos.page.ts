@@ -7,9 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { Icono, addIcons } from '../../platform/iconos';
+import { chevronDown, chevronUp } from '../../platform/iconos-inicio';
 import { Pantallas } from '../../app/pantallas';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
@@ -29,6 +28,13 @@ import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
 import { colorLetraLegible } from './color-categoria';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
+
+/**
+ * Rows drawn in the tap that unfolds a category (about a screenful), and in each following
+ * frame after it: a big category never holds the tap's next paint.
+ */
+export const FILAS_PRIMERA_TANDA = 8;
+export const FILAS_POR_TANDA = 16;
 const SIN_PRECIOS: readonly PrecioProducto[] = [];
 
 /** Folded state is kept per `dvCategoria` as text, so 5 and "5" are one category. */
@@ -50,7 +56,7 @@ function esRegistro<T>(valor: unknown): valor is T {
 @Component({
   selector: 'movra-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [Icono],
   templateUrl: './productos.page.html',
   styleUrl: './productos.page.scss',
 })
@@ -73,6 +79,9 @@ export class ProductosPage {
 
   /** `dvCategoria` to true while that category is unfolded. */
   readonly categoriasMostradas = signal<ReadonlyMap<string, boolean>>(new Map());
+  /** Rows drawn so far of each unfolded `dvCategoria`. */
+  private readonly filasDibujadas = signal<ReadonlyMap<string, number>>(new Map());
+  private tandas = 0;
 
   /** Products listed under each category name; rebuilt only when the product list changes. */
   protected readonly productosPorCategoria = computed(() => {
@@ -150,7 +159,30 @@ export class ProductosPage {
 
   mostrarCategoria(dvCategoria: Numerico): void {
     const k = clave(dvCategoria);
-    this.categoriasMostradas.update((actual) => new Map(actual).set(k, !actual.get(k)));
+    const abrir = !this.categoriasMostradas().get(k);
+    this.categoriasMostradas.update((actual) => new Map(actual).set(k, abrir));
+    this.filasDibujadas.update((actual) => new Map(actual).set(k, FILAS_PRIMERA_TANDA));
+    if (abrir) this.dibujarResto(k, ++this.tandas);
+  }
+
+  /** The rest of an unfolded category, one batch per frame, until it is drawn or folded. */
+  private dibujarResto(k: string, tanda: number): void {
+    const total = Math.max(
+      0,
+      ...this.gVars
+        .categorias()
+        .filter((c) => clave(c.dvCategoria) === k)
+        .map((c) => this.productosDe(c).length),
+    );
+    const paso = () => {
+      if (tanda !== this.tandas || !this.categoriasMostradas().get(k)) return;
+      const dibujadas = (this.filasDibujadas().get(k) ?? 0) + FILAS_POR_TANDA;
+      this.filasDibujadas.update((actual) => new Map(actual).set(k, dibujadas));
+      if (dibujadas < total) siguiente();
+    };
+    // After the frame that shows the first rows, in a task of its own.
+    const siguiente = () => requestAnimationFrame(() => setTimeout(paso));
+    if (FILAS_PRIMERA_TANDA < total) siguiente();
   }
 
   mostrarImagen(producto: Producto): void {
@@ -194,6 +226,12 @@ export class ProductosPage {
 
   protected productosDe(categoria: Categoria): readonly Producto[] {
     return this.productosPorCategoria().get(categoria.categoria) ?? SIN_PRODUCTOS;
+  }
+
+  /** The rows of an unfolded category drawn so far, in the list's order. */
+  protected filasDe(categoria: Categoria): readonly Producto[] {
+    const filas = this.filasDibujadas().get(clave(categoria.dvCategoria)) ?? FILAS_PRIMERA_TANDA;
+    return this.productosDe(categoria).slice(0, filas);
   }
 
   protected precios(producto: Producto): readonly PrecioProducto[] {

@@ -15,11 +15,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
@@ -84,7 +83,7 @@ const esVerdadero = (v: unknown) => v === true;
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    Icono,
     IonContent,
     SelectorRueda,
   ],

@@ -12,11 +12,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { add, cart, close, remove } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
@@ -44,7 +43,7 @@ const MAXIMO_UNIDADES = 100;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-sumar-producto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './sumar-producto.page.html',
   styleUrl: './sumar-producto.page.scss',
 })

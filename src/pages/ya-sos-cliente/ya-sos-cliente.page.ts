@@ -11,11 +11,10 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, search } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
@@ -36,7 +35,7 @@ import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 @Component({
   selector: 'movra-ya-sos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
   templateUrl: './ya-sos-cliente.page.html',
   styleUrl: './ya-sos-cliente.page.scss',
 })

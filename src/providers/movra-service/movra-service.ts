@@ -2,6 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { Azar } from '../../platform/azar';
 import { ClienteHttp, ErrorHttp } from '../../platform/http';
+import {
+  FalloLectura,
+  type Lectura,
+  descartarCatalogo,
+  tomarLectura,
+} from '../../platform/lecturas-tempranas';
 import { Reloj } from '../../platform/reloj';
 import { AJUSTES } from '../../settings/ajustes.token';
 import type { Cliente, CuentaEmail, Numerico } from '../../system/tipos-datos/registros';
@@ -87,16 +93,38 @@ export class MovraServiceProvider {
     }
   }
 
+  /** The reply of a read sent before the app started, if any; it fails as a request would. */
+  private temprana<T>(lectura: Lectura, argumento?: unknown): Promise<T> | undefined {
+    return tomarLectura(lectura, this.reloj.ahora(), argumento)?.then(
+      (respuesta) => {
+        if (!esObjeto(respuesta)) throw new ErrorHttp('reply is not a JSON object');
+        return respuesta as T;
+      },
+      (error: unknown) => {
+        throw error instanceof FalloLectura ? new ErrorHttp(error.message, error.estado) : error;
+      },
+    );
+  }
+
   async obtenerConfiguracion(): Promise<RespuestaConfiguracion> {
-    return this.pedir(rutas.rutaConfiguracion(this.ajustes.urlBaseData, this.reloj.ahora()));
+    return (
+      this.temprana<RespuestaConfiguracion>('configuracion') ??
+      this.pedir(rutas.rutaConfiguracion(this.ajustes.urlBaseData, this.reloj.ahora()))
+    );
   }
 
   async obtenerListaLocales(local: unknown): Promise<RespuestaLocales> {
-    return this.pedir(rutas.rutaListaLocales(this.rest, this.token(), local));
+    return (
+      this.temprana<RespuestaLocales>('locales', local) ??
+      this.pedir(rutas.rutaListaLocales(this.rest, this.token(), local))
+    );
   }
 
   async obtenerHorariosLocales(local: unknown): Promise<RespuestaHorarios> {
-    return this.pedir(rutas.rutaHorariosLocales(this.rest, this.token(), local));
+    return (
+      this.temprana<RespuestaHorarios>('horarios', local) ??
+      this.pedir(rutas.rutaHorariosLocales(this.rest, this.token(), local))
+    );
   }
 
   async obtenerDatosClientePorEmail(email: string): Promise<RespuestaCliente> {
@@ -130,17 +158,26 @@ export class MovraServiceProvider {
 
   async obtenerListaCategorias(): Promise<RespuestaCategorias> {
     const demo = rutas.demoDe(this.gVars.configuracion().tipoSistema);
-    if (demo)
+    if (demo) {
+      descartarCatalogo();
       return this.pedir(
         rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.categorias, this.azar.siguiente()),
       );
-    return this.pedir(rutas.rutaListaCategorias(this.rest, this.token()));
+    }
+    return (
+      this.temprana<RespuestaCategorias>('categorias') ??
+      this.pedir(rutas.rutaListaCategorias(this.rest, this.token()))
+    );
   }
 
   /** A demonstration system type gives way to the real one as soon as the products are requested. */
   async obtenerListaProductos(): Promise<RespuestaProductos> {
     const demo = rutas.demoDe(this.gVars.configuracion().tipoSistema);
-    if (!demo) return this.pedir(rutas.rutaListaProductos(this.rest, this.token()));
+    if (!demo)
+      return (
+        this.temprana<RespuestaProductos>('productos') ??
+        this.pedir(rutas.rutaListaProductos(this.rest, this.token()))
+      );
     const url = rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.productos, this.azar.siguiente());
     this.gVars.configuracion.update((c) => ({ ...c, tipoSistema: demo.tipoSistema }));
     return this.pedir(url);

@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle } from '@ionic/angular';
+import { Icono, addIcons } from '../platform/iconos';
+import { businessOutline, helpCircleOutline, logInOutline, logOutOutline, personAddOutline, personOutline } from 'ionicons/icons';
+import { PresentadorAlertas } from '../platform/presentadores';
+import type { AccionMenu, EntradaMenu } from './entradas-menu';
+
+/** The side menu; the root loads it once the first screen is drawn, and the alerts with it. */
+@Component({
+  selector: 'movra-menu-lateral',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, Icono, IonMenuToggle],
+  templateUrl: './menu-lateral.html',
+  styleUrl: './menu-lateral.scss',
+})
+export class MenuLateral {
+  readonly entradas = input.required<EntradaMenu[]>();
+  readonly elegir = output<AccionMenu>();
+
+  constructor() {
+    void inject(PresentadorAlertas).precargar();
+    addIcons({ logInOutline, personAddOutline, logOutOutline, personOutline, businessOutline, helpCircleOutline });
+  }
+}

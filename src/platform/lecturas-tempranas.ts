@@ -1,0 +1,157 @@
+/**
+ * The start-up reads that need no earlier reply (configuration, categories, products), and the
+ * stores and their hours as soon as the configuration names the account, sent by a small
+ * script that runs before the framework; the service client takes each reply once, in its own
+ * order, instead of asking again. No Angular here: this runs before it is loaded.
+ */
+import { Cifrado } from '../libraries/cifrado/cifrado';
+import * as rutas from '../providers/movra-service/rutas';
+import type { Ajustes } from '../settings/ajustes';
+
+export type Lectura = 'configuracion' | 'categorias' | 'productos' | 'locales' | 'horarios';
+
+/** A failed early read, as the app's HTTP layer would have told it. */
+export class FalloLectura extends Error {
+  constructor(
+    message: string,
+    readonly estado?: number,
+  ) {
+    super(message);
+    this.name = 'FalloLectura';
+  }
+}
+
+/** Replies older than this are left unused: a later start asks again for live prices. */
+export const VIGENCIA_MS = 60_000;
+
+interface Pendiente {
+  respuesta: Promise<unknown>;
+  desde: number;
+  /** The argument the read was sent with (the account of the stores). */
+  argumento?: unknown;
+}
+
+interface Estado {
+  pendientes: Map<Lectura, Pendiente>;
+  cancelar?: AbortController;
+}
+
+// The early script and the app are separate bundles, each with its own copy of this module:
+// they meet on one global entry.
+const CLAVE = Symbol.for('movra.lecturas-tempranas');
+const global = globalThis as { [CLAVE]?: Estado };
+const estado: Estado = (global[CLAVE] ??= { pendientes: new Map() });
+const pendientes = estado.pendientes;
+
+async function getJson(url: string, senial?: AbortSignal): Promise<unknown> {
+  let respuesta: Response;
+  try {
+    respuesta = await fetch(url, { headers: { Accept: 'application/json' }, signal: senial });
+  } catch {
+    throw new FalloLectura('request failed');
+  }
+  if (!respuesta.ok) throw new FalloLectura(`status ${respuesta.status}`, respuesta.status);
+  try {
+    return await respuesta.json();
+  } catch {
+    throw new FalloLectura('reply is not JSON', respuesta.status);
+  }
+}
+
+function guardar(
+  lectura: Lectura,
+  respuesta: Promise<unknown>,
+  desde: number,
+  argumento?: unknown,
+): void {
+  // Nobody may take a failed read; it must not count as an unhandled rejection meanwhile.
+  respuesta.catch(() => undefined);
+  pendientes.set(lectura, { respuesta, desde, argumento });
+}
+
+export interface OpcionesLecturas {
+  ajustes: Ajustes;
+  ahora: () => Date;
+  /** Uniform in [0, 1). */
+  azar: () => number;
+}
+
+/**
+ * Sends the three reads at once, with the same addresses as the service client. Once the
+ * configuration names a demonstration catalogue, the catalogue reads are cancelled and dropped.
+ */
+export function iniciarLecturas({ ajustes, ahora, azar }: OpcionesLecturas): void {
+  const cifrado = new Cifrado(ajustes, ahora, azar);
+  const catalogo = (estado.cancelar = new AbortController()).signal;
+  const desde = ahora().getTime();
+  const configuracion = getJson(rutas.rutaConfiguracion(ajustes.urlBaseData, ahora()));
+  guardar('configuracion', configuracion, desde);
+  const rest = ajustes.urlBaseRest;
+  guardar(
+    'categorias',
+    getJson(rutas.rutaListaCategorias(rest, cifrado.generarToken()), catalogo),
+    desde,
+  );
+  guardar(
+    'productos',
+    getJson(rutas.rutaListaProductos(rest, cifrado.generarToken()), catalogo),
+    desde,
+  );
+  configuracion.then(
+    (doc) => {
+      if (typeof doc !== 'object' || doc === null) return;
+      const { tipoSistema, usuarioMVRWS } = doc as {
+        tipoSistema?: unknown;
+        usuarioMVRWS?: unknown;
+      };
+      if (rutas.demoDe(tipoSistema)) descartarCatalogo();
+      guardar(
+        'locales',
+        getJson(rutas.rutaListaLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
+        desde,
+        usuarioMVRWS,
+      );
+      guardar(
+        'horarios',
+        getJson(rutas.rutaHorariosLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
+        desde,
+        usuarioMVRWS,
+      );
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The early reply of `lectura`, once, if it was sent and is recent; else undefined. Asking
+ * for the configuration again means the start sequence is being retried: everything is then
+ * read anew. A read sent with an argument is given only for that same argument.
+ */
+export function tomarLectura(
+  lectura: Lectura,
+  ahora: Date,
+  argumento?: unknown,
+): Promise<unknown> | undefined {
+  const pendiente = pendientes.get(lectura);
+  pendientes.delete(lectura);
+  if (lectura === 'configuracion' && !pendiente) {
+    descartarCatalogo();
+    pendientes.clear();
+  }
+  if (!pendiente || ahora.getTime() - pendiente.desde > VIGENCIA_MS) return undefined;
+  if (pendiente.argumento !== argumento) return undefined;
+  return pendiente.respuesta;
+}
+
+/** Drops the early catalogue replies (a demonstration catalogue is read instead). */
+export function descartarCatalogo(): void {
+  if (!pendientes.has('categorias') && !pendientes.has('productos')) return;
+  pendientes.delete('categorias');
+  pendientes.delete('productos');
+  estado.cancelar?.abort();
+}
+
+/** For tests: forgets every early read. */
+export function olvidarLecturas(): void {
+  pendientes.clear();
+}
