@@ -13,8 +13,9 @@ export const DIR_APP = path.join(raiz, 'dist/movra/browser');
 
 // Pictures and fonts of the build are compressed already.
 const TEXTO = /\.(js|mjs|css|html|json|webmanifest|svg|txt|xml|ico|map)$/;
-// The back-end writes the page itself, so a stored form of it would be stale.
-const EXCLUIDOS = new Set(['index.html']);
+// The back-end writes the page itself, and the worker's manifest is written again whenever a
+// release changes a file in place: a stored form of either would be served stale.
+const EXCLUIDOS = new Set(['index.html', 'ngsw.json']);
 
 const comprimir = {
   br: (datos) =>

@@ -40,15 +40,20 @@ describe('precompression of the built app', () => {
       'main-AB12CD34.js',
       'styles-QW34ER56.css',
       'ngsw-worker.js',
-      'ngsw.json',
       'assets/menu.svg',
     ]) {
       const original = readFileSync(join(dir, nombre));
       expect(brotliDecompressSync(readFileSync(join(dir, `${nombre}.br`)))).toEqual(original);
       expect(gunzipSync(readFileSync(join(dir, `${nombre}.gz`)))).toEqual(original);
     }
-    // The page is written by the back-end; tiny files and fonts stay as they are.
-    for (const nombre of ['index.html', 'chico-ZX98CV76.js', 'media/ionicons-AB12CD34.woff2']) {
+    // The page is written by the back-end and the worker's manifest rewritten by a release;
+    // tiny files and fonts stay as they are.
+    for (const nombre of [
+      'index.html',
+      'ngsw.json',
+      'chico-ZX98CV76.js',
+      'media/ionicons-AB12CD34.woff2',
+    ]) {
       expect(existsSync(join(dir, `${nombre}.br`)), nombre).toBe(false);
       expect(existsSync(join(dir, `${nombre}.gz`)), nombre).toBe(false);
     }
@@ -85,12 +90,7 @@ describe('the built app on the wire', () => {
   it('sends the stored form with the type of the file it stands for', async () => {
     const dir = await appConstruida();
     const app = await crearApp({ ajustes: { dirApp: dir } });
-    for (const nombre of [
-      'main-AB12CD34.js',
-      'styles-QW34ER56.css',
-      'ngsw.json',
-      'assets/menu.svg',
-    ]) {
+    for (const nombre of ['main-AB12CD34.js', 'styles-QW34ER56.css', 'assets/menu.svg']) {
       const plano = await app.inject(`/${nombre}`);
       const br = await app.inject({ url: `/${nombre}`, headers: { 'accept-encoding': 'br' } });
       const gz = await app.inject({ url: `/${nombre}`, headers: { 'accept-encoding': 'gzip' } });

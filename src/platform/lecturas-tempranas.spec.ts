@@ -45,7 +45,8 @@ function fetchFalso(url: string, init?: RequestInit): Promise<Response> {
       url,
       accept: new Headers(init?.headers).get('Accept'),
       senial,
-      responder: (cuerpo, estado = 200) => listo(new Response(JSON.stringify(cuerpo), { status: estado })),
+      responder: (cuerpo, estado = 200) =>
+        listo(new Response(JSON.stringify(cuerpo), { status: estado })),
     });
   });
 }
@@ -62,7 +63,11 @@ afterEach(() => vi.unstubAllGlobals());
 
 /** The tokens the early reads build, in the order they build them: one cipher, one second. */
 function tokensEnOrden(n: number): string[] {
-  const cifrado = new Cifrado(AJUSTES_PRUEBA, () => AHORA, () => AZAR);
+  const cifrado = new Cifrado(
+    AJUSTES_PRUEBA,
+    () => AHORA,
+    () => AZAR,
+  );
   return Array.from({ length: n }, () => cifrado.generarToken());
 }
 
@@ -135,15 +140,18 @@ describe('early start-up reads', () => {
     ['MVRSDP', true],
     ['MVRDP', true],
     ['MVRD', false],
-  ])('configuration of system type %s drops the early catalogue: %s', async (tipoSistema, descartado) => {
-    iniciar();
-    pedido('configuracion').responder({ ...CONFIG, tipoSistema });
-    await tomarLectura('configuracion', AHORA);
-    expect(pedido('listarCategorias').senial!.aborted).toBe(descartado);
-    expect(pedido('listarProductos').senial!.aborted).toBe(descartado);
-    expect(tomarLectura('categorias', AHORA) === undefined).toBe(descartado);
-    expect(tomarLectura('productos', AHORA) === undefined).toBe(descartado);
-  });
+  ])(
+    'configuration of system type %s drops the early catalogue: %s',
+    async (tipoSistema, descartado) => {
+      iniciar();
+      pedido('configuracion').responder({ ...CONFIG, tipoSistema });
+      await tomarLectura('configuracion', AHORA);
+      expect(pedido('listarCategorias').senial!.aborted).toBe(descartado);
+      expect(pedido('listarProductos').senial!.aborted).toBe(descartado);
+      expect(tomarLectura('categorias', AHORA) === undefined).toBe(descartado);
+      expect(tomarLectura('productos', AHORA) === undefined).toBe(descartado);
+    },
+  );
 });
 
 describe('the service client takes the early replies', () => {
@@ -158,7 +166,12 @@ describe('the service client takes the early replies', () => {
         { provide: Azar, useValue: { siguiente: () => AZAR } },
         {
           provide: ClienteHttp,
-          useValue: { getJson: async (url: string) => (http.push(url), { categorias: [], resultado: { codigo: 1 } }) },
+          useValue: {
+            getJson: async (url: string) => (
+              http.push(url),
+              { categorias: [], resultado: { codigo: 1 } }
+            ),
+          },
         },
       ],
     });
@@ -185,7 +198,9 @@ describe('the service client takes the early replies', () => {
     const servicio = TestBed.inject(MovraServiceProvider);
     TestBed.inject(GVars).configuracion.set({ ...CONFIG, tipoSistema: 'MVRSDP' } as never);
     await servicio.obtenerListaCategorias();
-    expect(http).toEqual(['https://api.test/cuentas/demo/data/movra/sincronizacion/categorias/categoriasDemoSushi.json?control=20.75']);
+    expect(http).toEqual([
+      'https://api.test/cuentas/demo/data/movra/sincronizacion/categorias/categoriasDemoSushi.json?control=20.75',
+    ]);
     expect(tomarLectura('productos', AHORA)).toBeUndefined();
   });
 
@@ -197,5 +212,19 @@ describe('the service client takes the early replies', () => {
     await expect(servicio.obtenerConfiguracion()).rejects.toEqual(new ErrorHttp('status 503', 503));
     TestBed.inject(GVars).configuracion.set(CONFIG as never);
     await expect(servicio.obtenerListaCategorias()).rejects.toBeInstanceOf(ErrorHttp);
+  });
+
+  it('an early read that gets no reply fails after the wait any request has', async () => {
+    vi.useFakeTimers();
+    try {
+      iniciar();
+      const servicio = TestBed.inject(MovraServiceProvider);
+      const configuracion = servicio.obtenerConfiguracion();
+      const resultado = expect(configuracion).rejects.toEqual(new ErrorHttp('no reply in time'));
+      await vi.advanceTimersByTimeAsync(AJUSTES_PRUEBA.esperaRespuestaMs);
+      await resultado;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

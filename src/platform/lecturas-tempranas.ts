@@ -7,6 +7,7 @@
 import { Cifrado } from '../libraries/cifrado/cifrado';
 import * as rutas from '../providers/movra-service/rutas';
 import type { Ajustes } from '../settings/ajustes';
+import { ErrorHttp, pedirJson } from './pedir-json';
 
 export type Lectura = 'configuracion' | 'categorias' | 'productos' | 'locales' | 'horarios';
 
@@ -43,18 +44,12 @@ const global = globalThis as { [CLAVE]?: Estado };
 const estado: Estado = (global[CLAVE] ??= { pendientes: new Map() });
 const pendientes = estado.pendientes;
 
-async function getJson(url: string, senial?: AbortSignal): Promise<unknown> {
-  let respuesta: Response;
+/** The app's own bounded GET, with its failures told as early-read failures. */
+async function getJson(url: string, esperaMs: number, senial?: AbortSignal): Promise<unknown> {
   try {
-    respuesta = await fetch(url, { headers: { Accept: 'application/json' }, signal: senial });
-  } catch {
-    throw new FalloLectura('request failed');
-  }
-  if (!respuesta.ok) throw new FalloLectura(`status ${respuesta.status}`, respuesta.status);
-  try {
-    return await respuesta.json();
-  } catch {
-    throw new FalloLectura('reply is not JSON', respuesta.status);
+    return await pedirJson(url, { esperaMs, senial });
+  } catch (error) {
+    throw error instanceof ErrorHttp ? new FalloLectura(error.message, error.estado) : error;
   }
 }
 
@@ -82,19 +77,21 @@ export interface OpcionesLecturas {
  */
 export function iniciarLecturas({ ajustes, ahora, azar }: OpcionesLecturas): void {
   const cifrado = new Cifrado(ajustes, ahora, azar);
+  const leer = (url: string, senial?: AbortSignal) =>
+    getJson(url, ajustes.esperaRespuestaMs, senial);
   const catalogo = (estado.cancelar = new AbortController()).signal;
   const desde = ahora().getTime();
-  const configuracion = getJson(rutas.rutaConfiguracion(ajustes.urlBaseData, ahora()));
+  const configuracion = leer(rutas.rutaConfiguracion(ajustes.urlBaseData, ahora()));
   guardar('configuracion', configuracion, desde);
   const rest = ajustes.urlBaseRest;
   guardar(
     'categorias',
-    getJson(rutas.rutaListaCategorias(rest, cifrado.generarToken()), catalogo),
+    leer(rutas.rutaListaCategorias(rest, cifrado.generarToken()), catalogo),
     desde,
   );
   guardar(
     'productos',
-    getJson(rutas.rutaListaProductos(rest, cifrado.generarToken()), catalogo),
+    leer(rutas.rutaListaProductos(rest, cifrado.generarToken()), catalogo),
     desde,
   );
   configuracion.then(
@@ -107,13 +104,13 @@ export function iniciarLecturas({ ajustes, ahora, azar }: OpcionesLecturas): voi
       if (rutas.demoDe(tipoSistema)) descartarCatalogo();
       guardar(
         'locales',
-        getJson(rutas.rutaListaLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
+        leer(rutas.rutaListaLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
         desde,
         usuarioMVRWS,
       );
       guardar(
         'horarios',
-        getJson(rutas.rutaHorariosLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
+        leer(rutas.rutaHorariosLocales(rest, cifrado.generarToken(), usuarioMVRWS)),
         desde,
         usuarioMVRWS,
       );
