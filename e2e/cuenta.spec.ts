@@ -24,6 +24,14 @@ async function entradasMenu(page: Page, esperadas: string[]) {
   // Once it is fully open, a tap beside the menu closes it.
   const menuLateral = page.locator('ion-menu');
   await expect(menuLateral).not.toHaveAttribute('aria-hidden', 'true');
+  // While it still slides in, the toolkit ignores a tap on the backdrop.
+  await expect
+    .poll(() =>
+      menuLateral.evaluate(
+        (m) => m.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect().left,
+      ),
+    )
+    .toBe(0);
   const { width, height } = page.viewportSize()!;
   await page.mouse.click(width - 10, height / 2);
   await expect(menuLateral).toHaveAttribute('aria-hidden', 'true');
