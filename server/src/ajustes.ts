@@ -1,6 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { MODOS_ACCESO, type ModoAcceso } from './acceso.ts';
 
 const RAIZ = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -32,6 +33,8 @@ export interface AjustesServidor {
   limiteConsultasMin: number;
   /** Keep outgoing mail in the outbox instead of sending it. */
   correoBuzon: boolean;
+  /** Who may use the restaurant's pages (board, listings) and the push sender. */
+  accesoAdmin: ModoAcceso;
 }
 
 interface Variable {
@@ -127,6 +130,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'With 1, mail is kept in the outbox (/admin/correos, npm run correos) instead of being sent; 0 sends it by SMTP.',
   },
+  MOVRA_ACCESO_ADMIN: {
+    clave: 'accesoAdmin',
+    defecto: 'personal',
+    descripcion:
+      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
+  },
 });
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -150,6 +159,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     semillaMenuGrande: false,
     limiteConsultasMin: 30,
     correoBuzon: true,
+    accesoAdmin: 'personal',
   };
 }
 
@@ -214,6 +224,12 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
   if (buzon !== undefined) {
     if (!['0', '1'].includes(buzon)) throw new Error('MOVRA_CORREO_BUZON must be 0 or 1');
     a.correoBuzon = buzon === '1';
+  }
+  const acceso = valor('MOVRA_ACCESO_ADMIN');
+  if (acceso !== undefined) {
+    if (!(MODOS_ACCESO as readonly string[]).includes(acceso))
+      throw new Error(`MOVRA_ACCESO_ADMIN must be one of ${MODOS_ACCESO.join(', ')}`);
+    a.accesoAdmin = acceso as ModoAcceso;
   }
   validarAjustes(a);
   return a;

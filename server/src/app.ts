@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import { ControlAcceso } from './acceso.ts';
 import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
 import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
@@ -23,10 +25,12 @@ import { registrarDemo } from './rutas/demo.ts';
 import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type Ubicador } from './rutas/locales.ts';
-import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
+import { operacionesPedidos, type OpcionesPedidos } from './rutas/pedidos.ts';
 import { operacionesProductos } from './rutas/productos.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
+import { anunciador, registrarTablero } from './rutas/tablero.ts';
+import { CanalTablero } from './tablero/canal.ts';
 import { ubicarEnGazetteer } from '../seed/gazetteer.ts';
 import { prepararDatos } from '../seed/semilla.ts';
 
@@ -38,6 +42,7 @@ export interface ServiciosRest {
   limiteConsultas: LimitePorMinuto;
   limiteEscrituras: LimitePorMinuto;
   correo: OpcionesEmails;
+  alLiberar?: OpcionesPedidos['alLiberar'];
 }
 
 /** Every REST operation the server answers; a family adds its table here. */
@@ -53,7 +58,7 @@ export function operacionesRest(s: ServiciosRest): OperacionRest[] {
       limiteEscrituras: s.limiteEscrituras,
     }),
     ...operacionesSesiones({ limiteEscrituras: s.limiteEscrituras }),
-    ...OPERACIONES_PEDIDOS,
+    ...operacionesPedidos({ alLiberar: s.alLiberar }),
     ...operacionesEmails(s.correo),
   ];
 }
@@ -119,8 +124,12 @@ async function montar(
   });
 
   const difusor = new DifusorPush(opciones.latidoPushMs);
+  const canal = new CanalTablero(opciones.latidoPushMs);
   // Event streams never end by themselves; without this, close would wait for them.
-  app.addHook('preClose', async () => difusor.cerrar());
+  app.addHook('preClose', async () => {
+    difusor.cerrar();
+    canal.cerrar();
+  });
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
   const politica = politicaApp(ajustesDeLaApp(ajustes));
@@ -141,6 +150,8 @@ async function montar(
     globalDecompression: false,
   });
 
+  await app.register(fastifyCookie);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const estado = error.statusCode ?? 500;
     if (estado >= 400 && estado < 500) return rechazar(reply, RECHAZOS.PETICION_INVALIDA, estado);
@@ -149,6 +160,8 @@ async function montar(
   });
 
   const ahora = opciones.ahora ?? (() => new Date());
+  const acceso = new ControlAcceso({ almacen, modo: ajustes.accesoAdmin, ahora });
+  const anunciar = anunciador({ almacen, canal });
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({
@@ -160,6 +173,11 @@ async function montar(
         enviar: opciones.enviarCorreo ?? enviarPorSmtp,
         limites: limitesCorreo(ahora),
       },
+      alLiberar: (cuenta, numero) => {
+        anunciar(cuenta, numero).catch((err: unknown) =>
+          app.log.error({ err }, 'order not announced to the boards'),
+        );
+      },
     }),
     reglasToken: {
       cifrado,
@@ -170,10 +188,11 @@ async function montar(
     },
   });
   registrarGeocodificacion(app, { ubicar: ubicarEnGazetteer });
-  registrarAdmin(app, { almacen });
+  registrarAdmin(app, { almacen, acceso });
+  registrarTablero(app, { almacen, acceso, canal, cuentaPorDefecto: ajustes.cuenta, ahora });
   registrarData(app, { almacen, ajustes, dirImagenes: DIR_IMAGENES });
   registrarDemo(app, { almacen });
-  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId });
+  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 
   return app;

@@ -1,4 +1,4 @@
-import type { Correo, PedidoLiberado, Registro } from './almacen/almacen.ts';
+import type { Correo, EstadoPedido, PedidoLiberado, Registro } from './almacen/almacen.ts';
 
 // What the restaurant's side sees of orders and of the outbox, for the admin pages and the
 // commands. Never a password digest, a session or a mail password.
@@ -38,9 +38,45 @@ export interface PedidoVista {
     costoEnvio: number;
     total: number;
     vuelto: number;
+    /** What the customer pays with; undefined when they did not say. */
+    pagaCon: number | undefined;
   };
   observaciones: unknown;
   lineas: LineaVista[];
+  /** Picked up at the store rather than delivered. */
+  retiro: boolean;
+  estado: EstadoPedido | undefined;
+  marcadoEn: string | undefined;
+}
+
+/** The address text the app sends for an order picked up at the counter. */
+export const DIRECCION_RETIRO = 'Pedido a despachar por mostrador';
+
+const MARCAS_ELECCION = ['[p.a.e.]', '[c.a.e.]'];
+
+/**
+ * A variety or piece chosen for the main line above it: the app writes it right after
+ * that line, priced "0.00", its description ending in the marker of a choice. A combo's
+ * own line carries the marker too, but its price.
+ */
+export function esLineaElegida({
+  descripcion,
+  precio,
+}: Pick<LineaVista, 'descripcion' | 'precio'>) {
+  return (
+    typeof descripcion === 'string' &&
+    MARCAS_ELECCION.some((m) => descripcion.endsWith(m)) &&
+    precio === 0
+  );
+}
+
+/**
+ * The order carries the change, paid-with minus total; with nothing typed the app sends
+ * minus the total (paid with 0), and "NULL", read as 0, for the exact amount.
+ */
+export function pagaConDe(total: number, vuelto: number): number | undefined {
+  const paga = Math.round((total + vuelto) * 100) / 100;
+  return paga > 0 ? paga : undefined;
 }
 
 const texto = (v: unknown) =>
@@ -82,6 +118,7 @@ export function vistaPedido(p: PedidoLiberado): PedidoVista {
       costoEnvio: importes['costoEnvio'] ?? 0,
       total: importes['total'] ?? 0,
       vuelto: importes['vuelto'] ?? 0,
+      pagaCon: pagaConDe(importes['total'] ?? 0, importes['vuelto'] ?? 0),
     },
     observaciones: r['observacionesTicket'],
     lineas: p.items.map((i) => ({
@@ -92,6 +129,9 @@ export function vistaPedido(p: PedidoLiberado): PedidoVista {
       importe: importesDe(i)['importe'] ?? 0,
       tipoProducto: i['tipoProducto'],
     })),
+    retiro: r['direccion'] === DIRECCION_RETIRO,
+    estado: p.estado,
+    marcadoEn: p.marcadoEn,
   };
 }
 

@@ -46,6 +46,7 @@ describe('settings', () => {
       MOVRA_SEED_MENU_GRANDE: '1',
       MOVRA_LIMITE_CONSULTAS_MIN: '5',
       MOVRA_CORREO_BUZON: '0',
+      MOVRA_ACCESO_ADMIN: 'local',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -66,6 +67,7 @@ describe('settings', () => {
     ['MOVRA_TAG_SISTEMA', 'A|B'],
     ['MOVRA_LIMITE_CONSULTAS_MIN', 'x7'],
     ['MOVRA_CORREO_BUZON', 'si'],
+    ['MOVRA_ACCESO_ADMIN', 'todos'],
   ])('refuse %s=%s without echoing it', (nombre, valor) => {
     let mensaje = '';
     try {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Almacen, Correo } from '../almacen/almacen.ts';
 import { dinero, vistaPedido, type PedidoVista } from '../listados.ts';
-import { soloLocal } from './solo-local.ts';
+import { accesoDe, cuentaPermitida, type ControlAcceso } from '../acceso.ts';
 
 const LIMITE_POR_DEFECTO = 100;
 const LIMITE_MAXIMO = 1000;
@@ -70,13 +70,21 @@ function enviarHtml(reply: FastifyReply, html: string) {
     .send(html);
 }
 
-/** Pages for the restaurant's side, on this machine: released orders and the outbox. */
-export function registrarAdmin(app: FastifyInstance, { almacen }: { almacen: Almacen }): void {
-  const opciones = { onRequest: soloLocal };
+/** Pages for the restaurant's side: released orders and the outbox; a staff member sees their own account's. */
+export function registrarAdmin(
+  app: FastifyInstance,
+  { almacen, acceso }: { almacen: Almacen; acceso: ControlAcceso },
+): void {
+  const opciones = { onRequest: acceso.exigir };
   type Consulta = { Querystring: { limite?: unknown } };
+  const cuenta = (request: FastifyRequest) => cuentaPermitida(accesoDe(request), undefined);
 
-  const pedidos = async (request: FastifyRequest<Consulta>) =>
-    (await almacen.pedidosLiberados(limite(request))).map(vistaPedido);
+  const pedidos = async (request: FastifyRequest<Consulta>) => {
+    const c = cuenta(request);
+    return (await almacen.pedidosLiberados(limite(request), c ? { cuenta: c } : {})).map(
+      vistaPedido,
+    );
+  };
 
   app.get<Consulta>('/admin/pedidos.json', opciones, async (request, reply) =>
     reply.header('cache-control', 'no-store').send({ pedidos: await pedidos(request) }),
@@ -95,10 +103,10 @@ export function registrarAdmin(app: FastifyInstance, { almacen }: { almacen: Alm
   app.get<Consulta>('/admin/correos.json', opciones, async (request, reply) =>
     reply
       .header('cache-control', 'no-store')
-      .send({ correos: await almacen.correos(limite(request)) }),
+      .send({ correos: await almacen.correos(limite(request), cuenta(request)) }),
   );
   app.get<Consulta>('/admin/correos', opciones, async (request, reply) => {
-    const lista = await almacen.correos(limite(request));
+    const lista = await almacen.correos(limite(request), cuenta(request));
     return enviarHtml(
       reply,
       pagina(

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Aviso, DifusorPush } from '../push.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
-import { soloLocal } from './solo-local.ts';
+import type { ControlAcceso } from '../acceso.ts';
 
 export const MAX_TITULO = 120;
 export const MAX_CUERPO = 1000;
@@ -20,13 +20,17 @@ const esquemaAviso = {
 export interface OpcionesPush {
   difusor: DifusorPush;
   pushAppId: string;
+  acceso: ControlAcceso;
 }
 
 /**
  * Stand-in for the push service: the app listens on an event stream, and the
  * restaurant's side sends notices from this machine only.
  */
-export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: OpcionesPush): void {
+export function registrarPush(
+  app: FastifyInstance,
+  { difusor, pushAppId, acceso }: OpcionesPush,
+): void {
   const canalConocido = (request: FastifyRequest<{ Params: { appId: string } }>) =>
     request.params.appId === pushAppId;
 
@@ -43,7 +47,7 @@ export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: Opci
       bodyLimit: 8 * 1024,
       schema: { body: esquemaAviso },
       // Before the body is read: other peers learn nothing more than the refusal.
-      onRequest: soloLocal,
+      onRequest: acceso.exigir,
     },
     async (request, reply) => {
       if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
