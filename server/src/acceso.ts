@@ -51,12 +51,14 @@ export class ControlAcceso {
 
   /** Who is asking, or undefined when nobody allowed. */
   async acceso(request: FastifyRequest): Promise<Acceso | undefined> {
+    // A staff member logged in on this machine still sees their own account only.
+    const texto = this.o.modo === 'local' ? undefined : textoCookie(request);
+    const sesion = texto
+      ? await this.o.almacen.sesionPersonal(huellaSesion(texto), this.o.ahora())
+      : undefined;
+    if (sesion) return { local: false, sesion };
     if (this.o.modo !== 'sesion' && pedidoLocal(request)) return { local: true };
-    if (this.o.modo === 'local') return undefined;
-    const texto = textoCookie(request);
-    if (!texto) return undefined;
-    const sesion = await this.o.almacen.sesionPersonal(huellaSesion(texto), this.o.ahora());
-    return sesion && { local: false, sesion };
+    return undefined;
   }
 
   /** An onRequest hook: refuses with 403, or leaves who asked on the request. */

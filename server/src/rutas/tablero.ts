@@ -54,14 +54,17 @@ export interface OpcionesTablero {
 }
 
 function enviarPagina(reply: FastifyReply, html: string, estado = 200) {
-  return reply
-    .code(estado)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', POLITICA_PERSONAL)
-    .header('x-frame-options', 'DENY')
-    .header('referrer-policy', 'no-referrer')
-    .send(html);
+  return (
+    reply
+      .code(estado)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', POLITICA_PERSONAL)
+      .header('x-frame-options', 'DENY')
+      // With no-referrer, browsers send "Origin: null" on the page's own forms.
+      .header('referrer-policy', 'same-origin')
+      .send(html)
+  );
 }
 
 const textoConsulta = (v: unknown) => (typeof v === 'string' ? v : undefined);
