@@ -35,6 +35,8 @@ export interface AjustesServidor {
   correoBuzon: boolean;
   /** Who may use the restaurant's pages (board, listings) and the push sender. */
   accesoAdmin: ModoAcceso;
+  /** JSON file of accounts with their own token keys; empty for none. */
+  archivoCuentas: string;
 }
 
 interface Variable {
@@ -136,6 +138,12 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
   },
+  MOVRA_CUENTAS_ARCHIVO: {
+    clave: 'archivoCuentas',
+    defecto: 'none',
+    descripcion:
+      'JSON file giving accounts their own cipher key, system tag and application key; an account it does not name uses MOVRA_CLAVE_CIFRADO, MOVRA_TAG_SISTEMA and MOVRA_CLAVE_APLICACION.',
+  },
 });
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -160,6 +168,7 @@ export function ajustesPorDefecto(): AjustesServidor {
     limiteConsultasMin: 30,
     correoBuzon: true,
     accesoAdmin: 'personal',
+    archivoCuentas: '',
   };
 }
 
@@ -225,6 +234,8 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
     if (!['0', '1'].includes(buzon)) throw new Error('MOVRA_CORREO_BUZON must be 0 or 1');
     a.correoBuzon = buzon === '1';
   }
+  const archivoCuentas = valor('MOVRA_CUENTAS_ARCHIVO');
+  if (archivoCuentas !== undefined) a.archivoCuentas = ruta(archivoCuentas);
   const acceso = valor('MOVRA_ACCESO_ADMIN');
   if (acceso !== undefined) {
     if (!(MODOS_ACCESO as readonly string[]).includes(acceso))

@@ -9,6 +9,7 @@ import { ajustesPorDefecto, validarAjustes, type AjustesServidor } from './ajust
 import type { Almacen } from './almacen/almacen.ts';
 import { abrirAlmacenSqlite } from './almacen/sqlite.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
+import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
 import { LimitePorMinuto } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaApp } from './politica-contenido.ts';
@@ -162,6 +163,17 @@ async function montar(
   const ahora = opciones.ahora ?? (() => new Date());
   const acceso = new ControlAcceso({ almacen, modo: ajustes.accesoAdmin, ahora });
   const anunciar = anunciador({ almacen, canal });
+  const reglasToken = {
+    cifrado,
+    tagSistema: ajustes.tagSistema,
+    claveAplicacion: ajustes.claveAplicacion,
+    toleranciaS: ajustes.toleranciaTokenS,
+    ahora,
+  };
+  const claves = new ClavesPorCuenta(
+    ajustes.archivoCuentas ? leerArchivoCuentas(ajustes.archivoCuentas) : new Map(),
+    reglasToken,
+  );
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({
@@ -179,18 +191,18 @@ async function montar(
         );
       },
     }),
-    reglasToken: {
-      cifrado,
-      tagSistema: ajustes.tagSistema,
-      claveAplicacion: ajustes.claveAplicacion,
-      toleranciaS: ajustes.toleranciaTokenS,
-      ahora,
-    },
+    reglasToken,
+    reglasDeCuenta: (cuenta) => claves.reglasDe(cuenta),
   });
   registrarGeocodificacion(app, { ubicar: ubicarEnGazetteer });
   registrarAdmin(app, { almacen, acceso });
   registrarTablero(app, { almacen, acceso, canal, cuentaPorDefecto: ajustes.cuenta, ahora });
-  registrarData(app, { almacen, ajustes, dirImagenes: DIR_IMAGENES });
+  registrarData(app, {
+    almacen,
+    ajustes,
+    dirImagenes: DIR_IMAGENES,
+    clavesDe: (cuenta) => claves.clavesDe(cuenta),
+  });
   registrarDemo(app, { almacen });
   registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));

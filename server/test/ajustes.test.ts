@@ -47,6 +47,7 @@ describe('settings', () => {
       MOVRA_LIMITE_CONSULTAS_MIN: '5',
       MOVRA_CORREO_BUZON: '0',
       MOVRA_ACCESO_ADMIN: 'local',
+      MOVRA_CUENTAS_ARCHIVO: 'cuentas.json',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
