@@ -1,6 +1,7 @@
 // Creates a staff member of an account, or gives them a new password, in the data file:
 //   npm run personal -- <cuenta> <usuario>        (the password is read from stdin)
 import { createInterface } from 'node:readline';
+import { Writable } from 'node:stream';
 import {
   cifrarClave,
   LARGO_MAXIMO_PASSWORD,
@@ -10,16 +11,33 @@ import {
 import { NOMBRE_CUENTA } from '../rest.ts';
 import { conDatos } from './datos.ts';
 
-/** The first line of stdin. */
+/** The first line of stdin; typed on a terminal, it is not shown. */
 async function leerPassword(): Promise<string> {
-  const terminal = process.stdin.isTTY;
-  if (terminal) process.stderr.write('Contraseña: ');
-  const rl = createInterface({ input: process.stdin, terminal: false });
-  for await (const linea of rl) {
-    rl.close();
-    return linea.replace(/\r$/, '');
-  }
-  return '';
+  const terminal = process.stdin.isTTY === true;
+  let callado = false;
+  const salida = new Writable({
+    write(trozo: Buffer, _codificacion, listo) {
+      if (!callado) process.stderr.write(trozo);
+      listo();
+    },
+  });
+  const rl = createInterface({ input: process.stdin, output: salida, terminal });
+  return new Promise((resolver) => {
+    let leida = '';
+    rl.on('line', (linea) => {
+      leida = linea.replace(/\r$/, '');
+      rl.close();
+    });
+    rl.on('close', () => {
+      if (terminal) process.stderr.write('\n');
+      resolver(leida);
+    });
+    if (terminal) {
+      rl.setPrompt('Contraseña: ');
+      rl.prompt();
+    }
+    callado = true;
+  });
 }
 
 async function main(): Promise<number> {
