@@ -175,6 +175,27 @@ describe('staff access', () => {
     expect(despues.headers.location).toBe('/admin/ingresar?volver=%2Fadmin%2Ftablero');
   });
 
+  it('marks the cookie Secure behind TLS', async () => {
+    const { app } = await montar();
+    const r = await app.inject({
+      method: 'POST',
+      url: '/admin/ingresar',
+      ...AFUERA,
+      headers: {
+        ...AFUERA.headers,
+        'x-forwarded-proto': 'https',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams({
+        cuenta: 'pizzeria',
+        usuario: 'caja',
+        password: PASSWORD,
+      }).toString(),
+    });
+    expect(r.statusCode).toBe(303);
+    expect(String(r.headers['set-cookie'])).toMatch(/; Secure/);
+  });
+
   it.each([
     ['a wrong password', { cuenta: 'pizzeria', usuario: 'caja', password: 'otra cosa' }],
     ['an unknown user', { cuenta: 'pizzeria', usuario: 'nadie', password: PASSWORD }],

@@ -67,6 +67,13 @@ function enviarPagina(reply: FastifyReply, html: string, estado = 200) {
   );
 }
 
+/**
+ * Served over TLS, by this server or by a proxy in front that says so: the header can only
+ * make the cookie stricter, so it is taken without trusting the proxy.
+ */
+const porTls = (request: FastifyRequest) =>
+  request.protocol === 'https' || request.headers['x-forwarded-proto'] === 'https';
+
 const textoConsulta = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 /** Only a page of the board, never another site, is where a login sends back to. */
@@ -199,7 +206,7 @@ export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void
             path: '/',
             httpOnly: true,
             sameSite: 'strict',
-            secure: request.protocol === 'https',
+            secure: porTls(request),
             maxAge: DURACION_SESION_MS / 1000,
           })
           .header('cache-control', 'no-store')
@@ -216,7 +223,7 @@ export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void
           path: '/',
           httpOnly: true,
           sameSite: 'strict',
-          secure: request.protocol === 'https',
+          secure: porTls(request),
         })
         .header('cache-control', 'no-store')
         .redirect(acceso.modo === 'local' ? '/admin/tablero' : '/admin/ingresar', 303);
