@@ -96,6 +96,8 @@ test.describe('the order board', () => {
     await horarios;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
+    await expect(datos.locator('.total-texto')).toHaveText('$5850.00');
+    await datos.getByLabel('Paga con').fill('10000');
 
     const registro = page.waitForResponse((r) => r.url().includes('/pedidos/registrarPedido/'));
     const liberado = page.waitForResponse((r) =>
@@ -115,6 +117,9 @@ test.describe('the order board', () => {
     await expect(tarjeta.locator('.entrega')).toHaveText('Retira en el local');
     await expect(tarjeta.locator('.lineas')).toContainText('Muzzarella[Grande]');
     await expect(tarjeta.locator('.marca')).toHaveText('Nuevo');
+    await expect(tarjeta.locator('.importes')).toContainText(
+      'Total$5850.00Paga con$10000.00Vuelto$4150.00',
+    );
     expect(
       await tablero.evaluate(() => (window as unknown as { sonidos: number }).sonidos),
     ).toBeGreaterThan(0);

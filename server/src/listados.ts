@@ -38,9 +38,9 @@ export interface PedidoVista {
     costoEnvio: number;
     total: number;
     vuelto: number;
-    /** What the customer pays with; undefined when they did not say. */
-    pagaCon: number | undefined;
   };
+  /** What the customer pays with, when there is change to give. */
+  pagaCon: number | undefined;
   observaciones: unknown;
   lineas: LineaVista[];
   /** Picked up at the store rather than delivered. */
@@ -71,12 +71,12 @@ export function esLineaElegida({
 }
 
 /**
- * The order carries the change, paid-with minus total; with nothing typed the app sends
- * minus the total (paid with 0), and "NULL", read as 0, for the exact amount.
+ * The order carries the change, paid-with minus total. The app sends 0 ("NULL") both for
+ * the exact amount and for none typed, and older builds minus the total for none: only a
+ * positive change tells what the customer pays with.
  */
 export function pagaConDe(total: number, vuelto: number): number | undefined {
-  const paga = Math.round((total + vuelto) * 100) / 100;
-  return paga > 0 ? paga : undefined;
+  return vuelto > 0 ? Math.round((total + vuelto) * 100) / 100 : undefined;
 }
 
 const texto = (v: unknown) =>
@@ -118,8 +118,8 @@ export function vistaPedido(p: PedidoLiberado): PedidoVista {
       costoEnvio: importes['costoEnvio'] ?? 0,
       total: importes['total'] ?? 0,
       vuelto: importes['vuelto'] ?? 0,
-      pagaCon: pagaConDe(importes['total'] ?? 0, importes['vuelto'] ?? 0),
     },
+    pagaCon: pagaConDe(importes['total'] ?? 0, importes['vuelto'] ?? 0),
     observaciones: r['observacionesTicket'],
     lineas: p.items.map((i) => ({
       codigo: i['codigo'],

@@ -112,9 +112,10 @@ describe('the rules of the board', () => {
 
   it.each([
     [9737.97, 262.03, 10000],
-    [120, 0, 120],
+    [120, 0.5, 120.5],
+    // The exact amount, or none typed: the app sends no change for both.
+    [120, 0, undefined],
     [120, -120, undefined],
-    [0, 0, undefined],
   ])('a total of %d with change %d is paid with %s', (total, vuelto, paga) => {
     expect(pagaConDe(total, vuelto)).toBe(paga);
   });

@@ -38,9 +38,9 @@ function htmlImportes(v: PedidoVista): string {
   if (i.descuento) filas.push([`Descuento (${i.porcentajeDescuento}%)`, `-${dinero(i.descuento)}`]);
   if (!v.retiro) filas.push(['Envío', dinero(i.costoEnvio)]);
   filas.push(['Total', dinero(i.total)]);
-  if (i.pagaCon !== undefined) {
-    filas.push(['Paga con', dinero(i.pagaCon)]);
-    filas.push(['Vuelto', dinero(Math.max(i.vuelto, 0))]);
+  if (v.pagaCon !== undefined) {
+    filas.push(['Paga con', dinero(v.pagaCon)]);
+    filas.push(['Vuelto', dinero(i.vuelto)]);
   }
   return `<dl class="importes">${filas.map(([n, m]) => `<dt>${e(n)}</dt><dd>${e(m)}</dd>`).join('')}</dl>`;
 }
