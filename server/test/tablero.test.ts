@@ -1,9 +1,11 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { Almacen } from '../src/almacen/almacen.ts';
 import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
 import { esLineaElegida, pagaConDe } from '../src/listados.ts';
 import { cifrarClave, verificarClave } from '../src/personal.ts';
+import type { OpcionesRegistro } from '../src/registro.ts';
 import { INTENTOS_POR_CUENTA } from '../src/rutas/tablero.ts';
 import { textoEstado } from '../src/tablero/html.ts';
 import { AHORA, crearApp, token } from './ayudas.ts';
@@ -59,9 +61,9 @@ async function pedidoSushi(app: App, almacen: Almacen) {
   });
 }
 
-async function montar(ajustes: Partial<AjustesServidor> = {}) {
+async function montar(ajustes: Partial<AjustesServidor> = {}, registro?: OpcionesRegistro) {
   const almacen = abrirAlmacenSqlite(':memory:');
-  const app = await crearApp({ almacen, ajustes });
+  const app = await crearApp({ almacen, ajustes, ...(registro ? { registro } : {}) });
   app.addHook('onClose', async () => almacen.cerrar());
   await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave(PASSWORD), AHORA);
   await almacen.guardarPersonal('sushi', 'barra', await cifrarClave(PASSWORD), AHORA);
@@ -174,6 +176,28 @@ describe('staff access', () => {
     });
     expect(despues.statusCode).toBe(302);
     expect(despues.headers.location).toBe('/admin/ingresar?volver=%2Fadmin%2Ftablero');
+  });
+
+  it('never logs a password or a session text', async () => {
+    let texto = '';
+    const destino = new Writable({
+      write(trozo, _codificacion, listo) {
+        texto += String(trozo);
+        listo();
+      },
+    });
+    const { app } = await montar({}, { nivel: 'trace', destino });
+    await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: 'Una clave equivocada' });
+    const { cookie, valor } = await sesion(app);
+    await app.inject({ url: '/admin/tablero', ...AFUERA, headers: { ...AFUERA.headers, cookie } });
+    expect(texto).toContain('/admin/ingresar');
+    for (const secreto of [
+      PASSWORD,
+      'Una clave equivocada',
+      valor,
+      new URLSearchParams({ p: PASSWORD }).toString().slice(2),
+    ])
+      expect(texto).not.toContain(secreto);
   });
 
   it('marks the cookie Secure behind TLS', async () => {

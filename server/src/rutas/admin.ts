@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Almacen, Correo } from '../almacen/almacen.ts';
 import { dinero, vistaPedido, type PedidoVista } from '../listados.ts';
 import { accesoDe, cuentaPermitida, type ControlAcceso } from '../acceso.ts';
+import { escaparHtml } from '../tablero/html.ts';
 
 const LIMITE_POR_DEFECTO = 100;
 const LIMITE_MAXIMO = 1000;
@@ -10,14 +11,6 @@ function limite(request: FastifyRequest<{ Querystring: { limite?: unknown } }>):
   const v = request.query.limite;
   const n = typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : LIMITE_POR_DEFECTO;
   return Math.min(Math.max(n, 1), LIMITE_MAXIMO);
-}
-
-export function escaparHtml(v: unknown): string {
-  const t = typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-  return t.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 }
 
 const ESTILO = `body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}
