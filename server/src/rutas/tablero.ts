@@ -26,6 +26,7 @@ import { RECHAZOS, rechazar } from '../respuestas.ts';
 import type { CanalTablero } from '../tablero/canal.ts';
 import {
   escaparHtml as e,
+  horaLocal,
   htmlDetalle,
   htmlLista,
   htmlTarjeta,
@@ -329,7 +330,7 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
           reply,
           paginaPersonal(
             `Pedido ${numero}`,
-            `<article class="ticket"><h1>Pedido ${numero}</h1><p>${e(v.local.nombre)} · ${e(v.liberadoEn)}</p>${htmlDetalle(v)}</article><p class="no-imprimir ticket"><button type="button" id="imprimir">Imprimir</button></p>`,
+            `<article class="ticket"><h1>Pedido ${numero}</h1><p>${e(v.local.nombre)} · recibido a las ${e(horaLocal(v.liberadoEn))}</p>${htmlDetalle(v)}</article><p class="no-imprimir ticket"><button type="button" id="imprimir">Imprimir</button></p>`,
             'ticket',
           ),
         );
