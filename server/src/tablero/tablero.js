@@ -18,11 +18,24 @@ function sonar() {
     // No sound where the browser allows none; the highlight stays.
   }
 }
-// Browsers let a page make sound only after the user touched it.
-document.addEventListener('pointerdown', () => {
-  if (!audio) audio = new AudioContext();
-  else if (audio.state === 'suspended') audio.resume();
-});
+// Browsers let a page make sound only after the user touched it: until then the bar offers
+// a button for it.
+function prepararSonido() {
+  const boton = document.getElementById('sonido');
+  try {
+    audio = new AudioContext();
+  } catch {
+    return;
+  }
+  const revisar = () => {
+    if (boton) boton.hidden = audio.state === 'running';
+  };
+  audio.addEventListener('statechange', revisar);
+  revisar();
+  document.addEventListener('pointerdown', () => {
+    if (audio.state === 'suspended') audio.resume();
+  });
+}
 
 function tarjetaDe(html) {
   const t = document.createElement('template');
@@ -105,7 +118,10 @@ function iniciarTablero(lista) {
 }
 
 const lista = document.getElementById('pedidos');
-if (lista) iniciarTablero(lista);
+if (lista) {
+  prepararSonido();
+  iniciarTablero(lista);
+}
 document.getElementById('imprimir')?.addEventListener('click', () => window.print());
 document
   .getElementById('elegir-local')
