@@ -170,10 +170,12 @@ async function montar(
     toleranciaS: ajustes.toleranciaTokenS,
     ahora,
   };
-  const claves = new ClavesPorCuenta(
-    ajustes.archivoCuentas ? leerArchivoCuentas(ajustes.archivoCuentas) : new Map(),
-    reglasToken,
-  );
+  const propias = ajustes.archivoCuentas ? leerArchivoCuentas(ajustes.archivoCuentas) : new Map();
+  for (const nombre of propias.keys()) {
+    if (!(await almacen.cuenta(nombre)))
+      app.log.warn({ cuenta: nombre }, 'the accounts file names an account the database lacks');
+  }
+  const claves = new ClavesPorCuenta(propias, reglasToken);
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({

@@ -200,6 +200,24 @@ describe('staff access', () => {
       expect(texto).not.toContain(secreto);
   });
 
+  it.each([
+    ['/admin/tablero?local=2', '/admin/tablero?local=2'],
+    ['//evil.example/admin/', '/admin/tablero'],
+    ['https://evil.example/admin/tablero', '/admin/tablero'],
+    ['/admin//evil.example', '/admin/tablero'],
+    ['/cuentas/pizzeria/settings.js', '/admin/tablero'],
+  ])('sends a login back to %s as %s', async (volver, destino) => {
+    const { app } = await montar();
+    const r = await ingresar(app, {
+      cuenta: 'pizzeria',
+      usuario: 'caja',
+      password: PASSWORD,
+      volver,
+    });
+    expect(r.statusCode).toBe(303);
+    expect(r.headers.location).toBe(destino);
+  });
+
   it('marks the cookie Secure behind TLS', async () => {
     const { app } = await montar();
     const r = await app.inject({
