@@ -345,6 +345,29 @@ describe('staff access', () => {
     },
   );
 
+  it("marks another account's order from this machine on that account's board", async () => {
+    const { app, almacen } = await montar({ accesoAdmin: 'local' });
+    const numero = await pedidoSushi(app, almacen);
+    const local = { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } };
+    const tablero = await app.inject({ url: '/admin/tablero?cuenta=sushi', ...local });
+    const accion = new RegExp(`action="(/admin/tablero/pedidos/${numero}/marca[^"]*)"`).exec(
+      tablero.body,
+    )![1];
+    const r = await app.inject({
+      method: 'POST',
+      url: accion.replace(/&amp;/g, '&'),
+      ...local,
+      headers: { ...local.headers, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'estado=entregado',
+    });
+    expect(r.statusCode).toBe(303);
+    expect(r.headers.location).toBe('/admin/tablero?cuenta=sushi');
+    expect((await almacen.pedidosLiberados(1))[0]).toMatchObject({
+      cuenta: 'sushi',
+      estado: 'entregado',
+    });
+  });
+
   it('has no login in mode local', async () => {
     const { app } = await montar({ accesoAdmin: 'local' });
     expect(

@@ -65,6 +65,8 @@ const BOTONES: { estado: EstadoPedido; texto: (retiro: boolean) => string }[] = 
 /** One order on the board. */
 export function htmlTarjeta(v: PedidoVista): string {
   const n = v.numeroPedido;
+  // For this machine, which may show any account; a staff member's session names its own.
+  const cuenta = `?cuenta=${encodeURIComponent(v.cuenta)}`;
   const botones = BOTONES.map(
     (b) =>
       `<button type="submit" name="estado" value="${b.estado}"${v.estado === b.estado ? ' aria-pressed="true"' : ''}>${e(b.texto(v.retiro))}</button>`,
@@ -72,8 +74,8 @@ export function htmlTarjeta(v: PedidoVista): string {
   return `<article class="pedido estado-${v.estado ?? 'nuevo'}" id="pedido-${n}" data-numero="${n}">
 <header><h2>Pedido ${n}</h2><time datetime="${e(v.liberadoEn)}">${e(horaLocal(v.liberadoEn))}</time><span class="local">${e(v.local.nombre)}</span><span class="marca">${e(textoEstado(v.estado, v.retiro))}</span></header>
 ${htmlDetalle(v)}
-<form class="marcar" method="post" action="/admin/tablero/pedidos/${n}/marca">${botones}</form>
-<p class="acciones"><a href="/admin/tablero/pedidos/${n}/ticket" target="_blank" rel="noopener">Ticket</a></p>
+<form class="marcar" method="post" action="/admin/tablero/pedidos/${n}/marca${cuenta}">${botones}</form>
+<p class="acciones"><a href="/admin/tablero/pedidos/${n}/ticket${cuenta}" target="_blank" rel="noopener">Ticket</a></p>
 </article>`;
 }
 
