@@ -317,7 +317,7 @@ describe('staff access', () => {
     },
   );
 
-  it('sends push notices for staff', async () => {
+  it("sends push notices for the served account's staff only", async () => {
     const { app } = await montar();
     const url = '/push/3f1c2a9e-5b7d-4e8f-9a0b-1c2d3e4f5a6b/enviar';
     const payload = { titulo: 'Hoy', cuerpo: '2x1' };
@@ -331,6 +331,16 @@ describe('staff access', () => {
       payload,
     });
     expect(r.statusCode).toBe(200);
+    // Not another account's staff: the channel is the served app's.
+    const otra = await sesion(app, 'sushi', 'barra');
+    const ajena = await app.inject({
+      method: 'POST',
+      url,
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie: otra.cookie },
+      payload,
+    });
+    expect(ajena.statusCode).toBe(403);
   });
 
   it.each([

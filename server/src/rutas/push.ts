@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Aviso, DifusorPush } from '../push.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
-import type { ControlAcceso } from '../acceso.ts';
+import { accesoDe, type ControlAcceso } from '../acceso.ts';
 
 export const MAX_TITULO = 120;
 export const MAX_CUERPO = 1000;
@@ -21,6 +21,8 @@ export interface OpcionesPush {
   difusor: DifusorPush;
   pushAppId: string;
   acceso: ControlAcceso;
+  /** The account whose app listens on the channel: only its staff may send to it. */
+  cuenta: string;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface OpcionesPush {
  */
 export function registrarPush(
   app: FastifyInstance,
-  { difusor, pushAppId, acceso }: OpcionesPush,
+  { difusor, pushAppId, acceso, cuenta }: OpcionesPush,
 ): void {
   const canalConocido = (request: FastifyRequest<{ Params: { appId: string } }>) =>
     request.params.appId === pushAppId;
@@ -51,6 +53,10 @@ export function registrarPush(
     },
     async (request, reply) => {
       if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+      // Another account's staff would reach customers that are not theirs.
+      const quien = accesoDe(request);
+      if (!quien.local && quien.sesion.cuenta !== cuenta)
+        return rechazar(reply, RECHAZOS.PROHIBIDO);
       const { titulo, cuerpo } = request.body;
       return reply
         .header('cache-control', 'no-store')

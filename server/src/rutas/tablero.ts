@@ -281,7 +281,7 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
 
     sub.get<Consulta>(
       '/admin/tablero/eventos',
-      { onRequest: acceso.exigir },
+      { onRequest: acceso.exigir, exposeHeadRoute: false },
       async (request, reply) => {
         const { cuenta, idLocal } = alcance(request);
         reply.hijack();
