@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Almacen, UnaVez } from '../src/almacen/almacen.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
-import { AHORA, crearApp } from './ayudas.ts';
+import type { Almacen } from '../src/almacen/almacen.ts';
+import { AHORA, almacenDePrueba, crearApp, unaVezDePrueba as unaVez } from './ayudas.ts';
 
-let peticion = 0;
-/** Each write under an address of its own, its result kept as its reply. */
-function unaVez<R>(): UnaVez<R> {
-  return {
-    huella: `huella-${++peticion}`,
-    ahora: AHORA,
-    responder: (r) => ({ texto: JSON.stringify(r), guardar: true }),
-  };
-}
-
-/** A seeded storage. */
+/** A seeded storage of the engine under test. */
 async function sembrado(): Promise<Almacen> {
-  const almacen = abrirAlmacenSqlite(':memory:');
-  const app = await crearApp({ almacen });
-  app.addHook('onClose', async () => almacen.cerrar());
+  const { almacen } = await almacenDePrueba();
+  await crearApp({ almacen });
   return almacen;
 }
 

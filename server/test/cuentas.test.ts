@@ -8,10 +8,17 @@ import {
   textoToken,
 } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { leerArchivoCuentas, type ClavesCuenta } from '../src/cuentas.ts';
-import { AHORA, carpetaTemporal, cifrado, crearApp, token, tokenDe } from './ayudas.ts';
-import { esc, PEDIDO, ruta, segmentosItem, segmentosPedido, testigo } from './protocolo.ts';
+import {
+  AHORA,
+  almacenDePrueba,
+  carpetaTemporal,
+  cifrado,
+  crearApp,
+  token,
+  tokenDe,
+} from './ayudas.ts';
+import { esc, PEDIDO, ruta, segmentosItem, segmentosPedido } from './protocolo.ts';
 
 type App = Awaited<ReturnType<typeof crearApp>>;
 
@@ -106,12 +113,10 @@ describe('accounts with their own keys', () => {
 describe("one account's requests", () => {
   const DISPOSITIVO = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 
-  /** A released order and a remembered session of the pizzeria, on a data file. */
+  /** A released order and a remembered session of the pizzeria. */
   async function montar() {
-    const archivo = join(carpetaTemporal(), 'movra.sqlite');
-    const almacen = abrirAlmacenSqlite(archivo);
+    const { almacen, testigo } = await almacenDePrueba();
     const app = await crearApp({ almacen });
-    app.addHook('onClose', async () => almacen.cerrar());
     const numero = (
       await app.inject(
         ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), token(AHORA, 1)),
@@ -125,7 +130,7 @@ describe("one account's requests", () => {
         token(AHORA, 2),
       ),
     );
-    return { app, archivo, numero };
+    return { app, testigo, numero };
   }
 
   const sushi = { ...PEDIDO, idLocal: 3 };
@@ -155,8 +160,8 @@ describe("one account's requests", () => {
   ] as [string, (n: number) => [string, string[]]][])(
     "of another account cannot %s of the pizzeria's, and write nothing",
     async (_caso, peticion) => {
-      const { app, archivo, numero } = await montar();
-      const t = testigo(archivo);
+      const { app, testigo, numero } = await montar();
+      const t = await testigo();
       const [operacion, segmentos] = peticion(numero);
       const r = await app.inject(ruta('sushi', operacion, segmentos, token(AHORA, 3)));
       expect(r.statusCode).toBe(200);
@@ -164,8 +169,7 @@ describe("one account's requests", () => {
       expect(cuerpo.cliente).toBeUndefined();
       expect(cuerpo.datosSesion).toBeUndefined();
       expect(cuerpo.resultado.codigo).toBeLessThan(0);
-      expect(t.cambio()).toBe(false);
-      t.cerrar();
+      expect(await t.cambio()).toBe(false);
     },
   );
 });

@@ -1,14 +1,13 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { Almacen } from '../src/almacen/almacen.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
 import { esLineaElegida, pagaConDe } from '../src/listados.ts';
 import { cifrarClave, verificarClave } from '../src/personal.ts';
 import type { OpcionesRegistro } from '../src/registro.ts';
 import { INTENTOS_POR_CUENTA } from '../src/rutas/tablero.ts';
 import { textoEstado } from '../src/tablero/html.ts';
-import { AHORA, crearApp, token } from './ayudas.ts';
+import { AHORA, almacenDePrueba, crearApp, token } from './ayudas.ts';
 import {
   PEDIDO,
   ruta,
@@ -62,9 +61,8 @@ async function pedidoSushi(app: App, almacen: Almacen) {
 }
 
 async function montar(ajustes: Partial<AjustesServidor> = {}, registro?: OpcionesRegistro) {
-  const almacen = abrirAlmacenSqlite(':memory:');
+  const { almacen } = await almacenDePrueba();
   const app = await crearApp({ almacen, ajustes, ...(registro ? { registro } : {}) });
-  app.addHook('onClose', async () => almacen.cerrar());
   await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave(PASSWORD), AHORA);
   await almacen.guardarPersonal('sushi', 'barra', await cifrarClave(PASSWORD), AHORA);
   return { app, almacen };
