@@ -37,7 +37,7 @@ import { operacionesProductos } from './rutas/productos.ts';
 import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
-import { anunciador, registrarTablero } from './rutas/tablero.ts';
+import { anunciador, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
 import { CanalTablero } from './tablero/canal.ts';
 import {
   conCache,
@@ -187,7 +187,12 @@ async function montar(
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
-  const canal = new CanalTablero(opciones.latidoPushMs);
+  const canal = new CanalTablero({
+    latidoMs: opciones.latidoPushMs,
+    red: almacen.compartido?.avisos,
+    tarjeta: lectorTarjetas(almacen),
+    alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
+  });
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => {
     difusor.cerrar();
@@ -272,7 +277,14 @@ async function montar(
         : limitar({ nombre: 'geocodificacion', limite: ajustes.limiteConsultasMin }),
   });
   registrarAdmin(app, { almacen, acceso, zonaHoraria: ajustes.zonaHoraria });
-  registrarTablero(app, { almacen, acceso, canal, cuentaPorDefecto: ajustes.cuenta, ahora });
+  registrarTablero(app, {
+    almacen,
+    acceso,
+    canal,
+    cuentaPorDefecto: ajustes.cuenta,
+    ahora,
+    limitar,
+  });
   registrarData(app, {
     almacen,
     ajustes,

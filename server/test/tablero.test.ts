@@ -7,7 +7,7 @@ import { cifrarClave, verificarClave } from '../src/personal.ts';
 import type { OpcionesRegistro } from '../src/registro.ts';
 import { INTENTOS_POR_CUENTA } from '../src/rutas/tablero.ts';
 import { textoEstado } from '../src/tablero/html.ts';
-import { AHORA, almacenDePrueba, crearApp, token } from './ayudas.ts';
+import { AHORA, almacenDePrueba, crearApp, MOTOR, token } from './ayudas.ts';
 import {
   PEDIDO,
   ruta,
@@ -61,11 +61,13 @@ async function pedidoSushi(app: App, almacen: Almacen) {
 }
 
 async function montar(ajustes: Partial<AjustesServidor> = {}, registro?: OpcionesRegistro) {
-  const { almacen } = await almacenDePrueba();
+  const { almacen, otroAlmacen } = await almacenDePrueba();
   const app = await crearApp({ almacen, ajustes, ...(registro ? { registro } : {}) });
   await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave(PASSWORD), AHORA);
   await almacen.guardarPersonal('sushi', 'barra', await cifrarClave(PASSWORD), AHORA);
-  return { app, almacen };
+  /** Another server on the same database, as a second process would be. */
+  const otroServidor = async () => crearApp({ almacen: await otroAlmacen(), ajustes });
+  return { app, almacen, otroServidor };
 }
 
 const ingresar = (app: App, campos: Record<string, string>, direccion = AFUERA.remoteAddress) =>
@@ -504,4 +506,47 @@ describe('the board', () => {
     await suyo.cancel();
     await otroLocal.cancel();
   });
+
+  it.skipIf(MOTOR !== 'postgres')(
+    'reaches the boards of every server on the database, and counts their logins together',
+    async () => {
+      const { app: a, otroServidor } = await montar();
+      const b = await otroServidor();
+      const base = await b.listen({ host: '127.0.0.1', port: 0 });
+      const corte = AbortSignal.timeout(15_000);
+      const lector = (
+        await fetch(`${base}/admin/tablero/eventos?cuenta=pizzeria`, { signal: corte })
+      )
+        .body!.pipeThrough(new TextDecoderStream())
+        .getReader();
+      let recibido = '';
+      const hasta = async (texto: string) => {
+        while (!recibido.includes(texto)) {
+          const { value, done } = await lector.read();
+          if (done) throw new Error(`the stream ended before ${texto}`);
+          recibido += value;
+        }
+      };
+      await hasta(': conectado');
+
+      const numero = await pedidoCompleto(a, 'pizzeria', PEDIDO);
+      await hasta('Ana García');
+      expect(recibido).toContain(`"numeroPedido":${numero}`);
+      const { cookie } = await sesion(a);
+      expect((await marcar(a, numero, 'listo', cookie)).statusCode).toBe(200);
+      // JSON escapes the card's quotes.
+      await hasta('estado-listo\\"');
+      await lector.cancel();
+
+      const intento = (app: App, i: number) =>
+        ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: `x${i}` });
+      // The login above was one of them.
+      for (let i = 1; i < INTENTOS_POR_CUENTA; i++)
+        expect((await intento(i % 2 ? a : b, i)).statusCode).toBe(401);
+      expect((await intento(a, 99)).statusCode).toBe(429);
+      expect((await intento(b, 99)).statusCode).toBe(429);
+    },
+    // Each login checks a scrypt key.
+    20_000,
+  );
 });

@@ -172,6 +172,8 @@ export type Reclamo = { reclamada: true } | { reclamada: false; respuesta: strin
 export interface RedAvisos {
   /** `entregar` gets each event any process publishes, this one's included; returns the stop. */
   escuchar(entregar: (appId: string, evento: string) => void): () => void;
+  /** Settles once events published from now on reach `escuchar`'s receivers. */
+  escuchando(): Promise<void>;
   publicar(appId: string, evento: string): Promise<void>;
   /** This process now holds `cantidad` listeners of `appId`. */
   contar(appId: string, cantidad: number): Promise<void>;

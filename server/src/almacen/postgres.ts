@@ -182,7 +182,8 @@ const SQL = {
   clavePersonal: 'SELECT clave FROM personal WHERE cuenta = $1 AND usuario = $2',
   crearSesionPersonal: `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
                         VALUES ($1, $2, $3, $4)`,
-  sesionPersonal: 'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = $1 AND vence_en > $2',
+  sesionPersonal:
+    'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = $1 AND vence_en > $2',
   eliminarSesionPersonal: 'DELETE FROM sesiones_personal WHERE huella = $1 OR vence_en <= $2',
 
   // A key another transaction is claiming makes this wait for its end.

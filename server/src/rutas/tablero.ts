@@ -12,7 +12,7 @@ import {
   type ControlAcceso,
 } from '../acceso.ts';
 import { ESTADOS_PEDIDO, type Almacen, type EstadoPedido } from '../almacen/almacen.ts';
-import { claveLimite, LimitePorMinuto } from '../limite.ts';
+import { claveLimite, LimitePorMinuto, type Limitador, type ReglaLimite } from '../limite.ts';
 import { vistaPedido, type PedidoVista } from '../listados.ts';
 import {
   CLAVE_DE_NADIE,
@@ -25,7 +25,7 @@ import {
 import { RAIZ } from '../raiz.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
-import type { CanalTablero } from '../tablero/canal.ts';
+import type { CanalTablero, Tarjeta } from '../tablero/canal.ts';
 import {
   escaparHtml as e,
   horaLocal,
@@ -54,6 +54,8 @@ export interface OpcionesTablero {
   /** The account a page from this machine shows unless it names another one. */
   cuentaPorDefecto: string;
   ahora: () => Date;
+  /** How a limit is kept; in this process unless told otherwise. */
+  limitar?: (regla: ReglaLimite) => Limitador;
 }
 
 function enviarPagina(reply: FastifyReply, html: string, estado = 200) {
@@ -87,13 +89,31 @@ function volverA(v: unknown): string {
 
 type Consulta = { Querystring: { cuenta?: unknown; local?: unknown } };
 
+/** The released order of the account, as the board shows it. */
+async function vista(almacen: Almacen, cuenta: string, numeroPedido: number) {
+  const [p] = await almacen.pedidosLiberados(1, { cuenta, numeroPedido });
+  return p && vistaPedido(p);
+}
+
+const tarjetaDeVista = (v: PedidoVista): Tarjeta => ({
+  idLocal: String(v.local.idLocal),
+  datos: { numeroPedido: v.numeroPedido, html: htmlTarjeta(v) },
+});
+
+/** An order's card read again, for the boards of a process that did not change it. */
+export const lectorTarjetas =
+  (almacen: Almacen) =>
+  async (cuenta: string, numeroPedido: number): Promise<Tarjeta | undefined> => {
+    const v = await vista(almacen, cuenta, numeroPedido);
+    return v && tarjetaDeVista(v);
+  };
+
 /** The announcer of an order's card: to the boards after its release or a mark. */
 export function anunciador({ almacen, canal }: Pick<OpcionesTablero, 'almacen' | 'canal'>) {
   return async (cuenta: string, numeroPedido: number): Promise<PedidoVista | undefined> => {
-    const [p] = await almacen.pedidosLiberados(1, { cuenta, numeroPedido });
-    if (!p) return undefined;
-    const v = vistaPedido(p);
-    canal.publicar(cuenta, String(v.local.idLocal), { numeroPedido, html: htmlTarjeta(v) });
+    const v = await vista(almacen, cuenta, numeroPedido);
+    if (!v) return undefined;
+    await canal.anunciar(cuenta, numeroPedido, tarjetaDeVista(v));
     return v;
   };
 }
@@ -117,8 +137,18 @@ ${o.error ? `<p class="error" role="alert">${e(o.error)}</p>` : ''}
 export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void {
   const { almacen, acceso, canal } = o;
   const anunciar = anunciador(o);
-  const porCuenta = new LimitePorMinuto(INTENTOS_POR_CUENTA, o.ahora, VENTANA_INGRESO_MS);
-  const porDireccion = new LimitePorMinuto(INTENTOS_POR_DIRECCION, o.ahora, VENTANA_INGRESO_MS);
+  const limitar =
+    o.limitar ?? ((r: ReglaLimite) => new LimitePorMinuto(r.limite, o.ahora, r.ventanaMs));
+  const porCuenta = limitar({
+    nombre: 'ingreso-cuenta',
+    limite: INTENTOS_POR_CUENTA,
+    ventanaMs: VENTANA_INGRESO_MS,
+  });
+  const porDireccion = limitar({
+    nombre: 'ingreso-direccion',
+    limite: INTENTOS_POR_DIRECCION,
+    ventanaMs: VENTANA_INGRESO_MS,
+  });
 
   for (const [nombre, tipo] of Object.entries(ARCHIVOS)) {
     // From the sources, whether this module runs from them or from its compiled copy.
@@ -183,8 +213,8 @@ export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void
 
         const direccion = claveLimite(request.ip);
         if (
-          !porDireccion.admitirClave(direccion) ||
-          !porCuenta.admitirClave(`${cuenta}|${direccion}`)
+          !(await porDireccion.admitirClave(direccion)) ||
+          !(await porCuenta.admitirClave(`${cuenta}|${direccion}`))
         )
           return fallo('Demasiados intentos. Espere unos minutos y vuelva a probar.', 429);
         const valido =
