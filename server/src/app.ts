@@ -190,7 +190,7 @@ async function montar(
   const canal = new CanalTablero({
     latidoMs: opciones.latidoPushMs,
     red: almacen.compartido?.avisos,
-    tarjeta: lectorTarjetas(almacen),
+    tarjeta: lectorTarjetas({ almacen, zonaHoraria: ajustes.zonaHoraria }),
     alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
   });
   // Event streams never end by themselves; without this, close would wait for them.
@@ -233,7 +233,7 @@ async function montar(
     almacen.compartido?.limitePorMinuto(regla, ahora) ??
     new LimitePorMinuto(regla.limite, ahora, regla.ventanaMs);
   const acceso = new ControlAcceso({ almacen, modo: ajustes.accesoAdmin, ahora });
-  const anunciar = anunciador({ almacen, canal });
+  const anunciar = anunciador({ almacen, canal, zonaHoraria: ajustes.zonaHoraria });
   const reglasToken = {
     cifrado,
     tagSistema: ajustes.tagSistema,
@@ -283,6 +283,7 @@ async function montar(
     canal,
     cuentaPorDefecto: ajustes.cuenta,
     ahora,
+    zonaHoraria: ajustes.zonaHoraria,
     limitar,
   });
   registrarData(app, {

@@ -466,6 +466,24 @@ describe('the board', () => {
     expect(css.body).toContain('@media print');
   });
 
+  // The test process runs in Córdoba's zone; the board follows the restaurant's.
+  it.each([
+    ['America/Argentina/Cordoba', '21:03'],
+    ['Europe/Madrid', '02:03'],
+  ])('shows the times of a restaurant in %s as %s', async (zonaHoraria, hora) => {
+    const { app: telefonos, almacen } = await montar();
+    const numero = await pedidoCompleto(telefonos, 'pizzeria', PEDIDO);
+    // The same order read by a server set to the zone.
+    const app = await crearApp({ almacen, ajustes: { zonaHoraria } });
+    const { cookie } = await sesion(app);
+    const pagina = (url: string) =>
+      app.inject({ url, ...AFUERA, headers: { ...AFUERA.headers, cookie } });
+    expect((await pagina(`/admin/tablero/pedidos/${numero}/ticket`)).body).toContain(
+      `recibido a las ${hora}`,
+    );
+    expect((await pagina('/admin/tablero/lista')).body).toContain(`">${hora}</time>`);
+  });
+
   it('streams a released order to the boards of its account and store', async () => {
     const { app, almacen } = await montar();
     await app.listen({ host: '127.0.0.1', port: 0 });

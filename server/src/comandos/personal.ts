@@ -1,4 +1,4 @@
-// Creates a staff member of an account, or gives them a new password, in the data file:
+// Creates a staff member of an account, or gives them a new password, in the server's data:
 //   npm run personal -- <cuenta> <usuario>        (the password is read from stdin)
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';

@@ -54,6 +54,8 @@ export interface OpcionesTablero {
   /** The account a page from this machine shows unless it names another one. */
   cuentaPorDefecto: string;
   ahora: () => Date;
+  /** The restaurant's time zone: the board's times are in it. */
+  zonaHoraria: string;
   /** How a limit is kept; in this process unless told otherwise. */
   limitar?: (regla: ReglaLimite) => Limitador;
 }
@@ -95,25 +97,29 @@ async function vista(almacen: Almacen, cuenta: string, numeroPedido: number) {
   return p && vistaPedido(p);
 }
 
-const tarjetaDeVista = (v: PedidoVista): Tarjeta => ({
+const tarjetaDeVista = (v: PedidoVista, zona: string): Tarjeta => ({
   idLocal: String(v.local.idLocal),
-  datos: { numeroPedido: v.numeroPedido, html: htmlTarjeta(v) },
+  datos: { numeroPedido: v.numeroPedido, html: htmlTarjeta(v, zona) },
 });
 
 /** An order's card read again, for the boards of a process that did not change it. */
 export const lectorTarjetas =
-  (almacen: Almacen) =>
+  ({ almacen, zonaHoraria }: Pick<OpcionesTablero, 'almacen' | 'zonaHoraria'>) =>
   async (cuenta: string, numeroPedido: number): Promise<Tarjeta | undefined> => {
     const v = await vista(almacen, cuenta, numeroPedido);
-    return v && tarjetaDeVista(v);
+    return v && tarjetaDeVista(v, zonaHoraria);
   };
 
 /** The announcer of an order's card: to the boards after its release or a mark. */
-export function anunciador({ almacen, canal }: Pick<OpcionesTablero, 'almacen' | 'canal'>) {
+export function anunciador({
+  almacen,
+  canal,
+  zonaHoraria,
+}: Pick<OpcionesTablero, 'almacen' | 'canal' | 'zonaHoraria'>) {
   return async (cuenta: string, numeroPedido: number): Promise<PedidoVista | undefined> => {
     const v = await vista(almacen, cuenta, numeroPedido);
     if (!v) return undefined;
-    await canal.anunciar(cuenta, numeroPedido, tarjetaDeVista(v));
+    await canal.anunciar(cuenta, numeroPedido, tarjetaDeVista(v, zonaHoraria));
     return v;
   };
 }
@@ -292,7 +298,7 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
           reply,
           paginaPersonal(
             'Tablero de pedidos',
-            `${barra}<main id="pedidos" data-consulta="${e(consulta ? `?${consulta}` : '')}" aria-live="polite">${htmlLista(await lista(cuenta, idLocal))}</main>`,
+            `${barra}<main id="pedidos" data-consulta="${e(consulta ? `?${consulta}` : '')}" aria-live="polite">${htmlLista(await lista(cuenta, idLocal), o.zonaHoraria)}</main>`,
             'tablero',
           ),
         );
@@ -308,7 +314,7 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
           .header('content-security-policy', POLITICA_PERSONAL)
-          .send(htmlLista(await lista(cuenta, idLocal)));
+          .send(htmlLista(await lista(cuenta, idLocal), o.zonaHoraria));
       },
     );
 
@@ -340,7 +346,9 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
         const v = await anunciar(cuenta, numero);
         if (!v) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
         if (String(request.headers.accept ?? '').includes('application/json'))
-          return reply.header('cache-control', 'no-store').send({ html: htmlTarjeta(v) });
+          return reply
+            .header('cache-control', 'no-store')
+            .send({ html: htmlTarjeta(v, o.zonaHoraria) });
         const volver = accesoDe(request).local ? `?cuenta=${encodeURIComponent(cuenta)}` : '';
         return reply.redirect(`/admin/tablero${volver}`, 303);
       },
@@ -363,7 +371,7 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
           reply,
           paginaPersonal(
             `Pedido ${numero}`,
-            `<article class="ticket"><h1>Pedido ${numero}</h1><p>${e(v.local.nombre)} · recibido a las ${e(horaLocal(v.liberadoEn))}</p>${htmlDetalle(v)}</article><p class="no-imprimir ticket"><button type="button" id="imprimir">Imprimir</button></p>`,
+            `<article class="ticket"><h1>Pedido ${numero}</h1><p>${e(v.local.nombre)} · recibido a las ${e(horaLocal(v.liberadoEn, o.zonaHoraria))}</p>${htmlDetalle(v)}</article><p class="no-imprimir ticket"><button type="button" id="imprimir">Imprimir</button></p>`,
             'ticket',
           ),
         );

@@ -1,5 +1,6 @@
 import type { EstadoPedido } from '../almacen/almacen.ts';
 import { dinero, esLineaElegida, type LineaVista, type PedidoVista } from '../listados.ts';
+import { horaEnZona } from '../zona-horaria.ts';
 
 /** HTML-escaped text of any value; nothing for undefined and null. */
 export function escaparHtml(v: unknown): string {
@@ -19,12 +20,13 @@ export function textoEstado(estado: EstadoPedido | undefined, retiro: boolean): 
   return 'Nuevo';
 }
 
-/** The time of day of an ISO instant, in the server's zone. */
-export function horaLocal(iso: string | undefined): string {
+/** The time of day of an ISO instant on the restaurant's clock. */
+export function horaLocal(iso: string | undefined, zona: string): string {
   if (!iso) return '';
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const { hora, minuto } = horaEnZona(d, zona);
+  return `${String(hora).padStart(2, '0')}:${String(minuto).padStart(2, '0')}`;
 }
 
 function htmlLinea(l: LineaVista): string {
@@ -62,8 +64,8 @@ const BOTONES: { estado: EstadoPedido; texto: (retiro: boolean) => string }[] = 
   { estado: 'entregado', texto: () => 'Entregado' },
 ];
 
-/** One order on the board. */
-export function htmlTarjeta(v: PedidoVista): string {
+/** One order on the board, its time in the restaurant's zone. */
+export function htmlTarjeta(v: PedidoVista, zona: string): string {
   const n = v.numeroPedido;
   // For this machine, which may show any account; a staff member's session names its own.
   const cuenta = `?cuenta=${encodeURIComponent(v.cuenta)}`;
@@ -72,7 +74,7 @@ export function htmlTarjeta(v: PedidoVista): string {
       `<button type="submit" name="estado" value="${b.estado}"${v.estado === b.estado ? ' aria-pressed="true"' : ''}>${e(b.texto(v.retiro))}</button>`,
   ).join('');
   return `<article class="pedido estado-${v.estado ?? 'nuevo'}" id="pedido-${n}" data-numero="${n}">
-<header><h2>Pedido ${n}</h2><time datetime="${e(v.liberadoEn)}">${e(horaLocal(v.liberadoEn))}</time><span class="local">${e(v.local.nombre)}</span><span class="marca">${e(textoEstado(v.estado, v.retiro))}</span></header>
+<header><h2>Pedido ${n}</h2><time datetime="${e(v.liberadoEn)}">${e(horaLocal(v.liberadoEn, zona))}</time><span class="local">${e(v.local.nombre)}</span><span class="marca">${e(textoEstado(v.estado, v.retiro))}</span></header>
 ${htmlDetalle(v)}
 <form class="marcar" method="post" action="/admin/tablero/pedidos/${n}/marca${cuenta}">${botones}</form>
 <p class="acciones"><a href="/admin/tablero/pedidos/${n}/ticket${cuenta}" target="_blank" rel="noopener">Ticket</a></p>
@@ -80,9 +82,9 @@ ${htmlDetalle(v)}
 }
 
 /** The list part of the board, newest first. */
-export function htmlLista(pedidos: PedidoVista[]): string {
+export function htmlLista(pedidos: PedidoVista[], zona: string): string {
   return pedidos.length
-    ? pedidos.map(htmlTarjeta).join('\n')
+    ? pedidos.map((v) => htmlTarjeta(v, zona)).join('\n')
     : '<p class="vacio">Todavía no hay pedidos.</p>';
 }
 
