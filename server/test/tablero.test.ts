@@ -348,7 +348,7 @@ describe('staff access', () => {
     ['sesion', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 403],
     ['personal', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 200],
   ] as const)(
-    'in mode %s answers this machine without a session with %d',
+    'in mode %s answers this machine (%j) without a session with %d',
     async (modo, de, estado) => {
       const { app } = await montar({ accesoAdmin: modo });
       expect((await app.inject({ url: '/admin/pedidos.json', ...de })).statusCode).toBe(estado);
