@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
 import { fijarReloj, relojDelMediodia } from './reloj-fijo';
 
 const PERSONAL = { cuenta: 'pizzeria', usuario: 'e2e-mostrador', password: 'Mostrador e2e 2024' };
@@ -77,7 +77,7 @@ test.describe('the order board', () => {
       .first()
       .click();
     await pantallaActiva(page, 'movra-sumar-producto').locator('.sumar-carrito').click();
-    await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+    await page.getByRole('button', { name: 'Carrito, 1 producto', exact: true }).click();
     await pantallaActiva(page, 'movra-detalle-pedido')
       .getByRole('button', { name: 'Continuar con el pedido' })
       .click();
@@ -92,12 +92,18 @@ test.describe('the order board', () => {
     const horarios = page.waitForResponse((r) =>
       r.url().includes('/locales/obtenerHorariosLocales/'),
     );
-    await elegir(page, datos.locator('ion-select.fecha'), reloj.entrega.etiqueta);
+    const { anio, mes, dia } = reloj.entrega.rueda;
+    await elegirEnRueda(
+      page,
+      datos.locator('movra-selector-rueda.fecha'),
+      { anio, mes, dia },
+      reloj.entrega.valor,
+    );
     await horarios;
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
     await expect(datos.locator('.total-texto')).toHaveText('$5850.00');
-    await datos.getByLabel('Paga con').fill('10000');
+    await datos.getByRole('textbox', { name: 'Paga con' }).fill('10000');
 
     const registro = page.waitForResponse((r) => r.url().includes('/pedidos/registrarPedido/'));
     const liberado = page.waitForResponse((r) =>
