@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { MODOS_ACCESO, type ModoAcceso } from './acceso.ts';
 import {
   GEOCODIFICADORES,
   URL_GEOCODIFICADOR,
@@ -54,6 +55,10 @@ export interface AjustesServidor {
   esperaGeocodificadorMs: number;
   /** Addresses of the reverse proxies whose X-Forwarded-For names the customer. */
   proxiesConfiables: string[];
+  /** Who may use the restaurant's pages (board, listings) and the push sender. */
+  accesoAdmin: ModoAcceso;
+  /** JSON file of accounts with their own token keys; empty for none. */
+  archivoCuentas: string;
 }
 
 interface Variable {
@@ -204,6 +209,18 @@ export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.free
     descripcion:
       "Addresses or CIDR ranges (comma-separated, e.g. 127.0.0.1,::1) of the reverse proxy in front: the customer's address, for the lookup limit and the log, is then read from its X-Forwarded-For.",
   },
+  MOVRA_ACCESO_ADMIN: {
+    clave: 'accesoAdmin',
+    defecto: 'personal',
+    descripcion:
+      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
+  },
+  MOVRA_CUENTAS_ARCHIVO: {
+    clave: 'archivoCuentas',
+    defecto: 'none',
+    descripcion:
+      'JSON file giving accounts their own cipher key, system tag and application key; an account it does not name uses MOVRA_CLAVE_CIFRADO, MOVRA_TAG_SISTEMA and MOVRA_CLAVE_APLICACION.',
+  },
 });
 
 const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -270,6 +287,8 @@ export function ajustesPorDefecto(): AjustesServidor {
     claveGeocodificador: '',
     esperaGeocodificadorMs: 5000,
     proxiesConfiables: [],
+    accesoAdmin: 'personal',
+    archivoCuentas: '',
   };
 }
 
@@ -357,6 +376,14 @@ export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServid
   if (proxies !== undefined) a.proxiesConfiables = proxies.split(',').map((p) => p.trim());
   const origenes = valor('MOVRA_ORIGENES_APP');
   if (origenes !== undefined) a.origenesApp = origenes.split(',').map((o) => o.trim());
+  const archivoCuentas = valor('MOVRA_CUENTAS_ARCHIVO');
+  if (archivoCuentas !== undefined) a.archivoCuentas = ruta(archivoCuentas);
+  const acceso = valor('MOVRA_ACCESO_ADMIN');
+  if (acceso !== undefined) {
+    if (!(MODOS_ACCESO as readonly string[]).includes(acceso))
+      throw new Error(`MOVRA_ACCESO_ADMIN must be one of ${MODOS_ACCESO.join(', ')}`);
+    a.accesoAdmin = acceso as ModoAcceso;
+  }
   validarAjustes(a);
   return a;
 }

@@ -1,8 +1,10 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import { ControlAcceso } from './acceso.ts';
 import {
   ajustesPorDefecto,
   CUENTAS_DEMOSTRACION,
@@ -13,6 +15,7 @@ import {
 import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
+import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaApp } from './politica-contenido.ts';
@@ -29,11 +32,13 @@ import { registrarDemo } from './rutas/demo.ts';
 import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type UbicadorDeCuenta } from './rutas/locales.ts';
-import { OPERACIONES_PEDIDOS } from './rutas/pedidos.ts';
+import { operacionesPedidos, type OpcionesPedidos } from './rutas/pedidos.ts';
 import { operacionesProductos } from './rutas/productos.ts';
 import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
+import { anunciador, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
+import { CanalTablero } from './tablero/canal.ts';
 import {
   conCache,
   proveedorHttp,
@@ -52,6 +57,7 @@ export interface ServiciosRest {
   limiteConsultas: Limitador;
   limiteEscrituras: Limitador;
   correo: OpcionesEmails;
+  alLiberar?: OpcionesPedidos['alLiberar'];
 }
 
 /** Every REST operation the server answers; a family adds its table here. */
@@ -67,7 +73,7 @@ export function operacionesRest(s: ServiciosRest): OperacionRest[] {
       limiteEscrituras: s.limiteEscrituras,
     }),
     ...operacionesSesiones({ limiteEscrituras: s.limiteEscrituras }),
-    ...OPERACIONES_PEDIDOS,
+    ...operacionesPedidos({ alLiberar: s.alLiberar }),
     ...operacionesEmails(s.correo),
   ];
 }
@@ -181,8 +187,17 @@ async function montar(
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
+  const canal = new CanalTablero({
+    latidoMs: opciones.latidoPushMs,
+    red: almacen.compartido?.avisos,
+    tarjeta: lectorTarjetas({ almacen, zonaHoraria: ajustes.zonaHoraria }),
+    alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
+  });
   // Event streams never end by themselves; without this, close would wait for them.
-  app.addHook('preClose', async () => difusor.cerrar());
+  app.addHook('preClose', async () => {
+    difusor.cerrar();
+    canal.cerrar();
+  });
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
   const politica = politicaApp(ajustesDeLaApp(ajustes));
@@ -203,6 +218,8 @@ async function montar(
     globalDecompression: false,
   });
 
+  await app.register(fastifyCookie);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const estado = error.statusCode ?? 500;
     if (estado >= 400 && estado < 500) return rechazar(reply, RECHAZOS.PETICION_INVALIDA, estado);
@@ -215,6 +232,22 @@ async function montar(
   const limitar = (regla: ReglaLimite): Limitador =>
     almacen.compartido?.limitePorMinuto(regla, ahora) ??
     new LimitePorMinuto(regla.limite, ahora, regla.ventanaMs);
+  const acceso = new ControlAcceso({ almacen, modo: ajustes.accesoAdmin, ahora });
+  const anunciar = anunciador({ almacen, canal, zonaHoraria: ajustes.zonaHoraria });
+  const reglasToken = {
+    cifrado,
+    tagSistema: ajustes.tagSistema,
+    claveAplicacion: ajustes.claveAplicacion,
+    toleranciaS: ajustes.toleranciaTokenS,
+    zonaHoraria: ajustes.zonaHoraria,
+    ahora,
+  };
+  const propias = ajustes.archivoCuentas ? leerArchivoCuentas(ajustes.archivoCuentas) : new Map();
+  for (const nombre of propias.keys()) {
+    if (!(await almacen.cuenta(nombre)))
+      app.log.warn({ cuenta: nombre }, 'the accounts file names an account the database lacks');
+  }
+  const claves = new ClavesPorCuenta(propias, reglasToken);
   registrarRest(app, {
     almacen,
     operaciones: operacionesRest({
@@ -226,15 +259,14 @@ async function montar(
         enviar: opciones.enviarCorreo ?? enviarPorSmtp,
         limites: limitesCorreo(limitar),
       },
+      alLiberar: (cuenta, numero) => {
+        anunciar(cuenta, numero).catch((err: unknown) =>
+          app.log.error({ err }, 'order not announced to the boards'),
+        );
+      },
     }),
-    reglasToken: {
-      cifrado,
-      tagSistema: ajustes.tagSistema,
-      claveAplicacion: ajustes.claveAplicacion,
-      toleranciaS: ajustes.toleranciaTokenS,
-      zonaHoraria: ajustes.zonaHoraria,
-      ahora,
-    },
+    reglasToken,
+    reglasDeCuenta: (cuenta) => claves.reglasDe(cuenta),
   });
   const ubicarApp = ubicarPara(ajustes.cuenta);
   registrarGeocodificacion(app, {
@@ -244,14 +276,24 @@ async function montar(
         ? undefined
         : limitar({ nombre: 'geocodificacion', limite: ajustes.limiteConsultasMin }),
   });
-  registrarAdmin(app, { almacen, zonaHoraria: ajustes.zonaHoraria });
+  registrarAdmin(app, { almacen, acceso, zonaHoraria: ajustes.zonaHoraria });
+  registrarTablero(app, {
+    almacen,
+    acceso,
+    canal,
+    cuentaPorDefecto: ajustes.cuenta,
+    ahora,
+    zonaHoraria: ajustes.zonaHoraria,
+    limitar,
+  });
   registrarData(app, {
     almacen,
     ajustes,
     dirsImagenes: [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES],
+    clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
   registrarDemo(app, { almacen });
-  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId });
+  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso, cuenta: ajustes.cuenta });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 
   return app;

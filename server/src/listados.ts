@@ -1,4 +1,4 @@
-import type { Correo, PedidoLiberado, Registro } from './almacen/almacen.ts';
+import type { Correo, EstadoPedido, PedidoLiberado, Registro } from './almacen/almacen.ts';
 import { fechaHoraEnZona } from './zona-horaria.ts';
 
 // What the restaurant's side sees of orders and of the outbox, for the admin pages and the
@@ -40,8 +40,44 @@ export interface PedidoVista {
     total: number;
     vuelto: number;
   };
+  /** What the customer pays with, when there is change to give. */
+  pagaCon: number | undefined;
   observaciones: unknown;
   lineas: LineaVista[];
+  /** Picked up at the store rather than delivered. */
+  retiro: boolean;
+  estado: EstadoPedido | undefined;
+  marcadoEn: string | undefined;
+}
+
+/** The address text the app sends for an order picked up at the counter. */
+export const DIRECCION_RETIRO = 'Pedido a despachar por mostrador';
+
+const MARCAS_ELECCION = ['[p.a.e.]', '[c.a.e.]'];
+
+/**
+ * A variety or piece chosen for the main line above it: the app writes it right after
+ * that line, priced "0.00", its description ending in the marker of a choice. A combo's
+ * own line carries the marker too, but its price.
+ */
+export function esLineaElegida({
+  descripcion,
+  precio,
+}: Pick<LineaVista, 'descripcion' | 'precio'>) {
+  return (
+    typeof descripcion === 'string' &&
+    MARCAS_ELECCION.some((m) => descripcion.endsWith(m)) &&
+    precio === 0
+  );
+}
+
+/**
+ * The order carries the change, paid-with minus total. The app sends 0 ("NULL") both for
+ * the exact amount and for none typed, and older builds minus the total for none: only a
+ * positive change tells what the customer pays with.
+ */
+export function pagaConDe(total: number, vuelto: number): number | undefined {
+  return vuelto > 0 ? Math.round((total + vuelto) * 100) / 100 : undefined;
 }
 
 const texto = (v: unknown) =>
@@ -84,6 +120,7 @@ export function vistaPedido(p: PedidoLiberado): PedidoVista {
       total: importes['total'] ?? 0,
       vuelto: importes['vuelto'] ?? 0,
     },
+    pagaCon: pagaConDe(importes['total'] ?? 0, importes['vuelto'] ?? 0),
     observaciones: r['observacionesTicket'],
     lineas: p.items.map((i) => ({
       codigo: i['codigo'],
@@ -93,6 +130,9 @@ export function vistaPedido(p: PedidoLiberado): PedidoVista {
       importe: importesDe(i)['importe'] ?? 0,
       tipoProducto: i['tipoProducto'],
     })),
+    retiro: r['direccion'] === DIRECCION_RETIRO,
+    estado: p.estado,
+    marcadoEn: p.marcadoEn,
   };
 }
 

@@ -114,6 +114,8 @@ function pareceRest(ruta: string): boolean {
 export interface OpcionesRest {
   almacen: Almacen;
   reglasToken: ReglasToken;
+  /** An account's own token rules, when it has them; `reglasToken` otherwise. */
+  reglasDeCuenta?: (cuenta: string) => ReglasToken;
   operaciones: readonly OperacionRest[];
 }
 
@@ -137,7 +139,7 @@ function tabla(operaciones: readonly OperacionRest[]): Map<string, Map<string, O
  */
 export function registrarRest(
   app: FastifyInstance,
-  { almacen, reglasToken, operaciones }: OpcionesRest,
+  { almacen, reglasToken, reglasDeCuenta, operaciones }: OpcionesRest,
 ): void {
   const familias = tabla(operaciones);
   const conservacionMs = conservacionRespuestasMs(reglasToken.toleranciaS);
@@ -181,7 +183,8 @@ export function registrarRest(
       return rechazar(reply, RECHAZOS.CANTIDAD_SEGMENTOS);
     }
     const ahora = reglasToken.ahora();
-    if (!tokenValido(token, { ...reglasToken, ahora: () => ahora }))
+    const reglas = reglasDeCuenta?.(nombreCuenta) ?? reglasToken;
+    if (!tokenValido(token, { ...reglas, ahora: () => ahora }))
       return rechazar(reply, RECHAZOS.TOKEN_INVALIDO);
     const cuenta = NOMBRE_CUENTA.test(nombreCuenta)
       ? await almacen.cuenta(nombreCuenta)

@@ -61,6 +61,8 @@ describe('settings', () => {
       MOVRA_GEOCODIFICADOR_CLAVE: 'clave-geo',
       MOVRA_GEOCODIFICADOR_ESPERA_MS: '800',
       MOVRA_PROXIES_CONFIABLES: '127.0.0.1, ::1',
+      MOVRA_ACCESO_ADMIN: 'local',
+      MOVRA_CUENTAS_ARCHIVO: 'cuentas.json',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -89,6 +91,7 @@ describe('settings', () => {
     ['MOVRA_GEOCODIFICADOR', 'bing'],
     ['MOVRA_PROXIES_CONFIABLES', 'mi-proxy'],
     ['MOVRA_GEOCODIFICADOR_ESPERA_MS', '5'],
+    ['MOVRA_ACCESO_ADMIN', 'todos'],
   ])('refuse %s=%s without echoing it', (nombre, valor) => {
     let mensaje = '';
     try {

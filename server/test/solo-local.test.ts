@@ -11,6 +11,7 @@ const RUTAS = [
   { method: 'GET' as const, url: '/admin/correos' },
   { method: 'GET' as const, url: '/admin/correos.json' },
   { method: 'POST' as const, url: PUSH, payload: { titulo: 'Hoy', cuerpo: '2x1' } },
+  { method: 'GET' as const, url: '/admin/tablero/lista' },
 ];
 
 // What nginx, a load balancer or a tunnel in front of the server adds.
@@ -55,4 +56,29 @@ describe('the routes of this machine only', () => {
       expect(r.json().resultado.codigo).toBe(-8);
     },
   );
+
+  it.each(RUTAS)(
+    'refuse $method $url relayed by a trusted proxy on this machine for this machine',
+    async (pedido) => {
+      // The proxy is trusted for the customer's address; its requests are still not local.
+      const app = await crearApp({ ajustes: { proxiesConfiables: ['127.0.0.1'] } });
+      const r = await app.inject({
+        ...pedido,
+        remoteAddress: '127.0.0.1',
+        headers: { host: '127.0.0.1:8100', 'x-forwarded-for': '127.0.0.1' },
+      });
+      expect(r.statusCode).toBe(403);
+      expect(r.json().resultado.codigo).toBe(-8);
+    },
+  );
+
+  it.each(REENVIOS)('send the board relayed with %o to the login', async (cabecera) => {
+    const app = await crearApp();
+    const pedido = { method: 'GET' as const, url: '/admin/tablero', remoteAddress: '127.0.0.1' };
+    const local = await app.inject({ ...pedido, headers: { host: '127.0.0.1:8100' } });
+    expect(local.statusCode).toBe(200);
+    const r = await app.inject({ ...pedido, headers: { host: '127.0.0.1:8100', ...cabecera } });
+    expect(r.statusCode).toBe(302);
+    expect(r.headers.location).toBe('/admin/ingresar?volver=%2Fadmin%2Ftablero');
+  });
 });

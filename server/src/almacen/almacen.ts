@@ -97,6 +97,23 @@ export type ResultadoPedido = { numero: number } | { rechazo: 'cliente' | 'local
 /** `discordante`: the item names another store or customer than its order. */
 export type ResultadoItem = 'ok' | 'desconocido' | 'liberado' | 'discordante';
 
+/** What the staff marked on a released order: being prepared, ready (or on its way), delivered. */
+export const ESTADOS_PEDIDO = ['preparacion', 'listo', 'entregado'] as const;
+export type EstadoPedido = (typeof ESTADOS_PEDIDO)[number];
+
+/** Which released orders to list; every field narrows the list. */
+export interface FiltroPedidos {
+  cuenta?: string;
+  idLocal?: string;
+  numeroPedido?: number;
+}
+
+/** A staff member's session, found by the digest of its cookie text. */
+export interface SesionPersonal {
+  cuenta: string;
+  usuario: string;
+}
+
 export interface PedidoLiberado {
   numeroPedido: number;
   cuenta: string;
@@ -108,6 +125,9 @@ export interface PedidoLiberado {
   cliente?: Cliente;
   /** In arrival order. */
   items: Registro[];
+  /** The staff's last mark, if any. */
+  estado?: EstadoPedido;
+  marcadoEn?: string;
 }
 
 export interface Correo {
@@ -152,6 +172,8 @@ export type Reclamo = { reclamada: true } | { reclamada: false; respuesta: strin
 export interface RedAvisos {
   /** `entregar` gets each event any process publishes, this one's included; returns the stop. */
   escuchar(entregar: (appId: string, evento: string) => void): () => void;
+  /** Settles once events published from now on reach `escuchar`'s receivers. */
+  escuchando(): Promise<void>;
   publicar(appId: string, evento: string): Promise<void>;
   /** This process now holds `cantidad` listeners of `appId`. */
   contar(appId: string, cantidad: number): Promise<void>;
@@ -272,11 +294,28 @@ export interface Almacen {
   /** Releases an order of the account; a released one keeps its first time. False when unknown. */
   liberarPedido(cuenta: string, numeroPedido: number, unaVez: UnaVez<boolean>): Promise<Respondida>;
   /** Released orders, the most recently released first. */
-  pedidosLiberados(limite: number): Promise<PedidoLiberado[]>;
+  pedidosLiberados(limite: number, filtro?: FiltroPedidos): Promise<PedidoLiberado[]>;
+  /** Marks a released order of the account; false when there is none with that number. */
+  marcarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    estado: EstadoPedido,
+    ahora: Date,
+  ): Promise<boolean>;
 
   guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida>;
-  /** The outbox, newest first. */
-  correos(limite: number): Promise<Correo[]>;
+  /** The outbox, newest first; of one account when it is given. */
+  correos(limite: number, cuenta?: string): Promise<Correo[]>;
+
+  /** Creates a staff member of an account or replaces their password digest; false for an unknown account. */
+  guardarPersonal(cuenta: string, usuario: string, clave: string, ahora: Date): Promise<boolean>;
+  /** The stored password digest of a staff member. */
+  clavePersonal(cuenta: string, usuario: string): Promise<string | undefined>;
+  crearSesionPersonal(huella: string, sesion: SesionPersonal, venceEn: Date): Promise<void>;
+  /** The session of a cookie digest while it has not expired. */
+  sesionPersonal(huella: string, ahora: Date): Promise<SesionPersonal | undefined>;
+  /** Ends one session; with `antesDe`, also forgets every session expired by then. */
+  eliminarSesionPersonal(huella: string, antesDe?: Date): Promise<void>;
 
   /**
    * For a write that leaves the database (mail by SMTP): claims the address in a

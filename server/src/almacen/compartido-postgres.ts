@@ -68,6 +68,10 @@ export class CanalAvisosPostgres implements RedAvisos {
     return () => this.entregas.delete(entregar);
   }
 
+  async escuchando(): Promise<void> {
+    await this.conexion();
+  }
+
   async publicar(appId: string, evento: string): Promise<void> {
     // The id has no line break; the event's texts are already escaped JSON. Even at the
     // longest notice and all of it escaped, this stays under NOTIFY's 8000 bytes.

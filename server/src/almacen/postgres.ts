@@ -14,6 +14,8 @@ import type {
   Cuenta,
   CuentaImportada,
   DatosSemilla,
+  EstadoPedido,
+  FiltroPedidos,
   ItemNuevo,
   LocalSemilla,
   LugarGuardado,
@@ -27,6 +29,7 @@ import type {
   ResultadoItem,
   ResultadoPedido,
   ResultadoRegistro,
+  SesionPersonal,
   Ubicacion,
   UnaVez,
 } from './almacen.ts';
@@ -147,20 +150,41 @@ const SQL = {
   liberarPedido: `UPDATE pedidos SET liberado_en = COALESCE(liberado_en, $1)
                    WHERE cuenta = $2 AND numero_pedido = $3`,
   pedidosLiberados: `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
-                            l.registro AS local, c.nro_cliente, c.registro AS cliente
+                            l.registro AS local, c.nro_cliente, c.registro AS cliente,
+                            m.estado, m.marcado_en
                        FROM pedidos p
                        JOIN cuentas a ON a.cuenta = p.cuenta
                        LEFT JOIN locales l ON l.usuario_mvrws = a.usuario_mvrws AND l.id_local = p.id_local
-                       LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente
+                       LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente AND c.cuenta = p.cuenta
+                       LEFT JOIN marcas_pedidos m ON m.numero_pedido = p.numero_pedido
                       WHERE p.liberado_en IS NOT NULL
+                        AND ($2::text IS NULL OR p.cuenta = $2)
+                        AND ($3::text IS NULL OR p.id_local = $3)
+                        AND ($4::bigint IS NULL OR p.numero_pedido = $4)
                       ORDER BY p.liberado_en DESC, p.numero_pedido DESC
                       LIMIT $1`,
+  marcarPedido: `INSERT INTO marcas_pedidos (numero_pedido, estado, marcado_en)
+                 SELECT numero_pedido, $3::text, $4::text FROM pedidos
+                  WHERE cuenta = $1 AND numero_pedido = $2 AND liberado_en IS NOT NULL
+                 ON CONFLICT (numero_pedido)
+                 DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
   itemsPedido: 'SELECT registro FROM items_pedidos WHERE numero_pedido = $1 ORDER BY orden',
 
   insertarCorreo: `INSERT INTO correos (cuenta, destino, asunto, cuerpo, remitente, creado_en)
                    VALUES ($1, $2, $3, $4, $5, $6)`,
   correos: `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS "creadoEn"
-              FROM correos ORDER BY id DESC LIMIT $1`,
+              FROM correos WHERE ($2::text IS NULL OR cuenta = $2)
+             ORDER BY id DESC LIMIT $1`,
+
+  guardarPersonal: `INSERT INTO personal (cuenta, usuario, clave, creado_en)
+                    SELECT cuenta, $2::text, $3::text, $4::text FROM cuentas WHERE cuenta = $1
+                    ON CONFLICT (cuenta, usuario) DO UPDATE SET clave = excluded.clave`,
+  clavePersonal: 'SELECT clave FROM personal WHERE cuenta = $1 AND usuario = $2',
+  crearSesionPersonal: `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
+                        VALUES ($1, $2, $3, $4)`,
+  sesionPersonal:
+    'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = $1 AND vence_en > $2',
+  eliminarSesionPersonal: 'DELETE FROM sesiones_personal WHERE huella = $1 OR vence_en <= $2',
 
   // A key another transaction is claiming makes this wait for its end.
   reclamarPeticion: `INSERT INTO peticiones (huella, respuesta, creada_en) VALUES ($1, NULL, $2)
@@ -224,6 +248,8 @@ interface FilaPedidoLiberado {
   local: string | null;
   nro_cliente: number | null;
   cliente: string | null;
+  estado: EstadoPedido | null;
+  marcado_en: string | null;
 }
 
 /** Thrown to roll back a refused write, carrying its reply. */
@@ -608,8 +634,13 @@ class AlmacenPostgres implements Almacen {
     );
   }
 
-  async pedidosLiberados(limite: number): Promise<PedidoLiberado[]> {
-    const filas = await this.filas<FilaPedidoLiberado>(this.pool, 'pedidosLiberados', [limite]);
+  async pedidosLiberados(limite: number, filtro: FiltroPedidos = {}): Promise<PedidoLiberado[]> {
+    const filas = await this.filas<FilaPedidoLiberado>(this.pool, 'pedidosLiberados', [
+      limite,
+      filtro.cuenta ?? null,
+      filtro.idLocal ?? null,
+      filtro.numeroPedido ?? null,
+    ]);
     const pedidos: PedidoLiberado[] = [];
     for (const f of filas) {
       pedidos.push({
@@ -624,9 +655,25 @@ class AlmacenPostgres implements Almacen {
             ? undefined
             : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
         items: registros<Registro>(await this.filas(this.pool, 'itemsPedido', [f.numero_pedido])),
+        ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
       });
     }
     return pedidos;
+  }
+
+  async marcarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    estado: EstadoPedido,
+    ahora: Date,
+  ): Promise<boolean> {
+    const n = await this.cambios(this.pool, 'marcarPedido', [
+      cuenta,
+      numeroPedido,
+      estado,
+      ahora.toISOString(),
+    ]);
+    return n === 1;
   }
 
   async guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida> {
@@ -642,8 +689,41 @@ class AlmacenPostgres implements Almacen {
     });
   }
 
-  async correos(limite: number): Promise<Correo[]> {
-    return this.filas<Correo>(this.pool, 'correos', [limite]);
+  async correos(limite: number, cuenta?: string): Promise<Correo[]> {
+    return this.filas<Correo>(this.pool, 'correos', [limite, cuenta ?? null]);
+  }
+
+  async guardarPersonal(cuenta: string, usuario: string, clave: string, ahora: Date) {
+    const n = await this.cambios(this.pool, 'guardarPersonal', [
+      cuenta,
+      usuario,
+      clave,
+      ahora.toISOString(),
+    ]);
+    return n === 1;
+  }
+
+  async clavePersonal(cuenta: string, usuario: string): Promise<string | undefined> {
+    return (await this.fila<{ clave: string }>(this.pool, 'clavePersonal', [cuenta, usuario]))
+      ?.clave;
+  }
+
+  async crearSesionPersonal(huella: string, s: SesionPersonal, venceEn: Date): Promise<void> {
+    await this.filas(this.pool, 'crearSesionPersonal', [
+      huella,
+      s.cuenta,
+      s.usuario,
+      venceEn.toISOString(),
+    ]);
+  }
+
+  async sesionPersonal(huella: string, ahora: Date): Promise<SesionPersonal | undefined> {
+    return this.fila<SesionPersonal>(this.pool, 'sesionPersonal', [huella, ahora.toISOString()]);
+  }
+
+  async eliminarSesionPersonal(huella: string, antesDe?: Date): Promise<void> {
+    // An empty text matches no session's expiry: ISO times are longer.
+    await this.filas(this.pool, 'eliminarSesionPersonal', [huella, antesDe?.toISOString() ?? '']);
   }
 
   async reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo> {

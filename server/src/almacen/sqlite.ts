@@ -16,6 +16,8 @@ import type {
   CuentaImportada,
   Cuenta,
   DatosSemilla,
+  EstadoPedido,
+  FiltroPedidos,
   ItemNuevo,
   LocalSemilla,
   LugarGuardado,
@@ -25,6 +27,7 @@ import type {
   Reclamo,
   Registro,
   Respondida,
+  SesionPersonal,
   ResultadoActualizacion,
   ResultadoItem,
   ResultadoPedido,
@@ -90,6 +93,8 @@ interface FilaPedidoLiberado {
   local: string | null;
   nro_cliente: number | null;
   cliente: string | null;
+  estado: EstadoPedido | null;
+  marcado_en: string | null;
 }
 
 /** Thrown to roll back a refused write, carrying its reply. */
@@ -241,14 +246,44 @@ export class AlmacenSqlite implements Almacen {
       ),
       pedidosLiberados: db.prepare(
         `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
-                l.registro AS local, c.nro_cliente, c.registro AS cliente
+                l.registro AS local, c.nro_cliente, c.registro AS cliente,
+                m.estado, m.marcado_en
            FROM pedidos p
            JOIN cuentas a ON a.cuenta = p.cuenta
            LEFT JOIN locales l ON l.usuario_mvrws = a.usuario_mvrws AND l.id_local = p.id_local
-           LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente
+           LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente AND c.cuenta = p.cuenta
+           LEFT JOIN marcas_pedidos m ON m.numero_pedido = p.numero_pedido
           WHERE p.liberado_en IS NOT NULL
+            AND (@cuenta IS NULL OR p.cuenta = @cuenta)
+            AND (@local IS NULL OR p.id_local = @local)
+            AND (@numero IS NULL OR p.numero_pedido = @numero)
           ORDER BY p.liberado_en DESC, p.numero_pedido DESC
-          LIMIT ?`,
+          LIMIT @limite`,
+      ),
+      marcarPedido: db.prepare(
+        `INSERT INTO marcas_pedidos (numero_pedido, estado, marcado_en)
+         SELECT numero_pedido, @estado, @ahora FROM pedidos
+          WHERE cuenta = @cuenta AND numero_pedido = @numero AND liberado_en IS NOT NULL
+         ON CONFLICT (numero_pedido)
+         DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
+      ),
+      guardarPersonal: db.prepare(
+        `INSERT INTO personal (cuenta, usuario, clave, creado_en)
+         SELECT cuenta, @usuario, @clave, @ahora FROM cuentas WHERE cuenta = @cuenta
+         ON CONFLICT (cuenta, usuario) DO UPDATE SET clave = excluded.clave`,
+      ),
+      clavePersonal: db
+        .prepare('SELECT clave FROM personal WHERE cuenta = ? AND usuario = ?')
+        .pluck(),
+      crearSesionPersonal: db.prepare(
+        `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
+         VALUES (@huella, @cuenta, @usuario, @venceEn)`,
+      ),
+      sesionPersonal: db.prepare(
+        'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = ? AND vence_en > ?',
+      ),
+      eliminarSesionPersonal: db.prepare(
+        'DELETE FROM sesiones_personal WHERE huella = ? OR vence_en <= ?',
       ),
       itemsPedido: db.prepare(
         'SELECT registro FROM items_pedidos WHERE numero_pedido = ? ORDER BY orden',
@@ -270,7 +305,8 @@ export class AlmacenSqlite implements Almacen {
 
       correos: db.prepare(
         `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS creadoEn
-           FROM correos ORDER BY id DESC LIMIT ?`,
+           FROM correos WHERE (@cuenta IS NULL OR cuenta = @cuenta)
+          ORDER BY id DESC LIMIT @limite`,
       ),
     };
   }
@@ -567,8 +603,13 @@ export class AlmacenSqlite implements Almacen {
     );
   }
 
-  async pedidosLiberados(limite: number): Promise<PedidoLiberado[]> {
-    const filas = this.sql.pedidosLiberados.all(limite) as FilaPedidoLiberado[];
+  async pedidosLiberados(limite: number, filtro: FiltroPedidos = {}): Promise<PedidoLiberado[]> {
+    const filas = this.sql.pedidosLiberados.all({
+      limite,
+      cuenta: filtro.cuenta ?? null,
+      local: filtro.idLocal ?? null,
+      numero: filtro.numeroPedido ?? null,
+    }) as FilaPedidoLiberado[];
     return filas.map((f) => ({
       numeroPedido: f.numero_pedido,
       cuenta: f.cuenta,
@@ -581,7 +622,23 @@ export class AlmacenSqlite implements Almacen {
           ? undefined
           : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
       items: registros<Registro>(this.sql.itemsPedido.all(f.numero_pedido)),
+      ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
     }));
+  }
+
+  async marcarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    estado: EstadoPedido,
+    ahora: Date,
+  ): Promise<boolean> {
+    const r = this.sql.marcarPedido.run({
+      cuenta,
+      numero: numeroPedido,
+      estado,
+      ahora: ahora.toISOString(),
+    });
+    return r.changes === 1;
   }
 
   async guardarCorreo(c: Correo, unaVez: UnaVez<void>): Promise<Respondida> {
@@ -590,8 +647,30 @@ export class AlmacenSqlite implements Almacen {
     });
   }
 
-  async correos(limite: number): Promise<Correo[]> {
-    return this.sql.correos.all(limite) as Correo[];
+  async correos(limite: number, cuenta?: string): Promise<Correo[]> {
+    return this.sql.correos.all({ limite, cuenta: cuenta ?? null }) as Correo[];
+  }
+
+  async guardarPersonal(cuenta: string, usuario: string, clave: string, ahora: Date) {
+    const r = this.sql.guardarPersonal.run({ cuenta, usuario, clave, ahora: ahora.toISOString() });
+    return r.changes === 1;
+  }
+
+  async clavePersonal(cuenta: string, usuario: string): Promise<string | undefined> {
+    return this.sql.clavePersonal.get(cuenta, usuario) as string | undefined;
+  }
+
+  async crearSesionPersonal(huella: string, s: SesionPersonal, venceEn: Date): Promise<void> {
+    this.sql.crearSesionPersonal.run({ huella, ...s, venceEn: venceEn.toISOString() });
+  }
+
+  async sesionPersonal(huella: string, ahora: Date): Promise<SesionPersonal | undefined> {
+    return this.sql.sesionPersonal.get(huella, ahora.toISOString()) as SesionPersonal | undefined;
+  }
+
+  async eliminarSesionPersonal(huella: string, antesDe?: Date): Promise<void> {
+    // An empty text matches no session's expiry: ISO times are longer.
+    this.sql.eliminarSesionPersonal.run(huella, antesDe?.toISOString() ?? '');
   }
 
   async reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo> {

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Almacen, Correo } from '../almacen/almacen.ts';
 import { dinero, vistaPedido, type PedidoVista } from '../listados.ts';
+import { accesoDe, cuentaPermitida, type ControlAcceso } from '../acceso.ts';
+import { escaparHtml } from '../tablero/html.ts';
 import { fechaHoraEnZona } from '../zona-horaria.ts';
-import { soloLocal } from './solo-local.ts';
 
 const LIMITE_POR_DEFECTO = 100;
 const LIMITE_MAXIMO = 1000;
@@ -11,14 +12,6 @@ function limite(request: FastifyRequest<{ Querystring: { limite?: unknown } }>):
   const v = request.query.limite;
   const n = typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : LIMITE_POR_DEFECTO;
   return Math.min(Math.max(n, 1), LIMITE_MAXIMO);
-}
-
-export function escaparHtml(v: unknown): string {
-  const t = typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-  return t.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 }
 
 const ESTILO = `body{font-family:system-ui,sans-serif;margin:1.5rem;color:#222}
@@ -71,16 +64,25 @@ function enviarHtml(reply: FastifyReply, html: string) {
     .send(html);
 }
 
-/** Pages for the restaurant's side, on this machine: released orders and the outbox. */
+/** Pages for the restaurant's side: released orders and the outbox; a staff member sees their own account's. */
 export function registrarAdmin(
   app: FastifyInstance,
-  { almacen, zonaHoraria }: { almacen: Almacen; /** Times are shown in it. */ zonaHoraria: string },
+  {
+    almacen,
+    acceso,
+    zonaHoraria,
+  }: { almacen: Almacen; acceso: ControlAcceso; /** Times are shown in it. */ zonaHoraria: string },
 ): void {
-  const opciones = { onRequest: soloLocal };
+  const opciones = { onRequest: acceso.exigir };
   type Consulta = { Querystring: { limite?: unknown } };
+  const cuenta = (request: FastifyRequest) => cuentaPermitida(accesoDe(request), undefined);
 
-  const pedidos = async (request: FastifyRequest<Consulta>) =>
-    (await almacen.pedidosLiberados(limite(request))).map(vistaPedido);
+  const pedidos = async (request: FastifyRequest<Consulta>) => {
+    const c = cuenta(request);
+    return (await almacen.pedidosLiberados(limite(request), c ? { cuenta: c } : {})).map(
+      vistaPedido,
+    );
+  };
 
   app.get<Consulta>('/admin/pedidos.json', opciones, async (request, reply) =>
     reply.header('cache-control', 'no-store').send({ pedidos: await pedidos(request) }),
@@ -101,10 +103,10 @@ export function registrarAdmin(
   app.get<Consulta>('/admin/correos.json', opciones, async (request, reply) =>
     reply
       .header('cache-control', 'no-store')
-      .send({ correos: await almacen.correos(limite(request)) }),
+      .send({ correos: await almacen.correos(limite(request), cuenta(request)) }),
   );
   app.get<Consulta>('/admin/correos', opciones, async (request, reply) => {
-    const lista = await almacen.correos(limite(request));
+    const lista = await almacen.correos(limite(request), cuenta(request));
     return enviarHtml(
       reply,
       pagina(

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../../src/settings/ajustes.ts';
 import type { AjustesServidor } from '../ajustes.ts';
 import type { Almacen, Cuenta } from '../almacen/almacen.ts';
+import type { ClavesCuenta } from '../cuentas.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
 
@@ -41,15 +42,20 @@ export interface OpcionesData {
   ajustes: AjustesServidor;
   /** Each holds one folder of pictures per catalogue; the first that has the file serves it. */
   dirsImagenes: readonly string[];
+  /** An account's own token keys, when it has them. */
+  clavesDe?: (cuenta: string) => ClavesCuenta | undefined;
 }
+
+/** The settings script of an app; "<" is escaped so that no value can close a script element. */
+const textoSettings = (a: Ajustes) =>
+  `window.MOVRA_SETTINGS = ${JSON.stringify(a, null, 2).replace(/</g, '\\u003c')};\n`;
 
 /** The data space of each account: configuration document and pictures; and settings.js. */
 export function registrarData(
   app: FastifyInstance,
-  { almacen, ajustes, dirsImagenes }: OpcionesData,
+  { almacen, ajustes, dirsImagenes, clavesDe }: OpcionesData,
 ): void {
-  // "<" is escaped so that no value can close a script element.
-  const settingsJs = `window.MOVRA_SETTINGS = ${JSON.stringify(ajustesDeLaApp(ajustes), null, 2).replace(/</g, '\\u003c')};\n`;
+  const settingsJs = textoSettings(ajustesDeLaApp(ajustes));
 
   app.get('/settings.js', async (_request, reply) =>
     reply
@@ -60,6 +66,21 @@ export function registrarData(
 
   const buscarCuenta = async (nombre: string): Promise<Cuenta | undefined> =>
     NOMBRE_CUENTA.test(nombre) ? almacen.cuenta(nombre) : undefined;
+
+  // Each restaurant's build points at its own account: its static host serves this file
+  // as the build's settings.js.
+  app.get<{ Params: { cuenta: string } }>(
+    '/cuentas/:cuenta/settings.js',
+    async (request, reply) => {
+      const cuenta = await buscarCuenta(request.params.cuenta);
+      if (!cuenta) return rechazar(reply, RECHAZOS.CUENTA_DESCONOCIDA);
+      const propias = clavesDe?.(cuenta.cuenta) ?? {};
+      return reply
+        .type('application/javascript; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(textoSettings(ajustesDeLaApp({ ...ajustes, cuenta: cuenta.cuenta, ...propias })));
+    },
+  );
 
   app.get<{ Params: { cuenta: string } }>(
     '/cuentas/:cuenta/data/movra/configuracion/configuracion-1.3.0.json',

@@ -102,7 +102,12 @@ function leer(tabla: Tabla, segmentos: string[]): Record<string, unknown> {
   return registro;
 }
 
-export const OPERACIONES_PEDIDOS: readonly OperacionRest[] = [
+export interface OpcionesPedidos {
+  /** Told of an order just released (not of a repeated request). */
+  alLiberar?: (cuenta: string, numeroPedido: number) => void;
+}
+
+export const operacionesPedidos = ({ alLiberar }: OpcionesPedidos = {}): OperacionRest[] => [
   {
     familia: 'pedidos',
     operacion: 'registrarPedido',
@@ -154,11 +159,17 @@ export const OPERACIONES_PEDIDOS: readonly OperacionRest[] = [
     operacion: 'marcarPedidoParaBajarASucursal',
     parametros: [(s) => SEGMENTO.entero(s) && Number(s) > 0],
     async atender({ almacen, cuenta, segmentos: [numero], unaVez }) {
-      return almacen.liberarPedido(
+      let liberado = false;
+      const respuesta = await almacen.liberarPedido(
         cuenta.cuenta,
         Number(numero),
-        unaVez((hecho: boolean) => (hecho ? EXITO : negativa(NEGATIVAS.PEDIDO_DESCONOCIDO))),
+        unaVez((hecho: boolean) => {
+          liberado = hecho;
+          return hecho ? EXITO : negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
+        }),
       );
+      if (liberado && !respuesta.repetida) alLiberar?.(cuenta.cuenta, Number(numero));
+      return respuesta;
     },
   },
 ];

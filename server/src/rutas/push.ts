@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Aviso, DifusorPush } from '../push.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
-import { soloLocal } from './solo-local.ts';
+import { accesoDe, type ControlAcceso } from '../acceso.ts';
 
 export const MAX_TITULO = 120;
 export const MAX_CUERPO = 1000;
@@ -20,13 +20,19 @@ const esquemaAviso = {
 export interface OpcionesPush {
   difusor: DifusorPush;
   pushAppId: string;
+  acceso: ControlAcceso;
+  /** The account whose app listens on the channel: only its staff may send to it. */
+  cuenta: string;
 }
 
 /**
  * Stand-in for the push service: the app listens on an event stream, and the
  * restaurant's side sends notices from this machine only.
  */
-export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: OpcionesPush): void {
+export function registrarPush(
+  app: FastifyInstance,
+  { difusor, pushAppId, acceso, cuenta }: OpcionesPush,
+): void {
   const canalConocido = (request: FastifyRequest<{ Params: { appId: string } }>) =>
     request.params.appId === pushAppId;
 
@@ -46,10 +52,14 @@ export function registrarPush(app: FastifyInstance, { difusor, pushAppId }: Opci
       bodyLimit: 8 * 1024,
       schema: { body: esquemaAviso },
       // Before the body is read: other peers learn nothing more than the refusal.
-      onRequest: soloLocal,
+      onRequest: acceso.exigir,
     },
     async (request, reply) => {
       if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+      // Another account's staff would reach customers that are not theirs.
+      const quien = accesoDe(request);
+      if (!quien.local && quien.sesion.cuenta !== cuenta)
+        return rechazar(reply, RECHAZOS.PROHIBIDO);
       const { titulo, cuerpo } = request.body;
       return reply
         .header('cache-control', 'no-store')

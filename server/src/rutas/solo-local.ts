@@ -1,5 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { RECHAZOS, rechazar } from '../respuestas.ts';
+import type { FastifyRequest } from 'fastify';
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped 127.x. */
 export function esLoopback(direccion: string | undefined): boolean {
@@ -37,9 +36,4 @@ export function pedidoLocal(request: FastifyRequest): boolean {
     hostLocal(request.headers.host) &&
     !reenviada(request)
   );
-}
-
-/** An onRequest hook for the restaurant's own routes. */
-export async function soloLocal(request: FastifyRequest, reply: FastifyReply) {
-  if (!pedidoLocal(request)) return rechazar(reply, RECHAZOS.PROHIBIDO);
 }

@@ -1,0 +1,570 @@
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import type { Almacen } from '../src/almacen/almacen.ts';
+import type { AjustesServidor } from '../src/ajustes.ts';
+import { esLineaElegida, pagaConDe } from '../src/listados.ts';
+import { cifrarClave, verificarClave } from '../src/personal.ts';
+import type { OpcionesRegistro } from '../src/registro.ts';
+import { INTENTOS_POR_CUENTA } from '../src/rutas/tablero.ts';
+import { textoEstado } from '../src/tablero/html.ts';
+import { AHORA, almacenDePrueba, crearApp, MOTOR, token } from './ayudas.ts';
+import {
+  PEDIDO,
+  ruta,
+  segmentosItem,
+  segmentosPedido,
+  type LineaPrueba,
+  type PedidoPrueba,
+} from './protocolo.ts';
+
+type App = Awaited<ReturnType<typeof crearApp>>;
+
+const PASSWORD = 'Horno a leña 2024';
+const AFUERA = { remoteAddress: '192.0.2.7', headers: { host: 'pedidos.example' } };
+
+const LINEAS: LineaPrueba[] = [
+  { codigo: 950, descripcion: 'Combo 15 pzs[c.a.e.]', cantidad: 1, precio: 9000, tipo: 3 },
+  { codigo: 31, descripcion: 'Nig - Salmón x 10[c.a.e.]', cantidad: 1, precio: '0.00', tipo: 1 },
+  { codigo: 32, descripcion: 'Roll - Phila x 5[c.a.e.]', cantidad: 1, precio: '0.00', tipo: 1 },
+];
+
+let sorteo = 100;
+const nuevoToken = () => token(AHORA, sorteo++);
+
+/** The app's whole chain for an order of an account; returns its number. */
+async function pedidoCompleto(app: App, cuenta: string, p: PedidoPrueba, lineas = LINEAS) {
+  const numero = (
+    await app.inject(ruta(cuenta, 'pedidos/registrarPedido', segmentosPedido(p), nuevoToken()))
+  ).json().resultado.codigo as number;
+  expect(numero).toBeGreaterThan(0);
+  for (const l of lineas) {
+    const r = await app.inject(
+      ruta(cuenta, 'items_pedidos/registrarItemPedido', segmentosItem(p, numero, l), nuevoToken()),
+    );
+    expect(r.json().resultado.codigo).toBe(0);
+  }
+  const r = await app.inject(
+    ruta(cuenta, 'pedidos/marcarPedidoParaBajarASucursal', [String(numero)], nuevoToken()),
+  );
+  expect(r.json().resultado.codigo).toBe(0);
+  return numero;
+}
+
+async function pedidoSushi(app: App, almacen: Almacen) {
+  const sofia = await almacen.clientePorEmail('sushi', 'sofia@movra.demo');
+  return pedidoCompleto(app, 'sushi', {
+    ...PEDIDO,
+    idLocal: 3,
+    nroCliente: sofia!.nroCliente as number,
+    nombre: 'Sofía',
+  });
+}
+
+async function montar(ajustes: Partial<AjustesServidor> = {}, registro?: OpcionesRegistro) {
+  const { almacen, otroAlmacen } = await almacenDePrueba();
+  const app = await crearApp({ almacen, ajustes, ...(registro ? { registro } : {}) });
+  await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave(PASSWORD), AHORA);
+  await almacen.guardarPersonal('sushi', 'barra', await cifrarClave(PASSWORD), AHORA);
+  /** Another server on the same database, as a second process would be. */
+  const otroServidor = async () => crearApp({ almacen: await otroAlmacen(), ajustes });
+  return { app, almacen, otroServidor };
+}
+
+const ingresar = (app: App, campos: Record<string, string>, direccion = AFUERA.remoteAddress) =>
+  app.inject({
+    method: 'POST',
+    url: '/admin/ingresar',
+    remoteAddress: direccion,
+    headers: { ...AFUERA.headers, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(campos).toString(),
+  });
+
+/** A staff member's cookie header, after a login from another machine. */
+async function sesion(app: App, cuenta = 'pizzeria', usuario = 'caja') {
+  const r = await ingresar(app, { cuenta, usuario, password: PASSWORD });
+  expect(r.statusCode).toBe(303);
+  const c = r.cookies.find((k) => k.name === 'movra_personal')!;
+  return { cookie: `movra_personal=${c.value}`, valor: c.value, respuesta: r };
+}
+
+const marcar = (app: App, numero: number, estado: string, cookie: string, cuenta = '') =>
+  app.inject({
+    method: 'POST',
+    url: `/admin/tablero/pedidos/${numero}/marca${cuenta ? `?cuenta=${cuenta}` : ''}`,
+    ...AFUERA,
+    headers: {
+      ...AFUERA.headers,
+      cookie,
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    payload: `estado=${estado}`,
+  });
+
+describe('the rules of the board', () => {
+  it.each([
+    ['Nig - Salmón x 10[c.a.e.]', 0, true],
+    ['Muzzarella [p.a.e.]', 0, true],
+    ['Combo 15 pzs[c.a.e.]', 9000, false],
+    ['Muzzarella', 0, false],
+    ['Coca [p.a.e.] grande', 0, false],
+  ])('%s at $%d is a chosen line: %s', (descripcion, precio, elegida) => {
+    expect(esLineaElegida({ descripcion, precio })).toBe(elegida);
+  });
+
+  it.each([
+    [9737.97, 262.03, 10000],
+    [120, 0.5, 120.5],
+    // The exact amount, or none typed: the app sends no change for both.
+    [120, 0, undefined],
+    [120, -120, undefined],
+  ])('a total of %d with change %d is paid with %s', (total, vuelto, paga) => {
+    expect(pagaConDe(total, vuelto)).toBe(paga);
+  });
+
+  it.each([
+    [undefined, false, 'Nuevo'],
+    ['preparacion', true, 'En preparación'],
+    ['listo', true, 'Listo'],
+    ['listo', false, 'En camino'],
+    ['entregado', false, 'Entregado'],
+  ] as const)('%s (pick-up %s) reads %s', (estado, retiro, texto) => {
+    expect(textoEstado(estado, retiro)).toBe(texto);
+  });
+
+  it('keeps a password only as its scrypt key', async () => {
+    const guardada = await cifrarClave(PASSWORD);
+    expect(guardada).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(guardada).not.toContain(PASSWORD);
+    expect(await verificarClave(PASSWORD, guardada)).toBe(true);
+    expect(await verificarClave('Horno a leña 2025', guardada)).toBe(false);
+    expect(await verificarClave(PASSWORD, 'md5$abc')).toBe(false);
+  });
+});
+
+describe('staff access', () => {
+  it('logs in with a cookie that is HttpOnly and SameSite=Strict, and logs out', async () => {
+    const { app, almacen } = await montar();
+    const { respuesta, cookie, valor } = await sesion(app);
+    expect(respuesta.headers.location).toBe('/admin/tablero');
+    const texto = String(respuesta.headers['set-cookie']);
+    expect(texto).toMatch(/HttpOnly/);
+    expect(texto).toMatch(/SameSite=Strict/);
+    expect(texto).not.toMatch(/Secure/);
+    expect(await almacen.sesionPersonal(valor, AHORA)).toBeUndefined();
+
+    const tablero = await app.inject({
+      url: '/admin/tablero',
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie },
+    });
+    expect(tablero.statusCode).toBe(200);
+    expect(tablero.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(tablero.body).not.toMatch(/<script>|<style>| on[a-z]+=/);
+
+    const salir = await app.inject({
+      method: 'POST',
+      url: '/admin/salir',
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie },
+    });
+    expect(salir.statusCode).toBe(303);
+    const despues = await app.inject({
+      url: '/admin/tablero',
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie },
+    });
+    expect(despues.statusCode).toBe(302);
+    expect(despues.headers.location).toBe('/admin/ingresar?volver=%2Fadmin%2Ftablero');
+  });
+
+  it('never logs a password or a session text', async () => {
+    let texto = '';
+    const destino = new Writable({
+      write(trozo, _codificacion, listo) {
+        texto += String(trozo);
+        listo();
+      },
+    });
+    const { app } = await montar({}, { nivel: 'trace', destino });
+    await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: 'Una clave equivocada' });
+    const { cookie, valor } = await sesion(app);
+    await app.inject({ url: '/admin/tablero', ...AFUERA, headers: { ...AFUERA.headers, cookie } });
+    expect(texto).toContain('/admin/ingresar');
+    for (const secreto of [
+      PASSWORD,
+      'Una clave equivocada',
+      valor,
+      new URLSearchParams({ p: PASSWORD }).toString().slice(2),
+    ])
+      expect(texto).not.toContain(secreto);
+  });
+
+  it.each([
+    ['/admin/tablero?local=2', '/admin/tablero?local=2'],
+    ['//evil.example/admin/', '/admin/tablero'],
+    ['https://evil.example/admin/tablero', '/admin/tablero'],
+    ['/admin//evil.example', '/admin/tablero'],
+    ['/cuentas/pizzeria/settings.js', '/admin/tablero'],
+  ])('sends a login back to %s as %s', async (volver, destino) => {
+    const { app } = await montar();
+    const r = await ingresar(app, {
+      cuenta: 'pizzeria',
+      usuario: 'caja',
+      password: PASSWORD,
+      volver,
+    });
+    expect(r.statusCode).toBe(303);
+    expect(r.headers.location).toBe(destino);
+  });
+
+  it('marks the cookie Secure behind TLS', async () => {
+    const { app } = await montar();
+    const r = await app.inject({
+      method: 'POST',
+      url: '/admin/ingresar',
+      ...AFUERA,
+      headers: {
+        ...AFUERA.headers,
+        'x-forwarded-proto': 'https',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams({
+        cuenta: 'pizzeria',
+        usuario: 'caja',
+        password: PASSWORD,
+      }).toString(),
+    });
+    expect(r.statusCode).toBe(303);
+    expect(String(r.headers['set-cookie'])).toMatch(/; Secure/);
+  });
+
+  it.each([
+    ['a wrong password', { cuenta: 'pizzeria', usuario: 'caja', password: 'otra cosa' }],
+    ['an unknown user', { cuenta: 'pizzeria', usuario: 'nadie', password: PASSWORD }],
+    ["another account's user", { cuenta: 'pizzeria', usuario: 'barra', password: PASSWORD }],
+  ])('refuses %s without a cookie', async (_caso, campos) => {
+    const { app } = await montar();
+    const r = await ingresar(app, campos);
+    expect(r.statusCode).toBe(401);
+    expect(r.headers['set-cookie']).toBeUndefined();
+    expect(r.body).toContain('Cuenta, usuario o contraseña incorrectos.');
+    expect(r.body).not.toContain(campos.password);
+  });
+
+  it('slows brute force per account and address', async () => {
+    const { app } = await montar();
+    for (let i = 0; i < INTENTOS_POR_CUENTA; i++)
+      expect(
+        (await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: `x${i}` }))
+          .statusCode,
+      ).toBe(401);
+    // The right password too, from that address, for that account.
+    const r = await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: PASSWORD });
+    expect(r.statusCode).toBe(429);
+    expect(r.headers['set-cookie']).toBeUndefined();
+    expect(
+      (
+        await ingresar(
+          app,
+          { cuenta: 'pizzeria', usuario: 'caja', password: PASSWORD },
+          '192.0.2.8',
+        )
+      ).statusCode,
+    ).toBe(303);
+    expect(
+      (await ingresar(app, { cuenta: 'sushi', usuario: 'barra', password: PASSWORD })).statusCode,
+    ).toBe(303);
+  });
+
+  it('refuses a login posted from another site', async () => {
+    const { app } = await montar();
+    const r = await app.inject({
+      method: 'POST',
+      url: '/admin/ingresar',
+      ...AFUERA,
+      headers: {
+        ...AFUERA.headers,
+        origin: 'https://evil.example',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams({
+        cuenta: 'pizzeria',
+        usuario: 'caja',
+        password: PASSWORD,
+      }).toString(),
+    });
+    expect(r.statusCode).toBe(403);
+  });
+
+  it.each(['/admin/pedidos.json', '/admin/correos.json', '/admin/tablero/lista'])(
+    'lets %s be read from another machine only with a session, of its own account',
+    async (url) => {
+      const { app, almacen } = await montar();
+      await pedidoCompleto(app, 'pizzeria', PEDIDO);
+      await pedidoSushi(app, almacen);
+      expect((await app.inject({ url, ...AFUERA })).statusCode).toBe(403);
+      const { cookie } = await sesion(app, 'sushi', 'barra');
+      const r = await app.inject({
+        url: `${url}?cuenta=pizzeria`,
+        ...AFUERA,
+        headers: { ...AFUERA.headers, cookie },
+      });
+      expect(r.statusCode).toBe(200);
+      expect(r.body).not.toContain('Ana García');
+      if (url === '/admin/pedidos.json')
+        expect(r.json().pedidos.map((p: { cuenta: string }) => p.cuenta)).toEqual(['sushi']);
+    },
+  );
+
+  it("sends push notices for the served account's staff only", async () => {
+    const { app } = await montar();
+    const url = '/push/3f1c2a9e-5b7d-4e8f-9a0b-1c2d3e4f5a6b/enviar';
+    const payload = { titulo: 'Hoy', cuerpo: '2x1' };
+    expect((await app.inject({ method: 'POST', url, ...AFUERA, payload })).statusCode).toBe(403);
+    const { cookie } = await sesion(app);
+    const r = await app.inject({
+      method: 'POST',
+      url,
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie },
+      payload,
+    });
+    expect(r.statusCode).toBe(200);
+    // Not another account's staff: the channel is the served app's.
+    const otra = await sesion(app, 'sushi', 'barra');
+    const ajena = await app.inject({
+      method: 'POST',
+      url,
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie: otra.cookie },
+      payload,
+    });
+    expect(ajena.statusCode).toBe(403);
+  });
+
+  it.each([
+    ['local', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 200],
+    ['sesion', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 403],
+    ['personal', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 200],
+  ] as const)(
+    'in mode %s answers this machine (%j) without a session with %d',
+    async (modo, de, estado) => {
+      const { app } = await montar({ accesoAdmin: modo });
+      expect((await app.inject({ url: '/admin/pedidos.json', ...de })).statusCode).toBe(estado);
+    },
+  );
+
+  it("marks another account's order from this machine on that account's board", async () => {
+    const { app, almacen } = await montar({ accesoAdmin: 'local' });
+    const numero = await pedidoSushi(app, almacen);
+    const local = { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } };
+    const tablero = await app.inject({ url: '/admin/tablero?cuenta=sushi', ...local });
+    const accion = new RegExp(`action="(/admin/tablero/pedidos/${numero}/marca[^"]*)"`).exec(
+      tablero.body,
+    )![1];
+    const r = await app.inject({
+      method: 'POST',
+      url: accion.replace(/&amp;/g, '&'),
+      ...local,
+      headers: { ...local.headers, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'estado=entregado',
+    });
+    expect(r.statusCode).toBe(303);
+    expect(r.headers.location).toBe('/admin/tablero?cuenta=sushi');
+    expect((await almacen.pedidosLiberados(1))[0]).toMatchObject({
+      cuenta: 'sushi',
+      estado: 'entregado',
+    });
+  });
+
+  it('has no login in mode local', async () => {
+    const { app } = await montar({ accesoAdmin: 'local' });
+    expect(
+      (await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: PASSWORD })).statusCode,
+    ).toBe(404);
+  });
+});
+
+describe('the board', () => {
+  it('shows a released order with its chosen lines indented and keeps its marks', async () => {
+    const { app, almacen } = await montar();
+    const numero = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const { cookie } = await sesion(app);
+    const ver = async () =>
+      (
+        await app.inject({
+          url: '/admin/tablero?local=1',
+          ...AFUERA,
+          headers: { ...AFUERA.headers, cookie },
+        })
+      ).body;
+
+    const antes = await ver();
+    expect(antes).toContain(`id="pedido-${numero}"`);
+    expect(antes).toContain('Ana García');
+    expect(antes).toContain('Delivery</b> · Córdoba 1500');
+    expect(antes).toContain('<dt>Paga con</dt><dd>$10000.00</dd><dt>Vuelto</dt><dd>$262.03</dd>');
+    expect(antes).toContain(
+      '<li class="linea elegida"><span class="cant">1</span> <span class="desc">Nig - Salmón x 10[c.a.e.]</span></li>',
+    );
+    expect(antes).toContain(
+      '<li class="linea"><span class="cant">1</span> <span class="desc">Combo 15 pzs[c.a.e.]</span> <span class="imp">$9000.00</span></li>',
+    );
+    expect(antes).toContain('<span class="marca">Nuevo</span>');
+
+    const r = await marcar(app, numero, 'listo', cookie);
+    expect(r.statusCode).toBe(200);
+    expect(r.json().html).toContain('<span class="marca">En camino</span>');
+    expect(await ver()).toContain('<span class="marca">En camino</span>');
+    expect((await almacen.pedidosLiberados(1))[0]).toMatchObject({ estado: 'listo' });
+
+    // Another store's board does not list it.
+    const otro = await app.inject({
+      url: '/admin/tablero?local=2',
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie },
+    });
+    expect(otro.body).not.toContain(`id="pedido-${numero}"`);
+  });
+
+  it.each([
+    ['an unknown mark', 'cocinado', 400],
+    ['an order of another account', 'listo', 404],
+  ])('refuses %s', async (_caso, estado, codigo) => {
+    const { app, almacen } = await montar();
+    const sushi = await pedidoSushi(app, almacen);
+    const { cookie } = await sesion(app);
+    // Naming the other account does not widen a staff member's reach.
+    expect((await marcar(app, sushi, estado, cookie, 'sushi')).statusCode).toBe(codigo);
+    expect((await almacen.pedidosLiberados(1))[0].estado).toBeUndefined();
+  });
+
+  it('refuses to mark an order not yet released', async () => {
+    const { app } = await montar();
+    const numero = (
+      await app.inject(
+        ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), nuevoToken()),
+      )
+    ).json().resultado.codigo;
+    const { cookie } = await sesion(app);
+    expect((await marcar(app, numero, 'preparacion', cookie)).statusCode).toBe(404);
+  });
+
+  it('prints a ticket per order', async () => {
+    const { app } = await montar();
+    const numero = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const { cookie } = await sesion(app);
+    const r = await app.inject({
+      url: `/admin/tablero/pedidos/${numero}/ticket`,
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain(`<h1>Pedido ${numero}</h1>`);
+    const css = await app.inject({ url: '/admin/tablero/tablero.css', ...AFUERA });
+    expect(css.body).toContain('@media print');
+  });
+
+  // The test process runs in Córdoba's zone; the board follows the restaurant's.
+  it.each([
+    ['America/Argentina/Cordoba', '21:03'],
+    ['Europe/Madrid', '02:03'],
+  ])('shows the times of a restaurant in %s as %s', async (zonaHoraria, hora) => {
+    const { app: telefonos, almacen } = await montar();
+    const numero = await pedidoCompleto(telefonos, 'pizzeria', PEDIDO);
+    // The same order read by a server set to the zone.
+    const app = await crearApp({ almacen, ajustes: { zonaHoraria } });
+    const { cookie } = await sesion(app);
+    const pagina = (url: string) =>
+      app.inject({ url, ...AFUERA, headers: { ...AFUERA.headers, cookie } });
+    expect((await pagina(`/admin/tablero/pedidos/${numero}/ticket`)).body).toContain(
+      `recibido a las ${hora}`,
+    );
+    expect((await pagina('/admin/tablero/lista')).body).toContain(`">${hora}</time>`);
+  });
+
+  it('streams a released order to the boards of its account and store', async () => {
+    const { app, almacen } = await montar();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    const { cookie } = await sesion(app);
+    const abrir = async (consulta: string) => {
+      const r = await fetch(`${base}/admin/tablero/eventos${consulta}`, { headers: { cookie } });
+      expect(r.headers.get('content-type')).toContain('text/event-stream');
+      return r.body!.getReader();
+    };
+    const suyo = await abrir('?local=1');
+    const otroLocal = await abrir('?local=2');
+    const decodificar = new TextDecoder();
+    const leerHasta = async (lector: ReadableStreamDefaultReader<Uint8Array>, texto: string) => {
+      let visto = '';
+      while (!visto.includes(texto)) visto += decodificar.decode((await lector.read()).value);
+      return visto;
+    };
+    await leerHasta(suyo, ': conectado');
+    await leerHasta(otroLocal, ': conectado');
+
+    await pedidoSushi(app, almacen);
+    const numero = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const evento = await leerHasta(suyo, '\n\n');
+    expect(evento).toMatch(/^event: pedido\ndata: /);
+    const datos = JSON.parse(evento.split('data: ')[1]);
+    expect(datos.numeroPedido).toBe(numero);
+    expect(datos.html).toContain('Ana García');
+
+    await marcar(app, numero, 'preparacion', cookie);
+    expect(await leerHasta(suyo, '\n\n')).toContain('En preparación');
+    // The other store's board got neither event.
+    const nada = await Promise.race([
+      otroLocal.read().then(() => 'algo'),
+      new Promise((r) => setTimeout(() => r('nada'), 200)),
+    ]);
+    expect(nada).toBe('nada');
+    await suyo.cancel();
+    await otroLocal.cancel();
+  });
+
+  it.skipIf(MOTOR !== 'postgres')(
+    'reaches the boards of every server on the database, and counts their logins together',
+    async () => {
+      const { app: a, otroServidor } = await montar();
+      const b = await otroServidor();
+      const base = await b.listen({ host: '127.0.0.1', port: 0 });
+      const corte = AbortSignal.timeout(15_000);
+      const lector = (
+        await fetch(`${base}/admin/tablero/eventos?cuenta=pizzeria`, { signal: corte })
+      )
+        .body!.pipeThrough(new TextDecoderStream())
+        .getReader();
+      let recibido = '';
+      const hasta = async (texto: string) => {
+        while (!recibido.includes(texto)) {
+          const { value, done } = await lector.read();
+          if (done) throw new Error(`the stream ended before ${texto}`);
+          recibido += value;
+        }
+      };
+      await hasta(': conectado');
+
+      const numero = await pedidoCompleto(a, 'pizzeria', PEDIDO);
+      await hasta('Ana García');
+      expect(recibido).toContain(`"numeroPedido":${numero}`);
+      const { cookie } = await sesion(a);
+      expect((await marcar(a, numero, 'listo', cookie)).statusCode).toBe(200);
+      // JSON escapes the card's quotes.
+      await hasta('estado-listo\\"');
+      await lector.cancel();
+
+      const intento = (app: App, i: number) =>
+        ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: `x${i}` });
+      // The login above was one of them.
+      for (let i = 1; i < INTENTOS_POR_CUENTA; i++)
+        expect((await intento(i % 2 ? a : b, i)).statusCode).toBe(401);
+      expect((await intento(a, 99)).statusCode).toBe(429);
+      expect((await intento(b, 99)).statusCode).toBe(429);
+    },
+    // Each login checks a scrypt key.
+    20_000,
+  );
+});
