@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { alertController } from '@ionic/core/components';
-import type { Cerrable } from '../providers/gvars/gvars';
+
+/** Something on screen that can be closed, such as a loading indicator. */
+export interface Cerrable {
+  dismiss(): Promise<unknown> | void;
+}
 
 export type TipoAlerta = 'error' | 'warning' | 'success' | 'aviso';
 
@@ -63,7 +67,11 @@ export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
   const mensaje = alerta.querySelector('.alert-message');
   if (!mensaje || !frase) return;
   const recorrido = document.createTreeWalker(mensaje, NodeFilter.SHOW_TEXT);
-  for (let nodo = recorrido.nextNode() as Text | null; nodo; nodo = recorrido.nextNode() as Text | null) {
+  for (
+    let nodo = recorrido.nextNode() as Text | null;
+    nodo;
+    nodo = recorrido.nextNode() as Text | null
+  ) {
     const donde = nodo.data.indexOf(frase);
     if (donde < 0) continue;
     const resto = nodo.splitText(donde);

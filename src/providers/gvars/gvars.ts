@@ -12,10 +12,10 @@ import type {
 } from '../../system/tipos-datos/registros';
 import { Pedido } from '../pedido/pedido';
 
-/** Something on screen that can be closed, such as a loading indicator. */
-export interface Cerrable {
-  dismiss(): Promise<unknown> | void;
-}
+import type { Cerrable } from '../../platform/presentadores';
+
+// Kept here too for the controllers, which name it beside GVars.
+export type { Cerrable };
 
 /**
  * All working state of the app, for the life of the process. Fields that screens draw

@@ -7,7 +7,7 @@ import {
   type Lectura,
   descartarCatalogo,
   tomarLectura,
-} from '../../platform/lecturas-tempranas';
+} from './lecturas-tempranas';
 import { Reloj } from '../../platform/reloj';
 import { AJUSTES } from '../../settings/ajustes.token';
 import type { Cliente, CuentaEmail, Numerico } from '../../system/tipos-datos/registros';

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { Cifrado } from '../libraries/cifrado/cifrado';
-import { GVars } from '../providers/gvars/gvars';
-import { MovraServiceProvider } from '../providers/movra-service/movra-service';
-import { AJUSTES_POR_DEFECTO, type Ajustes } from '../settings/ajustes';
-import { AJUSTES } from '../settings/ajustes.token';
-import { Azar } from './azar';
-import { ClienteHttp, ErrorHttp } from './http';
+import { Cifrado } from '../../libraries/cifrado/cifrado';
+import { Azar } from '../../platform/azar';
+import { ClienteHttp, ErrorHttp } from '../../platform/http';
+import { Reloj } from '../../platform/reloj';
+import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../settings/ajustes';
+import { AJUSTES } from '../../settings/ajustes.token';
+import { GVars } from '../gvars/gvars';
+import { MovraServiceProvider } from './movra-service';
 import {
   FalloLectura,
   VIGENCIA_MS,
@@ -13,7 +14,6 @@ import {
   olvidarLecturas,
   tomarLectura,
 } from './lecturas-tempranas';
-import { Reloj } from './reloj';
 
 const AJUSTES_PRUEBA: Ajustes = {
   ...AJUSTES_POR_DEFECTO,

@@ -4,10 +4,10 @@
  * script that runs before the framework; the service client takes each reply once, in its own
  * order, instead of asking again. No Angular here: this runs before it is loaded.
  */
-import { Cifrado } from '../libraries/cifrado/cifrado';
-import * as rutas from '../providers/movra-service/rutas';
-import type { Ajustes } from '../settings/ajustes';
-import { ErrorHttp, pedirJson } from './pedir-json';
+import { Cifrado } from '../../libraries/cifrado/cifrado';
+import { ErrorHttp, pedirJson } from '../../platform/pedir-json';
+import type { Ajustes } from '../../settings/ajustes';
+import * as rutas from './rutas';
 
 export type Lectura = 'configuracion' | 'categorias' | 'productos' | 'locales' | 'horarios';
 
