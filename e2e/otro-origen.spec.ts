@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test } from './fixtures';
-import { iniciarBackEnd, type BackEndPropio } from './servidor-propio';
+import { iniciarServidor, type Servidor } from './servidor';
 import { ZONA_HORARIA } from './zona-horaria';
 
 const APP = path.resolve('dist/movra/browser');
@@ -46,13 +46,13 @@ async function hostEstatico(settingsJs: () => string): Promise<{ url: string; se
 }
 
 test.describe('the app on another host', () => {
-  let backEnd: BackEndPropio;
+  let backEnd: Servidor;
   let estatico: { url: string; servidor: Server };
 
   test.beforeAll(async () => {
     let settings = '';
     estatico = await hostEstatico(() => settings);
-    backEnd = await iniciarBackEnd({
+    backEnd = await iniciarServidor({
       TZ: 'UTC',
       MOVRA_ZONA_HORARIA: ZONA_HORARIA,
       MOVRA_ORIGENES_APP: estatico.url,

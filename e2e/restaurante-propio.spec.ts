@@ -7,7 +7,7 @@ import {
 } from '../server/test/geocodificador-falso';
 import { registrarPorProtocolo } from './clientes-protocolo';
 import { expect, pantallaActiva, test } from './fixtures';
-import { carpetaDatos, comando, iniciarBackEnd, type BackEndPropio } from './servidor-propio';
+import { carpetaDatos, comando, iniciarServidor, type Servidor } from './servidor';
 
 // A restaurant that is not in the demonstration, as it goes live: its own keys, its menu
 // imported from a file, a real geocoding provider (a local fake of Nominatim's API), and a
@@ -23,7 +23,7 @@ const CLAVES = {
 
 test.use({ timezoneId: ZONA });
 
-let backEnd: BackEndPropio;
+let backEnd: Servidor;
 let geocodificador: GeocodificadorFalso;
 
 test.beforeAll(async () => {
@@ -57,7 +57,7 @@ test.beforeAll(async () => {
     env,
   );
   expect(salida).toContain('Cuenta lacasona importada');
-  backEnd = await iniciarBackEnd(env, datos);
+  backEnd = await iniciarServidor(env, datos);
 });
 
 test.afterAll(async () => {

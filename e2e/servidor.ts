@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,12 +10,42 @@ export interface Servidor {
   cerrar(): Promise<void>;
 }
 
-/** The reference back-end on a free port with a fresh database; `env` adds its settings. */
-export async function iniciarServidor(env: Record<string, string> = {}): Promise<Servidor> {
-  const datos = mkdtempSync(path.join(tmpdir(), 'movra-e2e-'));
+/** A fresh data folder for a back-end. */
+export function carpetaDatos(): string {
+  return mkdtempSync(path.join(tmpdir(), 'movra-e2e-'));
+}
+
+/** Runs one of the back-end's commands (server/src/comandos) to its end. */
+export function comando(nombre: string, args: string[], env: NodeJS.ProcessEnv): string {
+  const r = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', `server/src/comandos/${nombre}.ts`, ...args],
+    { env: { ...process.env, ...env }, encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`npm run ${nombre} failed: ${r.stderr}`);
+  return r.stdout;
+}
+
+/**
+ * The reference back-end on a free port with the data in `datos`; `env` adds its settings.
+ * `cerrar()` stops it and removes its data.
+ */
+export async function iniciarServidor(
+  env: NodeJS.ProcessEnv = {},
+  datos = carpetaDatos(),
+): Promise<Servidor> {
   const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    // The token carries the phone's local time: the back-end runs in the browser's time zone.
-    env: { ...process.env, TZ: ZONA_HORARIA, MOVRA_PORT: '0', MOVRA_DATA_DIR: datos, MOVRA_LOG_LEVEL: 'warn', ...env },
+    // The token carries the phone's local time: the back-end reads it in the restaurant's
+    // zone (the browser's), on a process clock in UTC as a real server's usually is.
+    env: {
+      ...process.env,
+      TZ: 'UTC',
+      MOVRA_ZONA_HORARIA: ZONA_HORARIA,
+      MOVRA_PORT: '0',
+      MOVRA_DATA_DIR: datos,
+      MOVRA_LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((listo, fallo) => {
@@ -23,7 +53,7 @@ export async function iniciarServidor(env: Record<string, string> = {}): Promise
     const espera = setTimeout(() => fallo(new Error('the back-end did not start')), 60_000);
     servidor.stdout.on('data', (d: Buffer) => {
       salida += d.toString();
-      const m = /(http:\/\/[^\s/]+)\/?/.exec(salida);
+      const m = /Movra: (http:\/\/[^\s/]+)\/?/.exec(salida);
       if (m) {
         clearTimeout(espera);
         listo(m[1]);
@@ -36,7 +66,7 @@ export async function iniciarServidor(env: Record<string, string> = {}): Promise
     datos,
     cerrar: async () => {
       servidor.kill('SIGTERM');
-      await new Promise((listo) => servidor.once('exit', listo));
+      if (servidor.exitCode === null) await new Promise((listo) => servidor.once('exit', listo));
       rmSync(datos, { recursive: true, force: true });
     },
   };
