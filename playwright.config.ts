@@ -30,7 +30,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'es-AR',
     timezoneId: ZONA_HORARIA,
-    trace: 'retain-on-failure',
+    // No DOM snapshots: each one serialises the 2,000-product menu, which makes the trace slow to
+    // record and, on a loaded machine, slow enough to stop at teardown to overrun the test.
+    trace: { mode: 'retain-on-failure', snapshots: false, screenshots: true, sources: true },
     // Requests of a page the worker controls are the worker's, out of reach of page.route: the
     // worker runs only in the journeys of the installable app, which allow it.
     serviceWorkers: 'block',
