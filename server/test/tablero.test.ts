@@ -61,13 +61,13 @@ async function pedidoSushi(app: App, almacen: Almacen) {
 }
 
 async function montar(ajustes: Partial<AjustesServidor> = {}, registro?: OpcionesRegistro) {
-  const { almacen, otroAlmacen } = await almacenDePrueba();
+  const { almacen, otroAlmacen, conexion } = await almacenDePrueba();
   const app = await crearApp({ almacen, ajustes, ...(registro ? { registro } : {}) });
   await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave(PASSWORD), AHORA);
   await almacen.guardarPersonal('sushi', 'barra', await cifrarClave(PASSWORD), AHORA);
   /** Another server on the same database, as a second process would be. */
   const otroServidor = async () => crearApp({ almacen: await otroAlmacen(), ajustes });
-  return { app, almacen, otroServidor };
+  return { app, almacen, otroServidor, conexion };
 }
 
 const ingresar = (app: App, campos: Record<string, string>, direccion = AFUERA.remoteAddress) =>
@@ -566,5 +566,43 @@ describe('the board', () => {
     },
     // Each login checks a scrypt key.
     20_000,
+  );
+  it.skipIf(MOTOR !== 'postgres')(
+    'sends the boards to read their list again when the database stopped telling them',
+    async () => {
+      const { app: a, otroServidor, conexion } = await montar();
+      const b = await otroServidor();
+      const base = await b.listen({ host: '127.0.0.1', port: 0 });
+      const corte = AbortSignal.timeout(15_000);
+      const abrir = async () => {
+        const r = await fetch(`${base}/admin/tablero/eventos?cuenta=pizzeria`, { signal: corte });
+        return r.body!.pipeThrough(new TextDecoderStream()).getReader();
+      };
+      const leerHasta = async (lector: ReadableStreamDefaultReader<string>, texto: string) => {
+        let visto = '';
+        while (!visto.includes(texto)) {
+          const { value, done } = await lector.read();
+          if (done) return { visto, fin: true };
+          visto += value;
+        }
+        return { visto, fin: false };
+      };
+      const primero = await abrir();
+      await leerHasta(primero, ': conectado');
+
+      const sql = await conexion();
+      await sql(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'movra-avisos'",
+      );
+      // An order released while nobody listened would be lost on a stream kept open.
+      expect(await leerHasta(primero, 'event: pedido')).toMatchObject({ fin: true });
+
+      const segundo = await abrir();
+      await leerHasta(segundo, ': conectado');
+      const numero = await pedidoCompleto(a, 'pizzeria', PEDIDO);
+      const { visto } = await leerHasta(segundo, 'Ana García');
+      expect(visto).toContain(`"numeroPedido":${numero}`);
+      await segundo.cancel();
+    },
   );
 });

@@ -170,8 +170,12 @@ export type Reclamo = { reclamada: true } | { reclamada: false; respuesta: strin
 
 /** How push notices reach the listeners of every process on one database. */
 export interface RedAvisos {
-  /** `entregar` gets each event any process publishes, this one's included; returns the stop. */
-  escuchar(entregar: (appId: string, evento: string) => void): () => void;
+  /**
+   * `entregar` gets each event any process publishes, this one's included; returns the stop.
+   * `alReanudar` is told when listening resumes after a loss: events published meanwhile
+   * never came.
+   */
+  escuchar(entregar: (appId: string, evento: string) => void, alReanudar?: () => void): () => void;
   /** Settles once events published from now on reach `escuchar`'s receivers. */
   escuchando(): Promise<void>;
   publicar(appId: string, evento: string): Promise<void>;

@@ -54,6 +54,7 @@ export class CanalAvisosPostgres implements RedAvisos {
   private cliente: pg.Client | undefined;
   private conectando: Promise<number> | undefined;
   private readonly entregas = new Set<(appId: string, evento: string) => void>();
+  private readonly reanudaciones = new Set<() => void>();
   private readonly cantidades = new Map<string, number>();
   private cerrado = false;
 
@@ -62,10 +63,14 @@ export class CanalAvisosPostgres implements RedAvisos {
     private readonly url: string,
   ) {}
 
-  escuchar(entregar: (appId: string, evento: string) => void): () => void {
+  escuchar(entregar: (appId: string, evento: string) => void, alReanudar?: () => void): () => void {
     this.entregas.add(entregar);
+    if (alReanudar) this.reanudaciones.add(alReanudar);
     void this.conexion().catch(() => undefined);
-    return () => this.entregas.delete(entregar);
+    return () => {
+      this.entregas.delete(entregar);
+      if (alReanudar) this.reanudaciones.delete(alReanudar);
+    };
   }
 
   async escuchando(): Promise<void> {
@@ -102,6 +107,7 @@ export class CanalAvisosPostgres implements RedAvisos {
   async cerrar(): Promise<void> {
     this.cerrado = true;
     this.entregas.clear();
+    this.reanudaciones.clear();
     const cliente = this.cliente;
     this.cliente = undefined;
     if (!cliente) return;
@@ -114,7 +120,8 @@ export class CanalAvisosPostgres implements RedAvisos {
   /** The listening connection's server process id, connecting when there is none. */
   private conexion(): Promise<number> {
     if (this.conectando) return this.conectando;
-    const cliente = new pg.Client({ connectionString: this.url });
+    // Named, so that an operator tells the listening connection apart in pg_stat_activity.
+    const cliente = new pg.Client({ connectionString: this.url, application_name: 'movra-avisos' });
     const perdida = () => {
       if (this.cliente !== cliente) return;
       this.cliente = undefined;
@@ -153,6 +160,7 @@ export class CanalAvisosPostgres implements RedAvisos {
 
   private async reanudar(): Promise<void> {
     await this.conexion();
+    for (const avisar of this.reanudaciones) avisar();
     for (const [appId, cantidad] of this.cantidades) await this.contar(appId, cantidad);
   }
 }

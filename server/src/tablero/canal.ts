@@ -40,16 +40,22 @@ export class CanalTablero {
   constructor(private readonly o: OpcionesCanal = {}) {
     const { red, tarjeta } = o;
     if (red && tarjeta)
-      this.dejarDeEscuchar = red.escuchar((clave, evento) => {
-        if (!clave.startsWith(CLAVE_RED)) return;
-        const cuenta = clave.slice(CLAVE_RED.length);
-        const [origen, numero] = evento.split(' ');
-        if (origen === this.origen || !this.escucha(cuenta) || !/^\d+$/.test(numero ?? '')) return;
-        tarjeta(cuenta, Number(numero)).then(
-          (t) => t && this.publicar(cuenta, t.idLocal, t.datos),
-          (err: unknown) => o.alFallar?.(err),
-        );
-      });
+      this.dejarDeEscuchar = red.escuchar(
+        (clave, evento) => {
+          if (!clave.startsWith(CLAVE_RED)) return;
+          const cuenta = clave.slice(CLAVE_RED.length);
+          const [origen, numero] = evento.split(' ');
+          if (origen === this.origen || !this.escucha(cuenta) || !/^\d+$/.test(numero ?? ''))
+            return;
+          tarjeta(cuenta, Number(numero)).then(
+            (t) => t && this.publicar(cuenta, t.idLocal, t.datos),
+            (err: unknown) => o.alFallar?.(err),
+          );
+        },
+        // Cards announced while the network was lost never came: each board reconnects and
+        // reads its list again, as after a drop of its own stream.
+        () => this.cortarTodos(),
+      );
   }
 
   /** Starts the stream on `res`; the returned function ends it. */
@@ -107,6 +113,10 @@ export class CanalTablero {
 
   cerrar(): void {
     this.dejarDeEscuchar?.();
+    this.cortarTodos();
+  }
+
+  private cortarTodos(): void {
     this.pararLatido();
     for (const res of this.oyentes.keys()) res.end();
     this.oyentes.clear();
