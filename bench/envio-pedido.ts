@@ -98,8 +98,8 @@ function prepararPedido(gVars: GVars): void {
   } as unknown as ClienteLogueado);
   const p = gVars.pedido;
   p.limpiarDatos();
-  for (const l of lineas(LINEAS, gVars.productos())) p.productosPedido.push(l);
   Object.assign(p, {
+    productosPedido: lineas(LINEAS, gVars.productos()),
     idLocal: 1,
     telefono: '3415550100',
     telefonoNotificacion: '3415559911',
@@ -130,7 +130,7 @@ async function ronda(servicio: ServicioPedidos, gVars: GVars): Promise<number> {
   prepararPedido(gVars);
   const envio = new EnvioPedido(servicio, gVars.pedido);
   const inicio = performance.now();
-  const resultado = await envio.enviar();
+  const resultado = await envio.enviar(gVars.datosClienteLogueado()?.nroCliente);
   const ms = performance.now() - inicio;
   if (resultado.estado !== 'confirmado') throw new Error('the submission stopped');
   return ms / LINEAS;

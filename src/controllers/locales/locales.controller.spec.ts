@@ -158,6 +158,7 @@ describe('LocalesController', () => {
     ['Abierto "0"', { '1': horario(1, '0') }, false],
     ['Abierto missing', { '1': { IdLocal: 1 } as HorariosDia[string] }, false],
     ['no record for the store', { '2': horario('2', 1) }, false],
+    ["only another store's record under its key", { '1': horario('2', 1) }, false],
   ])('with %s the store is open: %s', async (_, lunes, abierto) => {
     controller.obtenerLocalesDisponibles(LUNES);
     await responder(0, { locales: [CENTRO] }, { horarios_locales: semana({ 1: lunes }) });

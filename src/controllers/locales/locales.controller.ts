@@ -7,28 +7,10 @@ import {
   ID_ERR_LOCALES_NO_DISPONIBLES,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
-import type {
-  HorarioLocal,
-  HorariosDia,
-  Local,
-  Numerico,
-} from '../../system/tipos-datos/registros';
+import type { HorarioLocal, Local } from '../../system/tipos-datos/registros';
+import { horarioDe } from './horario-local';
 
 const TEXTO_CARGANDO = 'Aguarde por favor';
-
-/** Store ids compare loosely: 3 and "3" are the same store. */
-function mismoId(a: unknown, b: unknown): boolean {
-  return String(a) === String(b);
-}
-
-/** The hours of a store on one weekday, found by its key or, failing that, by its IdLocal. */
-function horarioDe(dia: HorariosDia | undefined, id: Numerico): HorarioLocal | undefined {
-  if (!dia || typeof dia !== 'object') return undefined;
-  const porClave = dia[String(id)] as HorarioLocal | undefined;
-  if (porClave && (porClave.IdLocal === undefined || mismoId(porClave.IdLocal, id)))
-    return porClave;
-  return Object.values(dia).find((h) => h && typeof h === 'object' && mismoId(h.IdLocal, id));
-}
 
 function estaAbierto(horario: HorarioLocal | undefined): boolean {
   return horario?.Abierto === 1 || horario?.Abierto === '1';

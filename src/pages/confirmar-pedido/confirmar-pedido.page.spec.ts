@@ -4,7 +4,11 @@ import { Navegacion } from '../../platform/navegacion';
 import { PresentadorAlertas, PresentadorCargando } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
 import { GVars } from '../../providers/gvars/gvars';
-import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import {
+  type ItemAEnviar,
+  MovraServiceProvider,
+  type PedidoAEnviar,
+} from '../../providers/movra-service/movra-service';
 import {
   ID_ERR_ERROR_CONEXION_SERVER,
   ID_ERR_HORA_ENTREGA_INVALIDA,
@@ -12,7 +16,6 @@ import {
   ID_WARN_DIRECCION_VACIA,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
-import type { LineaPedido } from '../../providers/pedido/pedido';
 import type { HorarioLocal, Local } from '../../system/tipos-datos/registros';
 import { ConfirmarPedidoPage } from './confirmar-pedido.page';
 import { TEXTO_SIN_HORARIO, TITULO_SIN_HORARIO } from './reglas/hora-entrega';
@@ -41,21 +44,19 @@ class ServicioFalso {
     distancia: 4,
   };
   enviado: Record<string, unknown> | undefined;
-  constructor(private readonly gVars: GVars) {}
 
   obtenerIdLocalYDistancia(direccion: string) {
     this.llamadas.push(`distancia ${direccion}`);
     return typeof this.distancia === 'function' ? this.distancia() : this.responder(this.distancia);
   }
-  confirmarPedido() {
-    const { direccion, costoEnvio, total, pagaCon, nombre, horaEntrega, idLocal } =
-      this.gVars.pedido;
+  confirmarPedido({ pedido }: PedidoAEnviar) {
+    const { direccion, costoEnvio, total, pagaCon, nombre, horaEntrega, idLocal } = pedido;
     this.enviado = { direccion, costoEnvio, total, pagaCon, nombre, horaEntrega, idLocal };
     this.llamadas.push('pedido');
     return this.responder({ resultado: { codigo: 777 } });
   }
-  registrarItemPedido(linea: LineaPedido) {
-    this.llamadas.push(`item ${linea.codigo}`);
+  registrarItemPedido({ producto }: ItemAEnviar) {
+    this.llamadas.push(`item ${producto.codigo}`);
     return this.responder({ resultado: { codigo: 0 } });
   }
   marcarPedidoParaBajarASucursal(numero: number) {
@@ -90,7 +91,7 @@ function preparar(abiertos: Local[] = [CENTRO]) {
     providers: [
       {
         provide: MovraServiceProvider,
-        useFactory: () => (servicio = new ServicioFalso(TestBed.inject(GVars))),
+        useFactory: () => (servicio = new ServicioFalso()),
       },
       {
         provide: LocalesController,

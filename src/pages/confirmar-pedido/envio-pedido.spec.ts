@@ -1,4 +1,5 @@
 import { ErrorHttp } from '../../platform/http';
+import type { ItemAEnviar, PedidoAEnviar } from '../../providers/movra-service/movra-service';
 import type { Respuesta } from '../../providers/movra-service/resultado';
 import { type LineaPedido, Pedido } from '../../providers/pedido/pedido';
 import { EnvioPedido, type ServicioPedidos } from './envio-pedido';
@@ -10,18 +11,18 @@ const NO: Respuesta = { resultado: { codigo: -3 } };
 /** Records every call; each answer comes from the script, else a success. */
 class ServicioFalso implements ServicioPedidos {
   readonly llamadas: string[] = [];
+  readonly clientes: unknown[] = [];
   readonly guion: Guion[] = [];
   private pedidos = 0;
-  constructor(private readonly pedido: Pedido) {}
 
-  confirmarPedido() {
-    this.llamadas.push(`pedido ${this.pedido.idLocal}`);
+  confirmarPedido({ pedido, nroCliente }: PedidoAEnviar) {
+    this.llamadas.push(`pedido ${pedido.idLocal}`);
+    this.clientes.push(nroCliente);
     return this.responder({ resultado: { codigo: 500 + ++this.pedidos } });
   }
-  registrarItemPedido(linea: LineaPedido) {
-    this.llamadas.push(
-      `item ${linea.codigo} de ${this.pedido.numeroPedido} en ${this.pedido.idLocal}`,
-    );
+  registrarItemPedido({ pedido, nroCliente, producto }: ItemAEnviar) {
+    this.llamadas.push(`item ${producto.codigo} de ${pedido.numeroPedido} en ${pedido.idLocal}`);
+    this.clientes.push(nroCliente);
     return this.responder(OK);
   }
   marcarPedidoParaBajarASucursal(numero: number | string) {
@@ -50,15 +51,17 @@ let envio: EnvioPedido;
 
 beforeEach(() => {
   pedido = new Pedido();
-  pedido.productosPedido = [linea(1), linea(2, '0.00'), linea(3)];
-  pedido.idLocal = 4;
-  servicio = new ServicioFalso(pedido);
+  pedido.agregarProducto(linea(1));
+  pedido.agregarProductosAEleccion([linea(2, '0.00')]);
+  pedido.agregarProducto(linea(3));
+  pedido.fijarLocal(4);
+  servicio = new ServicioFalso();
   envio = new EnvioPedido(servicio, pedido);
 });
 
 describe('EnvioPedido', () => {
   it('registers the order, then each line in cart order with its number, then the mark', async () => {
-    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 501 });
+    expect(await envio.enviar(77)).toEqual({ estado: 'confirmado', numeroPedido: 501 });
     expect(servicio.llamadas).toEqual([
       'pedido 4',
       'item 1 de 501 en 4',
@@ -66,7 +69,9 @@ describe('EnvioPedido', () => {
       'item 3 de 501 en 4',
       'marca 501',
     ]);
-    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 501 });
+    expect(servicio.clientes).toEqual([77, 77, 77, 77]);
+    expect(pedido.numeroPedido).toBe(501);
+    expect(await envio.enviar(77)).toEqual({ estado: 'confirmado', numeroPedido: 501 });
     expect(servicio.llamadas).toHaveLength(5);
   });
 
@@ -93,18 +98,18 @@ describe('EnvioPedido', () => {
     ],
   ])('stops at once on %s', async (_, guion, llamadas, numeroPedido) => {
     servicio.guion.push(...guion);
-    expect(await envio.enviar()).toEqual({ estado: 'interrumpido', numeroPedido });
+    expect(await envio.enviar(77)).toEqual({ estado: 'interrumpido', numeroPedido });
     expect(servicio.llamadas).toEqual(llamadas);
     expect(envio.pendiente).toBe(numeroPedido !== undefined);
   });
 
   it('resumes after a refused second line: one order number, every line once, then the mark', async () => {
     servicio.guion.push({ resultado: { codigo: 501 } }, OK, NO);
-    await envio.enviar();
+    await envio.enviar(77);
     expect(envio.productosPedidoIndex).toBe(1);
-    pedido.idLocal = 9;
+    pedido.fijarLocal(9);
 
-    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 501 });
+    expect(await envio.enviar(77)).toEqual({ estado: 'confirmado', numeroPedido: 501 });
     expect(servicio.llamadas).toEqual([
       'pedido 4',
       'item 1 de 501 en 4',
@@ -113,7 +118,8 @@ describe('EnvioPedido', () => {
       'item 3 de 501 en 4',
       'marca 501',
     ]);
-    expect(pedido.idLocal).toBe(4);
+    // The lines went with the order as registered; the screen's order keeps its own store.
+    expect(pedido.idLocal).toBe(9);
   });
 
   it.each<[string, boolean, Guion]>([
@@ -126,12 +132,13 @@ describe('EnvioPedido', () => {
     'after %s to the order, the next press resends it as sent: %s',
     async (_, reanudable, fallo) => {
       servicio.guion.push(fallo);
-      expect(await envio.enviar()).toEqual({ estado: 'interrumpido', numeroPedido: undefined });
+      expect(await envio.enviar(77)).toEqual({ estado: 'interrumpido', numeroPedido: undefined });
       expect([envio.pendiente, envio.reanudable]).toEqual([false, reanudable]);
       // The screen changes the order meanwhile; a resumed one goes as it was sent.
-      pedido.idLocal = 9;
-      pedido.productosPedido = [linea(7)];
-      expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 502 });
+      pedido.limpiarDatos();
+      pedido.agregarProducto(linea(7));
+      pedido.fijarLocal(9);
+      expect(await envio.enviar(77)).toEqual({ estado: 'confirmado', numeroPedido: 502 });
       expect(servicio.llamadas.slice(1)).toEqual(
         reanudable
           ? [
@@ -148,28 +155,28 @@ describe('EnvioPedido', () => {
 
   it('a registration without reply is dropped on leaving: the next one is filled anew', async () => {
     servicio.guion.push(new ErrorHttp('request failed'));
-    await envio.enviar();
+    await envio.enviar(77);
     envio.descartar();
     expect(envio.reanudable).toBe(false);
-    pedido.idLocal = 9;
-    await envio.enviar();
+    pedido.fijarLocal(9);
+    await envio.enviar(77);
     expect(servicio.llamadas[1]).toBe('pedido 9');
   });
 
   it('a second press while the chain runs starts nothing more', async () => {
-    const [a, b] = [envio.enviar(), envio.enviar()];
+    const [a, b] = [envio.enviar(77), envio.enviar(77)];
     expect(await a).toEqual(await b);
     expect(servicio.llamadas.filter((l) => l.startsWith('pedido'))).toEqual(['pedido 4']);
   });
 
   it('a dropped partial order is forgotten: the next submission registers a new one', async () => {
     servicio.guion.push({ resultado: { codigo: 501 } }, NO);
-    await envio.enviar();
+    await envio.enviar(77);
     envio.descartar();
     expect([envio.pendiente, pedido.numeroPedido]).toEqual([false, 0]);
 
     servicio.llamadas.length = 0;
-    expect(await envio.enviar()).toEqual({ estado: 'confirmado', numeroPedido: 502 });
+    expect(await envio.enviar(77)).toEqual({ estado: 'confirmado', numeroPedido: 502 });
     expect(servicio.llamadas[0]).toBe('pedido 4');
     expect(servicio.llamadas).toHaveLength(5);
   });

@@ -1,17 +1,23 @@
 import { desenlaceDe } from '../../providers/movra-service/escrituras-pendientes';
+import type { ItemAEnviar, PedidoAEnviar } from '../../providers/movra-service/movra-service';
 import type { Respuesta } from '../../providers/movra-service/resultado';
 import {
   codigoResultado,
   exitoIgualACero,
   exitoMayorACero,
 } from '../../providers/movra-service/resultado';
-import type { LineaPedido, Pedido } from '../../providers/pedido/pedido';
+import type {
+  DatosPedido,
+  LineaPedido,
+  Pedido,
+  PedidoRegistrado,
+} from '../../providers/pedido/pedido';
 import type { Numerico } from '../../system/tipos-datos/registros';
 
 /** The three operations of the chain, as the service client offers them. */
 export interface ServicioPedidos {
-  confirmarPedido(): Promise<Respuesta>;
-  registrarItemPedido(producto: LineaPedido): Promise<Respuesta>;
+  confirmarPedido(envio: PedidoAEnviar): Promise<Respuesta>;
+  registrarItemPedido(item: ItemAEnviar): Promise<Respuesta>;
   marcarPedidoParaBajarASucursal(numeroPedido: Numerico): Promise<Respuesta>;
 }
 
@@ -20,41 +26,20 @@ export type ResultadoEnvio =
   /** Stopped: no order yet (`numeroPedido` undefined) or registered only in part. */
   | { estado: 'interrumpido'; numeroPedido: number | undefined };
 
-/** Every order field as data, without the change signal. */
-type DatosPedido = {
-  [
-    K in Exclude<keyof Pedido, 'cambios'> as Pedido[K] extends (...args: never[]) => unknown
-      ? never
-      : K
-  ]: Pedido[K];
-};
-
-/** The order fields that its items and its release repeat; they must match the order's. */
-type Registrado = Pick<
-  Pedido,
-  | 'idLocal'
-  | 'numeroPedido'
-  | 'fecha'
-  | 'hora'
-  | 'horaEntrega'
-  | 'tipoVenta'
-  | 'viaPedido'
-  | 'coordenadas'
->;
-
 /**
  * The submission of one confirmation: the order, which yields its number; each cart line,
  * strictly one after the other; then the mark that releases it to its store. A chain that
  * stops keeps its number and position, and the next `enviar` resumes there, so one
  * confirmation never registers two orders nor a line twice. A request whose reply is lost is
  * resumed with the order as it was sent, so that the service client can send the very same
- * address again (see EscriturasPendientes).
+ * address again (see EscriturasPendientes). Whatever the screen changes in the order meanwhile,
+ * the chain sends its own copy: the order as sent, then as registered.
  */
 export class EnvioPedido {
   private numero: number | undefined;
   private indice = 0;
-  private registrado: Registrado | undefined;
-  private lineas: LineaPedido[] = [];
+  private registrado: PedidoRegistrado | undefined;
+  private lineas: readonly LineaPedido[] = [];
   /** The order as sent, while the back-end may have stored it without our knowing. */
   private enviado: DatosPedido | undefined;
   private confirmado = false;
@@ -88,9 +73,9 @@ export class EnvioPedido {
     return this.pendiente || this.enviado !== undefined;
   }
 
-  /** Runs or resumes the chain; a call while it runs gets the same outcome. */
-  enviar(): Promise<ResultadoEnvio> {
-    this.enCurso ??= this.cadena().finally(() => (this.enCurso = undefined));
+  /** Runs or resumes the chain for the customer; a call while it runs gets the same outcome. */
+  enviar(nroCliente: Numerico | undefined): Promise<ResultadoEnvio> {
+    this.enCurso ??= this.cadena(nroCliente).finally(() => (this.enCurso = undefined));
     return this.enCurso;
   }
 
@@ -101,22 +86,22 @@ export class EnvioPedido {
     this.indice = 0;
     this.registrado = undefined;
     this.enviado = undefined;
-    this.pedido.numeroPedido = 0;
+    this.pedido.asignarNumero(0);
   }
 
-  private async cadena(): Promise<ResultadoEnvio> {
+  private async cadena(nroCliente: Numerico | undefined): Promise<ResultadoEnvio> {
     if (this.confirmado && this.numero !== undefined)
       return { estado: 'confirmado', numeroPedido: this.numero };
     if (this.registrado === undefined) {
-      const numero = await this.registrarPedido();
+      const numero = await this.registrarPedido(nroCliente);
       if (numero === undefined) return { estado: 'interrumpido', numeroPedido: undefined };
-    } else {
-      // The screen may have changed the order since; items go with the order as registered.
-      Object.assign(this.pedido, this.registrado);
     }
     const numero = this.numero as number;
+    const pedido = this.registrado as PedidoRegistrado;
     while (this.indice < this.lineas.length) {
-      if (!(await this.aceptado(() => this.servicio.registrarItemPedido(this.lineas[this.indice]))))
+      const producto = this.lineas[this.indice];
+      const item = { pedido, nroCliente, producto };
+      if (!(await this.aceptado(() => this.servicio.registrarItemPedido(item))))
         return { estado: 'interrumpido', numeroPedido: numero };
       this.indice++;
     }
@@ -126,13 +111,12 @@ export class EnvioPedido {
     return { estado: 'confirmado', numeroPedido: numero };
   }
 
-  private async registrarPedido(): Promise<number | undefined> {
+  private async registrarPedido(nroCliente: Numerico | undefined): Promise<number | undefined> {
     // Sent again as it was, whatever the screen changed since, so its address is the same.
-    if (this.enviado) Object.assign(this.pedido, this.enviado);
-    const enviado = (this.enviado ??= datosDe(this.pedido));
+    const pedido: DatosPedido = (this.enviado ??= this.pedido.datos());
     let respuesta: Respuesta;
     try {
-      respuesta = await this.servicio.confirmarPedido();
+      respuesta = await this.servicio.confirmarPedido({ pedido, nroCliente });
     } catch (error) {
       if (desenlaceDe({ error }) === 'respondida') this.enviado = undefined;
       return undefined;
@@ -140,20 +124,19 @@ export class EnvioPedido {
     this.enviado = undefined;
     if (!exitoMayorACero(respuesta)) return undefined;
     const numero = codigoResultado(respuesta) as number;
-    const p = this.pedido;
-    p.numeroPedido = numero;
+    this.pedido.asignarNumero(numero);
     this.numero = numero;
     this.indice = 0;
-    this.lineas = [...enviado.productosPedido];
+    this.lineas = pedido.productosPedido;
+    const { idLocal, fecha, hora, tipoVenta, viaPedido, coordenadas } = pedido;
     this.registrado = {
-      idLocal: p.idLocal,
+      idLocal,
       numeroPedido: numero,
-      fecha: p.fecha,
-      hora: p.hora,
-      horaEntrega: p.horaEntrega,
-      tipoVenta: p.tipoVenta,
-      viaPedido: p.viaPedido,
-      coordenadas: p.coordenadas,
+      fecha,
+      hora,
+      tipoVenta,
+      viaPedido,
+      coordenadas,
     };
     return numero;
   }
@@ -165,10 +148,4 @@ export class EnvioPedido {
       return false;
     }
   }
-}
-
-/** A copy of the order's data, its cart lines included. */
-function datosDe(pedido: Pedido): DatosPedido {
-  const { cambios: _, ...datos } = pedido;
-  return { ...datos, productosPedido: [...pedido.productosPedido] };
 }

@@ -163,7 +163,7 @@ describe('DetallePedidoPage', () => {
     [false, 'sin cebolla', ''],
   ])('with observacionesSobrePedido %s the order note becomes %j', async (flag, nota, esperada) => {
     const { pagina, gVars, el } = crear([principal({})], { observacionesSobrePedido: flag });
-    gVars.pedido.observacionesTicket = 'de antes';
+    gVars.pedido.fijarObservaciones('de antes');
     const campo = el.querySelector('ion-textarea');
     expect(!!campo).toBe(flag);
     expect(pagina.observacionesTicket()).toBe('');

@@ -84,7 +84,7 @@ export class DetallePedidoPage {
       return;
     }
     this.ocupada = true;
-    this.pedido.observacionesTicket = this.conObservaciones() ? this.observacionesTicket() : '';
+    this.pedido.fijarObservaciones(this.conObservaciones() ? this.observacionesTicket() : '');
     const siguiente = siguientePantalla(
       this.gVars.clienteLogueado(),
       this.gVars.hayProductosSugeridos(),

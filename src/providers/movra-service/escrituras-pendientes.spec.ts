@@ -3,6 +3,7 @@ import { Azar } from '../../platform/azar';
 import { ClienteHttp, ErrorHttp } from '../../platform/http';
 import { Reloj } from '../../platform/reloj';
 import type { Cliente } from '../../system/tipos-datos/registros';
+import { Pedido } from '../pedido/pedido';
 import { EscriturasPendientes, REENVIO_MS, desenlaceDe } from './escrituras-pendientes';
 import { MovraServiceProvider } from './movra-service';
 
@@ -169,14 +170,18 @@ describe('MovraServiceProvider writes', () => {
       (s) => s.cambiarPasswordCliente(7, '5f4dcc3b5aa765d61d8327deb882cf99'),
       (s) => s.guardarDatosSesion('uuid-1', 'abc'),
       (s) => s.eliminarDatosSesion('uuid-1'),
-      (s) => s.confirmarPedido(),
+      (s) => s.confirmarPedido({ pedido: new Pedido(), nroCliente: 7 }),
       (s) =>
         s.registrarItemPedido({
-          codigo: 1,
-          descripcion: 'x',
-          cantidad: 1,
-          precio: 1,
-          botonEliminarVisible: true,
+          pedido: new Pedido(),
+          nroCliente: 7,
+          producto: {
+            codigo: 1,
+            descripcion: 'x',
+            cantidad: 1,
+            precio: 1,
+            botonEliminarVisible: true,
+          },
         }),
       (s) => s.marcarPedidoParaBajarASucursal(501),
     ];

@@ -111,6 +111,11 @@ function segmentos(direccion: string, operacion: string): string[] {
 
 type Caso = [string, (s: MovraServiceProvider) => Promise<unknown>, string];
 
+/** The shared order and the logged-in customer, as the submission hands them over. */
+function aEnviar() {
+  return { pedido: gVars.pedido, nroCliente: gVars.datosClienteLogueado()?.nroCliente };
+}
+
 describe('MovraServiceProvider addresses', () => {
   it('carries a token with a "/" in its Base64, as the other cases rely on', () => {
     expect(T).toContain('%252F');
@@ -494,7 +499,7 @@ describe('order and item registration', () => {
   });
 
   it('registers a pick-up order in 29 segments', async () => {
-    const direccion = await direccionDe((s) => s.confirmarPedido());
+    const direccion = await direccionDe((s) => s.confirmarPedido(aEnviar()));
     // prettier-ignore
     expect(segmentos(direccion, '/pedidos/registrarPedido')).toEqual([
       '3', '0', '0-0', '77', '0', '3415551234', '3415559999', '1',
@@ -511,12 +516,15 @@ describe('order and item registration', () => {
   ])('sends the change of %d paid for %d as %s', async (pagaCon, total, vuelto) => {
     Object.assign(gVars.pedido, { pagaCon, total });
     expect(
-      segmentos(await direccionDe((s) => s.confirmarPedido()), '/pedidos/registrarPedido')[15],
+      segmentos(
+        await direccionDe((s) => s.confirmarPedido(aEnviar())),
+        '/pedidos/registrarPedido',
+      )[15],
     ).toBe(vuelto);
   });
 
   it('registers an item in 18 segments, with the amount rounded to the cent', async () => {
-    gVars.pedido.numeroPedido = 1234;
+    gVars.pedido.asignarNumero(1234);
     gVars.productos.set([{ codigo: 12, tipoDeProducto: 1 } as Producto]);
     const linea: LineaPedido = {
       codigo: 12,
@@ -525,7 +533,9 @@ describe('order and item registration', () => {
       precio: 99.99,
       botonEliminarVisible: true,
     };
-    const direccion = await direccionDe((s) => s.registrarItemPedido(linea));
+    const direccion = await direccionDe((s) =>
+      s.registrarItemPedido({ ...aEnviar(), producto: linea }),
+    );
     // prettier-ignore
     expect(segmentos(direccion, '/items_pedidos/registrarItemPedido')).toEqual([
       '3', '1234', '0', '0', '77', '2018-03-05', '21:30', '12', b64('Muzzarella'),
@@ -568,7 +578,7 @@ describe('order and item registration', () => {
     ] as Producto[]);
     const linea = { descripcion: 'x', botonEliminarVisible: false, ...datos } as LineaPedido;
     const s = segmentos(
-      await direccionDe((sv) => sv.registrarItemPedido(linea)),
+      await direccionDe((sv) => sv.registrarItemPedido({ ...aEnviar(), producto: linea })),
       '/items_pedidos/registrarItemPedido',
     );
     expect([s[7], s[9], s[10], s[11], s[12]]).toEqual(esperados);
@@ -612,7 +622,7 @@ describe('a backslash in an escaped field', () => {
           telefonoNotificacion: CON_BARRA,
           direccion: 'Calle\\5',
         });
-        return s.confirmarPedido();
+        return s.confirmarPedido(aEnviar());
       },
       '/pedidos/registrarPedido',
       [5, 6],

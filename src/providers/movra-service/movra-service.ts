@@ -12,7 +12,7 @@ import { Reloj } from '../../platform/reloj';
 import { AJUSTES } from '../../settings/ajustes.token';
 import type { Cliente, CuentaEmail, Numerico } from '../../system/tipos-datos/registros';
 import { GVars } from '../gvars/gvars';
-import type { LineaPedido } from '../pedido/pedido';
+import type { DatosPedido, LineaPedido, PedidoRegistrado } from '../pedido/pedido';
 import type {
   Respuesta,
   RespuestaCategorias,
@@ -29,6 +29,19 @@ import { EscriturasPendientes, desenlaceDe } from './escrituras-pendientes';
 
 /** Stands for the token in a write's address, to compare what two writes say. */
 const SIN_TOKEN = '\u0000';
+
+/** An order to register, and the customer it is for. */
+export interface PedidoAEnviar {
+  pedido: DatosPedido;
+  nroCliente: Numerico | undefined;
+}
+
+/** A cart line, with the order as registered and its customer. */
+export interface ItemAEnviar {
+  pedido: PedidoRegistrado;
+  nroCliente: Numerico | undefined;
+  producto: LineaPedido;
+}
 
 /** The recovery mail cannot be sent: no mail account, or its password does not decipher. */
 export class ErrorCuentaEmail extends Error {
@@ -251,19 +264,16 @@ export class MovraServiceProvider {
     return this.escribir((t) => rutas.rutaCambiarPassword(this.rest, t, nroCliente, passwordNuevo));
   }
 
-  /** Registers the shared order for the logged-in customer; a positive `codigo` is its number. */
-  async confirmarPedido(): Promise<Respuesta> {
-    const nroCliente = this.gVars.datosClienteLogueado()?.nroCliente;
-    return this.escribir((t) =>
-      rutas.rutaConfirmarPedido(this.rest, t, this.gVars.pedido, nroCliente),
-    );
+  /** Registers the order for the customer; a positive `codigo` is its number. */
+  async confirmarPedido({ pedido, nroCliente }: PedidoAEnviar): Promise<Respuesta> {
+    return this.escribir((t) => rutas.rutaConfirmarPedido(this.rest, t, pedido, nroCliente));
   }
 
-  async registrarItemPedido(producto: LineaPedido): Promise<Respuesta> {
-    const nroCliente = this.gVars.datosClienteLogueado()?.nroCliente;
+  /** One cart line of the registered order. */
+  async registrarItemPedido({ pedido, nroCliente, producto }: ItemAEnviar): Promise<Respuesta> {
     const tipo = this.obtenerTipoProducto(producto.codigo);
     return this.escribir((t) =>
-      rutas.rutaRegistrarItemPedido(this.rest, t, this.gVars.pedido, nroCliente, producto, tipo),
+      rutas.rutaRegistrarItemPedido(this.rest, t, pedido, nroCliente, producto, tipo),
     );
   }
 }

@@ -5,7 +5,7 @@
 import { encodeBase64, escaparTextoLibre, esVacio } from '../../libraries/cifrado/cifrado';
 import { Constantes } from '../../system/constantes/constantes';
 import type { Cliente, CuentaEmail, Numerico, Producto } from '../../system/tipos-datos/registros';
-import type { LineaPedido, Pedido } from '../pedido/pedido';
+import type { DatosPedido, LineaPedido, PedidoRegistrado } from '../pedido/pedido';
 import { leerImporte, redondearCentavos } from '../pedido/importes';
 
 /** "NULL" for an empty value, else the value as text (numbers in shortest form). */
@@ -312,7 +312,7 @@ function diferencia(a: unknown, b: unknown): number {
 export function rutaConfirmarPedido(
   base: string,
   token: string,
-  p: Pedido,
+  p: DatosPedido,
   nroCliente: unknown,
 ): string {
   return operacion(base, '/pedidos/registrarPedido', token, [
@@ -356,7 +356,7 @@ export function importeLinea(precio: unknown, cantidad: unknown): string {
 export function rutaRegistrarItemPedido(
   base: string,
   token: string,
-  p: Pedido,
+  p: PedidoRegistrado,
   nroCliente: unknown,
   linea: LineaPedido,
   tipoProducto: unknown,

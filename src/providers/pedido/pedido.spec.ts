@@ -82,6 +82,56 @@ describe('Pedido', () => {
     for (let i = 0; i < 1000; i++) pedido.agregarProducto(principal(i, 1, 1));
     expect(pedido.productosCarritoSt).toBe('1.000');
   });
+
+  it.each<[string, (p: Pedido) => void, Partial<Pedido>]>([
+    ['fijarLocal', (p) => p.fijarLocal(3), { idLocal: 3 }],
+    [
+      'fijarEnvio, with the amounts again',
+      (p) => p.fijarEnvio({ distancia: 4, costoEnvio: 55 }),
+      { distancia: 4, costoEnvio: 55, total: 155, totalTexto: '155.00', costoEnvioTexto: '55.00' },
+    ],
+    [
+      'aplicarDescuento, with the amounts again',
+      (p) => p.aplicarDescuento({ porcentajeDescuento: 10, descuento: 10, descuentoTitulo: '10.00 x' }),
+      { porcentajeDescuento: 10, descuento: 10, descuentoTitulo: '10.00 x', total: 90, totalTexto: '90.00' },
+    ],
+    ['asignarNumero', (p) => p.asignarNumero(501), { numeroPedido: 501 }],
+    ['fijarObservaciones', (p) => p.fijarObservaciones('sin sal'), { observacionesTicket: 'sin sal' }],
+    ['eliminarProducto', (p) => p.eliminarProducto(0), { productosCarritoNb: 0, subTotal: 0 }],
+    ['limpiarDatos', (p) => p.limpiarDatos(), { productosCarritoNb: 0, subTotal: 0 }],
+  ])('%s writes its fields and moves cambios once or more', (_, escribir, esperado) => {
+    pedido.agregarProducto(principal(1, 1, 100));
+    const antes = pedido.cambios();
+    escribir(pedido);
+    expect(pedido.cambios()).toBeGreaterThan(antes);
+    expect(pedido).toMatchObject(esperado);
+  });
+
+  it('completar takes what was confirmed', () => {
+    const campos = {
+      telefono: '341',
+      telefonoNotificacion: '342',
+      nombre: 'Ana Paz',
+      direccion: 'Mitre 5',
+      pagaCon: 200,
+      fecha: '2018-03-05',
+      hora: '20:04',
+      horaEntrega: '20:35',
+      coordenadas: '-32.9,-60.6',
+    };
+    pedido.completar(campos);
+    expect(pedido).toMatchObject(campos);
+  });
+
+  it('datos is a copy of the data, without the change signal, that later changes leave alone', () => {
+    pedido.agregarProducto(principal(1, 1, 100));
+    pedido.fijarLocal(2);
+    const datos = pedido.datos();
+    pedido.agregarProducto(principal(2, 1, 50));
+    pedido.fijarLocal(3);
+    expect(datos).not.toHaveProperty('cambios');
+    expect([datos.idLocal, datos.subTotal, datos.productosPedido.map((l) => l.codigo)]).toEqual([2, 100, [1]]);
+  });
 });
 
 describe('money rules', () => {

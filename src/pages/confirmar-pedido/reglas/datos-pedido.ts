@@ -1,3 +1,4 @@
+import type { CamposConfirmados } from '../../../providers/pedido/pedido';
 import type { Cliente } from '../../../system/tipos-datos/registros';
 import { comoTexto } from '../../shared/texto';
 import { importeIngresado } from './chequeo';
@@ -17,17 +18,7 @@ export interface DatosConfirmacion {
   total: number;
 }
 
-export interface CamposConfirmados {
-  telefono: string;
-  telefonoNotificacion: string;
-  nombre: string;
-  direccion: string;
-  pagaCon: number;
-  fecha: string;
-  hora: string;
-  horaEntrega: string;
-  coordenadas: string;
-}
+export type { CamposConfirmados };
 
 /**
  * The order fields filled just before sending. Without a Paga con amount the customer is

@@ -1,13 +1,9 @@
 import type { DescuentoHorario } from '../../../system/tipos-datos/registros';
 import { leerImporte, redondearCentavos, textoImporte } from '../../../providers/pedido/importes';
+import type { Descuento } from '../../../providers/pedido/pedido';
 import { horaTexto } from './fechas';
 
-export interface Descuento {
-  porcentajeDescuento: number;
-  descuento: number;
-  /** The amount with two decimals, a blank and the description; empty without a discount. */
-  descuentoTitulo: string;
-}
+export type { Descuento };
 
 const SIN_DESCUENTO: Descuento = { porcentajeDescuento: 0, descuento: 0, descuentoTitulo: '' };
 

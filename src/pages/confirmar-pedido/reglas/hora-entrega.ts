@@ -1,5 +1,6 @@
 import type { HorarioLocal, HorariosDia, Local } from '../../../system/tipos-datos/registros';
 import { leerEntero } from '../../../system/tipos-datos/tipos-datos';
+import { horarioDe, mismoLocal } from '../../../controllers/locales/horario-local';
 import { fechaHora, fechaTexto, horaTexto, inicioDelDia, pad } from './fechas';
 
 /** Start and end of both shifts of a store on the delivery date. */
@@ -23,24 +24,13 @@ export interface Ventana extends HorarioEntrega {
   sinHorario: boolean;
 }
 
-/** Store ids compare loosely: 3 and "3" are the same store. */
-export function mismoLocal(a: unknown, b: unknown): boolean {
-  return a !== '' && a !== undefined && a !== null && String(a) === String(b);
-}
-
-/** The store's hours on the weekday of the delivery date, by key or by IdLocal. */
+/** The store's hours on the weekday of the delivery date. */
 export function horarioDelLocal(
   horarios: readonly HorariosDia[],
   fechaEntrega: string,
   idLocal: unknown,
 ): HorarioLocal | undefined {
-  const dia = horarios[inicioDelDia(fechaEntrega).getDay()];
-  if (!dia || typeof dia !== 'object') return undefined;
-  const porClave = dia[String(idLocal)];
-  if (porClave && typeof porClave === 'object') return porClave;
-  return Object.values(dia).find(
-    (h) => h && typeof h === 'object' && mismoLocal(h.IdLocal, idLocal),
-  );
+  return horarioDe(horarios[inicioDelDia(fechaEntrega).getDay()], idLocal);
 }
 
 export function turnosDelDia(horario: HorarioLocal, fechaEntrega: string): Turnos {
