@@ -307,7 +307,7 @@ const servidores = {};
 for (const [clave, app] of Object.entries(APPS)) servidores[clave] = await iniciarServidor(app.dir);
 const browser = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
 try {
-  for (const [clave, app] of Object.entries(APPS)) {
+  for (const app of Object.values(APPS)) {
     const js = tamanioInicial(app.dir);
     console.log(
       `${app.nombre}: start-up JS ${js.archivos} files, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip`,

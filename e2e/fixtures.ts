@@ -7,6 +7,7 @@ import { describir, RevisionAccesibilidad } from './accesibilidad';
  */
 export const test = base.extend<{ erroresConsola: string[]; accesibilidad: RevisionAccesibilidad }>(
   {
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     baseURL: async ({}, use) => use(process.env['MOVRA_E2E_URL']),
     erroresConsola: [
       async ({ page }, use) => {

@@ -1,11 +1,12 @@
-// Runs every suite (app unit tests, back-end tests, the native projects' sync, browser
-// journeys) and closes with one line "N passed, N failed" that sums them all.
-import { spawn } from 'node:child_process';
+// Runs every suite (lint, format, app unit tests, back-end tests, the native projects' sync,
+// browser journeys) and closes with one line "N passed, N failed" that sums them all.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// eslint-disable-next-line no-control-regex -- the escape that opens a colour code
 const sinColores = (t) => t.replace(/\x1b\[[0-9;]*m/g, '');
 
 function correr(orden, args, env = {}) {
@@ -43,7 +44,63 @@ function cuentaPlaywright({ codigo }, informe) {
   }
 }
 
+/** Lint counts files: clean ones pass, a file with any finding (a warning too) fails. */
+function cuentaEslint({ codigo }, informe) {
+  try {
+    const archivos = JSON.parse(readFileSync(informe, 'utf8'));
+    let failed = 0;
+    for (const { filePath, messages } of archivos) {
+      if (messages.length) failed++;
+      for (const m of messages) {
+        const donde = `${path.relative(raiz, filePath)}:${m.line ?? 0}:${m.column ?? 0}`;
+        console.log(`${donde} ${m.ruleId ?? ''} ${m.message}`);
+      }
+    }
+    return { passed: archivos.length - failed, failed: failed || (codigo !== 0 ? 1 : 0) };
+  } catch {
+    return { passed: 0, failed: 1 };
+  }
+}
+
+/** The files `prettier --check .` reads: in the tree, not ignored, of a language it knows. */
+async function archivosConFormato() {
+  const { getFileInfo } = await import('prettier');
+  const git = ['ls-files', '-z', '--cached', '--others', '--exclude-standard'];
+  const enArbol = execFileSync('git', git, { cwd: raiz, encoding: 'utf8' }).split('\0');
+  const archivos = [];
+  for (const archivo of enArbol.filter(Boolean)) {
+    const info = await getFileInfo(path.join(raiz, archivo), {
+      ignorePath: ['.gitignore', '.prettierignore'].map((n) => path.join(raiz, n)),
+    });
+    if (!info.ignored && info.inferredParser) archivos.push(archivo);
+  }
+  return archivos;
+}
+
+/** Format counts files: one `prettier --check` lists as unformatted or unreadable fails. */
+function cuentaPrettier({ codigo, salida }, archivos) {
+  const malos = new Set();
+  for (const linea of salida.split('\n')) {
+    const m = /^\[(?:warn|error)\] (.+?)(?::\s.*)?$/.exec(linea);
+    if (m && archivos.includes(m[1])) malos.add(m[1]);
+  }
+  const failed = malos.size;
+  return { passed: archivos.length - failed, failed: failed || (codigo !== 0 ? 1 : 0) };
+}
+
 const resultados = [];
+{
+  const informe = path.join(raiz, 'test-results', 'eslint.json');
+  rmSync(informe, { force: true });
+  mkdirSync(path.dirname(informe), { recursive: true });
+  const lint = await correr('npx', ['eslint', '.', '--format', 'json', '--output-file', informe]);
+  resultados.push({ suite: 'lint', ...cuentaEslint(lint, informe) });
+}
+{
+  const archivos = await archivosConFormato();
+  const formato = await correr('npx', ['prettier', '--check', '--', ...archivos]);
+  resultados.push({ suite: 'format', ...cuentaPrettier(formato, archivos) });
+}
 const build = await correr('npm', ['run', 'build']);
 if (build.codigo !== 0) resultados.push({ suite: 'build', passed: 0, failed: 1 });
 else {

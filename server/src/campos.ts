@@ -14,8 +14,10 @@ export interface Campo<T = unknown> {
 export const NULL = 'NULL';
 
 // Control characters other than tab, line feed and carriage return.
+/* eslint-disable no-control-regex */
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const CONTROL_O_SALTO = /[\u0000-\u001f\u007f]/;
+/* eslint-enable no-control-regex */
 
 /**
  * The inverse of the app's escaping of free text once the web server has decoded the path:

@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
-import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../src/demostracion/menu-grande.ts';
 import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';

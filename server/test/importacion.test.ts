@@ -1,3 +1,5 @@
+// The refusals are built by poking into the parsed archive, which has no type here.
+/* eslint-disable @typescript-eslint/no-explicit-any */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -6,7 +8,6 @@ import { leerArchivoCuenta } from '../src/importacion/cuentas.ts';
 import { productosACsv, productosDesdeCsv } from '../src/importacion/csv.ts';
 import { exportar, importar, type OpcionesImportar } from '../src/importacion/importar.ts';
 import {
-  AHORA,
   almacenDePrueba,
   carpetaTemporal,
   cifrado,

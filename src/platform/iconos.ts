@@ -10,6 +10,7 @@ import { d as definirIconoDelToolkit } from '@ionic/core/components/p-B7UPvS1C.j
 export const addIcons = registrar as (iconos: Record<string, string>) => void;
 
 /** `ion-icon` as the toolkit defines it, with the icon's name as its one input. */
+// eslint-disable-next-line @angular-eslint/directive-selector -- it stands in for the element itself
 @Directive({ selector: 'ion-icon' })
 export class Icono {
   readonly name = input<string>();

@@ -8,6 +8,7 @@ const ATRIBUTOS = ['href', 'src', 'alt', 'title', 'width', 'height'];
 /** Links may leave for the web, mail or phone, or stay relative. */
 const URL_PERMITIDA = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 /** Characters a browser drops from a URL before reading its scheme. */
+// eslint-disable-next-line no-control-regex
 const BLANCOS_URL = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
 
 /** Pictures load only over http(s) or from a relative address: no data: or other schemes. */
