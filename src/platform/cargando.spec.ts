@@ -45,7 +45,7 @@ describe('Cargando', () => {
     ['a delay longer than a failing work', 100, { demoraMs: 300 }, false, []],
     ['a closing delay', 100, { cierreMs: 500 }, true, ['0 muestra Aguarde', '600 cierra Aguarde']],
   ])('%s', async (_, ms, opciones, exito, esperados) => {
-    const trabajo = trabajoDe(ms, () => {
+    const trabajo = () => trabajoDe(ms, () => {
       if (!exito) throw new Error('status 500');
       return 'respuesta';
     });
@@ -60,7 +60,9 @@ describe('Cargando', () => {
 
   it("holds the indicator in the owner's slot while it is up", async () => {
     const duenio: RanuraCarga = { loading: undefined };
-    const hecho = cargando.mientras('Aguarde', trabajoDe(100, () => 1), { en: duenio });
+    const hecho = cargando.mientras('Aguarde', () => trabajoDe(100, () => 1), {
+      en: duenio,
+    });
     expect(duenio.loading).toBeDefined();
     await vi.advanceTimersByTimeAsync(100);
     await hecho;

@@ -46,15 +46,22 @@ export class Cargando {
     this.cerrar(en.loading, { ...opciones, en });
   }
 
-  /** While `trabajo` runs the indicator shows `texto`; it closes however the work ends. */
-  async mientras<T>(texto: string, trabajo: Promise<T>, opciones: OpcionesCarga = {}): Promise<T> {
+  /**
+   * While `trabajo` runs the indicator shows `texto`; it closes however the work ends. The
+   * indicator is asked for before the work starts.
+   */
+  async mientras<T>(
+    texto: string,
+    trabajo: () => Promise<T>,
+    opciones: OpcionesCarga = {},
+  ): Promise<T> {
     const { demoraMs = 0, en } = opciones;
     let carga: Cerrable | undefined;
     let espera: ReturnType<typeof setTimeout> | undefined;
     if (demoraMs > 0) espera = setTimeout(() => (carga = this.mostrar(texto, { en })), demoraMs);
     else carga = this.mostrar(texto, { en });
     try {
-      return await trabajo;
+      return await trabajo();
     } finally {
       clearTimeout(espera);
       this.cerrar(carga, opciones);

@@ -55,12 +55,20 @@ export class LocalesController {
   obtenerLocalesDisponibles(fecha: Date, mostrarLoading = false): void {
     const generacion = ++this.generacion;
     this.fechaCargada = fecha;
-    this.gVars.locales.set([]);
-    this.gVars.horariosLocales.set([]);
-    this.gVars.localesAbiertos.set([]);
-    this.gVars.cantidadLocalesAbiertos.set(0);
-    const pedido = this.pedirLocalesYHorarios(generacion);
-    void this.cargar(fecha, generacion, mostrarLoading ? this.conIndicador(pedido) : pedido);
+    const pedido = () => {
+      this.gVars.locales.set([]);
+      this.gVars.horariosLocales.set([]);
+      this.gVars.localesAbiertos.set([]);
+      this.gVars.cantidadLocalesAbiertos.set(0);
+      return this.pedirLocalesYHorarios(generacion);
+    };
+    void this.cargar(
+      fecha,
+      generacion,
+      mostrarLoading
+        ? this.cargando.mientras(TEXTO_CARGANDO, pedido, { en: this })
+        : pedido(),
+    );
   }
 
   /** The second half of a load: the opening hours, for the load in progress. */
@@ -77,10 +85,6 @@ export class LocalesController {
 
   ocultarLoading(): void {
     this.cargando.ocultar(this);
-  }
-
-  private conIndicador<T>(pedido: Promise<T>): Promise<T> {
-    return this.cargando.mientras(TEXTO_CARGANDO, pedido, { en: this });
   }
 
   /** The store list, then the hours; undefined when the load ends before the hours arrive. */

@@ -77,10 +77,10 @@ export class LoginController {
     mostrarLoading = true,
   }: OpcionesLogin): Promise<boolean> {
     const turno = ++this.turno;
-    const pedido = exitosa(this.servicio.obtenerDatosClientePorEmail(email));
+    const pedido = () => exitosa(this.servicio.obtenerDatosClientePorEmail(email));
     const respuesta = mostrarLoading
       ? await this.cargando.mientras('Iniciando sesión . . .', pedido, { en: this })
-      : await pedido;
+      : await pedido();
     const cliente: Cliente | undefined = respuesta?.cliente;
     if (turno !== this.turno) return false;
     // A record without a password has no account in the app and never matches.
@@ -140,7 +140,7 @@ export class LoginController {
     if (!id) return;
     await this.cargando.mientras(
       'Cerrando sesión . . .',
-      solicitar(this.servicio.eliminarDatosSesion(id)),
+      () => solicitar(this.servicio.eliminarDatosSesion(id)),
       { en: this },
     );
   }

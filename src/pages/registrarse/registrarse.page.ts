@@ -23,16 +23,13 @@ import { arrowBack } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
 import { Navegacion } from '../../platform/navegacion';
-import { PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
 import { Reloj } from '../../platform/reloj';
+import { FALLIDA, solicitar } from '../../platform/solicitud';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
-import {
-  exitoIgualACero,
-  exitoMayorACero,
-  type Respuesta,
-} from '../../providers/movra-service/resultado';
+import { exitoIgualACero, exitoMayorACero } from '../../providers/movra-service/resultado';
 import {
   ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK,
   ID_INFO_ACTUALIZACION_USUARIO_OK,
@@ -96,7 +93,7 @@ export class RegistrarsePage implements OnInit {
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
+  private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
   private readonly eventos = inject(Eventos);
@@ -189,10 +186,8 @@ export class RegistrarsePage implements OnInit {
   private async registrarCliente(datos: DatosFormulario): Promise<void> {
     this.coordenadas.set(await this.servicio.calcularCoordenada(datos.direccion));
     const cliente = clienteNuevo(datos, this.coordenadas(), fechaHoy(this.reloj.ahora()));
-    let respuesta: Respuesta;
-    try {
-      respuesta = await this.servicio.registrarCliente(cliente);
-    } catch {
+    const respuesta = await solicitar(this.servicio.registrarCliente(cliente));
+    if (respuesta === FALLIDA) {
       this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
       return;
     }
@@ -233,15 +228,10 @@ export class RegistrarsePage implements OnInit {
 
   /** True on `codigo` 0; a failed request is told, any other reply is not. */
   private async actualizar(cliente: Cliente): Promise<boolean> {
-    const carga = this.cargando.mostrar('Aguarde por favor . . .');
-    let respuesta: Respuesta | undefined;
-    try {
-      respuesta = await this.servicio.actualizarCliente(cliente);
-    } catch {
-      respuesta = undefined;
-    }
-    void carga.dismiss();
-    if (!respuesta) this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
+    const respuesta = await this.cargando.mientras('Aguarde por favor . . .', () =>
+      solicitar(this.servicio.actualizarCliente(cliente)),
+    );
+    if (respuesta === FALLIDA) this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
     return exitoIgualACero(respuesta);
   }
 
