@@ -86,24 +86,16 @@ describe('mandatory checks of the form', () => {
 });
 
 describe('form mode', () => {
-  it.each<[boolean, boolean, boolean, ModoFormulario]>([
-    [true, false, true, 'registrandoCliente'],
-    [true, true, true, 'registrandoCliente'],
-    [false, true, true, 'actualizandoCliente'],
-    [false, false, true, 'actualizandoDatosClienteObtenido'],
-    [false, false, false, 'registrandoCliente'],
-  ])(
-    '%s, %s, %s is %s',
-    (registrandoCliente, actualizandoCliente, actualizandoDatosClienteObtenido, modo) => {
-      expect(
-        modoFormulario({
-          registrandoCliente,
-          actualizandoCliente,
-          actualizandoDatosClienteObtenido,
-        }),
-      ).toBe(modo);
-    },
-  );
+  it.each<[unknown, ModoFormulario]>([
+    ['registrandoCliente', 'registrandoCliente'],
+    ['actualizandoCliente', 'actualizandoCliente'],
+    ['actualizandoDatosClienteObtenido', 'actualizandoDatosClienteObtenido'],
+    [undefined, 'registrandoCliente'],
+    ['ActualizandoCliente', 'registrandoCliente'],
+    [true, 'registrandoCliente'],
+  ])('%s is %s', (valor, modo) => {
+    expect(modoFormulario(valor)).toBe(modo);
+  });
 });
 
 describe('records written by the form', () => {

@@ -47,6 +47,7 @@ import {
   datosDeRegistro,
   fechaHoy,
   modoFormulario,
+  type ModoFormulario,
   verificarDatosObligatorios,
 } from './datos-cliente';
 import {
@@ -63,8 +64,6 @@ import { siguienteCampo } from '../shared/formulario';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
-
-const esVerdadero = (v: unknown) => v === true;
 
 /**
  * "Registrarse": a new customer, the logged-in customer's own data, or a store customer's
@@ -103,16 +102,9 @@ export class RegistrarsePage implements OnInit {
   private readonly hoy = this.reloj.ahora();
   private enfocado = false;
 
-  readonly registrandoCliente = input(false, { transform: esVerdadero });
-  readonly actualizandoCliente = input(false, { transform: esVerdadero });
-  readonly actualizandoDatosClienteObtenido = input(false, { transform: esVerdadero });
-  readonly modo = computed(() =>
-    modoFormulario({
-      registrandoCliente: this.registrandoCliente(),
-      actualizandoCliente: this.actualizandoCliente(),
-      actualizandoDatosClienteObtenido: this.actualizandoDatosClienteObtenido(),
-    }),
-  );
+  readonly modo = input<ModoFormulario, unknown>('registrandoCliente', {
+    transform: modoFormulario,
+  });
 
   readonly nombre = signal('');
   readonly apellido = signal('');

@@ -75,24 +75,16 @@ export class YaSosClientePage {
   /** A record without a password is completed in the form; one with a password is registered. */
   async mostrarDatosClienteObtenido(cliente: Cliente): Promise<void> {
     if (!sinPassword(cliente)) {
-      await this.pantallas.abrir('error-cliente-existente', { pantallaBusqueda: this.host });
+      await this.pantallas.abrir('error-cliente-existente');
       return;
     }
     this.gVars.datosClienteObtenido = cliente;
-    await this.pantallas.abrir('registrarse', {
-      registrandoCliente: false,
-      actualizandoCliente: false,
-      actualizandoDatosClienteObtenido: true,
-    });
+    await this.pantallas.abrir('registrarse', { modo: 'actualizandoDatosClienteObtenido' });
     await this.navegacion.quitar(this.host);
   }
 
   async mostrarRegistrarse(): Promise<void> {
-    await this.pantallas.abrir('registrarse', {
-      registrandoCliente: true,
-      actualizandoCliente: false,
-      actualizandoDatosClienteObtenido: true,
-    });
+    await this.pantallas.abrir('registrarse', { modo: 'registrandoCliente' });
     await this.navegacion.quitar(this.host);
   }
 
