@@ -55,7 +55,7 @@ export class LocalesController {
   obtenerLocalesDisponibles(fecha: Date, mostrarLoading = false): void {
     const generacion = ++this.generacion;
     this.fechaCargada = fecha;
-    const pedido = () => {
+    const pedir = () => {
       this.gVars.locales.set([]);
       this.gVars.horariosLocales.set([]);
       this.gVars.localesAbiertos.set([]);
@@ -66,16 +66,16 @@ export class LocalesController {
       fecha,
       generacion,
       mostrarLoading
-        ? this.cargando.mientras(TEXTO_CARGANDO, pedido, { en: this })
-        : pedido(),
+        ? this.cargando.mientras(TEXTO_CARGANDO, pedir, { en: this })
+        : pedir(),
     );
   }
 
   /** The second half of a load: the opening hours, for the load in progress. */
   obtenerHorariosLocales(fecha: Date, mostrarLoading = false): void {
-    const pedido = this.pedirHorarios(this.generacion);
+    const horarios = this.pedirHorarios(this.generacion);
     // The indicator is the one the first half showed.
-    const hasta = mostrarLoading ? pedido.finally(() => this.ocultarLoading()) : pedido;
+    const hasta = mostrarLoading ? horarios.finally(() => this.ocultarLoading()) : horarios;
     void this.cargar(fecha, this.generacion, hasta);
   }
 
@@ -113,9 +113,9 @@ export class LocalesController {
   private async cargar(
     fecha: Date,
     generacion: number,
-    pedido: Promise<HorariosDia[] | undefined>,
+    llegada: Promise<HorariosDia[] | undefined>,
   ): Promise<void> {
-    const horarios = await pedido;
+    const horarios = await llegada;
     if (!horarios || generacion !== this.generacion) return;
     this.gVars.horariosLocales.set(horarios);
     const diaSemana = fecha.getDay();

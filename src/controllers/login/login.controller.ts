@@ -5,10 +5,10 @@ import { base64SeguroEnRuta } from '../../libraries/cifrado/cifrado';
 import { Analitica } from '../../platform/analitica';
 import { IdDispositivo } from '../../platform/dispositivo';
 import { Cargando } from '../../platform/cargando';
-import { FALLIDA, solicitar } from '../../platform/solicitud';
+import { solicitar } from '../../platform/solicitud';
 import { Cerrable, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
-import { exitoIgualACero, exitosa } from '../../providers/movra-service/resultado';
+import { exitosa } from '../../providers/movra-service/resultado';
 import {
   ID_ERR_RECORDAR_SESION,
   ID_ERR_USUARIO_PASSWORD,
@@ -77,10 +77,10 @@ export class LoginController {
     mostrarLoading = true,
   }: OpcionesLogin): Promise<boolean> {
     const turno = ++this.turno;
-    const pedido = () => exitosa(this.servicio.obtenerDatosClientePorEmail(email));
+    const buscar = () => exitosa(this.servicio.obtenerDatosClientePorEmail(email));
     const respuesta = mostrarLoading
-      ? await this.cargando.mientras('Iniciando sesión . . .', pedido, { en: this })
-      : await pedido();
+      ? await this.cargando.mientras('Iniciando sesión . . .', buscar, { en: this })
+      : await buscar();
     const cliente: Cliente | undefined = respuesta?.cliente;
     if (turno !== this.turno) return false;
     // A record without a password has no account in the app and never matches.
@@ -157,10 +157,9 @@ export class LoginController {
     const email = String(datos.email ?? '');
     const id = await this.idDispositivo();
     if (!id) return;
-    const respuesta = await solicitar(this.servicio.obtenerDatosSesion(id));
-    if (respuesta === FALLIDA) return;
+    const respuesta = await exitosa(this.servicio.obtenerDatosSesion(id));
     const recordado =
-      exitoIgualACero(respuesta) && typeof respuesta.datosSesion === 'string'
+      typeof respuesta?.datosSesion === 'string'
         ? this.cifrado.desencriptar(respuesta.datosSesion)
         : undefined;
     if (recordado !== undefined && recordado.split('|')[0] === email)
