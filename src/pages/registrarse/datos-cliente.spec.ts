@@ -166,7 +166,8 @@ describe('records written by the form', () => {
       password: 'nueva123',
       repetirPassword: 'nueva123',
     };
-    const editado = conDatosEditados(registro, datos, '2018-03-05', false);
+    const hoy = '2018-03-05';
+    const editado = conDatosEditados(registro, { datos, hoy, conPassword: false });
     expect(editado).toEqual({
       ...registro,
       direccion: 'Oroño 900',
@@ -174,6 +175,8 @@ describe('records written by the form', () => {
       fechaModificacion: '2018-03-05',
     });
     expect(registro['direccion']).toBe('Oroño 800');
-    expect(conDatosEditados(registro, datos, '2018-03-05', true).password).toBe(md5Hex('nueva123'));
+    expect(conDatosEditados(registro, { datos, hoy, conPassword: true }).password).toBe(
+      md5Hex('nueva123'),
+    );
   });
 });

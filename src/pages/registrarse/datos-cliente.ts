@@ -136,9 +136,7 @@ export function clienteNuevo(datos: DatosFormulario, coordenadas: string, hoy: s
  */
 export function conDatosEditados<T extends Cliente>(
   cliente: T,
-  datos: DatosFormulario,
-  hoy: string,
-  conPassword: boolean,
+  { datos, hoy, conPassword }: { datos: DatosFormulario; hoy: string; conPassword: boolean },
 ): T {
   const editado: T = { ...cliente, fechaModificacion: hoy };
   const destino = editado as Record<string, unknown>;

@@ -192,7 +192,11 @@ export class RegistrarsePage implements OnInit {
   private async actualizarClienteLogueado(datos: DatosFormulario): Promise<void> {
     const logueado = this.gVars.datosClienteLogueado();
     if (!logueado) return;
-    const editado = conDatosEditados(logueado, datos, fechaHoy(this.reloj.ahora()), false);
+    const editado = conDatosEditados(logueado, {
+      datos,
+      hoy: fechaHoy(this.reloj.ahora()),
+      conPassword: false,
+    });
     this.gVars.datosClienteLogueado.set(editado);
     if (!(await this.actualizar(editado))) return;
     // The checkout offers the composed address: it follows the new one.
@@ -206,12 +210,11 @@ export class RegistrarsePage implements OnInit {
   }
 
   private async completarClienteObtenido(datos: DatosFormulario): Promise<void> {
-    const editado = conDatosEditados(
-      this.gVars.datosClienteObtenido ?? {},
+    const editado = conDatosEditados(this.gVars.datosClienteObtenido ?? {}, {
       datos,
-      fechaHoy(this.reloj.ahora()),
-      true,
-    );
+      hoy: fechaHoy(this.reloj.ahora()),
+      conPassword: true,
+    });
     this.gVars.datosClienteObtenido = editado;
     if (!(await this.actualizar(editado))) return;
     this.notificaciones.mostrarInformacion(ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK);
