@@ -69,7 +69,7 @@ describe('LoginPage', () => {
   });
 
   it('logs in with the texts as typed, the password digest, the flag and the next screen', () => {
-    const { el, fixture, escribir, boton } = crear({
+    const { el, escribir, boton } = crear({
       emailFocus: true,
       paginaAMostrar: 'productos-sugeridos',
     });
