@@ -40,15 +40,22 @@ describe('Cargando', () => {
   it.each<[string, number, { demoraMs?: number; cierreMs?: number }, boolean, string[]]>([
     ['a reply', 100, {}, true, ['0 muestra Aguarde', '100 cierra Aguarde']],
     ['a failure', 100, {}, false, ['0 muestra Aguarde', '100 cierra Aguarde']],
-    ['a delay shorter than the work', 100, { demoraMs: 40 }, true, ['40 muestra Aguarde', '100 cierra Aguarde']],
+    [
+      'a delay shorter than the work',
+      100,
+      { demoraMs: 40 },
+      true,
+      ['40 muestra Aguarde', '100 cierra Aguarde'],
+    ],
     ['a delay longer than the work', 100, { demoraMs: 300 }, true, []],
     ['a delay longer than a failing work', 100, { demoraMs: 300 }, false, []],
     ['a closing delay', 100, { cierreMs: 500 }, true, ['0 muestra Aguarde', '600 cierra Aguarde']],
   ])('%s', async (_, ms, opciones, exito, esperados) => {
-    const trabajo = () => trabajoDe(ms, () => {
-      if (!exito) throw new Error('status 500');
-      return 'respuesta';
-    });
+    const trabajo = () =>
+      trabajoDe(ms, () => {
+        if (!exito) throw new Error('status 500');
+        return 'respuesta';
+      });
     const desenlace = cargando.mientras('Aguarde', trabajo, opciones).then(
       (r) => r,
       (e: Error) => e.message,
@@ -86,7 +93,9 @@ describe('Ocupacion', () => {
   it('turns a second start away while busy, and is free again after a failure', async () => {
     const ocupacion = new Ocupacion();
     let terminar!: () => void;
-    const primera = ocupacion.correr(() => new Promise<string>((r) => (terminar = () => r('hecho'))));
+    const primera = ocupacion.correr(
+      () => new Promise<string>((r) => (terminar = () => r('hecho'))),
+    );
     expect(ocupacion.ocupada()).toBe(true);
     expect(await ocupacion.correr(async () => 'segunda')).toBeUndefined();
     terminar();

@@ -15,7 +15,11 @@ function pilaFalsa(nombres: string[]) {
 
 describe('Navegacion.quitar', () => {
   it.each<[string, number | undefined, string[]]>([
-    ['alone', undefined, ['movra-home', 'movra-login', 'movra-ya-sos-cliente', 'movra-registrarse']],
+    [
+      'alone',
+      undefined,
+      ['movra-home', 'movra-login', 'movra-ya-sos-cliente', 'movra-registrarse'],
+    ],
     ['with the one below', 1, ['movra-home', 'movra-login', 'movra-registrarse']],
     ['never with the root', 9, ['movra-home', 'movra-registrarse']],
   ])('removes a screen %s', async (_, conLasDeAbajo, quedan) => {

@@ -4,7 +4,9 @@ import { FALLIDA, solicitar } from './solicitud';
 /** A fetch that never answers, and gives up only when its signal aborts. */
 function fetchMudo(_url: string, init?: RequestInit): Promise<Response> {
   return new Promise((_, rechazar) =>
-    init?.signal?.addEventListener('abort', () => rechazar(new DOMException('aborted', 'AbortError'))),
+    init?.signal?.addEventListener('abort', () =>
+      rechazar(new DOMException('aborted', 'AbortError')),
+    ),
   );
 }
 
