@@ -98,18 +98,21 @@ describe('LoginPage', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('logged in %s: the login screen leaves the stack after the next screen opened', async (dentro, veces) => {
-    const { fixture, pagina } = crear({ paginaAMostrar: 'productos-sugeridos' });
-    ejecutarLogin.mockImplementation(async () => {
-      await Promise.resolve();
-      return dentro;
-    });
-    const pendiente = pagina.ingresar();
-    expect(quitar).not.toHaveBeenCalled();
-    expect(await pendiente).toBe(dentro);
-    expect(quitar).toHaveBeenCalledTimes(veces);
-    if (veces) expect(quitar).toHaveBeenCalledWith(fixture.nativeElement);
-  });
+  ])(
+    'logged in %s: the login screen leaves the stack after the next screen opened',
+    async (dentro, veces) => {
+      const { fixture, pagina } = crear({ paginaAMostrar: 'productos-sugeridos' });
+      ejecutarLogin.mockImplementation(async () => {
+        await Promise.resolve();
+        return dentro;
+      });
+      const pendiente = pagina.ingresar();
+      expect(quitar).not.toHaveBeenCalled();
+      expect(await pendiente).toBe(dentro);
+      expect(quitar).toHaveBeenCalledTimes(veces);
+      if (veces) expect(quitar).toHaveBeenCalledWith(fixture.nativeElement);
+    },
+  );
 
   it('empty fields still try, with the digest of the empty text; an unknown screen is none', () => {
     const { boton } = crear({ paginaAMostrar: 'no-existe' });

@@ -25,7 +25,7 @@ import type {
 } from '../../system/tipos-datos/registros';
 import { esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
 import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
-import { parametrosSumar } from '../shared/abrir-producto';
+import { type ProductoASumar, parametrosSumar } from '../shared/abrir-producto';
 import { colorLetraLegible } from './color-categoria';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
@@ -191,7 +191,7 @@ export class ProductosPage {
   }
 
   /** The catalogue shows the entry's own format, not its caption. */
-  mostrarProductoASumar({ producto, precio }: { producto: Producto; precio: PrecioProducto }): void {
+  mostrarProductoASumar({ producto, precio }: Omit<ProductoASumar, 'formato'>): void {
     this.abrirUnaVez(() =>
       this.pantallas.abrir(
         'sumar-producto',

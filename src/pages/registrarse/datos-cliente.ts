@@ -13,7 +13,11 @@ import { Constantes } from '../../system/constantes/constantes';
 import type { Cliente } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../shared/texto';
 
-const MODOS = ['registrandoCliente', 'actualizandoCliente', 'actualizandoDatosClienteObtenido'] as const;
+const MODOS = [
+  'registrandoCliente',
+  'actualizandoCliente',
+  'actualizandoDatosClienteObtenido',
+] as const;
 
 /** What the form is for: a new customer, the logged-in one's data, or a found record completed. */
 export type ModoFormulario = (typeof MODOS)[number];

@@ -39,15 +39,22 @@ describe('eleccionPara', () => {
         },
       },
     ],
-  ])('%s', (_caso, [tipoSistema, producto, cantidadProductosAEleccion, incremento, unidades], esperada) => {
-    expect(
-      eleccionPara({
-        tipoSistema,
-        producto,
-        cantidadProductosAEleccion,
-        incremento,
-        cantidadSeleccionada: unidades,
-      }),
-    ).toEqual(esperada);
-  });
+  ])(
+    '%s',
+    (
+      _caso,
+      [tipoSistema, producto, cantidadProductosAEleccion, incremento, unidades],
+      esperada,
+    ) => {
+      expect(
+        eleccionPara({
+          tipoSistema,
+          producto,
+          cantidadProductosAEleccion,
+          incremento,
+          cantidadSeleccionada: unidades,
+        }),
+      ).toEqual(esperada);
+    },
+  );
 });
