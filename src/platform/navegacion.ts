@@ -98,14 +98,18 @@ export class Navegacion {
     if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
   }
 
-  /** Removes the screen whose host element is `elemento`, wherever it stands in the stack. */
-  async quitar(elemento: HTMLElement): Promise<void> {
+  /**
+   * Removes the screen whose host element is `elemento`, wherever it stands in the stack, and
+   * with `conLasDeAbajo` that many screens right below it (never the root).
+   */
+  async quitar(elemento: HTMLElement, { conLasDeAbajo = 0 } = {}): Promise<void> {
     if (!this.nav) return;
     const largo = await this.nav.getLength();
     for (let i = largo - 1; i > 0; i--) {
       const vista = await this.nav.getByIndex(i);
       if (vista?.element === elemento) {
-        await this.nav.removeIndex(i, 1, { animated: false });
+        const desde = Math.max(1, i - conLasDeAbajo);
+        await this.nav.removeIndex(desde, i - desde + 1, { animated: false });
         return;
       }
     }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
+import { FALLIDA, solicitar } from '../../platform/solicitud';
 import { Eventos } from '../../providers/gvars/eventos';
 import { Cerrable, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
@@ -23,7 +24,7 @@ export class LocalesController {
   private readonly servicio = inject(MovraServiceProvider);
   private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
+  private readonly cargando = inject(Cargando);
 
   /** The loading indicator shown last, while it is up. */
   loading: Cerrable | undefined;
@@ -36,67 +37,77 @@ export class LocalesController {
   obtenerLocalesDisponibles(fecha: Date, mostrarLoading = false): void {
     const generacion = ++this.generacion;
     this.fechaCargada = fecha;
-    const carga = mostrarLoading ? this.mostrarLoading(TEXTO_CARGANDO) : undefined;
-    this.gVars.locales.set([]);
-    this.gVars.horariosLocales.set([]);
-    this.gVars.localesAbiertos.set([]);
-    this.gVars.cantidadLocalesAbiertos.set(0);
-
-    this.servicio.obtenerListaLocales(this.gVars.configuracion().usuarioMVRWS).then(
-      (respuesta) => {
-        if (generacion !== this.generacion || !Array.isArray(respuesta.locales))
-          return this.cerrar(carga);
-        this.gVars.locales.set([...respuesta.locales]);
-        this.cargarHorarios(fecha, generacion, carga);
-      },
-      (error: unknown) => {
-        registrarFallo('store list', error);
-        this.cerrar(carga);
-      },
+    const pedir = () => {
+      this.gVars.locales.set([]);
+      this.gVars.horariosLocales.set([]);
+      this.gVars.localesAbiertos.set([]);
+      this.gVars.cantidadLocalesAbiertos.set(0);
+      return this.pedirLocalesYHorarios(generacion);
+    };
+    void this.cargar(
+      fecha,
+      generacion,
+      mostrarLoading
+        ? this.cargando.mientras(TEXTO_CARGANDO, pedir, { en: this })
+        : pedir(),
     );
   }
 
   /** The second half of a load: the opening hours, for the load in progress. */
   obtenerHorariosLocales(fecha: Date, mostrarLoading = false): void {
-    this.cargarHorarios(fecha, this.generacion, mostrarLoading ? this.loading : undefined);
+    const horarios = this.pedirHorarios(this.generacion);
+    // The indicator is the one the first half showed.
+    const hasta = mostrarLoading ? horarios.finally(() => this.ocultarLoading()) : horarios;
+    void this.cargar(fecha, this.generacion, hasta);
   }
 
   mostrarLoading(mensaje: string): Cerrable {
-    this.loading = this.cargando.mostrar(mensaje);
-    return this.loading;
+    return this.cargando.mostrar(mensaje, { en: this });
   }
 
   ocultarLoading(): void {
-    this.cerrar(this.loading);
+    this.cargando.ocultar(this);
   }
 
-  private cargarHorarios(fecha: Date, generacion: number, carga: Cerrable | undefined): void {
-    const diaSemana = fecha.getDay();
-    this.servicio.obtenerHorariosLocales(this.gVars.configuracion().usuarioMVRWS).then(
-      (respuesta) => {
-        this.cerrar(carga);
-        if (generacion !== this.generacion || !Array.isArray(respuesta.horarios_locales)) return;
-        const horarios = respuesta.horarios_locales;
-        this.gVars.horariosLocales.set(horarios);
-        const abiertos: Local[] = this.gVars
-          .locales()
-          .filter((l) => estaAbierto(horarioDe(horarios[diaSemana], l.IdLocal)));
-        this.gVars.localesAbiertos.set(abiertos);
-        this.gVars.cantidadLocalesAbiertos.set(abiertos.length);
-        if (abiertos.length > 0) this.eventos.publish('ajustarHorarioLocalSeleccionado');
-        else this.notificaciones.mostrarError(ID_ERR_LOCALES_NO_DISPONIBLES);
-      },
-      (error: unknown) => {
-        registrarFallo('opening hours', error);
-        this.cerrar(carga);
-      },
+  /** The store list, then the hours; undefined when the load ends before the hours arrive. */
+  private async pedirLocalesYHorarios(generacion: number): Promise<HorariosDia[] | undefined> {
+    const respuesta = await solicitar(
+      this.servicio.obtenerListaLocales(this.gVars.configuracion().usuarioMVRWS),
+      { alFallar: (error) => registrarFallo('store list', error) },
     );
+    if (respuesta === FALLIDA || generacion !== this.generacion) return undefined;
+    if (!Array.isArray(respuesta.locales)) return undefined;
+    this.gVars.locales.set([...respuesta.locales]);
+    return this.pedirHorarios(generacion);
   }
 
-  private cerrar(carga: Cerrable | undefined): void {
-    if (!carga) return;
-    void carga.dismiss();
-    if (this.loading === carga) this.loading = undefined;
+  private async pedirHorarios(generacion: number): Promise<HorariosDia[] | undefined> {
+    const respuesta = await solicitar(
+      this.servicio.obtenerHorariosLocales(this.gVars.configuracion().usuarioMVRWS),
+      { alFallar: (error) => registrarFallo('opening hours', error) },
+    );
+    return respuesta !== FALLIDA && Array.isArray(respuesta.horarios_locales)
+      ? respuesta.horarios_locales
+      : undefined;
+  }
+
+  /** Once the hours have arrived (and the indicator has closed): the stores open that day. */
+  private async cargar(
+    fecha: Date,
+    generacion: number,
+    llegada: Promise<HorariosDia[] | undefined>,
+  ): Promise<void> {
+    const horarios = await llegada;
+    if (!horarios || generacion !== this.generacion) return;
+    this.gVars.horariosLocales.set(horarios);
+    const diaSemana = fecha.getDay();
+    const abiertos: Local[] = this.gVars
+      .locales()
+      .filter((l) => estaAbierto(horarioDe(horarios[diaSemana], l.IdLocal)));
+    this.gVars.localesAbiertos.set(abiertos);
+    this.gVars.cantidadLocalesAbiertos.set(abiertos.length);
+    if (abiertos.length > 0) this.eventos.publish('ajustarHorarioLocalSeleccionado');
+    else this.notificaciones.mostrarError(ID_ERR_LOCALES_NO_DISPONIBLES);
   }
 }
 

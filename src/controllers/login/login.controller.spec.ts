@@ -3,7 +3,6 @@ import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { base64DesdeRuta, md5Hex } from '../../libraries/cifrado/cifrado';
 import { Analitica } from '../../platform/analitica';
 import { IdDispositivo } from '../../platform/dispositivo';
-import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
@@ -111,7 +110,6 @@ beforeEach(() => {
           },
         },
       },
-      { provide: Navegacion, useValue: { quitar: async () => void pasos.push('quitar login') } },
       {
         provide: Analitica,
         useValue: {
@@ -127,7 +125,6 @@ beforeEach(() => {
 });
 
 const pantallas = { abrir: async (s: string) => void pasos.push(`abrir ${s}`) };
-const login = document.createElement('movra-login');
 
 function sesionGuardada(): string | undefined {
   const guardada = servicio.sesiones.get('equipo-1');
@@ -135,15 +132,14 @@ function sesionGuardada(): string | undefined {
 }
 
 describe('LoginController.ejecutarLogin', () => {
-  it('logs in with the record, remembers it by the record e-mail, opens the next screen then drops the login', async () => {
-    const ok = await controller.ejecutarLogin(
-      'ana@movra.test',
-      DIGEST,
-      true,
-      login,
-      pantallas,
-      'confirmar-pedido',
-    );
+  it('logs in with the record, remembers it by the record e-mail and opens the next screen', async () => {
+    const ok = await controller.ejecutarLogin({
+      email: 'ana@movra.test',
+      password: DIGEST,
+      recordarSesion: true,
+      nav: pantallas,
+      paginaAMostrar: 'confirmar-pedido',
+    });
     await alDia();
 
     expect(ok).toBe(true);
@@ -156,16 +152,17 @@ describe('LoginController.ejecutarLogin', () => {
       'cargando Iniciando sesión . . .',
       'cerrado Iniciando sesión . . .',
       'abrir confirmar-pedido',
-      'quitar login',
     ]);
     expect(analitica).toEqual(['usuario Ana@Movra.test', 'iniciar']);
     expect(sesionGuardada()).toBe(`Ana@Movra.test|${DIGEST}|`);
     expect(errores).toEqual([]);
   });
 
-  it('without a screen to open only removes the login screen, and without the flag stores nothing', async () => {
-    await controller.ejecutarLogin('ana@movra.test', DIGEST, false, login, pantallas, undefined);
-    expect(pasos.filter((p) => !p.startsWith('c'))).toEqual(['quitar login']);
+  it('without a screen to open opens nothing, and without the flag stores nothing', async () => {
+    expect(
+      await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, nav: pantallas }),
+    ).toBe(true);
+    expect(pasos.filter((p) => !p.startsWith('c'))).toEqual([]);
     expect(servicio.llamadas).toEqual(['cliente ana@movra.test']);
   });
 
@@ -183,18 +180,21 @@ describe('LoginController.ejecutarLogin', () => {
     async (_, preparar, digest) => {
       preparar();
       expect(
-        await controller.ejecutarLogin('ana@movra.test', digest, true, login, pantallas, 'login'),
+        await controller.ejecutarLogin({
+          email: 'ana@movra.test',
+          password: digest,
+          recordarSesion: true,
+          nav: pantallas,
+          paginaAMostrar: 'login',
+        }),
       ).toBe(false);
       expect(
-        await controller.ejecutarLogin(
-          'ana@movra.test',
-          digest,
-          true,
-          undefined,
-          undefined,
-          undefined,
-          false,
-        ),
+        await controller.ejecutarLogin({
+          email: 'ana@movra.test',
+          password: digest,
+          recordarSesion: true,
+          mostrarLoading: false,
+        }),
       ).toBe(false);
       expect(errores).toEqual([ID_ERR_USUARIO_PASSWORD]);
       expect(pasos).toEqual(['cargando Iniciando sesión . . .', 'cerrado Iniciando sesión . . .']);
@@ -210,7 +210,7 @@ describe('LoginController.ejecutarLogin', () => {
     'a session that cannot be stored (%s) is told while the customer stays logged in',
     async (_, guardar) => {
       servicio.guardar = guardar;
-      await controller.ejecutarLogin('ana@movra.test', DIGEST, true);
+      await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
       await alDia();
       expect(errores).toEqual([ID_ERR_RECORDAR_SESION]);
       expect(gVars.clienteLogueado()).toBe(true);
@@ -220,7 +220,7 @@ describe('LoginController.ejecutarLogin', () => {
 
 describe('LoginController remembered session', () => {
   async function recordar(): Promise<void> {
-    await controller.ejecutarLogin('ana@movra.test', DIGEST, true);
+    await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
     await alDia();
     gVars.clienteLogueado.set(false);
     pasos = [];
@@ -252,7 +252,7 @@ describe('LoginController remembered session', () => {
   });
 
   it('logout clears the flag at once, forgets the session behind an indicator and keeps the record', async () => {
-    await controller.ejecutarLogin('ana@movra.test', DIGEST, true);
+    await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
     await alDia();
     pasos = [];
     servicio.eliminar = undefined;
@@ -280,7 +280,7 @@ describe('LoginController remembered session', () => {
   });
 
   it('a new password digest reaches the record and the session remembered for that customer', async () => {
-    await controller.ejecutarLogin('ana@movra.test', DIGEST, true);
+    await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
     await alDia();
     const nuevo = md5Hex('nueva-clave');
     await controller.actualizarPasswordLogueado(nuevo);

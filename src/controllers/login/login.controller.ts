@@ -4,11 +4,11 @@ import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { base64SeguroEnRuta } from '../../libraries/cifrado/cifrado';
 import { Analitica } from '../../platform/analitica';
 import { IdDispositivo } from '../../platform/dispositivo';
-import { Navegacion } from '../../platform/navegacion';
-import { PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
+import { solicitar } from '../../platform/solicitud';
 import { Cerrable, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
-import { exitoIgualACero } from '../../providers/movra-service/resultado';
+import { exitosa } from '../../providers/movra-service/resultado';
 import {
   ID_ERR_RECORDAR_SESION,
   ID_ERR_USUARIO_PASSWORD,
@@ -21,6 +21,18 @@ import { obtenerDireccionResultante } from './direccion-resultante';
 /** What opens the screen shown after a successful login. */
 export interface AbridorPantallas {
   abrir(segmento: Segmento, parametros?: Record<string, unknown>): Promise<void>;
+}
+
+export interface OpcionesLogin {
+  email: string;
+  /** The password's digest. */
+  password: string;
+  recordarSesion?: boolean;
+  /** Where `paginaAMostrar` opens on success. */
+  nav?: AbridorPantallas;
+  paginaAMostrar?: Segmento;
+  /** False for a silent login: no indicator and no message of any kind. */
+  mostrarLoading?: boolean;
 }
 
 /** The session text: e-mail and digest, each followed by "|". */
@@ -37,8 +49,7 @@ export class LoginController {
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
-  private readonly navegacion = inject(Navegacion);
+  private readonly cargando = inject(Cargando);
   private readonly dispositivo = inject(IdDispositivo);
   private readonly analitica = inject(Analitica);
   private readonly cifrado = inject(CIFRADO);
@@ -55,28 +66,22 @@ export class LoginController {
 
   /**
    * Logs in when the record of `email` holds exactly `password` (a digest). On success opens
-   * `paginaAMostrar` through `nav` and then removes `paginaACerrar` from the stack. Resolves
-   * true once logged in; a silent login (`mostrarLoading` false) shows nothing at all.
+   * `paginaAMostrar` through `nav`; resolves true once logged in and that screen is open.
    */
-  async ejecutarLogin(
-    email: string,
-    password: string,
-    recordarSesion: boolean,
-    paginaACerrar?: HTMLElement,
-    nav?: AbridorPantallas,
-    paginaAMostrar?: Segmento,
+  async ejecutarLogin({
+    email,
+    password,
+    recordarSesion = false,
+    nav,
+    paginaAMostrar,
     mostrarLoading = true,
-  ): Promise<boolean> {
+  }: OpcionesLogin): Promise<boolean> {
     const turno = ++this.turno;
-    const carga = mostrarLoading ? this.mostrarLoading('Iniciando sesión . . .') : undefined;
-    let cliente: Cliente | undefined;
-    try {
-      const respuesta = await this.servicio.obtenerDatosClientePorEmail(email);
-      if (exitoIgualACero(respuesta)) cliente = respuesta.cliente;
-    } catch {
-      cliente = undefined;
-    }
-    this.cerrar(carga);
+    const buscar = () => exitosa(this.servicio.obtenerDatosClientePorEmail(email));
+    const respuesta = mostrarLoading
+      ? await this.cargando.mientras('Iniciando sesión . . .', buscar, { en: this })
+      : await buscar();
+    const cliente: Cliente | undefined = respuesta?.cliente;
     if (turno !== this.turno) return false;
     // A record without a password has no account in the app and never matches.
     if (!cliente || !cliente.password || cliente.password !== password) {
@@ -92,7 +97,6 @@ export class LoginController {
     if (recordarSesion)
       void this.guardarDatosSesion(String(logueado.email ?? ''), cliente.password);
     if (nav && paginaAMostrar) await nav.abrir(paginaAMostrar);
-    if (paginaACerrar) await this.navegacion.quitar(paginaACerrar);
     return true;
   }
 
@@ -101,20 +105,15 @@ export class LoginController {
     const turno = this.turno;
     const id = await this.idDispositivo();
     if (!id) return;
-    let datosSesion: unknown;
-    try {
-      const respuesta = await this.servicio.obtenerDatosSesion(id);
-      if (!exitoIgualACero(respuesta)) return;
-      datosSesion = respuesta.datosSesion;
-    } catch {
-      return;
-    }
+    const respuesta = await exitosa(this.servicio.obtenerDatosSesion(id));
+    if (!respuesta) return;
+    const datosSesion: unknown = respuesta.datosSesion;
     if (turno !== this.turno) return;
     const texto =
       typeof datosSesion === 'string' ? this.cifrado.desencriptar(datosSesion) : undefined;
     if (texto === undefined) return;
     const [email = '', password = ''] = texto.split('|');
-    await this.ejecutarLogin(email, password, false, undefined, undefined, undefined, false);
+    await this.ejecutarLogin({ email, password, mostrarLoading: false });
   }
 
   /** Stores the session text enciphered under the device id; a failure is told, the login stands. */
@@ -122,12 +121,7 @@ export class LoginController {
     const id = await this.idDispositivo();
     if (!id) return;
     const datosSesion = base64SeguroEnRuta(this.cifrado.encriptar(textoSesion(email, password)));
-    let guardada = false;
-    try {
-      guardada = exitoIgualACero(await this.servicio.guardarDatosSesion(id, datosSesion));
-    } catch {
-      guardada = false;
-    }
+    const guardada = await exitosa(this.servicio.guardarDatosSesion(id, datosSesion));
     if (!guardada) this.notificaciones.mostrarError(ID_ERR_RECORDAR_SESION);
   }
 
@@ -135,7 +129,7 @@ export class LoginController {
   async eliminarDatosSesion(): Promise<void> {
     const id = await this.idDispositivo();
     if (!id) return;
-    await this.servicio.eliminarDatosSesion(id).catch(() => undefined);
+    await solicitar(this.servicio.eliminarDatosSesion(id));
   }
 
   /** Logged out at once; the session is forgotten behind an indicator. The record stays. */
@@ -144,9 +138,11 @@ export class LoginController {
     this.gVars.clienteLogueado.set(false);
     const id = await this.idDispositivo();
     if (!id) return;
-    const carga = this.mostrarLoading('Cerrando sesión . . .');
-    await this.servicio.eliminarDatosSesion(id).catch(() => undefined);
-    this.cerrar(carga);
+    await this.cargando.mientras(
+      'Cerrando sesión . . .',
+      () => solicitar(this.servicio.eliminarDatosSesion(id)),
+      { en: this },
+    );
   }
 
   /**
@@ -161,14 +157,11 @@ export class LoginController {
     const email = String(datos.email ?? '');
     const id = await this.idDispositivo();
     if (!id) return;
-    let recordado: string | undefined;
-    try {
-      const respuesta = await this.servicio.obtenerDatosSesion(id);
-      if (exitoIgualACero(respuesta) && typeof respuesta.datosSesion === 'string')
-        recordado = this.cifrado.desencriptar(respuesta.datosSesion);
-    } catch {
-      return;
-    }
+    const respuesta = await exitosa(this.servicio.obtenerDatosSesion(id));
+    const recordado =
+      typeof respuesta?.datosSesion === 'string'
+        ? this.cifrado.desencriptar(respuesta.datosSesion)
+        : undefined;
     if (recordado !== undefined && recordado.split('|')[0] === email)
       await this.guardarDatosSesion(email, password);
   }
@@ -189,12 +182,11 @@ export class LoginController {
   }
 
   mostrarLoading(texto: string): Cerrable {
-    this.loading = this.cargando.mostrar(texto);
-    return this.loading;
+    return this.cargando.mostrar(texto, { en: this });
   }
 
   ocultarLoading(): void {
-    this.cerrar(this.loading);
+    this.cargando.ocultar(this);
   }
 
   /** A device that cannot tell its id has no remembered session. */
@@ -204,12 +196,6 @@ export class LoginController {
     } catch {
       return undefined;
     }
-  }
-
-  private cerrar(carga: Cerrable | undefined): void {
-    if (!carga) return;
-    void carga.dismiss();
-    if (this.loading === carga) this.loading = undefined;
   }
 
   private reportarErroresNoCapturados(): void {

@@ -19,11 +19,11 @@ import { arrowBack, checkmark } from 'ionicons/icons';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
-import { PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
-import { exitoIgualACero } from '../../providers/movra-service/resultado';
+import { exitosa } from '../../providers/movra-service/resultado';
 import {
   ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK,
   ID_SUCCESS,
@@ -51,7 +51,7 @@ export class CambiarPasswordPage {
   private readonly servicio = inject(MovraServiceProvider);
   private readonly loginController = inject(LoginController);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
+  private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly eventos = inject(Eventos);
   private readonly campoActual = viewChild<ElementRef<HTMLInputElement>>('campoActual');
@@ -78,16 +78,10 @@ export class CambiarPasswordPage {
       return;
     }
     const digest = md5Hex(this.passwordNuevo());
-    const carga = this.cargando.mostrar('Aplicando cambio de contraseña . . .');
-    let cambiada = false;
-    try {
-      cambiada = exitoIgualACero(
-        await this.servicio.cambiarPasswordCliente(cliente?.nroCliente ?? '', digest),
-      );
-    } catch {
-      cambiada = false;
-    }
-    void carga.dismiss();
+    const cambiada = await this.cargando.mientras(
+      'Aplicando cambio de contraseña . . .',
+      () => exitosa(this.servicio.cambiarPasswordCliente(cliente?.nroCliente ?? '', digest)),
+    );
     if (!cambiada) return;
     // The next check and the remembered session go with the new digest.
     void this.loginController.actualizarPasswordLogueado(digest);

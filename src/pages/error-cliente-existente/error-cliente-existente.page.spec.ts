@@ -7,7 +7,7 @@ describe('ErrorClienteExistentePage', () => {
   function crear() {
     const pasos: unknown[] = [];
     const abrir = vi.fn(async (s: string, p?: unknown) => void pasos.push(['abrir', s, p]));
-    const quitar = vi.fn(async (e: HTMLElement) => void pasos.push(['quitar', e]));
+    const quitar = vi.fn(async (e: HTMLElement, o?: unknown) => void pasos.push(['quitar', e, o]));
     const volver = vi.fn(async () => void pasos.push(['volver']));
     TestBed.configureTestingModule({
       providers: [
@@ -15,13 +15,11 @@ describe('ErrorClienteExistentePage', () => {
         { provide: Navegacion, useValue: { quitar, volver } },
       ],
     });
-    const busqueda = document.createElement('movra-ya-sos-cliente');
     const fixture = TestBed.createComponent(ErrorClienteExistentePage);
-    fixture.componentRef.setInput('pantallaBusqueda', busqueda);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const boton = (clase: string) => el.querySelector<HTMLElement>(`ion-button.${clase}`)!;
-    return { el, pasos, busqueda, boton };
+    return { el, pasos, boton };
   }
 
   it('shows the title, the warning picture, the text and the two buttons', () => {
@@ -37,21 +35,12 @@ describe('ErrorClienteExistentePage', () => {
   });
 
   it('"REGISTRARME COMO OTRO CLIENTE" opens the new-customer form; the notice and the lookup give way', async () => {
-    const { pasos, busqueda, boton, el } = crear();
+    const { pasos, boton, el } = crear();
     boton('otro-cliente').click();
-    await vi.waitFor(() => expect(pasos).toHaveLength(3));
+    await vi.waitFor(() => expect(pasos).toHaveLength(2));
     expect(pasos).toEqual([
-      [
-        'abrir',
-        'registrarse',
-        {
-          registrandoCliente: true,
-          actualizandoCliente: false,
-          actualizandoDatosClienteObtenido: true,
-        },
-      ],
-      ['quitar', el],
-      ['quitar', busqueda],
+      ['abrir', 'registrarse', { modo: 'registrandoCliente' }],
+      ['quitar', el, { conLasDeAbajo: 1 }],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -25,25 +25,17 @@ export class ErrorClienteExistentePage {
   private readonly pantallas = inject(Pantallas);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  /** The lookup screen below, which gives way too when a new registration starts. */
-  readonly pantallaBusqueda = input<HTMLElement | undefined, unknown>(undefined, {
-    transform: (v: unknown) => (v instanceof HTMLElement ? v : undefined),
-  });
-
   constructor() {
     addIcons({ close, warningOutline });
   }
 
-  /** The form for a new customer, as "Es mi primera compra" opens it; going back skips the lookup. */
+  /**
+   * The form for a new customer, as "Es mi primera compra" opens it. This notice and the
+   * lookup it was opened from, right below it, give way: going back skips both.
+   */
   async registrarseComoOtroCliente(): Promise<void> {
-    await this.pantallas.abrir('registrarse', {
-      registrandoCliente: true,
-      actualizandoCliente: false,
-      actualizandoDatosClienteObtenido: true,
-    });
-    await this.navegacion.quitar(this.host);
-    const busqueda = this.pantallaBusqueda();
-    if (busqueda) await this.navegacion.quitar(busqueda);
+    await this.pantallas.abrir('registrarse', { modo: 'registrandoCliente' });
+    await this.navegacion.quitar(this.host, { conLasDeAbajo: 1 });
   }
 
   olvideMiPassword(): Promise<void> {

@@ -10,16 +10,18 @@ describe('LoginPage', () => {
   let ejecutarLogin: ReturnType<typeof vi.fn>;
   let abrir: ReturnType<typeof vi.fn>;
   let volver: ReturnType<typeof vi.fn>;
+  let quitar: ReturnType<typeof vi.fn>;
 
   function crear(entradas: Record<string, unknown> = {}) {
     ejecutarLogin = vi.fn(async () => true);
     abrir = vi.fn(async () => undefined);
     volver = vi.fn(async () => undefined);
+    quitar = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: LoginController, useValue: { ejecutarLogin } },
         { provide: Pantallas, useValue: { abrir } },
-        { provide: Navegacion, useValue: { volver } },
+        { provide: Navegacion, useValue: { volver, quitar } },
       ],
     });
     const fixture = TestBed.createComponent(LoginPage);
@@ -67,40 +69,56 @@ describe('LoginPage', () => {
   });
 
   it('logs in with the texts as typed, the password digest, the flag and the next screen', () => {
-    const { el, fixture, escribir, boton } = crear({
+    const { el, escribir, boton } = crear({
       emailFocus: true,
       paginaAMostrar: 'productos-sugeridos',
     });
     escribir('input.email', ' Ana@Movra.test ');
     escribir('input.password', 'clave 123');
     boton('ingresar').click();
-    expect(ejecutarLogin).toHaveBeenLastCalledWith(
-      ' Ana@Movra.test ',
-      md5Hex('clave 123'),
-      true,
-      fixture.nativeElement,
-      TestBed.inject(Pantallas),
-      'productos-sugeridos',
-      true,
-    );
+    expect(ejecutarLogin).toHaveBeenLastCalledWith({
+      email: ' Ana@Movra.test ',
+      password: md5Hex('clave 123'),
+      recordarSesion: true,
+      nav: TestBed.inject(Pantallas),
+      paginaAMostrar: 'productos-sugeridos',
+    });
 
     const recordar = el.querySelector<HTMLInputElement>('input.recordar')!;
     recordar.click();
     el.querySelector('input.password')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
     expect(ejecutarLogin).toHaveBeenCalledTimes(2);
-    expect(ejecutarLogin.mock.lastCall!.slice(2, 6)).toEqual([
-      false,
-      fixture.nativeElement,
-      TestBed.inject(Pantallas),
-      'productos-sugeridos',
-    ]);
+    expect(ejecutarLogin.mock.lastCall![0]).toMatchObject({
+      recordarSesion: false,
+      nav: TestBed.inject(Pantallas),
+      paginaAMostrar: 'productos-sugeridos',
+    });
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'logged in %s: the login screen leaves the stack after the next screen opened',
+    async (dentro, veces) => {
+      const { fixture, pagina } = crear({ paginaAMostrar: 'productos-sugeridos' });
+      ejecutarLogin.mockImplementation(async () => {
+        await Promise.resolve();
+        return dentro;
+      });
+      const pendiente = pagina.ingresar();
+      expect(quitar).not.toHaveBeenCalled();
+      expect(await pendiente).toBe(dentro);
+      expect(quitar).toHaveBeenCalledTimes(veces);
+      if (veces) expect(quitar).toHaveBeenCalledWith(fixture.nativeElement);
+    },
+  );
 
   it('empty fields still try, with the digest of the empty text; an unknown screen is none', () => {
     const { boton } = crear({ paginaAMostrar: 'no-existe' });
     boton('ingresar').click();
-    expect(ejecutarLogin.mock.lastCall!.slice(0, 2)).toEqual(['', md5Hex('')]);
-    expect(ejecutarLogin.mock.lastCall![5]).toBeUndefined();
+    expect(ejecutarLogin.mock.lastCall![0]).toMatchObject({ email: '', password: md5Hex('') });
+    expect(ejecutarLogin.mock.lastCall![0].paginaAMostrar).toBeUndefined();
   });
 
   it('goes back with the arrow, and publishes ajustarHome once left', () => {

@@ -58,17 +58,20 @@ export class LoginPage {
     addIcons({ arrowBack });
   }
 
-  /** Texts as typed: no trimming and no check; the digest of the empty text is still a digest. */
-  ingresar(): Promise<boolean> {
-    return this.loginController.ejecutarLogin(
-      this.email(),
-      md5Hex(this.password()),
-      this.recordarSesion(),
-      this.host,
-      this.pantallas,
-      this.paginaAMostrar(),
-      true,
-    );
+  /**
+   * Texts as typed: no trimming and no check; the digest of the empty text is still a digest.
+   * Once logged in (and the next screen open) this screen leaves the stack.
+   */
+  async ingresar(): Promise<boolean> {
+    const dentro = await this.loginController.ejecutarLogin({
+      email: this.email(),
+      password: md5Hex(this.password()),
+      recordarSesion: this.recordarSesion(),
+      nav: this.pantallas,
+      paginaAMostrar: this.paginaAMostrar(),
+    });
+    if (dentro) await this.navegacion.quitar(this.host);
+    return dentro;
   }
 
   registrarme(): void {

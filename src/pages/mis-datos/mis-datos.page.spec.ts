@@ -64,15 +64,7 @@ describe('MisDatosPage', () => {
   });
 
   it.each<[string, string, unknown]>([
-    [
-      'editar',
-      'registrarse',
-      {
-        registrandoCliente: false,
-        actualizandoCliente: true,
-        actualizandoDatosClienteObtenido: false,
-      },
-    ],
+    ['editar', 'registrarse', { modo: 'actualizandoCliente' }],
     ['cambiar', 'cambiar-password', undefined],
   ])('"%s" opens %s on top, then the screen gives way', async (boton, segmento, parametros) => {
     const { el, pasos, fixture } = crear({ direccionResultante: '' });

@@ -70,11 +70,7 @@ export class MisDatosPage {
   }
 
   async actualizarMisDatos(): Promise<void> {
-    await this.pantallas.abrir('registrarse', {
-      registrandoCliente: false,
-      actualizandoCliente: true,
-      actualizandoDatosClienteObtenido: false,
-    });
+    await this.pantallas.abrir('registrarse', { modo: 'actualizandoCliente' });
     await this.navegacion.quitar(this.host);
   }
 

@@ -19,10 +19,11 @@ import { arrowBack, send } from 'ionicons/icons';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Azar } from '../../platform/azar';
 import { Navegacion } from '../../platform/navegacion';
-import { PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
+import { FALLIDA, solicitar } from '../../platform/solicitud';
 import { Eventos } from '../../providers/gvars/eventos';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
-import { exitoIgualACero, type RespuestaCliente } from '../../providers/movra-service/resultado';
+import { exitoIgualACero, exitosa } from '../../providers/movra-service/resultado';
 import {
   ID_INFO_RECUPERAR_PASSWORD_USUARIO_OK,
   ID_SUCCESS,
@@ -51,7 +52,7 @@ export class OlvideMiPasswordPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
+  private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly eventos = inject(Eventos);
   private readonly azar = inject(Azar);
@@ -75,13 +76,9 @@ export class OlvideMiPasswordPage {
       this.notificaciones.mostrarAlertaWarning(TITULO_SIN_CORREO, TEXTO_SIN_CORREO);
       return;
     }
-    const carga = this.cargando.mostrar('Aguarde por favor . . .');
-    let desenlace: number | undefined;
-    try {
-      desenlace = await this.recuperar(email);
-    } finally {
-      void carga.dismiss();
-    }
+    const desenlace = await this.cargando.mientras('Aguarde por favor . . .', () =>
+      this.recuperar(email),
+    );
     if (desenlace === ID_SUCCESS) {
       await this.navegacion.volver();
       this.notificaciones.mostrarInformacion(ID_INFO_RECUPERAR_PASSWORD_USUARIO_OK);
@@ -95,31 +92,24 @@ export class OlvideMiPasswordPage {
    * warning to show, or undefined when nothing is told.
    */
   private async recuperar(email: string): Promise<number | undefined> {
-    let respuesta: RespuestaCliente;
-    try {
-      respuesta = await this.servicio.obtenerDatosClientePorEmail(email);
-    } catch {
-      return undefined;
-    }
+    const respuesta = await solicitar(this.servicio.obtenerDatosClientePorEmail(email));
+    if (respuesta === FALLIDA) return undefined;
     const cliente = exitoIgualACero(respuesta) ? respuesta.cliente : undefined;
     if (!cliente) return ID_WARN_EMAIL_INEXISTENTE;
     if (sinPassword(cliente)) return ID_WARN_CLIENTE_NO_REGISTRADO;
     const password = generarPassword((n) => this.azar.bytesSeguros(n));
-    try {
-      const cambio = await this.servicio.cambiarPasswordCliente(
-        cliente.nroCliente ?? '',
-        md5Hex(password),
-      );
-      if (!exitoIgualACero(cambio)) return undefined;
-      const envio = await this.servicio.enviarEmailRecuperacionPassword(
+    const cambio = await exitosa(
+      this.servicio.cambiarPasswordCliente(cliente.nroCliente ?? '', md5Hex(password)),
+    );
+    if (!cambio) return undefined;
+    const envio = await exitosa(
+      this.servicio.enviarEmailRecuperacionPassword(
         email,
         ASUNTO_RECUPERACION,
         formarCuerpoDelMensaje(email, password),
-      );
-      return exitoIgualACero(envio) ? ID_SUCCESS : undefined;
-    } catch {
-      return undefined;
-    }
+      ),
+    );
+    return envio ? ID_SUCCESS : undefined;
   }
 
   cerrar(): Promise<void> {

@@ -25,6 +25,7 @@ import type {
 } from '../../system/tipos-datos/registros';
 import { esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
 import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
+import { type ProductoASumar, parametrosSumar } from '../shared/abrir-producto';
 import { colorLetraLegible } from './color-categoria';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
@@ -189,27 +190,13 @@ export class ProductosPage {
     this.abrirUnaVez(() => this.pantallas.abrir('mostrar-imagen', { producto }));
   }
 
-  mostrarProductoASumar(
-    producto: Producto,
-    formato: PrecioProducto['formato'],
-    formatoCantidad: PrecioProducto['formatoCantidad'],
-    precioAppMovil: PrecioProducto['precioAppMovil'],
-    productoAEleccion: PrecioProducto['productoAEleccion'],
-    cantidadProductosAEleccion: PrecioProducto['cantidadProductosAEleccion'],
-    cantidadProductosPorVariedad: PrecioProducto['cantidadProductosPorVariedad'],
-    opciones: PrecioProducto['opciones'],
-  ): void {
+  /** The catalogue shows the entry's own format, not its caption. */
+  mostrarProductoASumar({ producto, precio }: Omit<ProductoASumar, 'formato'>): void {
     this.abrirUnaVez(() =>
-      this.pantallas.abrir('sumar-producto', {
-        producto,
-        formato,
-        formatoCantidad,
-        precioAppMovil,
-        productoAEleccion,
-        cantidadProductosAEleccion,
-        cantidadProductosPorVariedad,
-        opciones,
-      }),
+      this.pantallas.abrir(
+        'sumar-producto',
+        parametrosSumar({ producto, precio, formato: precio.formato }),
+      ),
     );
   }
 
@@ -239,16 +226,7 @@ export class ProductosPage {
   }
 
   protected sumar(producto: Producto, precio: PrecioProducto): void {
-    this.mostrarProductoASumar(
-      producto,
-      precio.formato,
-      precio.formatoCantidad,
-      precio.precioAppMovil,
-      precio.productoAEleccion,
-      precio.cantidadProductosAEleccion,
-      precio.cantidadProductosPorVariedad,
-      precio.opciones,
-    );
+    this.mostrarProductoASumar({ producto, precio });
   }
 
   /** A picture that fails is hidden, uncovering the placeholder behind it. */

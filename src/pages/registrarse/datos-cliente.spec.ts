@@ -86,24 +86,16 @@ describe('mandatory checks of the form', () => {
 });
 
 describe('form mode', () => {
-  it.each<[boolean, boolean, boolean, ModoFormulario]>([
-    [true, false, true, 'registrandoCliente'],
-    [true, true, true, 'registrandoCliente'],
-    [false, true, true, 'actualizandoCliente'],
-    [false, false, true, 'actualizandoDatosClienteObtenido'],
-    [false, false, false, 'registrandoCliente'],
-  ])(
-    '%s, %s, %s is %s',
-    (registrandoCliente, actualizandoCliente, actualizandoDatosClienteObtenido, modo) => {
-      expect(
-        modoFormulario({
-          registrandoCliente,
-          actualizandoCliente,
-          actualizandoDatosClienteObtenido,
-        }),
-      ).toBe(modo);
-    },
-  );
+  it.each<[unknown, ModoFormulario]>([
+    ['registrandoCliente', 'registrandoCliente'],
+    ['actualizandoCliente', 'actualizandoCliente'],
+    ['actualizandoDatosClienteObtenido', 'actualizandoDatosClienteObtenido'],
+    [undefined, 'registrandoCliente'],
+    ['ActualizandoCliente', 'registrandoCliente'],
+    [true, 'registrandoCliente'],
+  ])('%s is %s', (valor, modo) => {
+    expect(modoFormulario(valor)).toBe(modo);
+  });
 });
 
 describe('records written by the form', () => {
@@ -174,7 +166,8 @@ describe('records written by the form', () => {
       password: 'nueva123',
       repetirPassword: 'nueva123',
     };
-    const editado = conDatosEditados(registro, datos, '2018-03-05', false);
+    const hoy = '2018-03-05';
+    const editado = conDatosEditados(registro, { datos, hoy, conPassword: false });
     expect(editado).toEqual({
       ...registro,
       direccion: 'Oroño 900',
@@ -182,6 +175,8 @@ describe('records written by the form', () => {
       fechaModificacion: '2018-03-05',
     });
     expect(registro['direccion']).toBe('Oroño 800');
-    expect(conDatosEditados(registro, datos, '2018-03-05', true).password).toBe(md5Hex('nueva123'));
+    expect(conDatosEditados(registro, { datos, hoy, conPassword: true }).password).toBe(
+      md5Hex('nueva123'),
+    );
   });
 });

@@ -13,21 +13,18 @@ import { Constantes } from '../../system/constantes/constantes';
 import type { Cliente } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../shared/texto';
 
-export type ModoFormulario =
-  'registrandoCliente' | 'actualizandoCliente' | 'actualizandoDatosClienteObtenido';
+const MODOS = [
+  'registrandoCliente',
+  'actualizandoCliente',
+  'actualizandoDatosClienteObtenido',
+] as const;
 
-export interface BanderasFormulario {
-  registrandoCliente: boolean;
-  actualizandoCliente: boolean;
-  actualizandoDatosClienteObtenido: boolean;
-}
+/** What the form is for: a new customer, the logged-in one's data, or a found record completed. */
+export type ModoFormulario = (typeof MODOS)[number];
 
-/** The first flag that is true, in this order; with none, a new registration. */
-export function modoFormulario(b: BanderasFormulario): ModoFormulario {
-  if (b.registrandoCliente) return 'registrandoCliente';
-  if (b.actualizandoCliente) return 'actualizandoCliente';
-  if (b.actualizandoDatosClienteObtenido) return 'actualizandoDatosClienteObtenido';
-  return 'registrandoCliente';
+/** The mode the form was opened with; anything else is a new registration. */
+export function modoFormulario(valor: unknown): ModoFormulario {
+  return MODOS.find((m) => m === valor) ?? 'registrandoCliente';
 }
 
 /** The form's text fields; `password` is the typed text, or the record's digest when editing. */
@@ -143,9 +140,7 @@ export function clienteNuevo(datos: DatosFormulario, coordenadas: string, hoy: s
  */
 export function conDatosEditados<T extends Cliente>(
   cliente: T,
-  datos: DatosFormulario,
-  hoy: string,
-  conPassword: boolean,
+  { datos, hoy, conPassword }: { datos: DatosFormulario; hoy: string; conPassword: boolean },
 ): T {
   const editado: T = { ...cliente, fechaModificacion: hoy };
   const destino = editado as Record<string, unknown>;

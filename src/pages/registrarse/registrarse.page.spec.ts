@@ -18,21 +18,9 @@ import type { Cliente, ClienteLogueado } from '../../system/tipos-datos/registro
 import { RegistrarsePage } from './registrarse.page';
 
 const HOY = new Date(2018, 2, 5, 21, 3);
-const NUEVO = {
-  registrandoCliente: true,
-  actualizandoCliente: false,
-  actualizandoDatosClienteObtenido: true,
-};
-const PROPIOS = {
-  registrandoCliente: false,
-  actualizandoCliente: true,
-  actualizandoDatosClienteObtenido: false,
-};
-const OBTENIDO = {
-  registrandoCliente: false,
-  actualizandoCliente: false,
-  actualizandoDatosClienteObtenido: true,
-};
+const NUEVO = { modo: 'registrandoCliente' };
+const PROPIOS = { modo: 'actualizandoCliente' };
+const OBTENIDO = { modo: 'actualizandoDatosClienteObtenido' };
 
 const LOGUEADO: ClienteLogueado = {
   nroCliente: 40,

@@ -23,16 +23,13 @@ import { arrowBack } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
 import { Navegacion } from '../../platform/navegacion';
-import { PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
 import { Reloj } from '../../platform/reloj';
+import { FALLIDA, solicitar } from '../../platform/solicitud';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
-import {
-  exitoIgualACero,
-  exitoMayorACero,
-  type Respuesta,
-} from '../../providers/movra-service/resultado';
+import { exitoIgualACero, exitoMayorACero } from '../../providers/movra-service/resultado';
 import {
   ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK,
   ID_INFO_ACTUALIZACION_USUARIO_OK,
@@ -50,6 +47,7 @@ import {
   datosDeRegistro,
   fechaHoy,
   modoFormulario,
+  type ModoFormulario,
   verificarDatosObligatorios,
 } from './datos-cliente';
 import {
@@ -66,8 +64,6 @@ import { siguienteCampo } from '../shared/formulario';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
-
-const esVerdadero = (v: unknown) => v === true;
 
 /**
  * "Registrarse": a new customer, the logged-in customer's own data, or a store customer's
@@ -96,7 +92,7 @@ export class RegistrarsePage implements OnInit {
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
+  private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
   private readonly eventos = inject(Eventos);
@@ -106,16 +102,9 @@ export class RegistrarsePage implements OnInit {
   private readonly hoy = this.reloj.ahora();
   private enfocado = false;
 
-  readonly registrandoCliente = input(false, { transform: esVerdadero });
-  readonly actualizandoCliente = input(false, { transform: esVerdadero });
-  readonly actualizandoDatosClienteObtenido = input(false, { transform: esVerdadero });
-  readonly modo = computed(() =>
-    modoFormulario({
-      registrandoCliente: this.registrandoCliente(),
-      actualizandoCliente: this.actualizandoCliente(),
-      actualizandoDatosClienteObtenido: this.actualizandoDatosClienteObtenido(),
-    }),
-  );
+  readonly modo = input<ModoFormulario, unknown>('registrandoCliente', {
+    transform: modoFormulario,
+  });
 
   readonly nombre = signal('');
   readonly apellido = signal('');
@@ -189,10 +178,8 @@ export class RegistrarsePage implements OnInit {
   private async registrarCliente(datos: DatosFormulario): Promise<void> {
     this.coordenadas.set(await this.servicio.calcularCoordenada(datos.direccion));
     const cliente = clienteNuevo(datos, this.coordenadas(), fechaHoy(this.reloj.ahora()));
-    let respuesta: Respuesta;
-    try {
-      respuesta = await this.servicio.registrarCliente(cliente);
-    } catch {
+    const respuesta = await solicitar(this.servicio.registrarCliente(cliente));
+    if (respuesta === FALLIDA) {
       this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
       return;
     }
@@ -205,7 +192,11 @@ export class RegistrarsePage implements OnInit {
   private async actualizarClienteLogueado(datos: DatosFormulario): Promise<void> {
     const logueado = this.gVars.datosClienteLogueado();
     if (!logueado) return;
-    const editado = conDatosEditados(logueado, datos, fechaHoy(this.reloj.ahora()), false);
+    const editado = conDatosEditados(logueado, {
+      datos,
+      hoy: fechaHoy(this.reloj.ahora()),
+      conPassword: false,
+    });
     this.gVars.datosClienteLogueado.set(editado);
     if (!(await this.actualizar(editado))) return;
     // The checkout offers the composed address: it follows the new one.
@@ -219,12 +210,11 @@ export class RegistrarsePage implements OnInit {
   }
 
   private async completarClienteObtenido(datos: DatosFormulario): Promise<void> {
-    const editado = conDatosEditados(
-      this.gVars.datosClienteObtenido ?? {},
+    const editado = conDatosEditados(this.gVars.datosClienteObtenido ?? {}, {
       datos,
-      fechaHoy(this.reloj.ahora()),
-      true,
-    );
+      hoy: fechaHoy(this.reloj.ahora()),
+      conPassword: true,
+    });
     this.gVars.datosClienteObtenido = editado;
     if (!(await this.actualizar(editado))) return;
     this.notificaciones.mostrarInformacion(ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK);
@@ -233,15 +223,10 @@ export class RegistrarsePage implements OnInit {
 
   /** True on `codigo` 0; a failed request is told, any other reply is not. */
   private async actualizar(cliente: Cliente): Promise<boolean> {
-    const carga = this.cargando.mostrar('Aguarde por favor . . .');
-    let respuesta: Respuesta | undefined;
-    try {
-      respuesta = await this.servicio.actualizarCliente(cliente);
-    } catch {
-      respuesta = undefined;
-    }
-    void carga.dismiss();
-    if (!respuesta) this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
+    const respuesta = await this.cargando.mientras('Aguarde por favor . . .', () =>
+      solicitar(this.servicio.actualizarCliente(cliente)),
+    );
+    if (respuesta === FALLIDA) this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
     return exitoIgualACero(respuesta);
   }
 

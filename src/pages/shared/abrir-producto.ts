@@ -1,6 +1,29 @@
 import { Injectable, inject } from '@angular/core';
 import { Pantallas } from '../../app/pantallas';
+import type { Parametros } from '../../platform/navegacion';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
+
+export interface ProductoASumar {
+  producto: Producto;
+  /** The price entry tapped. */
+  precio: PrecioProducto;
+  /** The format caption the dialog shows and writes on the line. */
+  formato: string | undefined;
+}
+
+/** The add dialog's inputs for one price entry of a product. */
+export function parametrosSumar({ producto, precio, formato }: ProductoASumar): Parametros {
+  return {
+    producto,
+    formato,
+    formatoCantidad: precio.formatoCantidad,
+    precioAppMovil: precio.precioAppMovil,
+    productoAEleccion: precio.productoAEleccion,
+    cantidadProductosAEleccion: precio.cantidadProductosAEleccion,
+    cantidadProductosPorVariedad: precio.cantidadProductosPorVariedad,
+    opciones: precio.opciones,
+  };
+}
 
 /**
  * Opens the picture and the add dialog of a listed product. Provided by each screen, so that
@@ -18,16 +41,10 @@ export class AbrirProducto {
   /** These lists pass the format caption as the format. */
   sumar(producto: Producto, precio: PrecioProducto): void {
     this.unaVez(() =>
-      this.pantallas.abrir('sumar-producto', {
-        producto,
-        formato: precio.formatoTexto,
-        formatoCantidad: precio.formatoCantidad,
-        precioAppMovil: precio.precioAppMovil,
-        productoAEleccion: precio.productoAEleccion,
-        cantidadProductosAEleccion: precio.cantidadProductosAEleccion,
-        cantidadProductosPorVariedad: precio.cantidadProductosPorVariedad,
-        opciones: precio.opciones,
-      }),
+      this.pantallas.abrir(
+        'sumar-producto',
+        parametrosSumar({ producto, precio, formato: precio.formatoTexto }),
+      ),
     );
   }
 

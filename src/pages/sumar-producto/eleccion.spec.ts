@@ -1,10 +1,12 @@
 import { TiposDatos } from '../../system/tipos-datos/tipos-datos';
-import { type Eleccion, eleccionPara } from './eleccion';
+import { type Eleccion, type EntradaAEleccion, eleccionPara } from './eleccion';
 
 const { TP_PRODUCTO, TP_COMBINADO } = TiposDatos;
 
 describe('eleccionPara', () => {
-  it.each<[string, Parameters<typeof eleccionPara>, Eleccion]>([
+  // tipoSistema, producto, cantidadProductosAEleccion, incremento, cantidadSeleccionada
+  type Argumentos = [string, EntradaAEleccion['producto'], number, number, number];
+  it.each<[string, Argumentos, Eleccion]>([
     [
       'product: the units scale the step',
       ['MVRD', { tipoDeProducto: TP_PRODUCTO, categoria: 'Empanadas' }, 2, 1, 3],
@@ -37,7 +39,22 @@ describe('eleccionPara', () => {
         },
       },
     ],
-  ])('%s', (_caso, argumentos, esperada) => {
-    expect(eleccionPara(...argumentos)).toEqual(esperada);
-  });
+  ])(
+    '%s',
+    (
+      _caso,
+      [tipoSistema, producto, cantidadProductosAEleccion, incremento, unidades],
+      esperada,
+    ) => {
+      expect(
+        eleccionPara({
+          tipoSistema,
+          producto,
+          cantidadProductosAEleccion,
+          incremento,
+          cantidadSeleccionada: unidades,
+        }),
+      ).toEqual(esperada);
+    },
+  );
 });

@@ -17,17 +17,28 @@ export type Eleccion =
       };
     };
 
+export interface EntradaAEleccion {
+  tipoSistema: unknown;
+  producto: Pick<Producto, 'tipoDeProducto' | 'categoria'>;
+  /** How many products (or pieces) one unit of the entry chooses. */
+  cantidadProductosAEleccion: number;
+  /** The step of each variety. */
+  incremento: number;
+  /** The units added to the cart. */
+  cantidadSeleccionada: number;
+}
+
 /**
  * Sushi combos are made of chosen pieces, so the count scales with the units; every other
  * entry chooses products of its category, and the units scale the step instead.
  */
-export function eleccionPara(
-  tipoSistema: unknown,
-  producto: Pick<Producto, 'tipoDeProducto' | 'categoria'>,
-  cantidadProductosAEleccion: number,
-  incremento: number,
-  cantidadSeleccionada: number,
-): Eleccion {
+export function eleccionPara({
+  tipoSistema,
+  producto,
+  cantidadProductosAEleccion,
+  incremento,
+  cantidadSeleccionada,
+}: EntradaAEleccion): Eleccion {
   if (
     tipoSistema === Constantes.TIPO_SISTEMA_MVRSD &&
     esNumero(producto.tipoDeProducto, TiposDatos.TP_COMBINADO)

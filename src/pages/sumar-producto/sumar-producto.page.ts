@@ -121,13 +121,13 @@ export class SumarProductoPage {
     this.gVars.pedido.agregarProducto(linea);
     if (esNumero(this.productoAEleccion(), 1)) {
       await this.abrirEleccion(
-        eleccionPara(
-          this.gVars.configuracion().tipoSistema,
+        eleccionPara({
+          tipoSistema: this.gVars.configuracion().tipoSistema,
           producto,
-          this.cantidadProductosAEleccion(),
-          this.incremento(),
-          this.cantidadSeleccionada(),
-        ),
+          cantidadProductosAEleccion: this.cantidadProductosAEleccion(),
+          incremento: this.incremento(),
+          cantidadSeleccionada: this.cantidadSeleccionada(),
+        }),
       );
     }
     await this.close();

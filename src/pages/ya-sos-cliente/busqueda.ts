@@ -1,4 +1,5 @@
-import { exitoIgualACero } from '../../providers/movra-service/resultado';
+import { FALLIDA, solicitar } from '../../platform/solicitud';
+import { exitoIgualACero, exitosa } from '../../providers/movra-service/resultado';
 import type { RespuestaCliente } from '../../providers/movra-service/resultado';
 import {
   ID_SUCCESS,
@@ -28,19 +29,10 @@ export async function buscarCliente(
   telefono: string,
   email: string,
 ): Promise<Cliente | undefined> {
-  let porEmail: RespuestaCliente;
-  try {
-    porEmail = await servicio.obtenerDatosClientePorEmail(email);
-  } catch {
-    return undefined;
-  }
+  const porEmail = await solicitar(servicio.obtenerDatosClientePorEmail(email));
+  if (porEmail === FALLIDA) return undefined;
   if (exitoIgualACero(porEmail) && porEmail.cliente) return porEmail.cliente;
-  try {
-    const porTelefono = await servicio.obtenerDatosClientePorTelefono(telefono);
-    return exitoIgualACero(porTelefono) ? porTelefono.cliente : undefined;
-  } catch {
-    return undefined;
-  }
+  return (await exitosa(servicio.obtenerDatosClientePorTelefono(telefono)))?.cliente;
 }
 
 /** A record without a password has never registered in the app. */

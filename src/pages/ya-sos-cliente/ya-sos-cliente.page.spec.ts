@@ -15,11 +15,7 @@ import { YaSosClientePage } from './ya-sos-cliente.page';
 
 const TIENDA = { nroCliente: 5, email: '', telefono1: '3415550101', password: '' };
 const REGISTRADO = { nroCliente: 6, email: 'ana@movra.demo', password: 'a'.repeat(32) };
-const NUEVO_CLIENTE = {
-  registrandoCliente: true,
-  actualizandoCliente: false,
-  actualizandoDatosClienteObtenido: true,
-};
+const NUEVO_CLIENTE = { modo: 'registrandoCliente' };
 
 describe('YaSosClientePage', () => {
   let eventos: string[];
@@ -124,16 +120,12 @@ describe('YaSosClientePage', () => {
       'abrir registrarse',
       'quitar',
     ]);
-    expect(abrir.mock.lastCall![1]).toEqual({
-      registrandoCliente: false,
-      actualizandoCliente: false,
-      actualizandoDatosClienteObtenido: true,
-    });
+    expect(abrir.mock.lastCall![1]).toEqual({ modo: 'actualizandoDatosClienteObtenido' });
     expect(gVars.datosClienteObtenido).toBe(TIENDA);
   });
 
   it('a registered customer found by e-mail opens the notice over the lookup, which stays', async () => {
-    const { pagina, escribir, fixture, gVars, abrir } = crear({
+    const { pagina, escribir, gVars, abrir } = crear({
       resultado: { codigo: 0 },
       cliente: REGISTRADO,
     });
@@ -145,7 +137,7 @@ describe('YaSosClientePage', () => {
       'fin carga',
       'abrir error-cliente-existente',
     ]);
-    expect(abrir.mock.lastCall![1]).toEqual({ pantallaBusqueda: fixture.nativeElement });
+    expect(abrir.mock.lastCall![1]).toBeUndefined();
     expect(gVars.datosClienteObtenido).toBeUndefined();
   });
 

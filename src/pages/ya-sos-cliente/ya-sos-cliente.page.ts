@@ -18,7 +18,7 @@ import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, search } from 'ionicons/icons';
 import { Pantallas } from '../../app/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
@@ -43,7 +43,7 @@ export class YaSosClientePage {
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
+  private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
   private readonly eventos = inject(Eventos);
@@ -64,9 +64,10 @@ export class YaSosClientePage {
       this.notificaciones.mostrarWarning(chequeo);
       return;
     }
-    const carga = this.cargando.mostrar('Aguarde por favor . . .');
-    const cliente = await buscarCliente(this.servicio, this.telefono(), this.email());
-    void carga.dismiss();
+    const cliente = await this.cargando.mientras(
+      'Aguarde por favor . . .',
+      () => buscarCliente(this.servicio, this.telefono(), this.email()),
+    );
     if (cliente) await this.mostrarDatosClienteObtenido(cliente);
     else this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);
   }
@@ -74,24 +75,16 @@ export class YaSosClientePage {
   /** A record without a password is completed in the form; one with a password is registered. */
   async mostrarDatosClienteObtenido(cliente: Cliente): Promise<void> {
     if (!sinPassword(cliente)) {
-      await this.pantallas.abrir('error-cliente-existente', { pantallaBusqueda: this.host });
+      await this.pantallas.abrir('error-cliente-existente');
       return;
     }
     this.gVars.datosClienteObtenido = cliente;
-    await this.pantallas.abrir('registrarse', {
-      registrandoCliente: false,
-      actualizandoCliente: false,
-      actualizandoDatosClienteObtenido: true,
-    });
+    await this.pantallas.abrir('registrarse', { modo: 'actualizandoDatosClienteObtenido' });
     await this.navegacion.quitar(this.host);
   }
 
   async mostrarRegistrarse(): Promise<void> {
-    await this.pantallas.abrir('registrarse', {
-      registrandoCliente: true,
-      actualizandoCliente: false,
-      actualizandoDatosClienteObtenido: true,
-    });
+    await this.pantallas.abrir('registrarse', { modo: 'registrandoCliente' });
     await this.navegacion.quitar(this.host);
   }
 

@@ -12,6 +12,7 @@ import type {
 } from '../../system/tipos-datos/registros';
 import { Pedido } from '../pedido/pedido';
 
+import type { RanuraCarga } from '../../platform/cargando';
 import type { Cerrable } from '../../platform/presentadores';
 
 // Kept here too for the controllers, which name it beside GVars.
@@ -22,7 +23,7 @@ export type { Cerrable };
  * are signals so that replies arriving later redraw them.
  */
 @Injectable({ providedIn: 'root' })
-export class GVars {
+export class GVars implements RanuraCarga {
   readonly pedido = new Pedido();
   readonly clienteLogueado = signal(false);
   readonly hayProductosSugeridos = signal(false);
@@ -35,7 +36,7 @@ export class GVars {
   readonly configuracion = signal<Configuracion>({});
   readonly categorias = signal<Categoria[]>([]);
   readonly productos = signal<Producto[]>([]);
-  /** The start-up loading indicator while it is up. */
+  /** The start-up loading indicator while it is up: the slot `Cargando` fills and frees. */
   loading: Cerrable | undefined;
   readonly datosClienteLogueado = signal<ClienteLogueado | undefined>(undefined);
   datosClienteObtenido: Cliente | undefined;

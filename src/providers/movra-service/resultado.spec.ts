@@ -1,4 +1,4 @@
-import { exitoIgualACero, exitoMayorACero } from './resultado';
+import { exitoIgualACero, exitoMayorACero, exitosa } from './resultado';
 
 describe('success conventions of resultado.codigo', () => {
   it.each<[string, unknown, boolean, boolean]>([
@@ -16,5 +16,17 @@ describe('success conventions of resultado.codigo', () => {
       igualACero,
       mayorACero,
     ]);
+  });
+});
+
+describe('exitosa', () => {
+  const exito = { resultado: { codigo: 0 }, cliente: { nroCliente: 7 } };
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a reply with codigo 0', async () => exito, exito],
+    ['a refusal', async () => ({ resultado: { codigo: -1 } }), undefined],
+    ['a reply without resultado', async () => ({ cliente: {} }), undefined],
+    ['a failed request', async () => Promise.reject(new Error('status 500')), undefined],
+  ])('%s', async (_, pedido, esperado) => {
+    expect(await exitosa(pedido())).toEqual(esperado);
   });
 });

@@ -1,3 +1,4 @@
+import { FALLIDA, solicitar } from '../../platform/solicitud';
 import type {
   Categoria,
   Cliente,
@@ -70,4 +71,10 @@ export function exitoIgualACero(respuesta: unknown): boolean {
 /** Success when `codigo` is positive; for an order it is then the order's number. */
 export function exitoMayorACero(respuesta: unknown): boolean {
   return (codigoResultado(respuesta) ?? 0) > 0;
+}
+
+/** The reply when its `codigo` is 0; undefined for a refusal and for a failed request alike. */
+export async function exitosa<T>(pedido: Promise<T>): Promise<T | undefined> {
+  const respuesta = await solicitar(pedido);
+  return respuesta !== FALLIDA && exitoIgualACero(respuesta) ? respuesta : undefined;
 }
