@@ -8,7 +8,7 @@ import {
   ID_ERR_LOCALES_NO_DISPONIBLES,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
-import type { HorarioLocal, Local } from '../../system/tipos-datos/registros';
+import type { HorarioLocal, HorariosDia, Local } from '../../system/tipos-datos/registros';
 import { horarioDe } from './horario-local';
 
 const TEXTO_CARGANDO = 'Aguarde por favor';
@@ -55,7 +55,7 @@ export class LocalesController {
 
   /** The second half of a load: the opening hours, for the load in progress. */
   obtenerHorariosLocales(fecha: Date, mostrarLoading = false): void {
-    const horarios = this.pedirHorarios(this.generacion);
+    const horarios = this.pedirHorarios();
     // The indicator is the one the first half showed.
     const hasta = mostrarLoading ? horarios.finally(() => this.ocultarLoading()) : horarios;
     void this.cargar(fecha, this.generacion, hasta);
@@ -78,10 +78,10 @@ export class LocalesController {
     if (respuesta === FALLIDA || generacion !== this.generacion) return undefined;
     if (!Array.isArray(respuesta.locales)) return undefined;
     this.gVars.locales.set([...respuesta.locales]);
-    return this.pedirHorarios(generacion);
+    return this.pedirHorarios();
   }
 
-  private async pedirHorarios(generacion: number): Promise<HorariosDia[] | undefined> {
+  private async pedirHorarios(): Promise<HorariosDia[] | undefined> {
     const respuesta = await solicitar(
       this.servicio.obtenerHorariosLocales(this.gVars.configuracion().usuarioMVRWS),
       { alFallar: (error) => registrarFallo('opening hours', error) },
