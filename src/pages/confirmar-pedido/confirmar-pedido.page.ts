@@ -14,7 +14,8 @@ import { Icono, addIcons } from '../../platform/iconos';
 import { checkmark, close } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
 import { Navegacion } from '../../platform/navegacion';
-import { PresentadorAlertas, PresentadorCargando } from '../../platform/presentadores';
+import { Cargando } from '../../platform/cargando';
+import { PresentadorAlertas } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
@@ -83,7 +84,7 @@ export class ConfirmarPedidoPage implements OnInit {
     servicio: this.servicio,
     locales: inject(LocalesController),
     notificaciones: this.notificaciones,
-    cargando: inject(PresentadorCargando),
+    cargando: inject(Cargando),
     ahora: () => this.reloj.ahora(),
     enfocarDireccion: () =>
       enfocarCampoMasTarde(this.host, () => this.campoDireccion()?.nativeElement),

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { Cargando } from '../../platform/cargando';
+import { PresentadorCargando } from '../../platform/presentadores';
 import { GVars } from '../../providers/gvars/gvars';
 import type { RespuestaIdLocalYDistancia } from '../../providers/movra-service/resultado';
 import {
@@ -40,6 +43,15 @@ interface Prueba {
 }
 
 /** The state on a Monday, with the given open stores and the clock at `hora`. */
+/** The app's loading helper over a presenter that records what it shows. */
+function cargandoCon(presentador: Pick<PresentadorCargando, 'mostrar'>): Cargando {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [{ provide: PresentadorCargando, useValue: presentador }],
+  });
+  return TestBed.inject(Cargando);
+}
+
 function crear(
   { abiertos = [CENTRO], hora = '20:03:00', fechaCargada = lunes('00:00:00') } = {} as {
     abiertos?: Local[];
@@ -109,12 +121,12 @@ function crear(
       mostrarError: (...a: unknown[]) => void prueba.errores.push(a),
       mostrarWarning: (codigo: number) => void prueba.avisos.push(codigo),
     },
-    cargando: {
-      mostrar: (texto) => {
+    cargando: cargandoCon({
+      mostrar: (texto: string) => {
         prueba.cargas.push(texto);
         return { dismiss: async () => void prueba.cerradas++ };
       },
-    },
+    }),
     ahora: () => prueba.ahora.valor,
     enfocarDireccion: () => prueba.focos++,
   });

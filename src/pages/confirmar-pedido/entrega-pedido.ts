@@ -1,7 +1,9 @@
 import { computed, signal } from '@angular/core';
 import { sinLocal } from '../../controllers/locales/horario-local';
 import type { LocalesController } from '../../controllers/locales/locales.controller';
-import type { Cerrable, PresentadorCargando } from '../../platform/presentadores';
+import type { Cargando, RanuraCarga } from '../../platform/cargando';
+import type { Cerrable } from '../../platform/presentadores';
+import { FALLIDA, solicitar } from '../../platform/solicitud';
 import type { GVars } from '../../providers/gvars/gvars';
 import type { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { exitoIgualACero } from '../../providers/movra-service/resultado';
@@ -42,7 +44,7 @@ export interface PiezasEntrega {
   servicio: Pick<MovraServiceProvider, 'obtenerIdLocalYDistancia'>;
   locales: Pick<LocalesController, 'obtenerLocalesDisponibles' | 'fechaCargada'>;
   notificaciones: Pick<Notificaciones, 'mostrarError' | 'mostrarWarning'>;
-  cargando: Pick<PresentadorCargando, 'mostrar'>;
+  cargando: Pick<Cargando, 'mientras'>;
   ahora: () => Date;
   /** Puts the cursor into the address field once it is shown. */
   enfocarDireccion: () => void;
@@ -53,7 +55,7 @@ export interface PiezasEntrega {
  * order's own `idLocal`, the one value of it), the address with its distance and cost, the
  * delivery date and time window, the notice phone and Paga con. The rules live in ./reglas.
  */
-export class EntregaPedido {
+export class EntregaPedido implements RanuraCarga {
   readonly retiraEnSucursal = signal(true);
   readonly ngDireccionEnvio = signal('');
   readonly pagaCon = signal('');
@@ -174,11 +176,17 @@ export class EntregaPedido {
     const config = gVars.configuracion();
     const p = this.pedido;
     await this.ocupadoMientras('Calculando costo de envío . . .', async () => {
-      try {
-        const respuesta = await servicio.obtenerIdLocalYDistancia(direccion);
-        if (!vigente()) return;
-        this.direccionConsultada = direccion;
-        if (!exitoIgualACero(respuesta)) return this.direccionNoUbicada();
+      const respuesta = await solicitar(servicio.obtenerIdLocalYDistancia(direccion));
+      if (!vigente()) return;
+      this.direccionConsultada = direccion;
+      if (respuesta === FALLIDA) {
+        // No reply: the default store and cost, so the order can still be placed.
+        this.direccionUbicada.set(true);
+        p.fijarLocal(config.idLocalPorDefecto ?? '');
+        p.fijarEnvio({ distancia: 0, costoEnvio: leerImporte(config.costoEnvioPorDefecto) });
+      } else if (!exitoIgualACero(respuesta)) {
+        return this.direccionNoUbicada();
+      } else {
         this.direccionUbicada.set(true);
         p.fijarLocal(respuesta.idLocal ?? '');
         const distancia = leerImporte(respuesta.distancia);
@@ -188,12 +196,6 @@ export class EntregaPedido {
           config.costoEnvioPorDefecto,
         );
         p.fijarEnvio({ distancia, costoEnvio });
-      } catch {
-        if (!vigente()) return;
-        this.direccionConsultada = direccion;
-        this.direccionUbicada.set(true);
-        p.fijarLocal(config.idLocalPorDefecto ?? '');
-        p.fijarEnvio({ distancia: 0, costoEnvio: leerImporte(config.costoEnvioPorDefecto) });
       }
       this.actualizarHorarioLocalSeleccionado();
     });
@@ -341,28 +343,20 @@ export class EntregaPedido {
     return textoPedidoConfirmado(numeroPedido, this.loAntesPosible, this.pedido.horaEntrega);
   }
 
-  /** Runs `tarea` behind a loading indicator with `texto`; the screen is busy meanwhile. */
+  /**
+   * Runs `tarea` behind a loading indicator with `texto`, which closes half a second after it;
+   * the screen is busy while the work runs.
+   */
   async ocupadoMientras<T>(texto: string, tarea: () => Promise<T>): Promise<T> {
     this.trabajos.update((n) => n + 1);
-    const carga = this.mostrarLoading(texto);
     try {
-      return await tarea();
+      return await this.piezas.cargando.mientras(texto, tarea, {
+        cierreMs: ESPERA_CIERRE_CARGA_MS,
+        en: this,
+      });
     } finally {
-      this.ocultarLoading(carga);
       this.trabajos.update((n) => n - 1);
     }
-  }
-
-  mostrarLoading(mensaje: string): Cerrable {
-    this.loading = this.piezas.cargando.mostrar(mensaje);
-    return this.loading;
-  }
-
-  /** Closes the indicator half a second later, if one is shown. */
-  ocultarLoading(carga: Cerrable | undefined = this.loading): void {
-    if (!carga) return;
-    if (carga === this.loading) this.loading = undefined;
-    setTimeout(() => void carga.dismiss(), ESPERA_CIERRE_CARGA_MS);
   }
 
   /** The address could not be placed: no serving store, distance or cost until one is. */

@@ -3,7 +3,7 @@ import type { ItemAEnviar, PedidoAEnviar } from '../../providers/movra-service/m
 import type { Respuesta } from '../../providers/movra-service/resultado';
 import {
   codigoResultado,
-  exitoIgualACero,
+  exitosa,
   exitoMayorACero,
 } from '../../providers/movra-service/resultado';
 import type {
@@ -142,10 +142,6 @@ export class EnvioPedido {
   }
 
   private async aceptado(pedir: () => Promise<Respuesta>): Promise<boolean> {
-    try {
-      return exitoIgualACero(await pedir());
-    } catch {
-      return false;
-    }
+    return (await exitosa(pedir())) !== undefined;
   }
 }
