@@ -40,6 +40,34 @@ describe('refusals', () => {
       -4,
     ],
     ['a broken escape', 'pizzeria', `locales/obtenerHorariosLocales/${t}/%E0%A4%A/json`, 400, -4],
+    [
+      'a "NULL" where a fixed number goes',
+      'pizzeria',
+      `locales/listarLocales/${t}/101/NULL/0/json`,
+      400,
+      -4,
+    ],
+    [
+      'order number 0 to release',
+      'pizzeria',
+      `pedidos/marcarPedidoParaBajarASucursal/${t}/0/json`,
+      400,
+      -4,
+    ],
+    [
+      'order number -7 to release',
+      'pizzeria',
+      `pedidos/marcarPedidoParaBajarASucursal/${t}/-7/json`,
+      400,
+      -4,
+    ],
+    [
+      'order number NULL to release',
+      'pizzeria',
+      `pedidos/marcarPedidoParaBajarASucursal/${t}/NULL/json`,
+      400,
+      -4,
+    ],
   ])('%s', async (_caso, cuenta, ruta, estado, codigo) => {
     const app = await crearApp();
     const r = await app.inject(rest(cuenta, ruta));
