@@ -23,7 +23,6 @@ import type {
   PedidoLiberado,
   PedidoNuevo,
   Reclamo,
-  Registro,
   Respondida,
   ResultadoActualizacion,
   ResultadoItem,
@@ -35,6 +34,31 @@ import type {
 } from './almacen.ts';
 import type { ReglaLimite } from '../limite.ts';
 import { CanalAvisosPostgres, LimitePostgres } from './compartido-postgres.ts';
+import {
+  Rechazada,
+  claveEmail,
+  claveTelefono,
+  cliente,
+  clienteActualizado,
+  columnasCliente,
+  conUbicacionesPrevias,
+  cuentaDe,
+  horariosDe,
+  localSinUbicacionDe,
+  localUbicadoDe,
+  pedidoLiberadoDe,
+  rechazoItem,
+  registros,
+  tienePassword,
+  type FilaCliente,
+  type FilaCuenta,
+  type FilaHorario,
+  type FilaLocalPrevio,
+  type FilaLocalSinUbicacion,
+  type FilaLocalUbicado,
+  type FilaPedidoLiberado,
+  type FilaPedidoParaItem,
+} from './filas.ts';
 import {
   DIR_MIGRACIONES_POSTGRES,
   DIR_MIGRACIONES_COMPARTIDO,
@@ -201,64 +225,6 @@ type Consulta = keyof typeof SQL;
 /** A pooled connection or the pool itself: both run the named statements. */
 type Conexion = pg.Pool | pg.PoolClient;
 
-/** What a store is placed from. */
-const lugarDe = (l: Local) => `${l.Direccion ?? ''}|${l.Ciudad ?? ''}`;
-
-interface FilaCliente {
-  nro_cliente: number;
-  registro: string;
-}
-
-function registros<T>(filas: { registro: string }[]): T[] {
-  return filas.map((f) => JSON.parse(f.registro) as T);
-}
-
-/** The number leads the record, as the lookups return it. */
-function cliente(fila: FilaCliente | undefined): Cliente | undefined {
-  return fila && { nroCliente: fila.nro_cliente, ...JSON.parse(fila.registro) };
-}
-
-const claveEmail = (email: unknown) =>
-  typeof email === 'string' ? email.trim().toLowerCase() : '';
-const claveTelefono = (telefono: unknown) =>
-  typeof telefono === 'string' || typeof telefono === 'number'
-    ? String(telefono).replace(/\D/g, '')
-    : '';
-const tienePassword = (r: Cliente) => (typeof r.password === 'string' && r.password !== '' ? 1 : 0);
-
-/** The columns a customer is looked up by, then the record without its number. */
-function columnasCliente(r: Cliente): [string, string, string, string, number, string] {
-  const { nroCliente: _, ...resto } = r;
-  return [
-    claveEmail(r.email),
-    claveTelefono(r['telefono1']),
-    claveTelefono(r['telefono2']),
-    claveTelefono(r['telefono3']),
-    tienePassword(r),
-    JSON.stringify(resto),
-  ];
-}
-
-interface FilaPedidoLiberado {
-  numero_pedido: number;
-  cuenta: string;
-  registro: string;
-  registrado_en: string;
-  liberado_en: string;
-  local: string | null;
-  nro_cliente: number | null;
-  cliente: string | null;
-  estado: EstadoPedido | null;
-  marcado_en: string | null;
-}
-
-/** Thrown to roll back a refused write, carrying its reply. */
-class Rechazada extends Error {
-  constructor(readonly texto: string) {
-    super('refused');
-  }
-}
-
 class AlmacenPostgres implements Almacen {
   readonly compartido;
 
@@ -306,19 +272,8 @@ class AlmacenPostgres implements Almacen {
   }
 
   async cuenta(nombre: string): Promise<Cuenta | undefined> {
-    const f = await this.fila<{
-      cuenta: string;
-      usuario_mvrws: string;
-      catalogo: string;
-      configuracion: string;
-    }>(this.pool, 'cuenta', [nombre]);
-    if (!f) return undefined;
-    return {
-      cuenta: f.cuenta,
-      usuarioMVRWS: f.usuario_mvrws,
-      catalogo: f.catalogo,
-      configuracion: f.configuracion,
-    };
+    const f = await this.fila<FilaCuenta>(this.pool, 'cuenta', [nombre]);
+    return f && cuentaDe(f);
   }
 
   async locales(usuarioMVRWS: string): Promise<Local[]> {
@@ -326,14 +281,7 @@ class AlmacenPostgres implements Almacen {
   }
 
   async horariosLocales(usuarioMVRWS: string): Promise<HorariosDia[]> {
-    const dias: HorariosDia[] = Array.from({ length: 7 }, () => ({}));
-    const filas = await this.filas<{ id_local: string; dia: number; registro: string }>(
-      this.pool,
-      'horarios',
-      [usuarioMVRWS],
-    );
-    for (const f of filas) dias[f.dia][f.id_local] = JSON.parse(f.registro);
-    return dias;
+    return horariosDe(await this.filas<FilaHorario>(this.pool, 'horarios', [usuarioMVRWS]));
   }
 
   async categorias(catalogo: string): Promise<Categoria[]> {
@@ -393,31 +341,9 @@ class AlmacenPostgres implements Almacen {
         JSON.stringify(configuracion),
       ]);
       if (locales) {
-        const antes = new Map<string, { lugar: string; lat: number | null; lng: number | null }>();
-        const filas = await this.filas<{
-          id_local: string;
-          registro: string;
-          latitud: number | null;
-          longitud: number | null;
-        }>(c, 'localesConUbicacion', [usuarioMVRWS]);
-        for (const f of filas)
-          antes.set(f.id_local, {
-            lugar: lugarDe(JSON.parse(f.registro)),
-            lat: f.latitud,
-            lng: f.longitud,
-          });
+        const antes = await this.filas<FilaLocalPrevio>(c, 'localesConUbicacion', [usuarioMVRWS]);
         await this.filas(c, 'borrarLocales', [usuarioMVRWS]);
-        await this.insertarLocales(
-          c,
-          usuarioMVRWS,
-          locales.map((l) => {
-            const previo = antes.get(String(l.local.IdLocal));
-            const mismoLugar = previo && previo.lugar === lugarDe(l.local) && previo.lat !== null;
-            return l.ubicacion || !mismoLugar
-              ? l
-              : { ...l, ubicacion: { lat: previo.lat!, lng: previo.lng! } };
-          }),
-        );
+        await this.insertarLocales(c, usuarioMVRWS, conUbicacionesPrevias(antes, locales));
       }
       if (menu) {
         await this.filas(c, 'borrarCategorias', [catalogo]);
@@ -428,20 +354,13 @@ class AlmacenPostgres implements Almacen {
   }
 
   async localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]> {
-    const filas = await this.filas<{ registro: string; latitud: number; longitud: number }>(
-      this.pool,
-      'localesUbicados',
-      [usuarioMVRWS],
-    );
-    return filas.map((f) => ({ local: JSON.parse(f.registro), lat: f.latitud, lng: f.longitud }));
+    const filas = await this.filas<FilaLocalUbicado>(this.pool, 'localesUbicados', [usuarioMVRWS]);
+    return filas.map(localUbicadoDe);
   }
 
   async localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]> {
-    const filas = await this.filas<{ usuario_mvrws: string; registro: string }>(
-      this.pool,
-      'localesSinUbicacion',
-    );
-    return filas.map((f) => ({ usuarioMVRWS: f.usuario_mvrws, local: JSON.parse(f.registro) }));
+    const filas = await this.filas<FilaLocalSinUbicacion>(this.pool, 'localesSinUbicacion');
+    return filas.map(localSinUbicacionDe);
   }
 
   async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
@@ -507,8 +426,7 @@ class AlmacenPostgres implements Almacen {
         nroCliente,
       ]);
       if (!actual) return 'desconocido';
-      // Fields the update does not carry keep their values; the record keeps its order.
-      const combinado: Cliente = { ...JSON.parse(actual.registro), ...registro };
+      const combinado = clienteActualizado(actual, registro);
       if (
         tienePassword(combinado) &&
         (await this.emailDeOtraCuentaApp(c, cuenta, combinado, nroCliente))
@@ -600,15 +518,12 @@ class AlmacenPostgres implements Almacen {
     unaVez: UnaVez<ResultadoItem>,
   ): Promise<Respondida> {
     return this.unaVez(unaVez, async (c): Promise<ResultadoItem> => {
-      const pedido = await this.fila<{
-        id_local: string;
-        nro_cliente: number;
-        liberado_en: string | null;
-      }>(c, 'pedidoParaItem', [cuenta, item.numeroPedido]);
-      if (!pedido) return 'desconocido';
-      if (pedido.liberado_en !== null) return 'liberado';
-      if (pedido.id_local !== item.idLocal || pedido.nro_cliente !== item.nroCliente)
-        return 'discordante';
+      const pedido = await this.fila<FilaPedidoParaItem>(c, 'pedidoParaItem', [
+        cuenta,
+        item.numeroPedido,
+      ]);
+      const rechazo = rechazoItem(pedido, item);
+      if (rechazo) return rechazo;
       await this.filas(c, 'insertarItem', [
         item.numeroPedido,
         JSON.stringify(item.registro),
@@ -643,20 +558,10 @@ class AlmacenPostgres implements Almacen {
     ]);
     const pedidos: PedidoLiberado[] = [];
     for (const f of filas) {
-      pedidos.push({
-        numeroPedido: f.numero_pedido,
-        cuenta: f.cuenta,
-        registradoEn: f.registrado_en,
-        liberadoEn: f.liberado_en,
-        pedido: JSON.parse(f.registro) as Registro,
-        local: f.local === null ? undefined : (JSON.parse(f.local) as Local),
-        cliente:
-          f.cliente === null || f.nro_cliente === null
-            ? undefined
-            : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
-        items: registros<Registro>(await this.filas(this.pool, 'itemsPedido', [f.numero_pedido])),
-        ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
-      });
+      const items = await this.filas<{ registro: string }>(this.pool, 'itemsPedido', [
+        f.numero_pedido,
+      ]);
+      pedidos.push(pedidoLiberadoDe(f, items));
     }
     return pedidos;
   }

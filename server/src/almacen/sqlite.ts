@@ -25,7 +25,6 @@ import type {
   PedidoLiberado,
   PedidoNuevo,
   Reclamo,
-  Registro,
   Respondida,
   SesionPersonal,
   ResultadoActualizacion,
@@ -35,74 +34,34 @@ import type {
   Ubicacion,
   UnaVez,
 } from './almacen.ts';
+import {
+  Rechazada,
+  claveEmail,
+  claveTelefono,
+  cliente,
+  clienteActualizado,
+  columnasCliente,
+  conUbicacionesPrevias,
+  cuentaDe,
+  horariosDe,
+  localSinUbicacionDe,
+  localUbicadoDe,
+  pedidoLiberadoDe,
+  rechazoItem,
+  registros,
+  tienePassword,
+  type FilaCliente,
+  type FilaCuenta,
+  type FilaHorario,
+  type FilaLocalPrevio,
+  type FilaLocalSinUbicacion,
+  type FilaLocalUbicado,
+  type FilaPedidoLiberado,
+  type FilaPedidoParaItem,
+} from './filas.ts';
 import { DIR_MIGRACIONES, migrar } from './migraciones.ts';
 
 export const EN_MEMORIA = ':memory:';
-
-interface FilaCuenta {
-  cuenta: string;
-  usuario_mvrws: string;
-  catalogo: string;
-  configuracion: string;
-}
-
-/** What a store is placed from. */
-const lugarDe = (l: Local) => `${l.Direccion ?? ''}|${l.Ciudad ?? ''}`;
-
-function registros<T>(filas: unknown[]): T[] {
-  return (filas as { registro: string }[]).map((f) => JSON.parse(f.registro) as T);
-}
-
-interface FilaCliente {
-  nro_cliente: number;
-  registro: string;
-}
-
-/** The number leads the record, as the lookups return it. */
-function cliente(fila: FilaCliente | undefined): Cliente | undefined {
-  return fila && { nroCliente: fila.nro_cliente, ...JSON.parse(fila.registro) };
-}
-
-const claveEmail = (email: unknown) =>
-  typeof email === 'string' ? email.trim().toLowerCase() : '';
-const claveTelefono = (telefono: unknown) =>
-  typeof telefono === 'string' || typeof telefono === 'number'
-    ? String(telefono).replace(/\D/g, '')
-    : '';
-const tienePassword = (r: Cliente) => (typeof r.password === 'string' && r.password !== '' ? 1 : 0);
-
-/** The columns a customer is looked up by, then the record without its number. */
-function columnasCliente(r: Cliente): [string, string, string, string, number, string] {
-  const { nroCliente: _, ...resto } = r;
-  return [
-    claveEmail(r.email),
-    claveTelefono(r['telefono1']),
-    claveTelefono(r['telefono2']),
-    claveTelefono(r['telefono3']),
-    tienePassword(r),
-    JSON.stringify(resto),
-  ];
-}
-
-interface FilaPedidoLiberado {
-  numero_pedido: number;
-  cuenta: string;
-  registro: string;
-  registrado_en: string;
-  liberado_en: string;
-  local: string | null;
-  nro_cliente: number | null;
-  cliente: string | null;
-  estado: EstadoPedido | null;
-  marcado_en: string | null;
-}
-
-/** Thrown to roll back a refused write, carrying its reply. */
-class Rechazada extends Error {
-  constructor(readonly texto: string) {
-    super('refused');
-  }
-}
 
 export class AlmacenSqlite implements Almacen {
   private readonly sql;
@@ -313,13 +272,7 @@ export class AlmacenSqlite implements Almacen {
 
   async cuenta(nombre: string): Promise<Cuenta | undefined> {
     const fila = this.sql.cuenta.get(nombre) as FilaCuenta | undefined;
-    if (!fila) return undefined;
-    return {
-      cuenta: fila.cuenta,
-      usuarioMVRWS: fila.usuario_mvrws,
-      catalogo: fila.catalogo,
-      configuracion: fila.configuracion,
-    };
+    return fila && cuentaDe(fila);
   }
 
   async locales(usuarioMVRWS: string): Promise<Local[]> {
@@ -327,14 +280,7 @@ export class AlmacenSqlite implements Almacen {
   }
 
   async horariosLocales(usuarioMVRWS: string): Promise<HorariosDia[]> {
-    const dias: HorariosDia[] = Array.from({ length: 7 }, () => ({}));
-    const filas = this.sql.horarios.all(usuarioMVRWS) as {
-      id_local: string;
-      dia: number;
-      registro: string;
-    }[];
-    for (const f of filas) dias[f.dia][f.id_local] = JSON.parse(f.registro);
-    return dias;
+    return horariosDe(this.sql.horarios.all(usuarioMVRWS) as FilaHorario[]);
   }
 
   async categorias(catalogo: string): Promise<Categoria[]> {
@@ -382,30 +328,9 @@ export class AlmacenSqlite implements Almacen {
       const { cuenta, usuarioMVRWS, catalogo, configuracion, locales, menu } = datos;
       this.sql.guardarCuenta.run(cuenta, usuarioMVRWS, catalogo, JSON.stringify(configuracion));
       if (locales) {
-        const antes = new Map<string, { lugar: string; lat: number | null; lng: number | null }>();
-        for (const f of this.sql.localesConUbicacion.all(usuarioMVRWS) as {
-          id_local: string;
-          registro: string;
-          latitud: number | null;
-          longitud: number | null;
-        }[]) {
-          antes.set(f.id_local, {
-            lugar: lugarDe(JSON.parse(f.registro)),
-            lat: f.latitud,
-            lng: f.longitud,
-          });
-        }
+        const antes = this.sql.localesConUbicacion.all(usuarioMVRWS) as FilaLocalPrevio[];
         this.sql.borrarLocales.run(usuarioMVRWS);
-        this.insertarLocales(
-          usuarioMVRWS,
-          locales.map((l) => {
-            const previo = antes.get(String(l.local.IdLocal));
-            const mismoLugar = previo && previo.lugar === lugarDe(l.local) && previo.lat !== null;
-            return l.ubicacion || !mismoLugar
-              ? l
-              : { ...l, ubicacion: { lat: previo.lat!, lng: previo.lng! } };
-          }),
-        );
+        this.insertarLocales(usuarioMVRWS, conUbicacionesPrevias(antes, locales));
       }
       if (menu) {
         this.sql.borrarCategorias.run(catalogo);
@@ -428,20 +353,13 @@ export class AlmacenSqlite implements Almacen {
   }
 
   async localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]> {
-    const filas = this.sql.localesUbicados.all(usuarioMVRWS) as {
-      registro: string;
-      latitud: number;
-      longitud: number;
-    }[];
-    return filas.map((f) => ({ local: JSON.parse(f.registro), lat: f.latitud, lng: f.longitud }));
+    const filas = this.sql.localesUbicados.all(usuarioMVRWS) as FilaLocalUbicado[];
+    return filas.map(localUbicadoDe);
   }
 
   async localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]> {
-    const filas = this.sql.localesSinUbicacion.all() as {
-      usuario_mvrws: string;
-      registro: string;
-    }[];
-    return filas.map((f) => ({ usuarioMVRWS: f.usuario_mvrws, local: JSON.parse(f.registro) }));
+    const filas = this.sql.localesSinUbicacion.all() as FilaLocalSinUbicacion[];
+    return filas.map(localSinUbicacionDe);
   }
 
   async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
@@ -503,8 +421,7 @@ export class AlmacenSqlite implements Almacen {
     return this.unaVez(unaVez, (): ResultadoActualizacion => {
       const actual = this.sql.clientePorNumero.get(cuenta, nroCliente) as FilaCliente | undefined;
       if (!actual) return 'desconocido';
-      // Fields the update does not carry keep their values; the record keeps its order.
-      const combinado: Cliente = { ...JSON.parse(actual.registro), ...registro };
+      const combinado = clienteActualizado(actual, registro);
       if (tienePassword(combinado) && this.emailDeOtraCuentaApp(cuenta, combinado, nroCliente))
         return 'email_en_uso';
       this.sql.actualizarCliente.run(...columnasCliente(combinado), cuenta, nroCliente);
@@ -575,11 +492,9 @@ export class AlmacenSqlite implements Almacen {
   ): Promise<Respondida> {
     return this.unaVez(unaVez, (): ResultadoItem => {
       const pedido = this.sql.pedido.get(cuenta, item.numeroPedido) as
-        { id_local: string; nro_cliente: number; liberado_en: string | null } | undefined;
-      if (!pedido) return 'desconocido';
-      if (pedido.liberado_en !== null) return 'liberado';
-      if (pedido.id_local !== item.idLocal || pedido.nro_cliente !== item.nroCliente)
-        return 'discordante';
+        FilaPedidoParaItem | undefined;
+      const rechazo = rechazoItem(pedido, item);
+      if (rechazo) return rechazo;
       const orden = this.sql.siguienteOrden.get(item.numeroPedido) as number;
       this.sql.insertarItem.run(
         item.numeroPedido,
@@ -610,20 +525,9 @@ export class AlmacenSqlite implements Almacen {
       local: filtro.idLocal ?? null,
       numero: filtro.numeroPedido ?? null,
     }) as FilaPedidoLiberado[];
-    return filas.map((f) => ({
-      numeroPedido: f.numero_pedido,
-      cuenta: f.cuenta,
-      registradoEn: f.registrado_en,
-      liberadoEn: f.liberado_en,
-      pedido: JSON.parse(f.registro) as Registro,
-      local: f.local === null ? undefined : (JSON.parse(f.local) as Local),
-      cliente:
-        f.cliente === null || f.nro_cliente === null
-          ? undefined
-          : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
-      items: registros<Registro>(this.sql.itemsPedido.all(f.numero_pedido)),
-      ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
-    }));
+    return filas.map((f) =>
+      pedidoLiberadoDe(f, this.sql.itemsPedido.all(f.numero_pedido) as { registro: string }[]),
+    );
   }
 
   async marcarPedido(
