@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalSemilla } from '../src/almacen/almacen.ts';
+import { posicionales } from '../src/almacen/consultas.ts';
 import { conUbicacionesPrevias, rechazoItem, type FilaLocalPrevio } from '../src/almacen/filas.ts';
 
 const local = (IdLocal: number, Direccion: string): LocalSemilla => ({
@@ -64,4 +65,19 @@ describe('an item of an order', () => {
   ])('%s', (_caso, fila, rechazo) => {
     expect(rechazoItem(fila, item)).toBe(rechazo);
   });
+});
+
+describe('a statement shared with SQLite', () => {
+  it('takes its numbered parameters as positional ones', () => {
+    expect(posicionales('UPDATE t SET a = $1 WHERE b = $2 AND c = $3')).toBe(
+      'UPDATE t SET a = ? WHERE b = ? AND c = ?',
+    );
+  });
+
+  it.each(['WHERE a = $2 AND b = $1', 'WHERE a = $1 OR b = $1'])(
+    'is refused when its parameters do not run in order: %s',
+    (texto) => {
+      expect(() => posicionales(texto)).toThrow('out of order');
+    },
+  );
 });

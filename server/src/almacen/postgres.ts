@@ -34,6 +34,7 @@ import type {
 } from './almacen.ts';
 import type { ReglaLimite } from '../limite.ts';
 import { CanalAvisosPostgres, LimitePostgres } from './compartido-postgres.ts';
+import { CONSULTAS } from './consultas.ts';
 import {
   Rechazada,
   claveEmail,
@@ -78,23 +79,7 @@ const TIPOS = {
 export const CERROJOS = { semilla: 1, emailCliente: 2 } as const;
 
 const SQL = {
-  cuenta: 'SELECT cuenta, usuario_mvrws, catalogo, configuracion FROM cuentas WHERE cuenta = $1',
-  hayCuentas: 'SELECT EXISTS (SELECT 1 FROM cuentas) AS hay',
-  locales: 'SELECT registro FROM locales WHERE usuario_mvrws = $1 ORDER BY orden',
-  horarios: `SELECT h.id_local, h.dia, h.registro
-               FROM horarios_locales h
-               JOIN locales l ON l.usuario_mvrws = h.usuario_mvrws AND l.id_local = h.id_local
-              WHERE h.usuario_mvrws = $1
-              ORDER BY h.dia, l.orden`,
-  categorias: 'SELECT registro FROM categorias WHERE catalogo = $1 ORDER BY orden',
-  productos: 'SELECT registro FROM productos WHERE catalogo = $1 ORDER BY orden',
-  versionCatalogo: 'SELECT version FROM versiones_catalogo WHERE catalogo = $1',
-  insertarCuenta:
-    'INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion) VALUES ($1, $2, $3, $4)',
-  insertarLocal:
-    'INSERT INTO locales (usuario_mvrws, id_local, orden, registro) VALUES ($1, $2, $3, $4)',
-  insertarHorario:
-    'INSERT INTO horarios_locales (usuario_mvrws, id_local, dia, registro) VALUES ($1, $2, $3, $4)',
+  ...CONSULTAS,
   // Whole menus in one statement each: a large menu is thousands of rows.
   insertarCategorias: `INSERT INTO categorias (catalogo, orden, registro)
                        SELECT $1, t.orden, t.registro
@@ -102,65 +87,25 @@ const SQL = {
   insertarProductos: `INSERT INTO productos (catalogo, orden, codigo, registro)
                       SELECT $1, t.orden, t.codigo, t.registro
                         FROM unnest($2::int[], $3::text[], $4::text[]) AS t (orden, codigo, registro)`,
-  guardarCuenta: `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion)
-                  VALUES ($1, $2, $3, $4)
-                  ON CONFLICT (cuenta) DO UPDATE SET usuario_mvrws = excluded.usuario_mvrws,
-                    catalogo = excluded.catalogo, configuracion = excluded.configuracion`,
-  localesConUbicacion:
-    'SELECT id_local, registro, latitud, longitud FROM locales WHERE usuario_mvrws = $1',
-  borrarLocales: 'DELETE FROM locales WHERE usuario_mvrws = $1',
-  borrarCategorias: 'DELETE FROM categorias WHERE catalogo = $1',
-  borrarProductos: 'DELETE FROM productos WHERE catalogo = $1',
 
-  localesUbicados: `SELECT registro, latitud, longitud FROM locales
-                     WHERE usuario_mvrws = $1 AND latitud IS NOT NULL AND longitud IS NOT NULL
-                     ORDER BY orden`,
-  localesSinUbicacion: `SELECT usuario_mvrws, registro FROM locales
-                         WHERE latitud IS NULL OR longitud IS NULL
-                         ORDER BY usuario_mvrws, orden`,
-  fijarUbicacionLocal:
-    'UPDATE locales SET latitud = $1, longitud = $2 WHERE usuario_mvrws = $3 AND id_local = $4',
-  geocodificacion: `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
-                      FROM geocodificaciones WHERE proveedor = $1 AND direccion = $2`,
   guardarGeocodificacion: `INSERT INTO geocodificaciones
                              (proveedor, direccion, latitud, longitud, formateada, creada_en)
                            VALUES ($1, $2, $3, $4, $5, $6)
                            ON CONFLICT (proveedor, direccion) DO UPDATE
                            SET latitud = excluded.latitud, longitud = excluded.longitud,
                                formateada = excluded.formateada, creada_en = excluded.creada_en`,
-  existeLocal:
-    'SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $1 AND id_local = $2) AS hay',
 
-  clientePorEmail: `SELECT nro_cliente, registro FROM clientes
-                     WHERE cuenta = $1 AND email_clave = $2
-                     ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
   clientePorTelefono: `SELECT nro_cliente, registro FROM clientes
                         WHERE cuenta = $1 AND (tel_clave1 = $2 OR tel_clave2 = $2 OR tel_clave3 = $2)
                         ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
-  clientePorNumero:
-    'SELECT nro_cliente, registro FROM clientes WHERE cuenta = $1 AND nro_cliente = $2',
   clientePorNumeroParaCambiar: `SELECT nro_cliente, registro FROM clientes
                                  WHERE cuenta = $1 AND nro_cliente = $2 FOR UPDATE`,
-  emailDeOtraCuentaApp: `SELECT EXISTS (SELECT 1 FROM clientes
-                           WHERE cuenta = $1 AND email_clave = $2 AND con_password = 1
-                             AND nro_cliente <> $3) AS hay`,
   cerrojoEmail: 'SELECT pg_advisory_xact_lock($1, hashtext($2))',
   insertarCliente: `INSERT INTO clientes
                       (cuenta, email_clave, tel_clave1, tel_clave2, tel_clave3, con_password, registro)
                     VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING nro_cliente`,
-  actualizarCliente: `UPDATE clientes
-                         SET email_clave = $1, tel_clave1 = $2, tel_clave2 = $3, tel_clave3 = $4,
-                             con_password = $5, registro = $6
-                       WHERE cuenta = $7 AND nro_cliente = $8`,
   cambiarPassword: `UPDATE clientes SET registro = $1, con_password = 1
                      WHERE cuenta = $2 AND nro_cliente = $3`,
-  hayClientes: 'SELECT EXISTS (SELECT 1 FROM clientes) AS hay',
-
-  guardarSesion: `INSERT INTO sesiones (cuenta, dispositivo, datos, guardada_en) VALUES ($1, $2, $3, $4)
-                  ON CONFLICT (cuenta, dispositivo)
-                  DO UPDATE SET datos = excluded.datos, guardada_en = excluded.guardada_en`,
-  sesion: 'SELECT datos FROM sesiones WHERE cuenta = $1 AND dispositivo = $2',
-  eliminarSesion: 'DELETE FROM sesiones WHERE cuenta = $1 AND dispositivo = $2',
 
   insertarPedido: `INSERT INTO pedidos (cuenta, id_local, nro_cliente, registro, registrado_en)
                    VALUES ($1, $2, $3, $4, $5) RETURNING numero_pedido`,
@@ -171,8 +116,6 @@ const SQL = {
   insertarItem: `INSERT INTO items_pedidos (numero_pedido, orden, registro, registrado_en)
                  SELECT $1, COALESCE(MAX(orden), 0) + 1, $2, $3
                    FROM items_pedidos WHERE numero_pedido = $1`,
-  liberarPedido: `UPDATE pedidos SET liberado_en = COALESCE(liberado_en, $1)
-                   WHERE cuenta = $2 AND numero_pedido = $3`,
   pedidosLiberados: `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
                             l.registro AS local, c.nro_cliente, c.registro AS cliente,
                             m.estado, m.marcado_en
@@ -192,10 +135,7 @@ const SQL = {
                   WHERE cuenta = $1 AND numero_pedido = $2 AND liberado_en IS NOT NULL
                  ON CONFLICT (numero_pedido)
                  DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
-  itemsPedido: 'SELECT registro FROM items_pedidos WHERE numero_pedido = $1 ORDER BY orden',
 
-  insertarCorreo: `INSERT INTO correos (cuenta, destino, asunto, cuerpo, remitente, creado_en)
-                   VALUES ($1, $2, $3, $4, $5, $6)`,
   correos: `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS "creadoEn"
               FROM correos WHERE ($2::text IS NULL OR cuenta = $2)
              ORDER BY id DESC LIMIT $1`,
@@ -203,20 +143,9 @@ const SQL = {
   guardarPersonal: `INSERT INTO personal (cuenta, usuario, clave, creado_en)
                     SELECT cuenta, $2::text, $3::text, $4::text FROM cuentas WHERE cuenta = $1
                     ON CONFLICT (cuenta, usuario) DO UPDATE SET clave = excluded.clave`,
-  clavePersonal: 'SELECT clave FROM personal WHERE cuenta = $1 AND usuario = $2',
   crearSesionPersonal: `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
                         VALUES ($1, $2, $3, $4)`,
-  sesionPersonal:
-    'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = $1 AND vence_en > $2',
-  eliminarSesionPersonal: 'DELETE FROM sesiones_personal WHERE huella = $1 OR vence_en <= $2',
 
-  // A key another transaction is claiming makes this wait for its end.
-  reclamarPeticion: `INSERT INTO peticiones (huella, respuesta, creada_en) VALUES ($1, NULL, $2)
-                     ON CONFLICT (huella) DO NOTHING`,
-  respuestaPeticion: 'SELECT respuesta FROM peticiones WHERE huella = $1',
-  responderPeticion: 'UPDATE peticiones SET respuesta = $1 WHERE huella = $2',
-  soltarPeticion: 'DELETE FROM peticiones WHERE huella = $1',
-  purgarPeticiones: 'DELETE FROM peticiones WHERE creada_en < $1',
   cantidadPeticiones: 'SELECT count(*)::int AS n FROM peticiones',
 } as const;
 
