@@ -50,6 +50,17 @@ const ceroOUno: Lector<boolean> = (t, nombre) => {
 
 const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
+/**
+ * The accounts the data file is seeded with, each an account file of server/seed/cuentas/;
+ * they may run on the built-in keys.
+ */
+export const CUENTAS_DEMOSTRACION: readonly string[] = [
+  'pizzeria',
+  'sushi',
+  'demo-delivery',
+  'demo-sushi',
+];
+
 const delApp = (clave: keyof typeof AJUSTES_POR_DEFECTO) => `${clave} of src/settings/ajustes.ts`;
 
 /**
@@ -81,7 +92,8 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: texto,
     defecto: 'pizzeria',
     descripcion:
-      'Account the served app points at: one written by npm run importar, or a demonstration one (pizzeria, sushi, demo-delivery, demo-sushi).',
+      'Account the served app points at: one written by npm run importar, or a demonstration one ' +
+      `(${CUENTAS_DEMOSTRACION.join(', ')}).`,
   }),
   MOVRA_CLAVE_CIFRADO: variable({
     clave: 'claveCifrado',
@@ -288,14 +300,6 @@ export function tablaVariables(): string {
 }
 
 const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The accounts the data file is seeded with, which may run on the built-in keys. */
-export const CUENTAS_DEMOSTRACION: readonly string[] = [
-  'pizzeria',
-  'sushi',
-  'demo-delivery',
-  'demo-sushi',
-];
 
 /**
  * What a start should warn about: the built-in token keys, public in this repository,
