@@ -3,6 +3,7 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { MODOS_ACCESO } from './acceso.ts';
 import { GEOCODIFICADORES, URL_GEOCODIFICADOR } from './geocodificacion/proveedores.ts';
 import { RAIZ } from './raiz.ts';
+import { NOMBRE_CUENTA } from './rest.ts';
 import { zonaValida } from './zona-horaria.ts';
 
 /** Reads a variable's text; errors name the variable but never echo the text. */
@@ -357,8 +358,7 @@ export function validarAjustes(a: AjustesServidor): void {
   if (!a.claveAplicacion || a.claveAplicacion.includes('|')) {
     throw new Error('MOVRA_CLAVE_APLICACION must be non-empty, without "|"');
   }
-  if (!/^[a-z0-9][a-z0-9-]{0,39}$/.test(a.cuenta))
-    throw new Error('MOVRA_CUENTA is not a valid account name');
+  if (!NOMBRE_CUENTA.test(a.cuenta)) throw new Error('MOVRA_CUENTA is not a valid account name');
   // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
   if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
     throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');
