@@ -66,13 +66,18 @@ export interface OpcionesEmails {
   limites: LimitesCorreo;
 }
 
+/** The mail account a request names. */
+interface CuentaPedida {
+  host: string;
+  puerto: number;
+  usuario: string;
+  emailOrigen: string;
+}
+
 /** The account's own mail accounts: no other server is ever contacted. */
 function cuentaConfigurada(
   configuracion: string,
-  host: string,
-  puerto: number,
-  usuario: string,
-  emailOrigen: string,
+  { host, puerto, usuario, emailOrigen }: CuentaPedida,
 ): boolean {
   let cuentas: unknown;
   try {
@@ -100,7 +105,8 @@ export function operacionesEmails({ buzon, enviar, limites }: OpcionesEmails): O
       async atender({ almacen, cuenta, segmentos, ahora, log, ip, unaVez }) {
         const { destino, asunto, cuerpo, servidor, puerto, usuario, password, nombre, origen } =
           leerCampos(CAMPOS, segmentos);
-        if (!cuentaConfigurada(cuenta.configuracion, servidor, puerto, usuario, origen))
+        const pedida = { host: servidor, puerto, usuario, emailOrigen: origen };
+        if (!cuentaConfigurada(cuenta.configuracion, pedida))
           return negativa(NEGATIVAS.CUENTA_CORREO_DESCONOCIDA);
         const una = unaVez<void>(() => EXITO);
         // A repeat gets its first reply before any limit counts it again.
