@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORIAS_PIZZERIA, LOCALES_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
-import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { seedMenuGrande } from '../src/demostracion/semilla.ts';
 import { almacenDePrueba, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import {
+  CATEGORIAS_PIZZERIA,
+  LOCALES_PIZZERIA,
+  PRODUCTOS_PIZZERIA,
+  CATEGORIAS_SUSHI,
+  LOCALES_SUSHI,
+  PRODUCTOS_SUSHI,
+} from './semillas.ts';
 
 const t = token();
 
