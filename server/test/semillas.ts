@@ -18,22 +18,11 @@ export const CATEGORIAS_SUSHI = SUSHI.categorias!;
 export const PRODUCTOS_SUSHI = SUSHI.productos!;
 export const LOCALES_SUSHI = localesDe(SUSHI);
 
-/** The configuration of the pizzeria or of its demonstration account. */
-export function configuracionPizzeria(
-  cuenta: string,
-  tipoSistema: string,
-  passwordCifrada: string,
-): Configuracion {
-  const archivo = cuenta === 'demo-delivery' ? cuenta : 'pizzeria';
-  return configuracionDemostracion(archivo, passwordCifrada, tipoSistema);
-}
+/** The configuration of an account or of the demonstration account that reuses its data. */
+const configuracionDe =
+  (propia: string, demo: string) =>
+  (cuenta: string, tipoSistema: string, passwordCifrada: string): Configuracion =>
+    configuracionDemostracion(cuenta === demo ? demo : propia, passwordCifrada, tipoSistema);
 
-/** The configuration of the sushi bar or of its demonstration account. */
-export function configuracionSushi(
-  cuenta: string,
-  tipoSistema: string,
-  passwordCifrada: string,
-): Configuracion {
-  const archivo = cuenta === 'demo-sushi' ? cuenta : 'sushi';
-  return configuracionDemostracion(archivo, passwordCifrada, tipoSistema);
-}
+export const configuracionPizzeria = configuracionDe('pizzeria', 'demo-delivery');
+export const configuracionSushi = configuracionDe('sushi', 'demo-sushi');
