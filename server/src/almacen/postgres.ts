@@ -78,6 +78,7 @@ const TIPOS = {
 /** Advisory lock keys (first half of the pair), one per kind of race; 3 is the migrations'. */
 export const CERROJOS = { semilla: 1, emailCliente: 2 } as const;
 
+// The statements both engines share, and what PostgreSQL runs its own way.
 const SQL = {
   ...CONSULTAS,
   // Whole menus in one statement each: a large menu is thousands of rows.
