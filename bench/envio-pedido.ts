@@ -6,7 +6,7 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { performance } from 'node:perf_hooks';
-import { PRODUCTOS_PIZZERIA } from '../server/seed/pizzeria.ts';
+import { archivoDemostracion } from '../server/src/demostracion/demostracion.ts';
 import { Cifrado } from '../src/libraries/cifrado/cifrado.ts';
 import { CIFRADO } from '../src/libraries/cifrado/cifrado.token.ts';
 import { EnvioPedido, type ServicioPedidos } from '../src/pages/confirmar-pedido/envio-pedido.ts';
@@ -21,6 +21,7 @@ import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes.ts';
 import { AJUSTES } from '../src/settings/ajustes.token.ts';
 import type { ClienteLogueado, Producto } from '../src/system/tipos-datos/registros.ts';
 
+const PRODUCTOS_PIZZERIA = archivoDemostracion('pizzeria').productos!;
 const LINEAS = Number(process.argv[2] ?? 200);
 const RONDAS = Number(process.argv[3] ?? 30);
 const CALENTAMIENTO = 5;

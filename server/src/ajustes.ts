@@ -1,231 +1,60 @@
 import { isAbsolute, resolve } from 'node:path';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-import { MODOS_ACCESO, type ModoAcceso } from './acceso.ts';
-import {
-  GEOCODIFICADORES,
-  URL_GEOCODIFICADOR,
-  type NombreGeocodificador,
-} from './geocodificacion/proveedores.ts';
+import { MODOS_ACCESO } from './acceso.ts';
+import { GEOCODIFICADORES, URL_GEOCODIFICADOR } from './geocodificacion/proveedores.ts';
 import { RAIZ } from './raiz.ts';
+import { NOMBRE_CUENTA } from './rest.ts';
 import { zonaValida } from './zona-horaria.ts';
 
-/** The server's settings, read once at start. */
-export interface AjustesServidor {
-  host: string;
-  /** 0 takes a free port. */
-  puerto: number;
-  /** Folder of movra.sqlite. */
-  dirDatos: string;
-  /** Account the served app points at. */
-  cuenta: string;
-  claveCifrado: string;
-  tagSistema: string;
-  claveAplicacion: string;
-  pushAppId: string;
-  pushSenderId: string;
-  analyticsId: string;
-  /** How far a token's time may be from the server's clock, in seconds. */
-  toleranciaTokenS: number;
-  /** The built app. */
-  dirApp: string;
-  nivelLog: string;
-  /** Demonstration mail password, stored enciphered in the configuration documents. */
-  smtpPasswordDemo: string;
-  /** Mail password of an imported account, stored enciphered by the import. */
-  smtpPassword: string;
-  /** A new data file gets the large benchmark menu. */
-  semillaMenuGrande: boolean;
-  /** Customer lookups, and apart from them account writes, allowed per client address and minute. */
-  limiteConsultasMin: number;
-  /** Keep outgoing mail in the outbox instead of sending it. */
-  correoBuzon: boolean;
-  /** A PostgreSQL address to keep the data in instead of the SQLite file; empty for the file. */
-  urlBaseDatos: string;
-  /** The restaurant's IANA time zone: token times and every date rule are read in it. */
-  zonaHoraria: string;
-  /** Origins of app copies served from other hosts, allowed by CORS; none by default. */
-  origenesApp: string[];
-  /** Who places delivery addresses outside the demonstration accounts. */
-  geocodificador: NombreGeocodificador;
-  /** Base address of the provider's API. */
-  urlGeocodificador: string;
-  /** The provider's key; never sent to the app. */
-  claveGeocodificador: string;
-  /** How long a lookup may take before it counts as not found. */
-  esperaGeocodificadorMs: number;
-  /** Addresses of the reverse proxies whose X-Forwarded-For names the customer. */
-  proxiesConfiables: string[];
-  /** Who may use the restaurant's pages (board, listings) and the push sender. */
-  accesoAdmin: ModoAcceso;
-  /** JSON file of accounts with their own token keys; empty for none. */
-  archivoCuentas: string;
-}
+/** Reads a variable's text; errors name the variable but never echo the text. */
+type Lector<T> = (texto: string, nombre: string) => T;
 
-interface Variable {
-  clave: keyof AjustesServidor;
-  defecto: string;
+/** One environment variable: the setting it fills, how it is read, its default and meaning. */
+interface Variable<C extends string, T> {
+  clave: C;
+  leer: Lector<T>;
+  defecto: NoInfer<T>;
+  /** The README's default, where the value alone does not say it. */
+  textoDefecto?: string;
   descripcion: string;
+  /** An empty text is a value of its own, not "unset". */
+  admiteVacio?: boolean;
 }
 
-/** Every environment variable, its default and what it does (the README lists them from here). */
-export const VARIABLES_ENTORNO: Readonly<Record<string, Variable>> = Object.freeze({
-  MOVRA_HOST: { clave: 'host', defecto: '127.0.0.1', descripcion: 'Address to listen on.' },
-  MOVRA_PORT: {
-    clave: 'puerto',
-    defecto: '8100',
-    descripcion: 'Port to listen on; 0 takes a free one.',
-  },
-  MOVRA_DATA_DIR: {
-    clave: 'dirDatos',
-    defecto: 'data/ (at the repository root)',
-    descripcion: 'Folder of the SQLite file movra.sqlite, created and seeded on first start.',
-  },
-  MOVRA_CUENTA: {
-    clave: 'cuenta',
-    defecto: 'pizzeria',
-    descripcion:
-      'Account the served app points at: one written by npm run importar, or a demonstration one (pizzeria, sushi, demo-delivery, demo-sushi).',
-  },
-  MOVRA_CLAVE_CIFRADO: {
-    clave: 'claveCifrado',
-    defecto: 'claveCifrado of src/settings/ajustes.ts',
-    descripcion: 'Cipher key of tokens, sessions and mail passwords (24 characters).',
-  },
-  MOVRA_TAG_SISTEMA: {
-    clave: 'tagSistema',
-    defecto: 'tagSistema of src/settings/ajustes.ts',
-    descripcion: 'System tag expected in tokens (5 letters).',
-  },
-  MOVRA_CLAVE_APLICACION: {
-    clave: 'claveAplicacion',
-    defecto: 'claveAplicacion of src/settings/ajustes.ts',
-    descripcion: 'Application key expected in tokens (32 hexadecimal digits).',
-  },
-  MOVRA_PUSH_APP_ID: {
-    clave: 'pushAppId',
-    defecto: 'pushAppId of src/settings/ajustes.ts',
-    descripcion: 'Push application id; also names the notice channel.',
-  },
-  MOVRA_PUSH_SENDER_ID: {
-    clave: 'pushSenderId',
-    defecto: 'pushSenderId of src/settings/ajustes.ts',
-    descripcion: 'Push sender id handed to the app.',
-  },
-  MOVRA_ANALYTICS_ID: {
-    clave: 'analyticsId',
-    defecto: 'analyticsId of src/settings/ajustes.ts (empty)',
-    descripcion: 'Analytics tracker id handed to the app; empty keeps analytics off.',
-  },
-  MOVRA_TOLERANCIA_TOKEN_S: {
-    clave: 'toleranciaTokenS',
-    defecto: '900',
-    descripcion: "Seconds a token's time may differ from the server's clock.",
-  },
-  MOVRA_APP_DIR: {
-    clave: 'dirApp',
-    defecto: 'dist/movra/browser',
-    descripcion: 'Folder of the built app (npm run build).',
-  },
-  MOVRA_LOG_LEVEL: {
-    clave: 'nivelLog',
-    defecto: 'info',
-    descripcion: 'fatal, error, warn, info, debug, trace or silent.',
-  },
-  MOVRA_SMTP_PASSWORD_DEMO: {
-    clave: 'smtpPasswordDemo',
-    defecto: 'demo-smtp-1234',
-    descripcion:
-      'Mail password of the demonstration accounts, stored enciphered when the data file is seeded.',
-  },
-  MOVRA_SMTP_PASSWORD: {
-    clave: 'smtpPassword',
-    defecto: 'empty (a re-import keeps the stored one)',
-    descripcion:
-      'Mail password of the account that npm run importar writes, stored enciphered in its configuration document.',
-  },
-  MOVRA_SEED_MENU_GRANDE: {
-    clave: 'semillaMenuGrande',
-    defecto: '0',
-    descripcion:
-      'With 1, a new data file gets a menu of 40 categories and 2000 products (benchmarks).',
-  },
-  MOVRA_LIMITE_CONSULTAS_MIN: {
-    clave: 'limiteConsultasMin',
-    defecto: '30',
-    descripcion:
-      'Customer lookups (by e-mail or phone), and apart from them account writes (registration, update, password change, session), allowed per client address (an IPv6 one by its /64) and minute; beyond it, 429.',
-  },
-  MOVRA_CORREO_BUZON: {
-    clave: 'correoBuzon',
-    defecto: '1',
-    descripcion:
-      'With 1, mail is kept in the outbox (/admin/correos, npm run correos) instead of being sent; 0 sends it by SMTP.',
-  },
-  MOVRA_DATABASE_URL: {
-    clave: 'urlBaseDatos',
-    defecto: '(empty: the SQLite file)',
-    descripcion:
-      'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
-  },
-  MOVRA_ZONA_HORARIA: {
-    clave: 'zonaHoraria',
-    defecto: 'America/Argentina/Cordoba',
-    descripcion:
-      "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
-  },
-  MOVRA_ORIGENES_APP: {
-    clave: 'origenesApp',
-    defecto: 'empty',
-    descripcion:
-      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
-  },
-  MOVRA_GEOCODIFICADOR: {
-    clave: 'geocodificador',
-    defecto: 'demo',
-    descripcion:
-      "Who places delivery addresses: demo (the built-in streets), nominatim (Nominatim's API) or google (Google's Geocoding API). Demonstration accounts always use demo.",
-  },
-  MOVRA_GEOCODIFICADOR_URL: {
-    clave: 'urlGeocodificador',
-    defecto: "the provider's public API",
-    descripcion:
-      'Base address of the geocoding API (https://nominatim.openstreetmap.org, https://maps.googleapis.com, or your own).',
-  },
-  MOVRA_GEOCODIFICADOR_CLAVE: {
-    clave: 'claveGeocodificador',
-    defecto: 'empty',
-    descripcion:
-      "The provider's API key (required by google; sent as key= to a Nominatim service that takes one); kept on the server.",
-  },
-  MOVRA_GEOCODIFICADOR_ESPERA_MS: {
-    clave: 'esperaGeocodificadorMs',
-    defecto: '5000',
-    descripcion:
-      'Milliseconds a geocoding lookup may take; past them the address counts as not found.',
-  },
-  MOVRA_PROXIES_CONFIABLES: {
-    clave: 'proxiesConfiables',
-    defecto: 'empty',
-    descripcion:
-      "Addresses or CIDR ranges (comma-separated, e.g. 127.0.0.1,::1) of the reverse proxy in front: the customer's address, for the lookup limit and the log, is then read from its X-Forwarded-For.",
-  },
-  MOVRA_ACCESO_ADMIN: {
-    clave: 'accesoAdmin',
-    defecto: 'personal',
-    descripcion:
-      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
-  },
-  MOVRA_CUENTAS_ARCHIVO: {
-    clave: 'archivoCuentas',
-    defecto: 'none',
-    descripcion:
-      'JSON file giving accounts their own cipher key, system tag and application key; an account it does not name uses MOVRA_CLAVE_CIFRADO, MOVRA_TAG_SISTEMA and MOVRA_CLAVE_APLICACION.',
-  },
-});
+const variable = <C extends string, T>(v: Variable<C, T>) => v;
 
-const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+const texto: Lector<string> = (t) => t;
+const ruta: Lector<string> = (t) => (isAbsolute(t) ? t : resolve(t));
+const lista: Lector<string[]> = (t) => t.split(',').map((p) => p.trim());
 
-/** The accounts the data file is seeded with, which may run on the built-in keys. */
+const entero =
+  (min: number, max: number): Lector<number> =>
+  (t, nombre) => {
+    const n = Number(t);
+    if (!/^\d+$/.test(t) || n < min || n > max)
+      throw new Error(`${nombre} must be a whole number from ${min} to ${max}`);
+    return n;
+  };
+
+const unoDe =
+  <T extends string>(opciones: readonly T[]): Lector<T> =>
+  (t, nombre) => {
+    if (!(opciones as readonly string[]).includes(t))
+      throw new Error(`${nombre} must be one of ${opciones.join(', ')}`);
+    return t as T;
+  };
+
+const ceroOUno: Lector<boolean> = (t, nombre) => {
+  if (t !== '0' && t !== '1') throw new Error(`${nombre} must be 0 or 1`);
+  return t === '1';
+};
+
+const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * The accounts the data file is seeded with, each an account file of server/seed/cuentas/;
+ * they may run on the built-in keys.
+ */
 export const CUENTAS_DEMOSTRACION: readonly string[] = [
   'pizzeria',
   'sushi',
@@ -233,22 +62,258 @@ export const CUENTAS_DEMOSTRACION: readonly string[] = [
   'demo-sushi',
 ];
 
+const delApp = (clave: keyof typeof AJUSTES_POR_DEFECTO) => `${clave} of src/settings/ajustes.ts`;
+
+/**
+ * Every environment variable of the server, once: the README's table is this one
+ * (`tablaVariables`), and the settings' type and defaults follow from it.
+ */
+export const VARIABLES_ENTORNO = Object.freeze({
+  MOVRA_HOST: variable({
+    clave: 'host',
+    leer: texto,
+    defecto: '127.0.0.1',
+    descripcion: 'Address to listen on.',
+  }),
+  MOVRA_PORT: variable({
+    clave: 'puerto',
+    leer: entero(0, 65535),
+    defecto: 8100,
+    descripcion: 'Port to listen on; 0 takes a free one.',
+  }),
+  MOVRA_DATA_DIR: variable({
+    clave: 'dirDatos',
+    leer: ruta,
+    defecto: resolve(RAIZ, 'data'),
+    textoDefecto: 'data/ (at the repository root)',
+    descripcion: 'Folder of the SQLite file movra.sqlite, created and seeded on first start.',
+  }),
+  MOVRA_CUENTA: variable({
+    clave: 'cuenta',
+    leer: texto,
+    defecto: 'pizzeria',
+    descripcion:
+      'Account the served app points at: one written by npm run importar, or a demonstration one ' +
+      `(${CUENTAS_DEMOSTRACION.join(', ')}).`,
+  }),
+  MOVRA_CLAVE_CIFRADO: variable({
+    clave: 'claveCifrado',
+    leer: texto,
+    defecto: AJUSTES_POR_DEFECTO.claveCifrado,
+    textoDefecto: delApp('claveCifrado'),
+    descripcion: 'Cipher key of tokens, sessions and mail passwords (24 characters).',
+  }),
+  MOVRA_TAG_SISTEMA: variable({
+    clave: 'tagSistema',
+    leer: texto,
+    defecto: AJUSTES_POR_DEFECTO.tagSistema,
+    textoDefecto: delApp('tagSistema'),
+    descripcion: 'System tag expected in tokens (5 letters).',
+  }),
+  MOVRA_CLAVE_APLICACION: variable({
+    clave: 'claveAplicacion',
+    leer: texto,
+    defecto: AJUSTES_POR_DEFECTO.claveAplicacion,
+    textoDefecto: delApp('claveAplicacion'),
+    descripcion: 'Application key expected in tokens (32 hexadecimal digits).',
+  }),
+  MOVRA_PUSH_APP_ID: variable({
+    clave: 'pushAppId',
+    leer: texto,
+    defecto: AJUSTES_POR_DEFECTO.pushAppId,
+    textoDefecto: delApp('pushAppId'),
+    descripcion: 'Push application id; also names the notice channel.',
+  }),
+  MOVRA_PUSH_SENDER_ID: variable({
+    clave: 'pushSenderId',
+    leer: texto,
+    defecto: AJUSTES_POR_DEFECTO.pushSenderId,
+    textoDefecto: delApp('pushSenderId'),
+    descripcion: 'Push sender id handed to the app.',
+  }),
+  MOVRA_ANALYTICS_ID: variable({
+    clave: 'analyticsId',
+    leer: texto,
+    defecto: AJUSTES_POR_DEFECTO.analyticsId,
+    textoDefecto: `${delApp('analyticsId')} (empty)`,
+    descripcion: 'Analytics tracker id handed to the app; empty keeps analytics off.',
+    // Empty is meaningful: analytics off.
+    admiteVacio: true,
+  }),
+  MOVRA_TOLERANCIA_TOKEN_S: variable({
+    clave: 'toleranciaTokenS',
+    leer: entero(1, 86400),
+    defecto: 900,
+    descripcion: "Seconds a token's time may differ from the server's clock.",
+  }),
+  MOVRA_APP_DIR: variable({
+    clave: 'dirApp',
+    leer: ruta,
+    defecto: resolve(RAIZ, 'dist/movra/browser'),
+    textoDefecto: 'dist/movra/browser',
+    descripcion: 'Folder of the built app (npm run build).',
+  }),
+  MOVRA_LOG_LEVEL: variable({
+    clave: 'nivelLog',
+    leer: unoDe(NIVELES_LOG),
+    defecto: 'info',
+    descripcion: 'fatal, error, warn, info, debug, trace or silent.',
+  }),
+  MOVRA_SMTP_PASSWORD_DEMO: variable({
+    clave: 'smtpPasswordDemo',
+    leer: texto,
+    defecto: 'demo-smtp-1234',
+    descripcion:
+      'Mail password of the demonstration accounts, stored enciphered when the data file is seeded.',
+  }),
+  MOVRA_SMTP_PASSWORD: variable({
+    clave: 'smtpPassword',
+    leer: texto,
+    defecto: '',
+    textoDefecto: 'empty (a re-import keeps the stored one)',
+    descripcion:
+      'Mail password of the account that npm run importar writes, stored enciphered in its configuration document.',
+  }),
+  MOVRA_SEED_MENU_GRANDE: variable({
+    clave: 'semillaMenuGrande',
+    leer: (t) => t === '1' || t === 'true',
+    defecto: false,
+    descripcion:
+      'With 1, a new data file gets a menu of 40 categories and 2000 products (benchmarks).',
+  }),
+  MOVRA_LIMITE_CONSULTAS_MIN: variable({
+    clave: 'limiteConsultasMin',
+    leer: entero(1, 100000),
+    defecto: 30,
+    descripcion:
+      'Customer lookups (by e-mail or phone), and apart from them account writes (registration, update, password change, session), allowed per client address (an IPv6 one by its /64) and minute; beyond it, 429.',
+  }),
+  MOVRA_CORREO_BUZON: variable({
+    clave: 'correoBuzon',
+    leer: ceroOUno,
+    defecto: true,
+    descripcion:
+      'With 1, mail is kept in the outbox (/admin/correos, npm run correos) instead of being sent; 0 sends it by SMTP.',
+  }),
+  MOVRA_DATABASE_URL: variable({
+    clave: 'urlBaseDatos',
+    leer: texto,
+    defecto: '',
+    textoDefecto: '(empty: the SQLite file)',
+    descripcion:
+      'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
+  }),
+  MOVRA_ZONA_HORARIA: variable({
+    clave: 'zonaHoraria',
+    leer: texto,
+    defecto: 'America/Argentina/Cordoba',
+    descripcion:
+      "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
+  }),
+  MOVRA_ORIGENES_APP: variable({
+    clave: 'origenesApp',
+    leer: lista,
+    defecto: [],
+    descripcion:
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
+  }),
+  MOVRA_GEOCODIFICADOR: variable({
+    clave: 'geocodificador',
+    leer: unoDe(GEOCODIFICADORES),
+    defecto: 'demo',
+    descripcion:
+      "Who places delivery addresses: demo (the built-in streets), nominatim (Nominatim's API) or google (Google's Geocoding API). Demonstration accounts always use demo.",
+  }),
+  MOVRA_GEOCODIFICADOR_URL: variable({
+    clave: 'urlGeocodificador',
+    leer: (t) => t.replace(/\/+$/, ''),
+    // Filled in from the provider by `validarAjustes`.
+    defecto: '',
+    textoDefecto: "the provider's public API",
+    descripcion:
+      'Base address of the geocoding API (https://nominatim.openstreetmap.org, https://maps.googleapis.com, or your own).',
+  }),
+  MOVRA_GEOCODIFICADOR_CLAVE: variable({
+    clave: 'claveGeocodificador',
+    leer: texto,
+    defecto: '',
+    descripcion:
+      "The provider's API key (required by google; sent as key= to a Nominatim service that takes one); kept on the server.",
+  }),
+  MOVRA_GEOCODIFICADOR_ESPERA_MS: variable({
+    clave: 'esperaGeocodificadorMs',
+    leer: entero(100, 60000),
+    defecto: 5000,
+    descripcion:
+      'Milliseconds a geocoding lookup may take; past them the address counts as not found.',
+  }),
+  MOVRA_PROXIES_CONFIABLES: variable({
+    clave: 'proxiesConfiables',
+    leer: lista,
+    defecto: [],
+    descripcion:
+      "Addresses or CIDR ranges (comma-separated, e.g. 127.0.0.1,::1) of the reverse proxy in front: the customer's address, for the lookup limit and the log, is then read from its X-Forwarded-For.",
+  }),
+  MOVRA_ACCESO_ADMIN: variable({
+    clave: 'accesoAdmin',
+    leer: unoDe(MODOS_ACCESO),
+    defecto: 'personal',
+    descripcion:
+      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
+  }),
+  MOVRA_CUENTAS_ARCHIVO: variable({
+    clave: 'archivoCuentas',
+    leer: ruta,
+    defecto: '',
+    textoDefecto: 'none',
+    descripcion:
+      'JSON file giving accounts their own cipher key, system tag and application key; an account it does not name uses MOVRA_CLAVE_CIFRADO, MOVRA_TAG_SISTEMA and MOVRA_CLAVE_APLICACION.',
+  }),
+});
+
+type Variables = typeof VARIABLES_ENTORNO;
+export type NombreVariable = keyof Variables;
+
+/** The server's settings, read once at start: one per variable of `VARIABLES_ENTORNO`. */
+export type AjustesServidor = {
+  [N in NombreVariable as Variables[N]['clave']]: ReturnType<Variables[N]['leer']>;
+};
+
+const NOMBRES = Object.keys(VARIABLES_ENTORNO) as NombreVariable[];
+
+function textoDefecto({ defecto, textoDefecto }: Variable<string, unknown>): string {
+  if (textoDefecto !== undefined) return textoDefecto;
+  if (typeof defecto === 'boolean') return defecto ? '1' : '0';
+  if (defecto === '' || (Array.isArray(defecto) && defecto.length === 0)) return 'empty';
+  return String(defecto);
+}
+
+/** The README's table of the variables, as Markdown. */
+export function tablaVariables(): string {
+  return [
+    '| Variable | Default | Meaning |',
+    '|---|---|---|',
+    ...NOMBRES.map((nombre) => {
+      const v: Variable<string, unknown> = VARIABLES_ENTORNO[nombre];
+      return `| \`${nombre}\` | ${textoDefecto(v)} | ${v.descripcion} |`;
+    }),
+  ].join('\n');
+}
+
+const ORIGEN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
 /**
  * What a start should warn about: the built-in token keys, public in this repository,
  * serving a real restaurant's account. Names the settings, never their values.
  */
 export function avisosAjustes(a: AjustesServidor): string[] {
   if (CUENTAS_DEMOSTRACION.includes(a.cuenta)) return [];
-  const demo = ajustesPorDefecto();
   const iguales = (
-    [
-      ['MOVRA_CLAVE_CIFRADO', 'claveCifrado'],
-      ['MOVRA_TAG_SISTEMA', 'tagSistema'],
-      ['MOVRA_CLAVE_APLICACION', 'claveAplicacion'],
-    ] as const
-  )
-    .filter(([, clave]) => a[clave] === demo[clave])
-    .map(([nombre]) => nombre);
+    ['MOVRA_CLAVE_CIFRADO', 'MOVRA_TAG_SISTEMA', 'MOVRA_CLAVE_APLICACION'] as const
+  ).filter((nombre) => {
+    const { clave, defecto } = VARIABLES_ENTORNO[nombre];
+    return a[clave] === defecto;
+  });
   return iguales.length
     ? [
         `${iguales.join(', ')} still hold the demonstration values, which anyone can read: ` +
@@ -257,47 +322,14 @@ export function avisosAjustes(a: AjustesServidor): string[] {
     : [];
 }
 
-const NIVELES_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
 export function ajustesPorDefecto(): AjustesServidor {
-  return {
-    host: '127.0.0.1',
-    puerto: 8100,
-    dirDatos: resolve(RAIZ, 'data'),
-    cuenta: 'pizzeria',
-    claveCifrado: AJUSTES_POR_DEFECTO.claveCifrado,
-    tagSistema: AJUSTES_POR_DEFECTO.tagSistema,
-    claveAplicacion: AJUSTES_POR_DEFECTO.claveAplicacion,
-    pushAppId: AJUSTES_POR_DEFECTO.pushAppId,
-    pushSenderId: AJUSTES_POR_DEFECTO.pushSenderId,
-    analyticsId: AJUSTES_POR_DEFECTO.analyticsId,
-    toleranciaTokenS: 900,
-    dirApp: resolve(RAIZ, 'dist/movra/browser'),
-    nivelLog: 'info',
-    smtpPasswordDemo: 'demo-smtp-1234',
-    smtpPassword: '',
-    semillaMenuGrande: false,
-    limiteConsultasMin: 30,
-    correoBuzon: true,
-    urlBaseDatos: '',
-    zonaHoraria: 'America/Argentina/Cordoba',
-    origenesApp: [],
-    geocodificador: 'demo',
-    urlGeocodificador: '',
-    claveGeocodificador: '',
-    esperaGeocodificadorMs: 5000,
-    proxiesConfiables: [],
-    accesoAdmin: 'personal',
-    archivoCuentas: '',
-  };
-}
-
-function entero(nombre: string, texto: string, min: number, max: number): number {
-  const n = Number(texto);
-  if (!/^\d+$/.test(texto) || n < min || n > max) {
-    throw new Error(`${nombre} must be a whole number from ${min} to ${max}`);
+  const a: Record<string, unknown> = {};
+  for (const nombre of NOMBRES) {
+    const { clave, defecto } = VARIABLES_ENTORNO[nombre];
+    // A fresh list each time: callers may change theirs.
+    a[clave] = Array.isArray(defecto) ? [...defecto] : defecto;
   }
-  return n;
+  return a as AjustesServidor;
 }
 
 /**
@@ -305,87 +337,15 @@ function entero(nombre: string, texto: string, min: number, max: number): number
  * but never echo its value: some of them are secrets.
  */
 export function leerAjustes(env: NodeJS.ProcessEnv = process.env): AjustesServidor {
-  const a = ajustesPorDefecto();
-  const valor = (nombre: string): string | undefined => {
-    const v = env[nombre];
-    return v === undefined || v === '' ? undefined : v;
-  };
-  const ruta = (v: string) => (isAbsolute(v) ? v : resolve(v));
-
-  const host = valor('MOVRA_HOST');
-  if (host !== undefined) a.host = host;
-  const puerto = valor('MOVRA_PORT');
-  if (puerto !== undefined) a.puerto = entero('MOVRA_PORT', puerto, 0, 65535);
-  const dirDatos = valor('MOVRA_DATA_DIR');
-  if (dirDatos !== undefined) a.dirDatos = ruta(dirDatos);
-  const cuenta = valor('MOVRA_CUENTA');
-  if (cuenta !== undefined) a.cuenta = cuenta;
-  for (const nombre of [
-    'MOVRA_CLAVE_CIFRADO',
-    'MOVRA_TAG_SISTEMA',
-    'MOVRA_CLAVE_APLICACION',
-    'MOVRA_PUSH_APP_ID',
-    'MOVRA_PUSH_SENDER_ID',
-    'MOVRA_SMTP_PASSWORD_DEMO',
-    'MOVRA_SMTP_PASSWORD',
-  ] as const) {
-    const v = valor(nombre);
-    if (v !== undefined) (a[VARIABLES_ENTORNO[nombre].clave] as string) = v;
+  const a: Record<string, unknown> = ajustesPorDefecto();
+  for (const nombre of NOMBRES) {
+    const v: Variable<string, unknown> = VARIABLES_ENTORNO[nombre];
+    const dado = env[nombre];
+    if (dado === undefined || (dado === '' && !v.admiteVacio)) continue;
+    a[v.clave] = v.leer(dado, nombre);
   }
-  // An empty analytics id is meaningful (analytics off), so it is taken as given.
-  if (env['MOVRA_ANALYTICS_ID'] !== undefined) a.analyticsId = env['MOVRA_ANALYTICS_ID'];
-  const tolerancia = valor('MOVRA_TOLERANCIA_TOKEN_S');
-  if (tolerancia !== undefined)
-    a.toleranciaTokenS = entero('MOVRA_TOLERANCIA_TOKEN_S', tolerancia, 1, 86400);
-  const dirApp = valor('MOVRA_APP_DIR');
-  if (dirApp !== undefined) a.dirApp = ruta(dirApp);
-  const nivel = valor('MOVRA_LOG_LEVEL');
-  if (nivel !== undefined) {
-    if (!NIVELES_LOG.includes(nivel))
-      throw new Error(`MOVRA_LOG_LEVEL must be one of ${NIVELES_LOG.join(', ')}`);
-    a.nivelLog = nivel;
-  }
-  const grande = valor('MOVRA_SEED_MENU_GRANDE');
-  if (grande !== undefined) a.semillaMenuGrande = grande === '1' || grande === 'true';
-  const limite = valor('MOVRA_LIMITE_CONSULTAS_MIN');
-  if (limite !== undefined)
-    a.limiteConsultasMin = entero('MOVRA_LIMITE_CONSULTAS_MIN', limite, 1, 100000);
-  const buzon = valor('MOVRA_CORREO_BUZON');
-  if (buzon !== undefined) {
-    if (!['0', '1'].includes(buzon)) throw new Error('MOVRA_CORREO_BUZON must be 0 or 1');
-    a.correoBuzon = buzon === '1';
-  }
-  const url = valor('MOVRA_DATABASE_URL');
-  if (url !== undefined) a.urlBaseDatos = url;
-  const zona = valor('MOVRA_ZONA_HORARIA');
-  if (zona !== undefined) a.zonaHoraria = zona;
-  const geo = valor('MOVRA_GEOCODIFICADOR');
-  if (geo !== undefined) {
-    if (!(GEOCODIFICADORES as readonly string[]).includes(geo))
-      throw new Error(`MOVRA_GEOCODIFICADOR must be one of ${GEOCODIFICADORES.join(', ')}`);
-    a.geocodificador = geo as NombreGeocodificador;
-  }
-  const urlGeo = valor('MOVRA_GEOCODIFICADOR_URL');
-  if (urlGeo !== undefined) a.urlGeocodificador = urlGeo.replace(/\/+$/, '');
-  const claveGeo = valor('MOVRA_GEOCODIFICADOR_CLAVE');
-  if (claveGeo !== undefined) a.claveGeocodificador = claveGeo;
-  const espera = valor('MOVRA_GEOCODIFICADOR_ESPERA_MS');
-  if (espera !== undefined)
-    a.esperaGeocodificadorMs = entero('MOVRA_GEOCODIFICADOR_ESPERA_MS', espera, 100, 60000);
-  const proxies = valor('MOVRA_PROXIES_CONFIABLES');
-  if (proxies !== undefined) a.proxiesConfiables = proxies.split(',').map((p) => p.trim());
-  const origenes = valor('MOVRA_ORIGENES_APP');
-  if (origenes !== undefined) a.origenesApp = origenes.split(',').map((o) => o.trim());
-  const archivoCuentas = valor('MOVRA_CUENTAS_ARCHIVO');
-  if (archivoCuentas !== undefined) a.archivoCuentas = ruta(archivoCuentas);
-  const acceso = valor('MOVRA_ACCESO_ADMIN');
-  if (acceso !== undefined) {
-    if (!(MODOS_ACCESO as readonly string[]).includes(acceso))
-      throw new Error(`MOVRA_ACCESO_ADMIN must be one of ${MODOS_ACCESO.join(', ')}`);
-    a.accesoAdmin = acceso as ModoAcceso;
-  }
-  validarAjustes(a);
-  return a;
+  validarAjustes(a as AjustesServidor);
+  return a as AjustesServidor;
 }
 
 /** Shapes that the token and the app rely on. */
@@ -398,8 +358,7 @@ export function validarAjustes(a: AjustesServidor): void {
   if (!a.claveAplicacion || a.claveAplicacion.includes('|')) {
     throw new Error('MOVRA_CLAVE_APLICACION must be non-empty, without "|"');
   }
-  if (!/^[a-z0-9][a-z0-9-]{0,39}$/.test(a.cuenta))
-    throw new Error('MOVRA_CUENTA is not a valid account name');
+  if (!NOMBRE_CUENTA.test(a.cuenta)) throw new Error('MOVRA_CUENTA is not a valid account name');
   // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
   if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
     throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');

@@ -63,9 +63,12 @@ const ENTERO = /^-?(0|[1-9]\d{0,14})$/;
 const DECIMAL = /^-?(0|[1-9]\d{0,14})(\.\d{1,10})?$/;
 
 /** A whole number under the NULL rule ("NULL" is 0), kept as a number or as its text. */
-export function entero(como: 'numero' | 'texto' = 'numero'): Campo<number | string> {
+export function entero(
+  como: 'numero' | 'texto' = 'numero',
+  { nulo = true } = {},
+): Campo<number | string> {
   return campo(
-    (s) => s === NULL || ENTERO.test(s),
+    (s) => (nulo && s === NULL) || ENTERO.test(s),
     (s) => {
       const n = s === NULL ? 0 : Number(s);
       return como === 'numero' ? n : String(n);
@@ -192,6 +195,14 @@ export function coordenadas(): Campo<string> {
   );
 }
 
+/** A segment the app always sends as "NULL", read as nothing. */
+export function siempreNull(): Campo<undefined> {
+  return campo(
+    (s) => s === NULL,
+    () => undefined,
+  );
+}
+
 /** A password digest: MD5 as 32 lower-case hexadecimal digits. */
 export const DIGEST = /^[0-9a-f]{32}$/;
 
@@ -229,7 +240,25 @@ export function email(): Campo<string> {
   }, desescapar);
 }
 
+/** A table of segments: each field's name and form, in the order they travel. */
+export type TablaCampos = Readonly<Record<string, Campo>>;
+
+/** What a table's segments read into, field by field. */
+export type Leidos<T extends TablaCampos> = {
+  [K in keyof T]: T[K] extends Campo<infer V> ? V : never;
+};
+
 /** The validators of a table of fields, for the router. */
-export function validadores(campos: readonly Campo[]): ValidadorSegmento[] {
-  return campos.map((c) => c.valido);
+export function validadores(tabla: TablaCampos): ValidadorSegmento[] {
+  return Object.values(tabla).map((c) => c.valido);
+}
+
+/** Segments already checked against `tabla`, read field by field in the table's order. */
+export function leerCampos<T extends TablaCampos>(
+  tabla: T,
+  segmentos: readonly string[],
+): Leidos<T> {
+  return Object.fromEntries(
+    Object.entries(tabla).map(([nombre, c], i) => [nombre, c.leer(segmentos[i])]),
+  ) as Leidos<T>;
 }

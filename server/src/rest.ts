@@ -51,11 +51,6 @@ export function conLimite(
     (await limite.admitir(p.ip)) ? atender(p) : new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
 }
 
-export const SEGMENTO = {
-  entero: (s: string) => /^-?(0|[1-9]\d{0,14})$/.test(s),
-  usuarioWs: (s: string) => /^[A-Za-z0-9_.-]{1,40}$/.test(s),
-} satisfies Record<string, ValidadorSegmento>;
-
 export const NOMBRE_CUENTA = /^[a-z0-9][a-z0-9-]{0,39}$/;
 
 export const PREFIJO_REST = '/cuentas/:cuenta/servicios/rest';

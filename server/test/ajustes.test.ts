@@ -7,6 +7,7 @@ import {
   ajustesPorDefecto,
   avisosAjustes,
   leerAjustes,
+  tablaVariables,
 } from '../src/ajustes.ts';
 
 describe('settings', () => {
@@ -156,11 +157,13 @@ describe('the geocoder settings', () => {
 });
 
 describe('the README', () => {
-  it('lists every variable as the table describes it', () => {
+  it('lists the variables exactly as their table describes them', () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
-    const filas = Object.entries(VARIABLES_ENTORNO).map(
-      ([nombre, v]) => `| \`${nombre}\` | ${v.defecto} | ${v.descripcion} |`,
-    );
-    for (const fila of filas) expect(readme).toContain(fila);
+    const lineas = readme.split('\n');
+    const desde = lineas.indexOf('| Variable | Default | Meaning |');
+    expect(desde).toBeGreaterThan(-1);
+    const fin = lineas.findIndex((l, i) => i > desde && !l.startsWith('|'));
+    const tabla = lineas.slice(desde, fin === -1 ? undefined : fin).join('\n');
+    expect(tabla).toBe(tablaVariables());
   });
 });

@@ -5,9 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
 import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../src/demostracion/menu-grande.ts';
-import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
-import { PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { almacenDePrueba, AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { PRODUCTOS_PIZZERIA, PRODUCTOS_SUSHI } from './semillas.ts';
 
 describe('migrations', () => {
   it('run once each, in order, and later ones on a later start', () => {

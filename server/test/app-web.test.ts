@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { precomprimir } from '../../scripts/precomprimir.mjs';
-import { PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { carpetaTemporal, crearApp } from './ayudas.ts';
+import { PRODUCTOS_PIZZERIA } from './semillas.ts';
 
 const SCRIPT = `const datos = ${JSON.stringify(PRODUCTOS_PIZZERIA)};\n`;
 const UN_ANIO = 'public, max-age=31536000, immutable';

@@ -5,8 +5,8 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DIR_MIGRACIONES, migrar } from '../src/almacen/migraciones.ts';
 import { RespuestasDeCatalogo } from '../src/respuesta-preparada.ts';
-import { CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
 import { almacenDePrueba, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA } from './semillas.ts';
 
 const PRODUCTOS = 'productos/listarProductosParaMovra';
 const CATEGORIAS = 'categorias/listarCategoriasParaMovra';

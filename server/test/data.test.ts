@@ -6,9 +6,13 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { ajustesPorDefecto } from '../src/ajustes.ts';
 import { politicaApp } from '../src/politica-contenido.ts';
 import { ajustesDeLaApp } from '../src/rutas/data.ts';
-import { CATEGORIAS_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
-import { CATEGORIAS_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { carpetaTemporal, cifrado, crearApp, rest, token } from './ayudas.ts';
+import {
+  CATEGORIAS_PIZZERIA,
+  PRODUCTOS_PIZZERIA,
+  CATEGORIAS_SUSHI,
+  PRODUCTOS_SUSHI,
+} from './semillas.ts';
 
 const CLAVES_CONFIGURACION = [
   'tipoSistema',

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORIAS_PIZZERIA, LOCALES_PIZZERIA, PRODUCTOS_PIZZERIA } from '../seed/pizzeria.ts';
-import { CATEGORIAS_SUSHI, LOCALES_SUSHI, PRODUCTOS_SUSHI } from '../seed/sushi.ts';
 import { seedMenuGrande } from '../src/demostracion/semilla.ts';
 import { almacenDePrueba, crearApp, rest, token } from './ayudas.ts';
+import {
+  CATEGORIAS_PIZZERIA,
+  LOCALES_PIZZERIA,
+  PRODUCTOS_PIZZERIA,
+  CATEGORIAS_SUSHI,
+  LOCALES_SUSHI,
+  PRODUCTOS_SUSHI,
+} from './semillas.ts';
 
 const t = token();
 
@@ -40,6 +46,34 @@ describe('refusals', () => {
       -4,
     ],
     ['a broken escape', 'pizzeria', `locales/obtenerHorariosLocales/${t}/%E0%A4%A/json`, 400, -4],
+    [
+      'a "NULL" where a fixed number goes',
+      'pizzeria',
+      `locales/listarLocales/${t}/101/NULL/0/json`,
+      400,
+      -4,
+    ],
+    [
+      'order number 0 to release',
+      'pizzeria',
+      `pedidos/marcarPedidoParaBajarASucursal/${t}/0/json`,
+      400,
+      -4,
+    ],
+    [
+      'order number -7 to release',
+      'pizzeria',
+      `pedidos/marcarPedidoParaBajarASucursal/${t}/-7/json`,
+      400,
+      -4,
+    ],
+    [
+      'order number NULL to release',
+      'pizzeria',
+      `pedidos/marcarPedidoParaBajarASucursal/${t}/NULL/json`,
+      400,
+      -4,
+    ],
   ])('%s', async (_caso, cuenta, ruta, estado, codigo) => {
     const app = await crearApp();
     const r = await app.inject(rest(cuenta, ruta));

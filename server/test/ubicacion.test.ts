@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { configuracionPizzeria } from '../seed/pizzeria.ts';
-import { configuracionSushi } from '../seed/sushi.ts';
 import { ubicarEnGazetteer } from '../src/geocodificacion/gazetteer.ts';
 import { distanciaMetros } from '../src/ubicacion.ts';
 import { crearApp } from './ayudas.ts';
 import { esc, ruta } from './protocolo.ts';
+import { configuracionPizzeria, configuracionSushi } from './semillas.ts';
 
 type App = Awaited<ReturnType<typeof crearApp>>;
 

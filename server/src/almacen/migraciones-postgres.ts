@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type pg from 'pg';
 import { RAIZ } from '../raiz.ts';
-import { leerMigraciones } from './migraciones.ts';
+import { migracionesPendientes, tablaMigraciones } from './migraciones.ts';
 
 /** PostgreSQL's files, one for each SQLite file and under the same name. */
 export const DIR_MIGRACIONES_POSTGRES = join(RAIZ, 'server/src/almacen/migraciones-postgres');
@@ -22,26 +22,14 @@ export async function migrarPostgres(
   const c = await pool.connect();
   try {
     await c.query('SELECT pg_advisory_lock($1, 0)', [CERROJO_MIGRACIONES]);
-    await c.query(`CREATE TABLE IF NOT EXISTS ${tabla} (
-      version     INTEGER PRIMARY KEY,
-      nombre      TEXT NOT NULL,
-      aplicada_en TEXT NOT NULL
-    )`);
+    await c.query(tablaMigraciones(tabla));
     const aplicadas = new Set(
       (await c.query<{ version: number }>(`SELECT version FROM ${tabla}`)).rows.map(
         (f) => f.version,
       ),
     );
-    const disponibles = leerMigraciones(dir);
-    const ultima = disponibles.at(-1)?.version ?? 0;
-    // A database written by a newer server must not be run by an older one.
-    for (const version of aplicadas) {
-      if (version > ultima)
-        throw new Error(`the database has migration ${version}, unknown to this server`);
-    }
     const nuevas: string[] = [];
-    for (const m of disponibles) {
-      if (aplicadas.has(m.version)) continue;
+    for (const m of migracionesPendientes(dir, aplicadas)) {
       await c.query('BEGIN');
       try {
         await c.query(m.sql);

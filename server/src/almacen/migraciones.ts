@@ -34,31 +34,38 @@ export function leerMigraciones(dir: string = DIR_MIGRACIONES): Migracion[] {
   return migraciones;
 }
 
-/** Applies the migrations not yet recorded, each in its own transaction; returns their names. */
-export function migrar(db: Database.Database, dir: string = DIR_MIGRACIONES): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS migraciones (
+/** The table that records a series' applied migrations, on either engine. */
+export const tablaMigraciones = (tabla: string) => `CREATE TABLE IF NOT EXISTS ${tabla} (
     version     INTEGER PRIMARY KEY,
     nombre      TEXT NOT NULL,
     aplicada_en TEXT NOT NULL
-  )`);
+  )`;
+
+/** The migrations of a folder not yet applied, in version order. */
+export function migracionesPendientes(dir: string, aplicadas: ReadonlySet<number>): Migracion[] {
+  const disponibles = leerMigraciones(dir);
+  const ultima = disponibles.at(-1)?.version ?? 0;
+  // A database written by a newer server must not be run by an older one.
+  for (const version of aplicadas) {
+    if (version > ultima)
+      throw new Error(`the database has migration ${version}, unknown to this server`);
+  }
+  return disponibles.filter((m) => !aplicadas.has(m.version));
+}
+
+/** Applies the migrations not yet recorded, each in its own transaction; returns their names. */
+export function migrar(db: Database.Database, dir: string = DIR_MIGRACIONES): string[] {
+  db.exec(tablaMigraciones('migraciones'));
   const aplicadas = new Set(
     (db.prepare('SELECT version FROM migraciones').all() as { version: number }[]).map(
       (f) => f.version,
     ),
   );
-  const disponibles = leerMigraciones(dir);
-  const ultima = disponibles.at(-1)?.version ?? 0;
-  // A file written by a newer server must not be run by an older one.
-  for (const version of aplicadas) {
-    if (version > ultima)
-      throw new Error(`the database has migration ${version}, unknown to this server`);
-  }
   const registrar = db.prepare(
     'INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (?, ?, ?)',
   );
   const nuevas: string[] = [];
-  for (const m of disponibles) {
-    if (aplicadas.has(m.version)) continue;
+  for (const m of migracionesPendientes(dir, aplicadas)) {
     db.transaction(() => {
       db.exec(m.sql);
       registrar.run(m.version, m.nombre, new Date().toISOString());

@@ -23,7 +23,6 @@ import type {
   PedidoLiberado,
   PedidoNuevo,
   Reclamo,
-  Registro,
   Respondida,
   ResultadoActualizacion,
   ResultadoItem,
@@ -35,6 +34,32 @@ import type {
 } from './almacen.ts';
 import type { ReglaLimite } from '../limite.ts';
 import { CanalAvisosPostgres, LimitePostgres } from './compartido-postgres.ts';
+import { CONSULTAS } from './consultas.ts';
+import {
+  Rechazada,
+  claveEmail,
+  claveTelefono,
+  cliente,
+  clienteActualizado,
+  columnasCliente,
+  conUbicacionesPrevias,
+  cuentaDe,
+  horariosDe,
+  localSinUbicacionDe,
+  localUbicadoDe,
+  pedidoLiberadoDe,
+  rechazoItem,
+  registros,
+  tienePassword,
+  type FilaCliente,
+  type FilaCuenta,
+  type FilaHorario,
+  type FilaLocalPrevio,
+  type FilaLocalSinUbicacion,
+  type FilaLocalUbicado,
+  type FilaPedidoLiberado,
+  type FilaPedidoParaItem,
+} from './filas.ts';
 import {
   DIR_MIGRACIONES_POSTGRES,
   DIR_MIGRACIONES_COMPARTIDO,
@@ -53,24 +78,9 @@ const TIPOS = {
 /** Advisory lock keys (first half of the pair), one per kind of race; 3 is the migrations'. */
 export const CERROJOS = { semilla: 1, emailCliente: 2 } as const;
 
+// The statements both engines share, and what PostgreSQL runs its own way.
 const SQL = {
-  cuenta: 'SELECT cuenta, usuario_mvrws, catalogo, configuracion FROM cuentas WHERE cuenta = $1',
-  hayCuentas: 'SELECT EXISTS (SELECT 1 FROM cuentas) AS hay',
-  locales: 'SELECT registro FROM locales WHERE usuario_mvrws = $1 ORDER BY orden',
-  horarios: `SELECT h.id_local, h.dia, h.registro
-               FROM horarios_locales h
-               JOIN locales l ON l.usuario_mvrws = h.usuario_mvrws AND l.id_local = h.id_local
-              WHERE h.usuario_mvrws = $1
-              ORDER BY h.dia, l.orden`,
-  categorias: 'SELECT registro FROM categorias WHERE catalogo = $1 ORDER BY orden',
-  productos: 'SELECT registro FROM productos WHERE catalogo = $1 ORDER BY orden',
-  versionCatalogo: 'SELECT version FROM versiones_catalogo WHERE catalogo = $1',
-  insertarCuenta:
-    'INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion) VALUES ($1, $2, $3, $4)',
-  insertarLocal:
-    'INSERT INTO locales (usuario_mvrws, id_local, orden, registro) VALUES ($1, $2, $3, $4)',
-  insertarHorario:
-    'INSERT INTO horarios_locales (usuario_mvrws, id_local, dia, registro) VALUES ($1, $2, $3, $4)',
+  ...CONSULTAS,
   // Whole menus in one statement each: a large menu is thousands of rows.
   insertarCategorias: `INSERT INTO categorias (catalogo, orden, registro)
                        SELECT $1, t.orden, t.registro
@@ -78,65 +88,25 @@ const SQL = {
   insertarProductos: `INSERT INTO productos (catalogo, orden, codigo, registro)
                       SELECT $1, t.orden, t.codigo, t.registro
                         FROM unnest($2::int[], $3::text[], $4::text[]) AS t (orden, codigo, registro)`,
-  guardarCuenta: `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion)
-                  VALUES ($1, $2, $3, $4)
-                  ON CONFLICT (cuenta) DO UPDATE SET usuario_mvrws = excluded.usuario_mvrws,
-                    catalogo = excluded.catalogo, configuracion = excluded.configuracion`,
-  localesConUbicacion:
-    'SELECT id_local, registro, latitud, longitud FROM locales WHERE usuario_mvrws = $1',
-  borrarLocales: 'DELETE FROM locales WHERE usuario_mvrws = $1',
-  borrarCategorias: 'DELETE FROM categorias WHERE catalogo = $1',
-  borrarProductos: 'DELETE FROM productos WHERE catalogo = $1',
 
-  localesUbicados: `SELECT registro, latitud, longitud FROM locales
-                     WHERE usuario_mvrws = $1 AND latitud IS NOT NULL AND longitud IS NOT NULL
-                     ORDER BY orden`,
-  localesSinUbicacion: `SELECT usuario_mvrws, registro FROM locales
-                         WHERE latitud IS NULL OR longitud IS NULL
-                         ORDER BY usuario_mvrws, orden`,
-  fijarUbicacionLocal:
-    'UPDATE locales SET latitud = $1, longitud = $2 WHERE usuario_mvrws = $3 AND id_local = $4',
-  geocodificacion: `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
-                      FROM geocodificaciones WHERE proveedor = $1 AND direccion = $2`,
   guardarGeocodificacion: `INSERT INTO geocodificaciones
                              (proveedor, direccion, latitud, longitud, formateada, creada_en)
                            VALUES ($1, $2, $3, $4, $5, $6)
                            ON CONFLICT (proveedor, direccion) DO UPDATE
                            SET latitud = excluded.latitud, longitud = excluded.longitud,
                                formateada = excluded.formateada, creada_en = excluded.creada_en`,
-  existeLocal:
-    'SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $1 AND id_local = $2) AS hay',
 
-  clientePorEmail: `SELECT nro_cliente, registro FROM clientes
-                     WHERE cuenta = $1 AND email_clave = $2
-                     ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
   clientePorTelefono: `SELECT nro_cliente, registro FROM clientes
                         WHERE cuenta = $1 AND (tel_clave1 = $2 OR tel_clave2 = $2 OR tel_clave3 = $2)
                         ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
-  clientePorNumero:
-    'SELECT nro_cliente, registro FROM clientes WHERE cuenta = $1 AND nro_cliente = $2',
   clientePorNumeroParaCambiar: `SELECT nro_cliente, registro FROM clientes
                                  WHERE cuenta = $1 AND nro_cliente = $2 FOR UPDATE`,
-  emailDeOtraCuentaApp: `SELECT EXISTS (SELECT 1 FROM clientes
-                           WHERE cuenta = $1 AND email_clave = $2 AND con_password = 1
-                             AND nro_cliente <> $3) AS hay`,
   cerrojoEmail: 'SELECT pg_advisory_xact_lock($1, hashtext($2))',
   insertarCliente: `INSERT INTO clientes
                       (cuenta, email_clave, tel_clave1, tel_clave2, tel_clave3, con_password, registro)
                     VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING nro_cliente`,
-  actualizarCliente: `UPDATE clientes
-                         SET email_clave = $1, tel_clave1 = $2, tel_clave2 = $3, tel_clave3 = $4,
-                             con_password = $5, registro = $6
-                       WHERE cuenta = $7 AND nro_cliente = $8`,
   cambiarPassword: `UPDATE clientes SET registro = $1, con_password = 1
                      WHERE cuenta = $2 AND nro_cliente = $3`,
-  hayClientes: 'SELECT EXISTS (SELECT 1 FROM clientes) AS hay',
-
-  guardarSesion: `INSERT INTO sesiones (cuenta, dispositivo, datos, guardada_en) VALUES ($1, $2, $3, $4)
-                  ON CONFLICT (cuenta, dispositivo)
-                  DO UPDATE SET datos = excluded.datos, guardada_en = excluded.guardada_en`,
-  sesion: 'SELECT datos FROM sesiones WHERE cuenta = $1 AND dispositivo = $2',
-  eliminarSesion: 'DELETE FROM sesiones WHERE cuenta = $1 AND dispositivo = $2',
 
   insertarPedido: `INSERT INTO pedidos (cuenta, id_local, nro_cliente, registro, registrado_en)
                    VALUES ($1, $2, $3, $4, $5) RETURNING numero_pedido`,
@@ -147,8 +117,6 @@ const SQL = {
   insertarItem: `INSERT INTO items_pedidos (numero_pedido, orden, registro, registrado_en)
                  SELECT $1, COALESCE(MAX(orden), 0) + 1, $2, $3
                    FROM items_pedidos WHERE numero_pedido = $1`,
-  liberarPedido: `UPDATE pedidos SET liberado_en = COALESCE(liberado_en, $1)
-                   WHERE cuenta = $2 AND numero_pedido = $3`,
   pedidosLiberados: `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
                             l.registro AS local, c.nro_cliente, c.registro AS cliente,
                             m.estado, m.marcado_en
@@ -168,10 +136,7 @@ const SQL = {
                   WHERE cuenta = $1 AND numero_pedido = $2 AND liberado_en IS NOT NULL
                  ON CONFLICT (numero_pedido)
                  DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
-  itemsPedido: 'SELECT registro FROM items_pedidos WHERE numero_pedido = $1 ORDER BY orden',
 
-  insertarCorreo: `INSERT INTO correos (cuenta, destino, asunto, cuerpo, remitente, creado_en)
-                   VALUES ($1, $2, $3, $4, $5, $6)`,
   correos: `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS "creadoEn"
               FROM correos WHERE ($2::text IS NULL OR cuenta = $2)
              ORDER BY id DESC LIMIT $1`,
@@ -179,20 +144,9 @@ const SQL = {
   guardarPersonal: `INSERT INTO personal (cuenta, usuario, clave, creado_en)
                     SELECT cuenta, $2::text, $3::text, $4::text FROM cuentas WHERE cuenta = $1
                     ON CONFLICT (cuenta, usuario) DO UPDATE SET clave = excluded.clave`,
-  clavePersonal: 'SELECT clave FROM personal WHERE cuenta = $1 AND usuario = $2',
   crearSesionPersonal: `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
                         VALUES ($1, $2, $3, $4)`,
-  sesionPersonal:
-    'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = $1 AND vence_en > $2',
-  eliminarSesionPersonal: 'DELETE FROM sesiones_personal WHERE huella = $1 OR vence_en <= $2',
 
-  // A key another transaction is claiming makes this wait for its end.
-  reclamarPeticion: `INSERT INTO peticiones (huella, respuesta, creada_en) VALUES ($1, NULL, $2)
-                     ON CONFLICT (huella) DO NOTHING`,
-  respuestaPeticion: 'SELECT respuesta FROM peticiones WHERE huella = $1',
-  responderPeticion: 'UPDATE peticiones SET respuesta = $1 WHERE huella = $2',
-  soltarPeticion: 'DELETE FROM peticiones WHERE huella = $1',
-  purgarPeticiones: 'DELETE FROM peticiones WHERE creada_en < $1',
   cantidadPeticiones: 'SELECT count(*)::int AS n FROM peticiones',
 } as const;
 
@@ -200,64 +154,6 @@ type Consulta = keyof typeof SQL;
 
 /** A pooled connection or the pool itself: both run the named statements. */
 type Conexion = pg.Pool | pg.PoolClient;
-
-/** What a store is placed from. */
-const lugarDe = (l: Local) => `${l.Direccion ?? ''}|${l.Ciudad ?? ''}`;
-
-interface FilaCliente {
-  nro_cliente: number;
-  registro: string;
-}
-
-function registros<T>(filas: { registro: string }[]): T[] {
-  return filas.map((f) => JSON.parse(f.registro) as T);
-}
-
-/** The number leads the record, as the lookups return it. */
-function cliente(fila: FilaCliente | undefined): Cliente | undefined {
-  return fila && { nroCliente: fila.nro_cliente, ...JSON.parse(fila.registro) };
-}
-
-const claveEmail = (email: unknown) =>
-  typeof email === 'string' ? email.trim().toLowerCase() : '';
-const claveTelefono = (telefono: unknown) =>
-  typeof telefono === 'string' || typeof telefono === 'number'
-    ? String(telefono).replace(/\D/g, '')
-    : '';
-const tienePassword = (r: Cliente) => (typeof r.password === 'string' && r.password !== '' ? 1 : 0);
-
-/** The columns a customer is looked up by, then the record without its number. */
-function columnasCliente(r: Cliente): [string, string, string, string, number, string] {
-  const { nroCliente: _, ...resto } = r;
-  return [
-    claveEmail(r.email),
-    claveTelefono(r['telefono1']),
-    claveTelefono(r['telefono2']),
-    claveTelefono(r['telefono3']),
-    tienePassword(r),
-    JSON.stringify(resto),
-  ];
-}
-
-interface FilaPedidoLiberado {
-  numero_pedido: number;
-  cuenta: string;
-  registro: string;
-  registrado_en: string;
-  liberado_en: string;
-  local: string | null;
-  nro_cliente: number | null;
-  cliente: string | null;
-  estado: EstadoPedido | null;
-  marcado_en: string | null;
-}
-
-/** Thrown to roll back a refused write, carrying its reply. */
-class Rechazada extends Error {
-  constructor(readonly texto: string) {
-    super('refused');
-  }
-}
 
 class AlmacenPostgres implements Almacen {
   readonly compartido;
@@ -306,19 +202,8 @@ class AlmacenPostgres implements Almacen {
   }
 
   async cuenta(nombre: string): Promise<Cuenta | undefined> {
-    const f = await this.fila<{
-      cuenta: string;
-      usuario_mvrws: string;
-      catalogo: string;
-      configuracion: string;
-    }>(this.pool, 'cuenta', [nombre]);
-    if (!f) return undefined;
-    return {
-      cuenta: f.cuenta,
-      usuarioMVRWS: f.usuario_mvrws,
-      catalogo: f.catalogo,
-      configuracion: f.configuracion,
-    };
+    const f = await this.fila<FilaCuenta>(this.pool, 'cuenta', [nombre]);
+    return f && cuentaDe(f);
   }
 
   async locales(usuarioMVRWS: string): Promise<Local[]> {
@@ -326,14 +211,7 @@ class AlmacenPostgres implements Almacen {
   }
 
   async horariosLocales(usuarioMVRWS: string): Promise<HorariosDia[]> {
-    const dias: HorariosDia[] = Array.from({ length: 7 }, () => ({}));
-    const filas = await this.filas<{ id_local: string; dia: number; registro: string }>(
-      this.pool,
-      'horarios',
-      [usuarioMVRWS],
-    );
-    for (const f of filas) dias[f.dia][f.id_local] = JSON.parse(f.registro);
-    return dias;
+    return horariosDe(await this.filas<FilaHorario>(this.pool, 'horarios', [usuarioMVRWS]));
   }
 
   async categorias(catalogo: string): Promise<Categoria[]> {
@@ -393,31 +271,9 @@ class AlmacenPostgres implements Almacen {
         JSON.stringify(configuracion),
       ]);
       if (locales) {
-        const antes = new Map<string, { lugar: string; lat: number | null; lng: number | null }>();
-        const filas = await this.filas<{
-          id_local: string;
-          registro: string;
-          latitud: number | null;
-          longitud: number | null;
-        }>(c, 'localesConUbicacion', [usuarioMVRWS]);
-        for (const f of filas)
-          antes.set(f.id_local, {
-            lugar: lugarDe(JSON.parse(f.registro)),
-            lat: f.latitud,
-            lng: f.longitud,
-          });
+        const antes = await this.filas<FilaLocalPrevio>(c, 'localesConUbicacion', [usuarioMVRWS]);
         await this.filas(c, 'borrarLocales', [usuarioMVRWS]);
-        await this.insertarLocales(
-          c,
-          usuarioMVRWS,
-          locales.map((l) => {
-            const previo = antes.get(String(l.local.IdLocal));
-            const mismoLugar = previo && previo.lugar === lugarDe(l.local) && previo.lat !== null;
-            return l.ubicacion || !mismoLugar
-              ? l
-              : { ...l, ubicacion: { lat: previo.lat!, lng: previo.lng! } };
-          }),
-        );
+        await this.insertarLocales(c, usuarioMVRWS, conUbicacionesPrevias(antes, locales));
       }
       if (menu) {
         await this.filas(c, 'borrarCategorias', [catalogo]);
@@ -428,20 +284,13 @@ class AlmacenPostgres implements Almacen {
   }
 
   async localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]> {
-    const filas = await this.filas<{ registro: string; latitud: number; longitud: number }>(
-      this.pool,
-      'localesUbicados',
-      [usuarioMVRWS],
-    );
-    return filas.map((f) => ({ local: JSON.parse(f.registro), lat: f.latitud, lng: f.longitud }));
+    const filas = await this.filas<FilaLocalUbicado>(this.pool, 'localesUbicados', [usuarioMVRWS]);
+    return filas.map(localUbicadoDe);
   }
 
   async localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]> {
-    const filas = await this.filas<{ usuario_mvrws: string; registro: string }>(
-      this.pool,
-      'localesSinUbicacion',
-    );
-    return filas.map((f) => ({ usuarioMVRWS: f.usuario_mvrws, local: JSON.parse(f.registro) }));
+    const filas = await this.filas<FilaLocalSinUbicacion>(this.pool, 'localesSinUbicacion');
+    return filas.map(localSinUbicacionDe);
   }
 
   async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
@@ -507,8 +356,7 @@ class AlmacenPostgres implements Almacen {
         nroCliente,
       ]);
       if (!actual) return 'desconocido';
-      // Fields the update does not carry keep their values; the record keeps its order.
-      const combinado: Cliente = { ...JSON.parse(actual.registro), ...registro };
+      const combinado = clienteActualizado(actual, registro);
       if (
         tienePassword(combinado) &&
         (await this.emailDeOtraCuentaApp(c, cuenta, combinado, nroCliente))
@@ -600,15 +448,12 @@ class AlmacenPostgres implements Almacen {
     unaVez: UnaVez<ResultadoItem>,
   ): Promise<Respondida> {
     return this.unaVez(unaVez, async (c): Promise<ResultadoItem> => {
-      const pedido = await this.fila<{
-        id_local: string;
-        nro_cliente: number;
-        liberado_en: string | null;
-      }>(c, 'pedidoParaItem', [cuenta, item.numeroPedido]);
-      if (!pedido) return 'desconocido';
-      if (pedido.liberado_en !== null) return 'liberado';
-      if (pedido.id_local !== item.idLocal || pedido.nro_cliente !== item.nroCliente)
-        return 'discordante';
+      const pedido = await this.fila<FilaPedidoParaItem>(c, 'pedidoParaItem', [
+        cuenta,
+        item.numeroPedido,
+      ]);
+      const rechazo = rechazoItem(pedido, item);
+      if (rechazo) return rechazo;
       await this.filas(c, 'insertarItem', [
         item.numeroPedido,
         JSON.stringify(item.registro),
@@ -643,20 +488,10 @@ class AlmacenPostgres implements Almacen {
     ]);
     const pedidos: PedidoLiberado[] = [];
     for (const f of filas) {
-      pedidos.push({
-        numeroPedido: f.numero_pedido,
-        cuenta: f.cuenta,
-        registradoEn: f.registrado_en,
-        liberadoEn: f.liberado_en,
-        pedido: JSON.parse(f.registro) as Registro,
-        local: f.local === null ? undefined : (JSON.parse(f.local) as Local),
-        cliente:
-          f.cliente === null || f.nro_cliente === null
-            ? undefined
-            : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
-        items: registros<Registro>(await this.filas(this.pool, 'itemsPedido', [f.numero_pedido])),
-        ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
-      });
+      const items = await this.filas<{ registro: string }>(this.pool, 'itemsPedido', [
+        f.numero_pedido,
+      ]);
+      pedidos.push(pedidoLiberadoDe(f, items));
     }
     return pedidos;
   }

@@ -25,7 +25,6 @@ import type {
   PedidoLiberado,
   PedidoNuevo,
   Reclamo,
-  Registro,
   Respondida,
   SesionPersonal,
   ResultadoActualizacion,
@@ -35,195 +34,100 @@ import type {
   Ubicacion,
   UnaVez,
 } from './almacen.ts';
+import {
+  Rechazada,
+  claveEmail,
+  claveTelefono,
+  cliente,
+  clienteActualizado,
+  columnasCliente,
+  conUbicacionesPrevias,
+  cuentaDe,
+  horariosDe,
+  localSinUbicacionDe,
+  localUbicadoDe,
+  pedidoLiberadoDe,
+  rechazoItem,
+  registros,
+  tienePassword,
+  type FilaCliente,
+  type FilaCuenta,
+  type FilaHorario,
+  type FilaLocalPrevio,
+  type FilaLocalSinUbicacion,
+  type FilaLocalUbicado,
+  type FilaPedidoLiberado,
+  type FilaPedidoParaItem,
+} from './filas.ts';
+import { CONSULTAS, posicionales, type NombreConsulta } from './consultas.ts';
 import { DIR_MIGRACIONES, migrar } from './migraciones.ts';
 
 export const EN_MEMORIA = ':memory:';
-
-interface FilaCuenta {
-  cuenta: string;
-  usuario_mvrws: string;
-  catalogo: string;
-  configuracion: string;
-}
-
-/** What a store is placed from. */
-const lugarDe = (l: Local) => `${l.Direccion ?? ''}|${l.Ciudad ?? ''}`;
-
-function registros<T>(filas: unknown[]): T[] {
-  return (filas as { registro: string }[]).map((f) => JSON.parse(f.registro) as T);
-}
-
-interface FilaCliente {
-  nro_cliente: number;
-  registro: string;
-}
-
-/** The number leads the record, as the lookups return it. */
-function cliente(fila: FilaCliente | undefined): Cliente | undefined {
-  return fila && { nroCliente: fila.nro_cliente, ...JSON.parse(fila.registro) };
-}
-
-const claveEmail = (email: unknown) =>
-  typeof email === 'string' ? email.trim().toLowerCase() : '';
-const claveTelefono = (telefono: unknown) =>
-  typeof telefono === 'string' || typeof telefono === 'number'
-    ? String(telefono).replace(/\D/g, '')
-    : '';
-const tienePassword = (r: Cliente) => (typeof r.password === 'string' && r.password !== '' ? 1 : 0);
-
-/** The columns a customer is looked up by, then the record without its number. */
-function columnasCliente(r: Cliente): [string, string, string, string, number, string] {
-  const { nroCliente: _, ...resto } = r;
-  return [
-    claveEmail(r.email),
-    claveTelefono(r['telefono1']),
-    claveTelefono(r['telefono2']),
-    claveTelefono(r['telefono3']),
-    tienePassword(r),
-    JSON.stringify(resto),
-  ];
-}
-
-interface FilaPedidoLiberado {
-  numero_pedido: number;
-  cuenta: string;
-  registro: string;
-  registrado_en: string;
-  liberado_en: string;
-  local: string | null;
-  nro_cliente: number | null;
-  cliente: string | null;
-  estado: EstadoPedido | null;
-  marcado_en: string | null;
-}
-
-/** Thrown to roll back a refused write, carrying its reply. */
-class Rechazada extends Error {
-  constructor(readonly texto: string) {
-    super('refused');
-  }
-}
 
 export class AlmacenSqlite implements Almacen {
   private readonly sql;
 
   constructor(private readonly db: Database.Database) {
+    const comun = (nombre: NombreConsulta) => db.prepare(posicionales(CONSULTAS[nombre]));
     this.sql = {
-      cuenta: db.prepare(
-        'SELECT cuenta, usuario_mvrws, catalogo, configuracion FROM cuentas WHERE cuenta = ?',
-      ),
-      hayCuentas: db.prepare('SELECT EXISTS (SELECT 1 FROM cuentas) AS hay').pluck(),
-      locales: db.prepare('SELECT registro FROM locales WHERE usuario_mvrws = ? ORDER BY orden'),
-      horarios: db.prepare(
-        `SELECT h.id_local, h.dia, h.registro
-           FROM horarios_locales h
-           JOIN locales l ON l.usuario_mvrws = h.usuario_mvrws AND l.id_local = h.id_local
-          WHERE h.usuario_mvrws = ?
-          ORDER BY h.dia, l.orden`,
-      ),
-      categorias: db.prepare('SELECT registro FROM categorias WHERE catalogo = ? ORDER BY orden'),
-      productos: db.prepare('SELECT registro FROM productos WHERE catalogo = ? ORDER BY orden'),
-      versionCatalogo: db
-        .prepare('SELECT version FROM versiones_catalogo WHERE catalogo = ?')
-        .pluck(),
-      insertarCuenta: db.prepare(
-        'INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion) VALUES (?, ?, ?, ?)',
-      ),
-      insertarLocal: db.prepare(
-        'INSERT INTO locales (usuario_mvrws, id_local, orden, registro) VALUES (?, ?, ?, ?)',
-      ),
-      insertarHorario: db.prepare(
-        'INSERT INTO horarios_locales (usuario_mvrws, id_local, dia, registro) VALUES (?, ?, ?, ?)',
-      ),
+      cuenta: comun('cuenta'),
+      hayCuentas: comun('hayCuentas').pluck(),
+      locales: comun('locales'),
+      horarios: comun('horarios'),
+      categorias: comun('categorias'),
+      productos: comun('productos'),
+      versionCatalogo: comun('versionCatalogo').pluck(),
+      insertarCuenta: comun('insertarCuenta'),
+      insertarLocal: comun('insertarLocal'),
+      insertarHorario: comun('insertarHorario'),
       insertarCategoria: db.prepare(
         'INSERT INTO categorias (catalogo, orden, registro) VALUES (?, ?, ?)',
       ),
       insertarProducto: db.prepare(
         'INSERT INTO productos (catalogo, orden, codigo, registro) VALUES (?, ?, ?, ?)',
       ),
-      guardarCuenta: db.prepare(
-        `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion) VALUES (?, ?, ?, ?)
-         ON CONFLICT (cuenta) DO UPDATE SET usuario_mvrws = excluded.usuario_mvrws,
-           catalogo = excluded.catalogo, configuracion = excluded.configuracion`,
-      ),
-      localesConUbicacion: db.prepare(
-        'SELECT id_local, registro, latitud, longitud FROM locales WHERE usuario_mvrws = ?',
-      ),
-      borrarLocales: db.prepare('DELETE FROM locales WHERE usuario_mvrws = ?'),
-      borrarCategorias: db.prepare('DELETE FROM categorias WHERE catalogo = ?'),
-      borrarProductos: db.prepare('DELETE FROM productos WHERE catalogo = ?'),
+      guardarCuenta: comun('guardarCuenta'),
+      localesConUbicacion: comun('localesConUbicacion'),
+      borrarLocales: comun('borrarLocales'),
+      borrarCategorias: comun('borrarCategorias'),
+      borrarProductos: comun('borrarProductos'),
 
-      localesUbicados: db.prepare(
-        `SELECT registro, latitud, longitud FROM locales
-          WHERE usuario_mvrws = ? AND latitud IS NOT NULL AND longitud IS NOT NULL
-          ORDER BY orden`,
-      ),
-      localesSinUbicacion: db.prepare(
-        `SELECT usuario_mvrws, registro FROM locales
-          WHERE latitud IS NULL OR longitud IS NULL
-          ORDER BY usuario_mvrws, orden`,
-      ),
-      fijarUbicacionLocal: db.prepare(
-        'UPDATE locales SET latitud = ?, longitud = ? WHERE usuario_mvrws = ? AND id_local = ?',
-      ),
-      geocodificacion: db.prepare(
-        `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
-           FROM geocodificaciones WHERE proveedor = ? AND direccion = ?`,
-      ),
+      localesUbicados: comun('localesUbicados'),
+      localesSinUbicacion: comun('localesSinUbicacion'),
+      fijarUbicacionLocal: comun('fijarUbicacionLocal'),
+      geocodificacion: comun('geocodificacion'),
       guardarGeocodificacion: db.prepare(
         `INSERT OR REPLACE INTO geocodificaciones
            (proveedor, direccion, latitud, longitud, formateada, creada_en)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
-      existeLocal: db
-        .prepare('SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = ? AND id_local = ?)')
-        .pluck(),
+      existeLocal: comun('existeLocal').pluck(),
 
-      clientePorEmail: db.prepare(
-        `SELECT nro_cliente, registro FROM clientes
-          WHERE cuenta = ? AND email_clave = ?
-          ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
-      ),
+      clientePorEmail: comun('clientePorEmail'),
       clientePorTelefono: db.prepare(
         `SELECT nro_cliente, registro FROM clientes
           WHERE cuenta = @cuenta
             AND (tel_clave1 = @tel OR tel_clave2 = @tel OR tel_clave3 = @tel)
           ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
       ),
-      clientePorNumero: db.prepare(
-        'SELECT nro_cliente, registro FROM clientes WHERE cuenta = ? AND nro_cliente = ?',
-      ),
-      emailDeOtraCuentaApp: db
-        .prepare(
-          `SELECT EXISTS (SELECT 1 FROM clientes
-            WHERE cuenta = ? AND email_clave = ? AND con_password = 1 AND nro_cliente <> ?)`,
-        )
-        .pluck(),
+      clientePorNumero: comun('clientePorNumero'),
+      emailDeOtraCuentaApp: comun('emailDeOtraCuentaApp').pluck(),
       insertarCliente: db.prepare(
         `INSERT INTO clientes
            (cuenta, email_clave, tel_clave1, tel_clave2, tel_clave3, con_password, registro)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      actualizarCliente: db.prepare(
-        `UPDATE clientes
-            SET email_clave = ?, tel_clave1 = ?, tel_clave2 = ?, tel_clave3 = ?,
-                con_password = ?, registro = ?
-          WHERE cuenta = ? AND nro_cliente = ?`,
-      ),
+      actualizarCliente: comun('actualizarCliente'),
       // json_set replaces the value where it stands, so the record keeps its field order.
       cambiarPassword: db.prepare(
         `UPDATE clientes SET registro = json_set(registro, '$.password', ?), con_password = 1
           WHERE cuenta = ? AND nro_cliente = ?`,
       ),
-      hayClientes: db.prepare('SELECT EXISTS (SELECT 1 FROM clientes) AS hay').pluck(),
+      hayClientes: comun('hayClientes').pluck(),
 
-      guardarSesion: db.prepare(
-        `INSERT INTO sesiones (cuenta, dispositivo, datos, guardada_en) VALUES (?, ?, ?, ?)
-         ON CONFLICT (cuenta, dispositivo)
-         DO UPDATE SET datos = excluded.datos, guardada_en = excluded.guardada_en`,
-      ),
-      sesion: db.prepare('SELECT datos FROM sesiones WHERE cuenta = ? AND dispositivo = ?').pluck(),
-      eliminarSesion: db.prepare('DELETE FROM sesiones WHERE cuenta = ? AND dispositivo = ?'),
+      guardarSesion: comun('guardarSesion'),
+      sesion: comun('sesion').pluck(),
+      eliminarSesion: comun('eliminarSesion'),
 
       insertarPedido: db.prepare(
         `INSERT INTO pedidos (cuenta, id_local, nro_cliente, registro, registrado_en)
@@ -240,10 +144,7 @@ export class AlmacenSqlite implements Almacen {
         `INSERT INTO items_pedidos (numero_pedido, orden, registro, registrado_en)
          VALUES (?, ?, ?, ?)`,
       ),
-      liberarPedido: db.prepare(
-        `UPDATE pedidos SET liberado_en = COALESCE(liberado_en, ?)
-          WHERE cuenta = ? AND numero_pedido = ?`,
-      ),
+      liberarPedido: comun('liberarPedido'),
       pedidosLiberados: db.prepare(
         `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
                 l.registro AS local, c.nro_cliente, c.registro AS cliente,
@@ -272,35 +173,21 @@ export class AlmacenSqlite implements Almacen {
          SELECT cuenta, @usuario, @clave, @ahora FROM cuentas WHERE cuenta = @cuenta
          ON CONFLICT (cuenta, usuario) DO UPDATE SET clave = excluded.clave`,
       ),
-      clavePersonal: db
-        .prepare('SELECT clave FROM personal WHERE cuenta = ? AND usuario = ?')
-        .pluck(),
+      clavePersonal: comun('clavePersonal').pluck(),
       crearSesionPersonal: db.prepare(
         `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
          VALUES (@huella, @cuenta, @usuario, @venceEn)`,
       ),
-      sesionPersonal: db.prepare(
-        'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = ? AND vence_en > ?',
-      ),
-      eliminarSesionPersonal: db.prepare(
-        'DELETE FROM sesiones_personal WHERE huella = ? OR vence_en <= ?',
-      ),
-      itemsPedido: db.prepare(
-        'SELECT registro FROM items_pedidos WHERE numero_pedido = ? ORDER BY orden',
-      ),
+      sesionPersonal: comun('sesionPersonal'),
+      eliminarSesionPersonal: comun('eliminarSesionPersonal'),
+      itemsPedido: comun('itemsPedido'),
 
-      insertarCorreo: db.prepare(
-        `INSERT INTO correos (cuenta, destino, asunto, cuerpo, remitente, creado_en)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-      reclamarPeticion: db.prepare(
-        `INSERT INTO peticiones (huella, respuesta, creada_en) VALUES (?, NULL, ?)
-         ON CONFLICT (huella) DO NOTHING`,
-      ),
-      respuestaPeticion: db.prepare('SELECT respuesta FROM peticiones WHERE huella = ?').pluck(),
-      responderPeticion: db.prepare('UPDATE peticiones SET respuesta = ? WHERE huella = ?'),
-      soltarPeticion: db.prepare('DELETE FROM peticiones WHERE huella = ?'),
-      purgarPeticiones: db.prepare('DELETE FROM peticiones WHERE creada_en < ?'),
+      insertarCorreo: comun('insertarCorreo'),
+      reclamarPeticion: comun('reclamarPeticion'),
+      respuestaPeticion: comun('respuestaPeticion').pluck(),
+      responderPeticion: comun('responderPeticion'),
+      soltarPeticion: comun('soltarPeticion'),
+      purgarPeticiones: comun('purgarPeticiones'),
       cantidadPeticiones: db.prepare('SELECT COUNT(*) FROM peticiones').pluck(),
 
       correos: db.prepare(
@@ -313,13 +200,7 @@ export class AlmacenSqlite implements Almacen {
 
   async cuenta(nombre: string): Promise<Cuenta | undefined> {
     const fila = this.sql.cuenta.get(nombre) as FilaCuenta | undefined;
-    if (!fila) return undefined;
-    return {
-      cuenta: fila.cuenta,
-      usuarioMVRWS: fila.usuario_mvrws,
-      catalogo: fila.catalogo,
-      configuracion: fila.configuracion,
-    };
+    return fila && cuentaDe(fila);
   }
 
   async locales(usuarioMVRWS: string): Promise<Local[]> {
@@ -327,14 +208,7 @@ export class AlmacenSqlite implements Almacen {
   }
 
   async horariosLocales(usuarioMVRWS: string): Promise<HorariosDia[]> {
-    const dias: HorariosDia[] = Array.from({ length: 7 }, () => ({}));
-    const filas = this.sql.horarios.all(usuarioMVRWS) as {
-      id_local: string;
-      dia: number;
-      registro: string;
-    }[];
-    for (const f of filas) dias[f.dia][f.id_local] = JSON.parse(f.registro);
-    return dias;
+    return horariosDe(this.sql.horarios.all(usuarioMVRWS) as FilaHorario[]);
   }
 
   async categorias(catalogo: string): Promise<Categoria[]> {
@@ -382,30 +256,9 @@ export class AlmacenSqlite implements Almacen {
       const { cuenta, usuarioMVRWS, catalogo, configuracion, locales, menu } = datos;
       this.sql.guardarCuenta.run(cuenta, usuarioMVRWS, catalogo, JSON.stringify(configuracion));
       if (locales) {
-        const antes = new Map<string, { lugar: string; lat: number | null; lng: number | null }>();
-        for (const f of this.sql.localesConUbicacion.all(usuarioMVRWS) as {
-          id_local: string;
-          registro: string;
-          latitud: number | null;
-          longitud: number | null;
-        }[]) {
-          antes.set(f.id_local, {
-            lugar: lugarDe(JSON.parse(f.registro)),
-            lat: f.latitud,
-            lng: f.longitud,
-          });
-        }
+        const antes = this.sql.localesConUbicacion.all(usuarioMVRWS) as FilaLocalPrevio[];
         this.sql.borrarLocales.run(usuarioMVRWS);
-        this.insertarLocales(
-          usuarioMVRWS,
-          locales.map((l) => {
-            const previo = antes.get(String(l.local.IdLocal));
-            const mismoLugar = previo && previo.lugar === lugarDe(l.local) && previo.lat !== null;
-            return l.ubicacion || !mismoLugar
-              ? l
-              : { ...l, ubicacion: { lat: previo.lat!, lng: previo.lng! } };
-          }),
-        );
+        this.insertarLocales(usuarioMVRWS, conUbicacionesPrevias(antes, locales));
       }
       if (menu) {
         this.sql.borrarCategorias.run(catalogo);
@@ -428,20 +281,13 @@ export class AlmacenSqlite implements Almacen {
   }
 
   async localesUbicados(usuarioMVRWS: string): Promise<LocalUbicado[]> {
-    const filas = this.sql.localesUbicados.all(usuarioMVRWS) as {
-      registro: string;
-      latitud: number;
-      longitud: number;
-    }[];
-    return filas.map((f) => ({ local: JSON.parse(f.registro), lat: f.latitud, lng: f.longitud }));
+    const filas = this.sql.localesUbicados.all(usuarioMVRWS) as FilaLocalUbicado[];
+    return filas.map(localUbicadoDe);
   }
 
   async localesSinUbicacion(): Promise<{ usuarioMVRWS: string; local: Local }[]> {
-    const filas = this.sql.localesSinUbicacion.all() as {
-      usuario_mvrws: string;
-      registro: string;
-    }[];
-    return filas.map((f) => ({ usuarioMVRWS: f.usuario_mvrws, local: JSON.parse(f.registro) }));
+    const filas = this.sql.localesSinUbicacion.all() as FilaLocalSinUbicacion[];
+    return filas.map(localSinUbicacionDe);
   }
 
   async fijarUbicacionLocal(usuarioMVRWS: string, idLocal: string, u: Ubicacion): Promise<void> {
@@ -503,8 +349,7 @@ export class AlmacenSqlite implements Almacen {
     return this.unaVez(unaVez, (): ResultadoActualizacion => {
       const actual = this.sql.clientePorNumero.get(cuenta, nroCliente) as FilaCliente | undefined;
       if (!actual) return 'desconocido';
-      // Fields the update does not carry keep their values; the record keeps its order.
-      const combinado: Cliente = { ...JSON.parse(actual.registro), ...registro };
+      const combinado = clienteActualizado(actual, registro);
       if (tienePassword(combinado) && this.emailDeOtraCuentaApp(cuenta, combinado, nroCliente))
         return 'email_en_uso';
       this.sql.actualizarCliente.run(...columnasCliente(combinado), cuenta, nroCliente);
@@ -575,11 +420,9 @@ export class AlmacenSqlite implements Almacen {
   ): Promise<Respondida> {
     return this.unaVez(unaVez, (): ResultadoItem => {
       const pedido = this.sql.pedido.get(cuenta, item.numeroPedido) as
-        { id_local: string; nro_cliente: number; liberado_en: string | null } | undefined;
-      if (!pedido) return 'desconocido';
-      if (pedido.liberado_en !== null) return 'liberado';
-      if (pedido.id_local !== item.idLocal || pedido.nro_cliente !== item.nroCliente)
-        return 'discordante';
+        FilaPedidoParaItem | undefined;
+      const rechazo = rechazoItem(pedido, item);
+      if (rechazo) return rechazo;
       const orden = this.sql.siguienteOrden.get(item.numeroPedido) as number;
       this.sql.insertarItem.run(
         item.numeroPedido,
@@ -610,20 +453,9 @@ export class AlmacenSqlite implements Almacen {
       local: filtro.idLocal ?? null,
       numero: filtro.numeroPedido ?? null,
     }) as FilaPedidoLiberado[];
-    return filas.map((f) => ({
-      numeroPedido: f.numero_pedido,
-      cuenta: f.cuenta,
-      registradoEn: f.registrado_en,
-      liberadoEn: f.liberado_en,
-      pedido: JSON.parse(f.registro) as Registro,
-      local: f.local === null ? undefined : (JSON.parse(f.local) as Local),
-      cliente:
-        f.cliente === null || f.nro_cliente === null
-          ? undefined
-          : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
-      items: registros<Registro>(this.sql.itemsPedido.all(f.numero_pedido)),
-      ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
-    }));
+    return filas.map((f) =>
+      pedidoLiberadoDe(f, this.sql.itemsPedido.all(f.numero_pedido) as { registro: string }[]),
+    );
   }
 
   async marcarPedido(

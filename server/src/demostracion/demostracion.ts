@@ -3,10 +3,8 @@ import { join } from 'node:path';
 import type { Configuracion } from '../../../src/system/tipos-datos/registros.ts';
 import type { DatosSemilla, LocalSemilla } from '../almacen/almacen.ts';
 import { cuentaImportada, leerArchivoCuenta, type ArchivoCuenta } from '../importacion/cuentas.ts';
+import { CUENTAS_DEMOSTRACION } from '../ajustes.ts';
 import { RAIZ } from '../raiz.ts';
-
-/** The demonstration accounts, each an account file of server/seed/cuentas/. */
-export const CUENTAS_DEMO = ['pizzeria', 'sushi', 'demo-delivery', 'demo-sushi'] as const;
 
 const leidos = new Map<string, ArchivoCuenta>();
 
@@ -39,7 +37,7 @@ export function configuracionDemostracion(
 /** Every demonstration account as one seed, customers aside. */
 export function semillaDemostracion(passwordMailCifrada: string): Omit<DatosSemilla, 'clientes'> {
   const datos: Omit<DatosSemilla, 'clientes'> = { cuentas: [], locales: [], catalogos: [] };
-  for (const cuenta of CUENTAS_DEMO) {
+  for (const cuenta of CUENTAS_DEMOSTRACION) {
     const c = cuentaImportada(cuenta, archivoDemostracion(cuenta), passwordMailCifrada);
     datos.cuentas.push({ cuenta, catalogo: c.catalogo, configuracion: c.configuracion });
     if (c.locales) datos.locales.push({ usuarioMVRWS: c.usuarioMVRWS, locales: c.locales });

@@ -6,6 +6,7 @@ import type {
   Producto,
 } from '../../../src/system/tipos-datos/registros.ts';
 import type { Almacen, CuentaImportada } from '../almacen/almacen.ts';
+import { NOMBRE_CUENTA } from '../rest.ts';
 import {
   ArchivoInvalido,
   FORMATO_ARCHIVO,
@@ -15,8 +16,6 @@ import {
 } from './esquema.ts';
 
 export { ArchivoInvalido, FORMATO_ARCHIVO, type ArchivoCuenta } from './esquema.ts';
-
-const NOMBRE_CUENTA = /^[a-z0-9][a-z0-9-]{0,39}$/;
 
 /** Checks across records that a schema cannot express; each problem named by its path. */
 function incoherencias(a: ArchivoCuenta): string[] {

@@ -11,10 +11,12 @@ import {
   fecha,
   fechaFlexible,
   id,
+  leerCampos,
   plano,
+  siempreNull,
   textoLibre,
   validadores,
-  type Campo,
+  type TablaCampos,
 } from '../campos.ts';
 import type { Limitador } from '../limite.ts';
 import { RechazoRest, conLimite, type OperacionRest, type PeticionRest } from '../rest.ts';
@@ -24,14 +26,8 @@ const telefono = textoLibre(30);
 const corto = base64(40);
 const texto = base64(200);
 
-/**
- * Every field of the customer record, in the order the lookups return it, with the form
- * it travels in and the JSON type it is kept in. Flags, points and the state are a mix of
- * numbers and numeric texts, as a real back-end sends them: the app sends a number 0 back
- * as "NULL" and a text "0" as "0", and each reads back into its own type.
- */
-export const TIPOS_CLIENTE = {
-  nroCliente: id(),
+// The record's own fields between its number and its state, as the lookups return them.
+const DATOS_CLIENTE = {
   telefono1: telefono,
   telefono1EsCelular: bandera('numero'),
   telefono1EsWhatsApp: bandera('numero'),
@@ -74,13 +70,32 @@ export const TIPOS_CLIENTE = {
   recibirEmails: bandera('numero'),
   recibirSms: bandera('texto'),
   password: digest(),
-  estado: entero('numero'),
-  // Sent only by the registration.
+} satisfies TablaCampos;
+
+// Sent only by the registration; where the app sends fixed values, any value of the form is taken.
+const DEL_REGISTRO = {
   nroClienteLocalComercial: entero('numero'),
   nroClienteLocComMasIdent: plano(/^[A-Za-z0-9_-]{1,40}$/),
   idLocalCliente: plano(/^[A-Za-z0-9_-]{1,40}$/),
-  origenRegistro: entero('numero'),
-} satisfies Record<string, Campo>;
+} satisfies TablaCampos;
+
+const NRO_CLIENTE = id();
+const ESTADO = entero('numero');
+const ORIGEN_REGISTRO = entero('numero');
+
+/**
+ * Every field of the customer record, in the order the lookups return it, with the form
+ * it travels in and the JSON type it is kept in. Flags, points and the state are a mix of
+ * numbers and numeric texts, as a real back-end sends them: the app sends a number 0 back
+ * as "NULL" and a text "0" as "0", and each reads back into its own type.
+ */
+export const TIPOS_CLIENTE = {
+  nroCliente: NRO_CLIENTE,
+  ...DATOS_CLIENTE,
+  estado: ESTADO,
+  ...DEL_REGISTRO,
+  origenRegistro: ORIGEN_REGISTRO,
+} satisfies TablaCampos;
 
 export type CampoCliente = keyof typeof TIPOS_CLIENTE;
 
@@ -96,68 +111,39 @@ export function registroCliente(valores: Partial<Record<CampoCliente, unknown>>)
   return r as Cliente;
 }
 
-type Tabla = readonly (readonly [CampoCliente, Campo])[];
-
-const del = (campo: CampoCliente) => [campo, TIPOS_CLIENTE[campo]] as const;
-const preferencias = [1, 2, 3, 4, 5, 6].map((i) => del(`preferenciaConsumo${i}` as CampoCliente));
-
-/** The registration's segments. Where the app sends fixed values, any value of the form is taken. */
-export const TABLA_REGISTRO: Tabla = [
-  del('nroClienteLocalComercial'),
-  del('nroClienteLocComMasIdent'),
-  del('idLocalCliente'),
-  del('telefono1'),
-  del('telefono1EsCelular'),
-  del('telefono1EsWhatsApp'),
-  del('telefono2'),
-  del('telefono2EsCelular'),
-  del('telefono2EsWhatsApp'),
-  del('telefono3'),
-  del('telefono3EsCelular'),
-  del('telefono3EsWhatsApp'),
-  del('direccion'),
-  del('piso'),
-  del('dpto'),
-  del('mzna'),
-  del('lote'),
-  del('coordenadas'),
-  del('distanciaEnMetros'),
+/** The registration's segments. */
+export const TABLA_REGISTRO = {
+  ...DEL_REGISTRO,
+  ...DATOS_CLIENTE,
   // Plain here ("0 min"), Base64 in the update.
-  ['tiempoHastaElCliente', textoLibre(40)],
-  del('nombre'),
-  del('apellido'),
-  del('referencia'),
-  del('entreQueCallesVive'),
-  del('fechaNacimiento'),
-  del('email'),
-  del('barrio'),
-  del('observaciones'),
-  ...preferencias,
-  del('puntosAcumuladosTotales'),
-  del('puntosAcumuladosDisponibles'),
-  del('clienteDudoso'),
-  del('clienteFidelizado'),
-  del('fechaCreacion'),
-  del('fechaModificacion'),
-  del('fechaSincronizacion'),
-  del('fechaFidelizacion'),
-  del('recibirEmails'),
-  del('recibirSms'),
-  del('password'),
-  del('origenRegistro'),
-  del('estado'),
-];
+  tiempoHastaElCliente: textoLibre(40),
+  origenRegistro: ORIGEN_REGISTRO,
+  estado: ESTADO,
+} satisfies TablaCampos;
 
 /** The update's segments: the record's own fields, with today's date as the date of change. */
-export const TABLA_ACTUALIZACION: Tabla = [
-  ...CAMPOS.slice(0, CAMPOS.indexOf('estado') + 1).map((campo) =>
-    campo === 'fechaModificacion' ? ([campo, fechaFlexible()] as const) : del(campo),
-  ),
-];
+export const TABLA_ACTUALIZACION = {
+  nroCliente: NRO_CLIENTE,
+  ...DATOS_CLIENTE,
+  fechaModificacion: fechaFlexible(),
+  estado: ESTADO,
+} satisfies TablaCampos;
 
-function leerTabla(tabla: Tabla, segmentos: string[]): Partial<Record<CampoCliente, unknown>> {
-  return Object.fromEntries(tabla.map(([campo, c], i) => [campo, c.leer(segmentos[i])]));
-}
+const TABLA_POR_EMAIL = {
+  email: textoLibre(254, { nulo: false, vacio: false }),
+} satisfies TablaCampos;
+
+/** The telephone, then two fixed "NULL". */
+const TABLA_POR_TELEFONO = {
+  telefono: textoLibre(30, { nulo: false, vacio: false }),
+  fijo1: siempreNull(),
+  fijo2: siempreNull(),
+} satisfies TablaCampos;
+
+const TABLA_PASSWORD = {
+  nroCliente: NRO_CLIENTE,
+  password: digest({ nulo: false }),
+} satisfies TablaCampos;
 
 /** Every reply carries a digest: lookups are limited per address. */
 function buscar(limite: Limitador, porDonde: (p: PeticionRest) => Promise<Cliente | undefined>) {
@@ -176,34 +162,34 @@ export function operacionesClientes({
   /** Registration, update and password change: their answers tell whether an account exists. */
   limiteEscrituras: Limitador;
 }): OperacionRest[] {
-  const emailBuscado = textoLibre(254, { nulo: false, vacio: false });
-  const telefonoBuscado = textoLibre(30, { nulo: false, vacio: false });
   return [
     {
       familia: 'clientes',
       operacion: 'obtenerDatosClientePorEmail',
-      parametros: [emailBuscado.valido],
-      atender: buscar(limiteConsultas, ({ almacen, cuenta, segmentos: [email] }) =>
-        almacen.clientePorEmail(cuenta.cuenta, emailBuscado.leer(email)),
+      parametros: validadores(TABLA_POR_EMAIL),
+      atender: buscar(limiteConsultas, ({ almacen, cuenta, segmentos }) =>
+        almacen.clientePorEmail(cuenta.cuenta, leerCampos(TABLA_POR_EMAIL, segmentos).email),
       ),
     },
     {
       familia: 'clientes',
       operacion: 'obtenerDatosClientePorTelefono',
-      // The telephone, then two fixed "NULL".
-      parametros: [telefonoBuscado.valido, (s) => s === NULL, (s) => s === NULL],
-      atender: buscar(limiteConsultas, ({ almacen, cuenta, segmentos: [tel] }) =>
-        almacen.clientePorTelefono(cuenta.cuenta, telefonoBuscado.leer(tel)),
+      parametros: validadores(TABLA_POR_TELEFONO),
+      atender: buscar(limiteConsultas, ({ almacen, cuenta, segmentos }) =>
+        almacen.clientePorTelefono(
+          cuenta.cuenta,
+          leerCampos(TABLA_POR_TELEFONO, segmentos).telefono,
+        ),
       ),
     },
     {
       familia: 'clientes',
       operacion: 'registrarCliente',
-      parametros: validadores(TABLA_REGISTRO.map(([, c]) => c)),
+      parametros: validadores(TABLA_REGISTRO),
       atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos, unaVez }) =>
         almacen.registrarCliente(
           cuenta.cuenta,
-          registroCliente(leerTabla(TABLA_REGISTRO, segmentos)),
+          registroCliente(leerCampos(TABLA_REGISTRO, segmentos)),
           unaVez((r: ResultadoRegistro) =>
             'numero' in r ? { resultado: { codigo: r.numero } } : negativa(NEGATIVAS.EMAIL_EN_USO),
           ),
@@ -213,12 +199,12 @@ export function operacionesClientes({
     {
       familia: 'clientes',
       operacion: 'actualizarCliente',
-      parametros: validadores(TABLA_ACTUALIZACION.map(([, c]) => c)),
+      parametros: validadores(TABLA_ACTUALIZACION),
       atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos, unaVez }) => {
-        const { nroCliente, ...campos } = leerTabla(TABLA_ACTUALIZACION, segmentos);
+        const { nroCliente, ...campos } = leerCampos(TABLA_ACTUALIZACION, segmentos);
         return almacen.actualizarCliente(
           cuenta.cuenta,
-          nroCliente as number,
+          nroCliente,
           campos as Cliente,
           unaVez((r: ResultadoActualizacion) => {
             if (r === 'desconocido') return negativa(NEGATIVAS.CLIENTE_DESCONOCIDO);
@@ -231,17 +217,16 @@ export function operacionesClientes({
     {
       familia: 'clientes',
       operacion: 'cambiarPassword',
-      parametros: [TIPOS_CLIENTE.nroCliente.valido, digest({ nulo: false }).valido],
-      atender: conLimite(
-        limiteEscrituras,
-        async ({ almacen, cuenta, segmentos: [nro, md5], unaVez }) =>
-          almacen.cambiarPassword(
-            cuenta.cuenta,
-            Number(nro),
-            md5,
-            unaVez((hecho: boolean) => (hecho ? EXITO : negativa(NEGATIVAS.CLIENTE_DESCONOCIDO))),
-          ),
-      ),
+      parametros: validadores(TABLA_PASSWORD),
+      atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos, unaVez }) => {
+        const { nroCliente, password } = leerCampos(TABLA_PASSWORD, segmentos);
+        return almacen.cambiarPassword(
+          cuenta.cuenta,
+          nroCliente,
+          password,
+          unaVez((hecho: boolean) => (hecho ? EXITO : negativa(NEGATIVAS.CLIENTE_DESCONOCIDO))),
+        );
+      }),
     },
   ];
 }

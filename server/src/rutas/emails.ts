@@ -1,5 +1,13 @@
 import type { CuentaEmail } from '../../../src/system/tipos-datos/registros.ts';
-import { NULL, base64, email, textoLibre, validadores } from '../campos.ts';
+import {
+  base64,
+  email,
+  leerCampos,
+  siempreNull,
+  textoLibre,
+  validadores,
+  type TablaCampos,
+} from '../campos.ts';
 import type { EnviadorCorreo } from '../correo.ts';
 import type { Limitador, ReglaLimite } from '../limite.ts';
 import { RechazoRest, type OperacionRest } from '../rest.ts';
@@ -11,22 +19,22 @@ const HOST = /^[A-Za-z0-9]([A-Za-z0-9-]{0,62})(\.[A-Za-z0-9]([A-Za-z0-9-]{0,62})
 const host = textoLibre(253, { nulo: false, vacio: false });
 const libre = textoLibre(254, { nulo: false });
 
-const CAMPOS = [
-  email(),
-  base64(300, { saltos: false }),
-  base64(12000),
+const CAMPOS = {
+  destino: email(),
+  asunto: base64(300, { saltos: false }),
+  cuerpo: base64(12000),
   // No attachment.
-  { valido: (s: string) => s === NULL, leer: () => undefined },
-  { valido: (s: string) => host.valido(s) && HOST.test(host.leer(s)), leer: host.leer },
-  {
+  adjunto: siempreNull(),
+  servidor: { valido: (s: string) => host.valido(s) && HOST.test(host.leer(s)), leer: host.leer },
+  puerto: {
     valido: (s: string) => /^[1-9]\d{0,4}$/.test(s) && Number(s) <= 65535,
     leer: Number,
   },
-  libre,
-  libre,
-  base64(120, { saltos: false }),
-  email(),
-] as const;
+  usuario: libre,
+  password: libre,
+  nombre: base64(120, { saltos: false }),
+  origen: email(),
+} satisfies TablaCampos;
 
 // Mail goes only to the account's own customers, and seldom: the recovery mail is its one use.
 const VENTANA_CORREOS_MS = 15 * 60_000;
@@ -58,13 +66,18 @@ export interface OpcionesEmails {
   limites: LimitesCorreo;
 }
 
+/** The mail account a request names. */
+interface CuentaPedida {
+  host: string;
+  puerto: number;
+  usuario: string;
+  emailOrigen: string;
+}
+
 /** The account's own mail accounts: no other server is ever contacted. */
 function cuentaConfigurada(
   configuracion: string,
-  host: string,
-  puerto: number,
-  usuario: string,
-  emailOrigen: string,
+  { host, puerto, usuario, emailOrigen }: CuentaPedida,
 ): boolean {
   let cuentas: unknown;
   try {
@@ -90,20 +103,10 @@ export function operacionesEmails({ buzon, enviar, limites }: OpcionesEmails): O
       operacion: 'enviarEmail',
       parametros: validadores(CAMPOS),
       async atender({ almacen, cuenta, segmentos, ahora, log, ip, unaVez }) {
-        const [destino, asunto, cuerpo, , servidor, puertoSmtp, usuario, password, nombre, origen] =
-          CAMPOS.map((c, i) => c.leer(segmentos[i])) as [
-            string,
-            string,
-            string,
-            undefined,
-            string,
-            number,
-            string,
-            string,
-            string,
-            string,
-          ];
-        if (!cuentaConfigurada(cuenta.configuracion, servidor, puertoSmtp, usuario, origen))
+        const { destino, asunto, cuerpo, servidor, puerto, usuario, password, nombre, origen } =
+          leerCampos(CAMPOS, segmentos);
+        const pedida = { host: servidor, puerto, usuario, emailOrigen: origen };
+        if (!cuentaConfigurada(cuenta.configuracion, pedida))
           return negativa(NEGATIVAS.CUENTA_CORREO_DESCONOCIDA);
         const una = unaVez<void>(() => EXITO);
         // A repeat gets its first reply before any limit counts it again.
@@ -144,7 +147,7 @@ export function operacionesEmails({ buzon, enviar, limites }: OpcionesEmails): O
         }
         try {
           await enviar(
-            { host: servidor, puerto: puertoSmtp, usuario, password },
+            { host: servidor, puerto, usuario, password },
             { destino, asunto, cuerpo, nombreOrigen: nombre, emailOrigen: origen },
           );
         } catch (error) {

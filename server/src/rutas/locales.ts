@@ -1,6 +1,6 @@
 import type { HorariosDia } from '../../../src/system/tipos-datos/registros.ts';
-import { textoLibre } from '../campos.ts';
-import { SEGMENTO, type OperacionRest } from '../rest.ts';
+import { entero, leerCampos, plano, textoLibre, validadores, type TablaCampos } from '../campos.ts';
+import type { OperacionRest } from '../rest.ts';
 import { NEGATIVAS, negativa } from '../respuestas.ts';
 import type { Ubicador } from '../geocodificacion/proveedores.ts';
 import { distanciaMetros } from '../ubicacion.ts';
@@ -11,7 +11,22 @@ import { distanciaMetros } from '../ubicacion.ts';
 /** The geocoder that places an account's delivery addresses. */
 export type UbicadorDeCuenta = (cuenta: string) => Ubicador;
 
-const destino = textoLibre(500, { nulo: false, vacio: false });
+const usuarioWs = plano(/^[A-Za-z0-9_.-]{1,40}$/);
+
+/** The user, then two fixed "0" the app always sends. */
+const TABLA_LISTADO = {
+  usuario: usuarioWs,
+  fijo1: entero('numero', { nulo: false }),
+  fijo2: entero('numero', { nulo: false }),
+} satisfies TablaCampos;
+
+const TABLA_HORARIOS = { usuario: usuarioWs } satisfies TablaCampos;
+
+/** The address and the city as one escaped text, then the user. */
+const TABLA_DISTANCIA = {
+  direccion: textoLibre(500, { nulo: false, vacio: false }),
+  usuario: usuarioWs,
+} satisfies TablaCampos;
 
 export function operacionesLocales({
   ubicarPara,
@@ -22,8 +37,7 @@ export function operacionesLocales({
     {
       familia: 'locales',
       operacion: 'listarLocales',
-      // The user, then two fixed "0" the app always sends.
-      parametros: [SEGMENTO.usuarioWs, SEGMENTO.entero, SEGMENTO.entero],
+      parametros: validadores(TABLA_LISTADO),
       async atender({ cuenta, segmentos: [usuario], almacen }) {
         return { locales: usuario === cuenta.usuarioMVRWS ? await almacen.locales(usuario) : [] };
       },
@@ -31,7 +45,7 @@ export function operacionesLocales({
     {
       familia: 'locales',
       operacion: 'obtenerHorariosLocales',
-      parametros: [SEGMENTO.usuarioWs],
+      parametros: validadores(TABLA_HORARIOS),
       async atender({ cuenta, segmentos: [usuario], almacen }) {
         const horarios: HorariosDia[] =
           usuario === cuenta.usuarioMVRWS
@@ -43,10 +57,10 @@ export function operacionesLocales({
     {
       familia: 'locales',
       operacion: 'obtenerIdLocalYDistancia',
-      // The address and the city as one escaped text, then the user.
-      parametros: [destino.valido, SEGMENTO.usuarioWs],
-      async atender({ cuenta, segmentos: [direccion, usuario], almacen }) {
-        const lugar = await ubicarPara(cuenta.cuenta)(destino.leer(direccion));
+      parametros: validadores(TABLA_DISTANCIA),
+      async atender({ cuenta, segmentos, almacen }) {
+        const { direccion, usuario } = leerCampos(TABLA_DISTANCIA, segmentos);
+        const lugar = await ubicarPara(cuenta.cuenta)(direccion);
         if (!lugar) return negativa(NEGATIVAS.DIRECCION_NO_UBICADA);
         const locales =
           usuario === cuenta.usuarioMVRWS ? await almacen.localesUbicados(usuario) : [];

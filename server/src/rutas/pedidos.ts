@@ -10,16 +10,15 @@ import {
   id,
   idLocal,
   importe,
+  leerCampos,
   plano,
   textoLibre,
   validadores,
-  type Campo,
   type Importe,
+  type TablaCampos,
 } from '../campos.ts';
-import { SEGMENTO, type OperacionRest } from '../rest.ts';
+import type { OperacionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
-
-type Tabla = readonly (readonly [string, Campo])[];
 
 const fijo = plano(/^[A-Za-z0-9_-]{1,40}$/);
 const telefono = textoLibre(30);
@@ -28,76 +27,78 @@ const telefono = textoLibre(30);
  * The order's segments. The fixed 2, 3, 5 and 8 mean nothing to the app; they are kept as
  * received. Money amounts keep the text they came in and gain their value in `importes`.
  */
-export const TABLA_PEDIDO: Tabla = [
-  ['idLocal', idLocal()],
-  ['fijo2', fijo],
-  ['fijo3', fijo],
-  ['nroCliente', id()],
-  ['fijo5', fijo],
-  ['telefono', telefono],
-  ['telefonoNotificacion', telefono],
-  ['fijo8', fijo],
-  ['nombre', base64(200)],
-  ['direccion', base64(300)],
-  ['subTotal', importe()],
-  ['descuento', importe()],
-  ['porcentajeDescuento', importe()],
-  ['costoEnvio', importe()],
-  ['total', importe()],
+export const TABLA_PEDIDO = {
+  idLocal: idLocal(),
+  fijo2: fijo,
+  fijo3: fijo,
+  nroCliente: id(),
+  fijo5: fijo,
+  telefono: telefono,
+  telefonoNotificacion: telefono,
+  fijo8: fijo,
+  nombre: base64(200),
+  direccion: base64(300),
+  subTotal: importe(),
+  descuento: importe(),
+  porcentajeDescuento: importe(),
+  costoEnvio: importe(),
+  total: importe(),
   // What the customer pays with minus the total.
-  ['vuelto', importe()],
-  ['pagado', entero()],
-  ['fecha', fecha()],
-  ['hora', hora()],
-  ['horaEntrega', hora()],
-  ['ticket', textoLibre(200)],
-  ['tipoVenta', entero()],
-  ['tipoPedido', entero()],
-  ['viaPedido', entero()],
-  ['estadoPreparacion', entero()],
-  ['estadoPedido', entero()],
-  ['motivoEliminacion', textoLibre(200)],
-  ['coordenadas', coordenadas()],
-  ['observacionesTicket', base64(2000)],
-];
+  vuelto: importe(),
+  pagado: entero(),
+  fecha: fecha(),
+  hora: hora(),
+  horaEntrega: hora(),
+  ticket: textoLibre(200),
+  tipoVenta: entero(),
+  tipoPedido: entero(),
+  viaPedido: entero(),
+  estadoPreparacion: entero(),
+  estadoPedido: entero(),
+  motivoEliminacion: textoLibre(200),
+  coordenadas: coordenadas(),
+  observacionesTicket: base64(2000),
+} satisfies TablaCampos;
 
 /** One item's segments; the line amount always travels as a number. */
-export const TABLA_ITEM: Tabla = [
-  ['idLocal', idLocal()],
-  ['numeroPedido', id()],
-  ['numeroPedidoLocal', fijo],
-  ['numeroPedidoLocalIdent', fijo],
-  ['nroCliente', id()],
-  ['fecha', fecha()],
-  ['hora', hora()],
-  ['codigo', codigoProducto()],
-  ['descripcion', base64(1000)],
-  ['cantidad', decimal()],
-  ['precio', importe()],
-  ['importe', importe(false)],
+export const TABLA_ITEM = {
+  idLocal: idLocal(),
+  numeroPedido: id(),
+  numeroPedidoLocal: fijo,
+  numeroPedidoLocalIdent: fijo,
+  nroCliente: id(),
+  fecha: fecha(),
+  hora: hora(),
+  codigo: codigoProducto(),
+  descripcion: base64(1000),
+  cantidad: decimal(),
+  precio: importe(),
+  importe: importe(false),
   // -1: a code the app did not find among the products.
-  ['tipoProducto', entero()],
-  ['estadoItem', entero()],
-  ['tipoVenta', entero()],
-  ['viaPedido', entero()],
-  ['coordenadas', coordenadas()],
-  ['nroJornada', entero()],
-];
+  tipoProducto: entero(),
+  estadoItem: entero(),
+  tipoVenta: entero(),
+  viaPedido: entero(),
+  coordenadas: coordenadas(),
+  nroJornada: entero(),
+} satisfies TablaCampos;
+
+/** The release mark's one segment. */
+export const TABLA_LIBERACION = { numeroPedido: id() } satisfies TablaCampos;
 
 const esImporte = (v: unknown): v is Importe =>
   typeof v === 'object' && v !== null && 'texto' in v && 'numero' in v;
 
-/** The decoded record: amounts as their texts, with their values gathered in `importes`. */
-function leer(tabla: Tabla, segmentos: string[]): Record<string, unknown> {
+/** The record as stored: amounts as their texts, with their values gathered in `importes`. */
+function conImportes(campos: Record<string, unknown>): Record<string, unknown> {
   const registro: Record<string, unknown> = {};
   const importes: Record<string, number> = {};
-  tabla.forEach(([campo, c], i) => {
-    const v = c.leer(segmentos[i]);
+  for (const [campo, v] of Object.entries(campos)) {
     if (esImporte(v)) {
       registro[campo] = v.texto;
       importes[campo] = v.numero;
     } else registro[campo] = v;
-  });
+  }
   registro['importes'] = importes;
   return registro;
 }
@@ -111,17 +112,13 @@ export const operacionesPedidos = ({ alLiberar }: OpcionesPedidos = {}): Operaci
   {
     familia: 'pedidos',
     operacion: 'registrarPedido',
-    parametros: validadores(TABLA_PEDIDO.map(([, c]) => c)),
+    parametros: validadores(TABLA_PEDIDO),
     async atender({ almacen, cuenta, segmentos, unaVez }) {
-      const registro = leer(TABLA_PEDIDO, segmentos);
+      const campos = leerCampos(TABLA_PEDIDO, segmentos);
       return almacen.registrarPedido(
         cuenta.cuenta,
         cuenta.usuarioMVRWS,
-        {
-          idLocal: registro['idLocal'] as string,
-          nroCliente: registro['nroCliente'] as number,
-          registro,
-        },
+        { idLocal: campos.idLocal, nroCliente: campos.nroCliente, registro: conImportes(campos) },
         unaVez((r: ResultadoPedido) => {
           if ('numero' in r) return { resultado: { codigo: r.numero } };
           return negativa(
@@ -134,16 +131,16 @@ export const operacionesPedidos = ({ alLiberar }: OpcionesPedidos = {}): Operaci
   {
     familia: 'items_pedidos',
     operacion: 'registrarItemPedido',
-    parametros: validadores(TABLA_ITEM.map(([, c]) => c)),
+    parametros: validadores(TABLA_ITEM),
     async atender({ almacen, cuenta, segmentos, unaVez }) {
-      const registro = leer(TABLA_ITEM, segmentos);
+      const campos = leerCampos(TABLA_ITEM, segmentos);
       return almacen.registrarItemPedido(
         cuenta.cuenta,
         {
-          numeroPedido: registro['numeroPedido'] as number,
-          idLocal: registro['idLocal'] as string,
-          nroCliente: registro['nroCliente'] as number,
-          registro,
+          numeroPedido: campos.numeroPedido,
+          idLocal: campos.idLocal,
+          nroCliente: campos.nroCliente,
+          registro: conImportes(campos),
         },
         unaVez((r: ResultadoItem) => {
           if (r === 'desconocido') return negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
@@ -157,18 +154,19 @@ export const operacionesPedidos = ({ alLiberar }: OpcionesPedidos = {}): Operaci
   {
     familia: 'pedidos',
     operacion: 'marcarPedidoParaBajarASucursal',
-    parametros: [(s) => SEGMENTO.entero(s) && Number(s) > 0],
-    async atender({ almacen, cuenta, segmentos: [numero], unaVez }) {
+    parametros: validadores(TABLA_LIBERACION),
+    async atender({ almacen, cuenta, segmentos, unaVez }) {
+      const { numeroPedido } = leerCampos(TABLA_LIBERACION, segmentos);
       let liberado = false;
       const respuesta = await almacen.liberarPedido(
         cuenta.cuenta,
-        Number(numero),
+        numeroPedido,
         unaVez((hecho: boolean) => {
           liberado = hecho;
           return hecho ? EXITO : negativa(NEGATIVAS.PEDIDO_DESCONOCIDO);
         }),
       );
-      if (liberado && !respuesta.repetida) alLiberar?.(cuenta.cuenta, Number(numero));
+      if (liberado && !respuesta.repetida) alLiberar?.(cuenta.cuenta, numeroPedido);
       return respuesta;
     },
   },

@@ -1,20 +1,25 @@
 import { base64DesdeRuta } from '../../../src/libraries/cifrado/cifrado.ts';
-import { esBase64 } from '../campos.ts';
+import { esBase64, leerCampos, plano, validadores, type TablaCampos } from '../campos.ts';
 import type { Limitador } from '../limite.ts';
 import { conLimite, type OperacionRest } from '../rest.ts';
 import { EXITO, NEGATIVAS, negativa } from '../respuestas.ts';
 
-const DISPOSITIVO = /^[A-Za-z0-9._:-]{1,128}$/;
-const dispositivo = (s: string) => DISPOSITIVO.test(s);
+const dispositivo = plano(/^[A-Za-z0-9._:-]{1,128}$/);
 
 const MAX_CIFRADO = 4096;
 
-/** Standard Base64, once unescaped, of whole DES blocks. */
-function cifrado(segmento: string): boolean {
-  const b64 = base64DesdeRuta(segmento);
-  if (b64 === '' || b64.length > MAX_CIFRADO || !esBase64(b64)) return false;
-  return Buffer.from(b64, 'base64').length % 8 === 0;
-}
+/** Standard Base64, once unescaped, of whole DES blocks; kept as standard Base64. */
+const cifrado = {
+  valido(segmento: string): boolean {
+    const b64 = base64DesdeRuta(segmento);
+    if (b64 === '' || b64.length > MAX_CIFRADO || !esBase64(b64)) return false;
+    return Buffer.from(b64, 'base64').length % 8 === 0;
+  },
+  leer: base64DesdeRuta,
+};
+
+const TABLA_GUARDADO = { id: dispositivo, datos: cifrado } satisfies TablaCampos;
+const TABLA_DISPOSITIVO = { id: dispositivo } satisfies TablaCampos;
 
 /**
  * Remembered sessions, one per device and account. The text is enciphered by the app and
@@ -29,22 +34,21 @@ export function operacionesSesiones({
     {
       familia: 'movra',
       operacion: 'guardarDatosSesion',
-      parametros: [dispositivo, cifrado],
-      atender: conLimite(
-        limiteEscrituras,
-        async ({ almacen, cuenta, segmentos: [id, datos], unaVez }) =>
-          almacen.guardarSesion(
-            cuenta.cuenta,
-            id,
-            base64DesdeRuta(datos),
-            unaVez(() => EXITO),
-          ),
-      ),
+      parametros: validadores(TABLA_GUARDADO),
+      atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos, unaVez }) => {
+        const { id, datos } = leerCampos(TABLA_GUARDADO, segmentos);
+        return almacen.guardarSesion(
+          cuenta.cuenta,
+          id,
+          datos,
+          unaVez(() => EXITO),
+        );
+      }),
     },
     {
       familia: 'movra',
       operacion: 'obtenerDatosSesion',
-      parametros: [dispositivo],
+      parametros: validadores(TABLA_DISPOSITIVO),
       async atender({ almacen, cuenta, segmentos: [id] }) {
         const datosSesion = await almacen.sesion(cuenta.cuenta, id);
         return datosSesion === undefined
@@ -55,7 +59,7 @@ export function operacionesSesiones({
     {
       familia: 'movra',
       operacion: 'eliminarDatosSesion',
-      parametros: [dispositivo],
+      parametros: validadores(TABLA_DISPOSITIVO),
       atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos: [id], unaVez }) =>
         almacen.eliminarSesion(
           cuenta.cuenta,
