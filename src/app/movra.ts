@@ -18,7 +18,7 @@ import { AJUSTES } from '../settings/ajustes.token';
 import type { Configuracion } from '../system/tipos-datos/registros';
 import { type AccionMenu, entradasMenu } from './entradas-menu';
 import { MenuLateral } from './menu-lateral';
-import { Pantallas } from './pantallas';
+import { Pantallas } from '../platform/pantallas';
 
 /** Past this the configuration request counts as failed, so the start-up indicator never stays up. */
 const ESPERA_CONFIGURACION_MS = 30_000;

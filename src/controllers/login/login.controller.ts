@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Segmento } from '../../app/pantallas';
+import type { Segmento } from '../../platform/pantallas';
 import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { base64SeguroEnRuta } from '../../libraries/cifrado/cifrado';
 import { Analitica } from '../../platform/analitica';

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Icono, addIcons } from '../../platform/iconos';
 import { cartOutline, menu } from '../../platform/iconos-inicio';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import { Eventos } from '../../providers/gvars/eventos';
 import { ProductosPage } from '../productos/productos.page';

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack } from 'ionicons/icons';
-import { Pantallas, esSegmento, type Segmento } from '../../app/pantallas';
+import { Pantallas, esSegmento, type Segmento } from '../../platform/pantallas';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';

@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, key, pencil } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
 import type { ClienteLogueado } from '../../system/tipos-datos/registros';

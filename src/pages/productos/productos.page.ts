@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { Icono, addIcons } from '../../platform/iconos';
 import { chevronDown, chevronUp } from '../../platform/iconos-inicio';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';

@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 
 /**

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { add, cart, close, remove } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';

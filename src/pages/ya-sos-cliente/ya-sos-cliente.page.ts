@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, search } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
 import { Eventos } from '../../providers/gvars/eventos';
