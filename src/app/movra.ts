@@ -74,6 +74,8 @@ export class Movra {
     const nav = this.nav().nativeElement as HTMLIonNavElement;
     await homeCreado(nav);
     this.navegacion.conectar(nav);
+    // The home screen and its tabs lay out again once whatever stood above them has gone.
+    this.navegacion.despuesDeCerrar(() => this.eventos.publish('ajustarHome'));
     this.pantallaSistema.estiloBarraPorDefecto();
     this.pantallaSistema.ocultarSplash();
     this.obtenerConfiguracion();

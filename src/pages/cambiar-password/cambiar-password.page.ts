@@ -20,7 +20,6 @@ import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { exitoIgualACero } from '../../providers/movra-service/resultado';
@@ -53,7 +52,6 @@ export class CambiarPasswordPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(PresentadorCargando);
   private readonly navegacion = inject(Navegacion);
-  private readonly eventos = inject(Eventos);
   private readonly campoActual = viewChild<ElementRef<HTMLInputElement>>('campoActual');
   private enfocado = false;
 
@@ -103,11 +101,6 @@ export class CambiarPasswordPage {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoActual()?.nativeElement);
-  }
-
-  /** Closed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: Campo, evento: Event): void {

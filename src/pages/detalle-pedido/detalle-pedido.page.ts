@@ -19,7 +19,6 @@ import { Icono, addIcons } from '../../platform/iconos';
 import { arrowForward, close, trash } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { ID_SUCCESS, Notificaciones } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
@@ -42,7 +41,6 @@ definirAreaTexto();
 })
 export class DetallePedidoPage {
   private readonly gVars = inject(GVars);
-  private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
@@ -129,10 +127,5 @@ export class DetallePedidoPage {
   /** A picture that fails is hidden, uncovering the placeholder behind it. */
   protected imagenFallida(evento: Event): void {
     (evento.target as HTMLElement).classList.add('fallida');
-  }
-
-  /** Left by any way: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

@@ -2,7 +2,6 @@ import { Directive, type Signal, computed, inject, input, signal } from '@angula
 import { addIcons } from '../../platform/iconos';
 import { add, close, remove } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { Notificaciones } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
@@ -31,7 +30,6 @@ export interface TextosEleccion {
 @Directive()
 export abstract class PantallaEleccion {
   protected readonly gVars = inject(GVars);
-  private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private aplicada = false;
@@ -88,10 +86,5 @@ export abstract class PantallaEleccion {
 
   cerrar(): Promise<void> {
     return this.navegacion.volver();
-  }
-
-  /** Left by any way: the screens below lay out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

@@ -21,7 +21,6 @@ import { Pantallas, esSegmento, type Segmento } from '../../platform/pantallas';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { siguienteCampo } from '../shared/formulario';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
@@ -39,7 +38,6 @@ export class LoginPage {
   private readonly loginController = inject(LoginController);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly eventos = inject(Eventos);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
   private enfocado = false;
@@ -87,11 +85,6 @@ export class LoginPage {
     if (!this.emailFocus() || this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
-  }
-
-  /** Closed, removed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: 'email' | 'password', evento: Event): void {

@@ -20,7 +20,6 @@ import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Azar } from '../../platform/azar';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { Eventos } from '../../providers/gvars/eventos';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { exitoIgualACero, type RespuestaCliente } from '../../providers/movra-service/resultado';
 import {
@@ -53,7 +52,6 @@ export class OlvideMiPasswordPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(PresentadorCargando);
   private readonly navegacion = inject(Navegacion);
-  private readonly eventos = inject(Eventos);
   private readonly azar = inject(Azar);
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
   private enfocado = false;
@@ -130,11 +128,6 @@ export class OlvideMiPasswordPage {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
-  }
-
-  /** Closed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(evento: Event): void {

@@ -25,7 +25,6 @@ import { obtenerDireccionResultante } from '../../controllers/login/direccion-re
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
@@ -99,7 +98,6 @@ export class RegistrarsePage implements OnInit {
   private readonly cargando = inject(PresentadorCargando);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly eventos = inject(Eventos);
   private readonly reloj = inject(Reloj);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoNombre = viewChild<ElementRef<HTMLInputElement>>('campoNombre');
@@ -259,11 +257,6 @@ export class RegistrarsePage implements OnInit {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoNombre()?.nativeElement);
-  }
-
-  /** Closed, removed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: CampoTexto, evento: Event): void {

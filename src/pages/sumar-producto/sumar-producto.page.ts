@@ -19,7 +19,6 @@ import { Icono, addIcons } from '../../platform/iconos';
 import { add, cart, close, remove } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import {
   ID_ERR_OPCION_NO_SELECCIONADA,
@@ -49,7 +48,6 @@ const MAXIMO_UNIDADES = 100;
 })
 export class SumarProductoPage {
   private readonly gVars = inject(GVars);
-  private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
@@ -150,10 +148,5 @@ export class SumarProductoPage {
     this.observacionesProducto.set(
       comoTexto((evento as CustomEvent<{ value?: unknown }>).detail.value),
     );
-  }
-
-  /** Left by any way: the screens below lay out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

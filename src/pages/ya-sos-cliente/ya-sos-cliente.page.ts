@@ -19,7 +19,6 @@ import { arrowBack, search } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
@@ -46,7 +45,6 @@ export class YaSosClientePage {
   private readonly cargando = inject(PresentadorCargando);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly eventos = inject(Eventos);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoTelefono = viewChild<ElementRef<HTMLInputElement>>('campoTelefono');
   private enfocado = false;
@@ -103,11 +101,6 @@ export class YaSosClientePage {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoTelefono()?.nativeElement);
-  }
-
-  /** Closed, removed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: 'telefono' | 'email', evento: Event): void {
