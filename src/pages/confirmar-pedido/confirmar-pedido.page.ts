@@ -44,7 +44,7 @@ import { chequearDatosIngresados } from './reglas/chequeo';
 import { costoEnvioPorDistancia } from './reglas/costo-envio';
 import { camposConfirmados, textoPedidoConfirmado } from './reglas/datos-pedido';
 import { descuentoPorHorario } from './reglas/descuento';
-import { fechasDeEntrega, fechaTexto, horaTexto, inicioDelDia, sumarDias } from './reglas/fechas';
+import { DIAS_DE_ENTREGA, fechasEntre, fechaTexto, horaTexto, inicioDelDia, sumarDias } from './reglas/fechas';
 import {
   TEXTO_SIN_HORARIO,
   TITULO_HORA_INVALIDA,
@@ -159,7 +159,7 @@ export class ConfirmarPedidoPage implements OnInit {
     bandera(this.gVars.configuracion().mostrarPagaCon),
   );
   protected readonly fechas = computed(() =>
-    this.fechaMinimaEntrega() ? fechasDeEntrega(inicioDelDia(this.fechaMinimaEntrega())) : [],
+    fechasEntre(this.fechaMinimaEntrega(), this.fechaMaximaEntrega()),
   );
   /** What the screen shows of the order; `cambios` tells when it changed. */
   protected readonly importes = computed(() => {
@@ -202,7 +202,7 @@ export class ConfirmarPedidoPage implements OnInit {
     p.distancia = 0;
     this.fechaEntrega.set(hoy);
     this.fechaMinimaEntrega.set(hoy);
-    this.fechaMaximaEntrega.set(fechaTexto(sumarDias(ahora, 7)));
+    this.fechaMaximaEntrega.set(fechaTexto(sumarDias(ahora, DIAS_DE_ENTREGA)));
     Object.assign(p, descuentoPorHorario(this.gVars.descuentos, p.subTotal, ahora));
     const cliente = this.gVars.datosClienteLogueado();
     this.ngDireccionEnvio.set(comoTexto(cliente?.direccionResultante));
