@@ -4,7 +4,8 @@ import { proveerIonic } from './app/ionic';
 import { Movra } from './app/movra';
 import { proveerPantallas } from './app/pantallas';
 import { registrarTrabajador } from './platform/trabajador';
-import { AJUSTES, ajustesDeLaPagina } from './settings/ajustes.token';
+import { ajustesDeLaPagina } from './settings/ajustes';
+import { AJUSTES } from './settings/ajustes.token';
 
 bootstrapApplication(Movra, {
   providers: [

@@ -109,9 +109,11 @@ describe('ElegirProductosPage', () => {
   });
 
   it('keeps "Aplicar" disabled after a step that overshoots', () => {
-    const { pulsar, aplicar, pagina } = crear(2, 3);
+    const { pulsar, aplicar, el } = crear(2, 3);
     pulsar('Carne');
-    expect(pagina.productosSeleccionados()).toBe(3);
+    expect(el.querySelector('.seleccionados')!.textContent!.trim()).toBe(
+      'Productos seleccionados: 3',
+    );
     expect(aplicar.disabled).toBe(true);
   });
 

@@ -26,13 +26,10 @@ import { limitesProductos } from './seleccion';
 export class ElegirProductosPage extends PantallaEleccion {
   readonly categoria = input('', { transform: comoTexto });
 
-  readonly productosASeleccionar = this.aSeleccionar;
   /** Every product of the category, whatever its kind or where else it is listed. */
   readonly productos = computed(() =>
     this.gVars.productos().filter((p) => p.categoria === this.categoria()),
   );
-  readonly productosSeleccionados = this.seleccionados;
-  readonly productosSeleccionadosOk = this.completa;
 
   protected override readonly textos = {
     titulo: 'Productos a elección',

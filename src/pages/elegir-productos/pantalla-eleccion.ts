@@ -25,7 +25,7 @@ export interface TextosEleccion {
 
 /**
  * What the product and the piece choice screens share around the rules of ./seleccion. Each
- * screen exposes the counters under its own names and supplies what it offers and adds.
+ * screen supplies its texts, what it offers and what it adds.
  */
 @Directive()
 export abstract class PantallaEleccion {
@@ -37,10 +37,10 @@ export abstract class PantallaEleccion {
   readonly cantidadProductosEleccion = input(0, { transform: leerEntero });
   readonly cantidadProductosPorVariedad = input(0, { transform: leerEntero });
 
-  protected readonly aSeleccionar = computed(() => this.cantidadProductosEleccion());
-  readonly incremento = computed(() => this.cantidadProductosPorVariedad());
-  private readonly limites = computed(() => this.limitesDe(this.aSeleccionar(), this.incremento()));
-  readonly maxValor = computed(() => this.limites().maxValor);
+  protected readonly aSeleccionar = this.cantidadProductosEleccion;
+  private readonly limites = computed(() =>
+    this.limitesDe(this.cantidadProductosEleccion(), this.cantidadProductosPorVariedad()),
+  );
   private readonly seleccion = signal(SELECCION_INICIAL);
   protected readonly seleccionados = computed(() => this.seleccion().seleccionados);
   protected readonly completa = computed(() => this.seleccion().completa);

@@ -52,7 +52,6 @@ import {
   verificarDatosObligatorios,
 } from './datos-cliente';
 import {
-  FECHA_MINIMA_NACIMIENTO,
   type PartesFecha,
   inicioDeRueda,
   partesDeFecha,
@@ -128,7 +127,6 @@ export class RegistrarsePage implements OnInit {
   readonly password = signal('');
   readonly repetirPassword = signal('');
   readonly coordenadas = signal('');
-  readonly fechaMinimaNacimiento = FECHA_MINIMA_NACIMIENTO;
   /** The birth date as it is being picked, day, month and year apart. */
   readonly partesFecha = signal<PartesFecha>({});
   readonly fechaNacimiento = computed(() => textoDeFecha(this.partesFecha()));
