@@ -38,7 +38,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { leerImporte } from '../../providers/pedido/importes';
 import { bandera, type Numerico } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto, sinValor } from '../../system/tipos-datos/tipos-datos';
 import { EnvioPedido } from './envio-pedido';
 import { chequearDatosIngresados } from './reglas/chequeo';
 import { costoEnvioPorDistancia } from './reglas/costo-envio';
@@ -75,10 +75,6 @@ definirSelector();
 definirPie();
 
 const ESPERA_CIERRE_CARGA_MS = 500;
-
-function vacio(valor: unknown): boolean {
-  return valor === undefined || valor === null || valor === '';
-}
 
 function valorDe(evento: Event): unknown {
   return (evento as CustomEvent<{ value?: unknown }>).detail?.value;
@@ -255,7 +251,7 @@ export class ConfirmarPedidoPage implements OnInit {
   async obtenerIdLocalYDistancia(): Promise<void> {
     const direccion = this.ngDireccionEnvio();
     if (this.retiraEnSucursal() || direccion.trim() === '') return;
-    const yaConsultada = !this.direccionUbicada() || !vacio(this.pedido.idLocal);
+    const yaConsultada = !this.direccionUbicada() || !sinValor(this.pedido.idLocal);
     if (direccion === this.direccionConsultada && yaConsultada) return;
     const turno = ++this.turnoDistancia;
     const vigente = () => turno === this.turnoDistancia && !this.retiraEnSucursal();
@@ -313,7 +309,7 @@ export class ConfirmarPedidoPage implements OnInit {
   actualizarHorarioLocalSeleccionado(): void {
     this.hayUnSoloLocalDisponible();
     const idLocal = this.pedido.idLocal;
-    if (vacio(idLocal)) return;
+    if (sinValor(idLocal)) return;
     const fecha = this.fechaEntrega();
     const horario = horarioDelLocal(this.gVars.horariosLocales(), fecha, idLocal);
     if (!horario) return;

@@ -23,7 +23,7 @@ import { GVars } from '../../providers/gvars/gvars';
 import { ID_SUCCESS, Notificaciones } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { bandera, type Producto } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 import { cantidadesOk } from './cantidades-ok';
 import { siguientePantalla } from './siguiente-pantalla';
 import { definirAreaTexto } from '../shared/ionic-perezoso';

@@ -10,7 +10,7 @@ import {
 import { Icono } from '../../platform/iconos';
 import { ID_ERR_PRODUCTOS_ELECCION } from '../../providers/notificaciones/notificaciones';
 import type { Producto } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 import { lineaProductoElegido } from './linea-producto';
 import { PantallaEleccion } from './pantalla-eleccion';
 import { limitesProductos } from './seleccion';

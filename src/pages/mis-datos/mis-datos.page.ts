@@ -16,7 +16,7 @@ import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
 import type { ClienteLogueado } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 
 export interface FilaMisDatos {
   etiqueta: string;

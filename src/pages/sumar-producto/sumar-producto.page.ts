@@ -26,8 +26,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { bandera, type Numerico, type Producto } from '../../system/tipos-datos/registros';
-import { esNumero, leerEntero } from '../../system/tipos-datos/tipos-datos';
-import { comoTexto } from '../shared/texto';
+import { comoTexto, esNumero, leerEntero } from '../../system/tipos-datos/tipos-datos';
 import { descripcionLinea } from './descripcion-linea';
 import { type Eleccion, eleccionPara } from './eleccion';
 import { definirSelector, definirAreaTexto } from '../shared/ionic-perezoso';
