@@ -15,7 +15,7 @@ import {
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import { AJUSTES } from '../../settings/ajustes.token';
-import type { Cliente, ClienteLogueado } from '../../system/tipos-datos/registros';
+import { type Cliente, type ClienteLogueado, tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { obtenerDireccionResultante } from './direccion-resultante';
 
 /** What opens the screen shown after a successful login. */
@@ -79,7 +79,7 @@ export class LoginController {
     this.cerrar(carga);
     if (turno !== this.turno) return false;
     // A record without a password has no account in the app and never matches.
-    if (!cliente || !cliente.password || cliente.password !== password) {
+    if (!tieneCuentaApp(cliente) || cliente.password !== password) {
       if (mostrarLoading) this.notificaciones.mostrarError(ID_ERR_USUARIO_PASSWORD);
       return false;
     }

@@ -30,7 +30,7 @@ import {
   ID_WARN_EMAIL_VACIO,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
-import { sinPassword } from '../ya-sos-cliente/busqueda';
+import { tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
@@ -101,7 +101,7 @@ export class OlvideMiPasswordPage {
     }
     const cliente = exitoIgualACero(respuesta) ? respuesta.cliente : undefined;
     if (!cliente) return ID_WARN_EMAIL_INEXISTENTE;
-    if (sinPassword(cliente)) return ID_WARN_CLIENTE_NO_REGISTRADO;
+    if (!tieneCuentaApp(cliente)) return ID_WARN_CLIENTE_NO_REGISTRADO;
     const password = generarPassword((n) => this.azar.bytesSeguros(n));
     try {
       const cambio = await this.servicio.cambiarPasswordCliente(

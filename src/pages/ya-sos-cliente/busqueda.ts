@@ -42,8 +42,3 @@ export async function buscarCliente(
     return undefined;
   }
 }
-
-/** A record without a password has never registered in the app. */
-export function sinPassword(cliente: Cliente): boolean {
-  return cliente.password === '' || cliente.password === undefined || cliente.password === null;
-}

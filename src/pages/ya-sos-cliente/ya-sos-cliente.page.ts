@@ -26,8 +26,8 @@ import {
   ID_WARN_CLIENTE_NO_EXISTE,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
-import type { Cliente } from '../../system/tipos-datos/registros';
-import { buscarCliente, sinPassword, verificarBusqueda } from './busqueda';
+import { type Cliente, tieneCuentaApp } from '../../system/tipos-datos/registros';
+import { buscarCliente, verificarBusqueda } from './busqueda';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 /** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
@@ -71,7 +71,7 @@ export class YaSosClientePage {
 
   /** A record without a password is completed in the form; one with a password is registered. */
   async mostrarDatosClienteObtenido(cliente: Cliente): Promise<void> {
-    if (!sinPassword(cliente)) {
+    if (tieneCuentaApp(cliente)) {
       await this.pantallas.abrir('error-cliente-existente', { pantallaBusqueda: this.host });
       return;
     }
