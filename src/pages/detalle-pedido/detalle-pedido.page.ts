@@ -24,6 +24,7 @@ import { ID_SUCCESS, Notificaciones } from '../../providers/notificaciones/notif
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { bandera, type Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../../system/tipos-datos/tipos-datos';
+import { UnaALaVez } from '../shared/una-a-la-vez';
 import { cantidadesOk } from './cantidades-ok';
 import { siguientePantalla } from './siguiente-pantalla';
 import { definirAreaTexto } from '../shared/ionic-perezoso';
@@ -46,7 +47,7 @@ export class DetallePedidoPage {
   private readonly pantallas = inject(Pantallas);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pedido = this.gVars.pedido;
-  private ocupada = false;
+  private readonly guarda = new UnaALaVez();
 
   /** Starts empty on every opening, whatever note the order still holds. */
   readonly observacionesTicket = signal('');
@@ -75,25 +76,22 @@ export class DetallePedidoPage {
   }
 
   async continuarConElPedido(): Promise<void> {
-    if (this.ocupada) return;
+    if (this.guarda.ocupada) return;
     const codigo = this.cantidadesOk();
     if (codigo !== ID_SUCCESS) {
       this.notificaciones.mostrarError(codigo);
       return;
     }
-    this.ocupada = true;
-    this.pedido.observacionesTicket = this.conObservaciones() ? this.observacionesTicket() : '';
-    const siguiente = siguientePantalla(
-      this.gVars.clienteLogueado(),
-      this.gVars.hayProductosSugeridos(),
-    );
-    try {
+    await this.guarda.correr(async () => {
+      this.pedido.observacionesTicket = this.conObservaciones() ? this.observacionesTicket() : '';
+      const siguiente = siguientePantalla(
+        this.gVars.clienteLogueado(),
+        this.gVars.hayProductosSugeridos(),
+      );
       await this.pantallas.abrir(siguiente.segmento, siguiente.parametros);
       // Going back from the next screen lands on the screen below this one.
       await this.navegacion.quitar(this.host.nativeElement);
-    } finally {
-      this.ocupada = false;
-    }
+    });
   }
 
   cerrar(): Promise<void> {
@@ -106,7 +104,7 @@ export class DetallePedidoPage {
 
   /** The picture dialog takes a product; a line lends its description as the name. */
   protected mostrarImagen(linea: LineaPedido): void {
-    if (!linea.imagen || this.ocupada) return;
+    if (!linea.imagen) return;
     const producto: Producto = {
       codigo: linea.codigo,
       nombre: linea.descripcion,
@@ -114,8 +112,7 @@ export class DetallePedidoPage {
       imagen: linea.imagen,
       categoria: '',
     };
-    this.ocupada = true;
-    void this.pantallas.abrir('mostrar-imagen', { producto }).finally(() => (this.ocupada = false));
+    void this.guarda.correr(() => this.pantallas.abrir('mostrar-imagen', { producto }));
   }
 
   protected escribirObservaciones(evento: Event): void {

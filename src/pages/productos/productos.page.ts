@@ -25,6 +25,7 @@ import type {
 } from '../../system/tipos-datos/registros';
 import { esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
 import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
+import { UnaALaVez } from '../shared/una-a-la-vez';
 import { colorLetraLegible } from './color-categoria';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
@@ -75,7 +76,7 @@ export class ProductosPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly pantallas = inject(Pantallas);
   private readonly cambios = inject(ChangeDetectorRef);
-  private abriendo = false;
+  private readonly guarda = new UnaALaVez();
 
   /** `dvCategoria` to true while that category is unfolded. */
   readonly categoriasMostradas = signal<ReadonlyMap<string, boolean>>(new Map());
@@ -268,8 +269,6 @@ export class ProductosPage {
 
   /** A second tap while a dialog is still loading would open it twice. */
   private abrirUnaVez(abrir: () => Promise<unknown>): void {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    void abrir().finally(() => (this.abriendo = false));
+    void this.guarda.correr(abrir);
   }
 }

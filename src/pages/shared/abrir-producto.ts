@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Pantallas } from '../../platform/pantallas';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
+import { UnaALaVez } from './una-a-la-vez';
 
 /**
  * Opens the picture and the add dialog of a listed product. Provided by each screen, so that
@@ -9,7 +10,7 @@ import type { PrecioProducto, Producto } from '../../system/tipos-datos/registro
 @Injectable()
 export class AbrirProducto {
   private readonly pantallas = inject(Pantallas);
-  private abriendo = false;
+  private readonly guarda = new UnaALaVez();
 
   mostrarImagen(producto: Producto): void {
     this.unaVez(() => this.pantallas.abrir('mostrar-imagen', { producto }));
@@ -33,8 +34,6 @@ export class AbrirProducto {
 
   /** A second tap while a screen is still loading would open it twice. */
   unaVez(abrir: () => Promise<unknown>): void {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    void abrir().finally(() => (this.abriendo = false));
+    void this.guarda.correr(abrir);
   }
 }
