@@ -6,16 +6,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
@@ -30,6 +23,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { verificarCambioPassword } from './verificar-cambio';
 import { siguienteCampo } from '../shared/formulario';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
@@ -38,7 +32,7 @@ type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
 @Component({
   selector: 'movra-cambiar-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './cambiar-password.page.html',
   styleUrl: './cambiar-password.page.scss',
 })
@@ -60,7 +54,7 @@ export class CambiarPasswordPage {
   readonly repetirPasswordNuevo = signal('');
 
   constructor() {
-    addIcons({ arrowBack, checkmark });
+    addIcons({ checkmark });
   }
 
   async ejecutarCambiarPassword(): Promise<void> {

@@ -7,28 +7,20 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Pantallas, esSegmento, type Segmento } from '../../platform/pantallas';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { siguienteCampo } from '../shared/formulario';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 /** E-mail and password; the login itself, its messages and what follows are the controller's. */
 @Component({
   selector: 'movra-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -51,10 +43,6 @@ export class LoginPage {
   readonly email = signal('');
   readonly password = signal('');
   readonly recordarSesion = signal(true);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   /** Texts as typed: no trimming and no check; the digest of the empty text is still a digest. */
   ingresar(): Promise<boolean> {

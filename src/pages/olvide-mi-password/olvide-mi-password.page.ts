@@ -6,16 +6,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Azar } from '../../platform/azar';
 import { Navegacion } from '../../platform/navegacion';
@@ -32,6 +25,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 export const TITULO_SIN_CORREO = 'Recuperación no disponible.';
@@ -42,7 +36,7 @@ export const TEXTO_SIN_CORREO =
 @Component({
   selector: 'movra-olvide-mi-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './olvide-mi-password.page.html',
   styleUrl: './olvide-mi-password.page.scss',
 })
@@ -59,7 +53,7 @@ export class OlvideMiPasswordPage {
   readonly email = signal('');
 
   constructor() {
-    addIcons({ arrowBack, send });
+    addIcons({ send });
   }
 
   async recuperarPassword(): Promise<void> {

@@ -10,16 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Pantallas } from '../../platform/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
 import { Navegacion } from '../../platform/navegacion';
@@ -61,6 +52,7 @@ import {
 import type { ValoresRueda } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { siguienteCampo } from '../shared/formulario';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
@@ -75,16 +67,7 @@ const esVerdadero = (v: unknown) => v === true;
   selector: 'movra-registrarse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    Icono,
-    IonContent,
-    SelectorRueda,
-  ],
+  imports: [IonHeader, CabeceraVolver, IonButton, IonContent, SelectorRueda],
   templateUrl: './registrarse.page.html',
   styleUrl: './registrarse.page.scss',
 })
@@ -133,10 +116,6 @@ export class RegistrarsePage implements OnInit {
 
   protected readonly ruedaNacimiento = ruedaDeNacimiento(this.hoy);
   protected readonly inicioNacimiento = computed(() => inicioDeRueda(this.partesFecha(), this.hoy));
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     const modo = this.modo();

@@ -6,16 +6,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
@@ -28,13 +21,14 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { type Cliente, tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { buscarCliente, verificarBusqueda } from './busqueda';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 /** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
 @Component({
   selector: 'movra-ya-sos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './ya-sos-cliente.page.html',
   styleUrl: './ya-sos-cliente.page.scss',
 })
@@ -53,7 +47,7 @@ export class YaSosClientePage {
   readonly email = signal('');
 
   constructor() {
-    addIcons({ arrowBack, search });
+    addIcons({ search });
   }
 
   async buscarCliente(): Promise<void> {
