@@ -41,7 +41,9 @@ function leerGrafo(raiz: string): Grafo {
   for (const archivo of archivos) {
     const destinos = especificadores(readFileSync(path.join(raiz, archivo), 'utf8')).map((e) => {
       const base = path.posix.join(path.posix.dirname(archivo), e);
-      const destino = [`${base}.ts`, `${base}/index.ts`, base].find((c) => existsSync(path.join(raiz, c)));
+      const destino = [`${base}.ts`, `${base}/index.ts`, base].find((c) =>
+        existsSync(path.join(raiz, c)),
+      );
       return destino ?? base;
     });
     grafo.set(archivo, destinos);
@@ -53,7 +55,8 @@ function leerGrafo(raiz: string): Grafo {
 function subidas(grafo: Grafo): string[] {
   const malas: string[] = [];
   for (const [desde, destinos] of grafo)
-    for (const hacia of destinos) if (nivel(hacia) > nivel(desde)) malas.push(`${desde} -> ${hacia}`);
+    for (const hacia of destinos)
+      if (nivel(hacia) > nivel(desde)) malas.push(`${desde} -> ${hacia}`);
   return malas;
 }
 
@@ -82,7 +85,10 @@ describe('import graph of src/', () => {
   it.each([
     ["import { A } from '../a';", ['../a']],
     ["import type { A } from './a';\nexport { B } from '../b/b';", ['./a', '../b/b']],
-    ["import './lado';\nconst m = () => import('../pages/x/x.page');", ['./lado', '../pages/x/x.page']],
+    [
+      "import './lado';\nconst m = () => import('../pages/x/x.page');",
+      ['./lado', '../pages/x/x.page'],
+    ],
     ["import { Component } from '@angular/core';", []],
   ])('reads the relative imports of %j', (texto, esperados) => {
     expect(especificadores(texto)).toEqual(esperados);
@@ -95,7 +101,9 @@ describe('import graph of src/', () => {
       ['platform/foco.ts', ['providers/gvars/gvars.ts', 'system/constantes/x.ts']],
       ['providers/gvars/gvars.ts', []],
     ]);
-    expect(ciclos(grafo)).toEqual(['app/pantallas.ts -> pages/login/login.page.ts -> app/pantallas.ts']);
+    expect(ciclos(grafo)).toEqual([
+      'app/pantallas.ts -> pages/login/login.page.ts -> app/pantallas.ts',
+    ]);
     expect(subidas(grafo)).toEqual([
       'pages/login/login.page.ts -> app/pantallas.ts',
       'platform/foco.ts -> providers/gvars/gvars.ts',

@@ -38,7 +38,9 @@ export interface Pantalla {
  * How each screen opens and loads. The root provides it: the screens open one another
  * through it without importing one another.
  */
-export const REGISTRO_PANTALLAS = new InjectionToken<Record<Segmento, Pantalla>>('REGISTRO_PANTALLAS');
+export const REGISTRO_PANTALLAS = new InjectionToken<Record<Segmento, Pantalla>>(
+  'REGISTRO_PANTALLAS',
+);
 
 /** Opens screens by their segment, as a dialog or on the navigation stack. */
 @Injectable({ providedIn: 'root' })
