@@ -74,11 +74,6 @@ export class LocalesController {
     );
   }
 
-  /** The second half of a load: the opening hours, for the load in progress. */
-  obtenerHorariosLocales(fecha: Date, mostrarLoading = false): void {
-    this.cargarHorarios(fecha, this.generacion, mostrarLoading ? this.loading : undefined);
-  }
-
   mostrarLoading(mensaje: string): Cerrable {
     this.loading = this.cargando.mostrar(mensaje);
     return this.loading;
