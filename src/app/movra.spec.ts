@@ -7,6 +7,7 @@ import { GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
 import { ID_ERR_ERROR_CONEXION_SERVER, Notificaciones } from '../providers/notificaciones/notificaciones';
 import { Navegacion } from '../platform/navegacion';
+import { Pantallas } from '../platform/pantallas';
 import { PresentadorAlertas, PresentadorCargando } from '../platform/presentadores';
 import { ClientePush } from '../platform/push';
 import { Reloj } from '../platform/reloj';
@@ -31,6 +32,7 @@ describe('Movra start sequence', () => {
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: Reloj, useValue: { ahora: () => AHORA } },
         { provide: Navegacion, useValue: {} },
+        { provide: Pantallas, useValue: {} },
         { provide: PresentadorAlertas, useValue: {} },
         { provide: ClientePush, useValue: {} },
         { provide: MovraServiceProvider, useValue: { obtenerConfiguracion: () => respuestas.shift()!() } },

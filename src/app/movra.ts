@@ -18,7 +18,7 @@ import { AJUSTES } from '../settings/ajustes.token';
 import type { Configuracion } from '../system/tipos-datos/registros';
 import { type AccionMenu, entradasMenu } from './entradas-menu';
 import { MenuLateral } from './menu-lateral';
-import { Pantallas } from './pantallas';
+import { Pantallas } from '../platform/pantallas';
 
 /** Past this the configuration request counts as failed, so the start-up indicator never stays up. */
 const ESPERA_CONFIGURACION_MS = 30_000;
@@ -74,6 +74,8 @@ export class Movra {
     const nav = this.nav().nativeElement as HTMLIonNavElement;
     await homeCreado(nav);
     this.navegacion.conectar(nav);
+    // The home screen and its tabs lay out again once whatever stood above them has gone.
+    this.navegacion.despuesDeCerrar(() => this.eventos.publish('ajustarHome'));
     this.pantallaSistema.estiloBarraPorDefecto();
     this.pantallaSistema.ocultarSplash();
     this.obtenerConfiguracion();

@@ -1,11 +1,5 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { Navegacion, Parametros } from '../platform/navegacion';
-
-interface Pantalla {
-  /** A dialog floats over the current screen; any other screen is pushed on the stack. */
-  como: 'dialogo' | 'apilada';
-  cargar: () => Promise<Type<unknown>>;
-}
+import type { Provider } from '@angular/core';
+import { REGISTRO_PANTALLAS, type Pantalla, type Segmento } from '../platform/pantallas';
 
 /**
  * Every screen but the home screen, by its route segment. Each loads as its own chunk the
@@ -96,25 +90,9 @@ export const PANTALLAS = {
         (m) => m.OlvideMiPasswordPage,
       ),
   },
-} satisfies Record<string, Pantalla>;
+} satisfies Record<Segmento, Pantalla>;
 
-export type Segmento = keyof typeof PANTALLAS;
-
-/** Whether a name handed over at run time is a registered screen. */
-export function esSegmento(nombre: unknown): nombre is Segmento {
-  return typeof nombre === 'string' && Object.hasOwn(PANTALLAS, nombre);
-}
-
-/** Opens screens by their segment, as a dialog or on the navigation stack. */
-@Injectable({ providedIn: 'root' })
-export class Pantallas {
-  private readonly navegacion = inject(Navegacion);
-
-  /** Pushes a screen; resolves once it is on top. */
-  async abrir(segmento: Segmento, parametros?: Parametros): Promise<void> {
-    const pantalla: Pantalla = PANTALLAS[segmento];
-    const componente = await pantalla.cargar();
-    if (pantalla.como === 'dialogo') await this.navegacion.abrirDialogo(componente, parametros);
-    else await this.navegacion.abrir(componente, parametros);
-  }
+/** The registry the screen-opening service reads. */
+export function proveerPantallas(): Provider {
+  return { provide: REGISTRO_PANTALLAS, useValue: PANTALLAS };
 }

@@ -3,6 +3,7 @@ import { AJUSTES_POR_DEFECTO } from '../settings/ajustes';
 import { AJUSTES } from '../settings/ajustes.token';
 import { pedirJson } from './pedir-json';
 
+// The client's callers catch its error from the client's own module.
 export { ErrorHttp } from './pedir-json';
 
 /** GET with a JSON reply. */

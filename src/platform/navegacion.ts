@@ -48,6 +48,7 @@ export class Navegacion {
   private hayEntrada = false;
   /** Each pushed screen with what had the focus when it was opened. */
   private origenes: { pagina: HTMLElement; origen: Element | null }[] = [];
+  private readonly alCerrar: (() => void)[] = [];
 
   /** Called once by the root with its ion-nav element. */
   conectar(nav: HTMLIonNavElement): void {
@@ -74,6 +75,15 @@ export class Navegacion {
     });
     nav.addEventListener('ionNavDidChange', () => void this.alCambiarPantalla());
     if (esNativa()) void this.escucharBotonAtras().catch(() => undefined);
+  }
+
+  /** Runs `manejador` once after each screen leaves the stack and after each dialog closes. */
+  despuesDeCerrar(manejador: () => void): void {
+    this.alCerrar.push(manejador);
+  }
+
+  private avisarCierre(): void {
+    for (const manejador of this.alCerrar) manejador();
   }
 
   private async escucharBotonAtras(): Promise<void> {
@@ -119,13 +129,13 @@ export class Navegacion {
   async abrirDialogo(componente: Type<unknown>, parametros?: Parametros, clase?: string): Promise<Dialogo> {
     const modal = await (await this.dialogos()).create({ component: componente, componentProps: parametros, cssClass: clase });
     modal.addEventListener('ionModalWillPresent', () => nombrarDialogo(modal), { once: true });
-    const cerrado = modal.onDidDismiss().then(() => undefined);
+    const cerrado = modal.onDidDismiss().then(() => this.avisarCierre());
     await modal.present();
     this.asegurarEntrada();
     return { cerrado, cerrar: () => modal.dismiss().then(() => undefined) };
   }
 
-  /** A screen left: the focus goes back to what opened it. */
+  /** A screen left: the focus goes back to what opened it, and those below are told. */
   private async alCambiarPantalla(): Promise<void> {
     if (!this.nav) return;
     const enPila = new Set<HTMLElement>();
@@ -139,6 +149,7 @@ export class Navegacion {
     this.origenes = this.origenes.filter((o) => enPila.has(o.pagina));
     const activa = (await this.nav.getActive())?.element;
     if (activa) devolverFoco(activa, quitados[0].origen);
+    this.avisarCierre();
   }
 
   private dialogos(): Promise<ModalController> {

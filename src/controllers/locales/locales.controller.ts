@@ -53,14 +53,6 @@ export class LocalesController {
     );
   }
 
-  /** The second half of a load: the opening hours, for the load in progress. */
-  obtenerHorariosLocales(fecha: Date, mostrarLoading = false): void {
-    const horarios = this.pedirHorarios();
-    // The indicator is the one the first half showed.
-    const hasta = mostrarLoading ? horarios.finally(() => this.ocultarLoading()) : horarios;
-    void this.cargar(fecha, this.generacion, hasta);
-  }
-
   mostrarLoading(mensaje: string): Cerrable {
     return this.cargando.mostrar(mensaje, { en: this });
   }

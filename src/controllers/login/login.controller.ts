@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Segmento } from '../../app/pantallas';
+import type { Segmento } from '../../platform/pantallas';
 import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { base64SeguroEnRuta } from '../../libraries/cifrado/cifrado';
 import { Analitica } from '../../platform/analitica';
@@ -15,7 +15,7 @@ import {
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import { AJUSTES } from '../../settings/ajustes.token';
-import type { Cliente, ClienteLogueado } from '../../system/tipos-datos/registros';
+import { type Cliente, type ClienteLogueado, tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { obtenerDireccionResultante } from './direccion-resultante';
 
 /** What opens the screen shown after a successful login. */
@@ -84,7 +84,7 @@ export class LoginController {
     const cliente: Cliente | undefined = respuesta?.cliente;
     if (turno !== this.turno) return false;
     // A record without a password has no account in the app and never matches.
-    if (!cliente || !cliente.password || cliente.password !== password) {
+    if (!tieneCuentaApp(cliente) || cliente.password !== password) {
       if (mostrarLoading) this.notificaciones.mostrarError(ID_ERR_USUARIO_PASSWORD);
       return false;
     }

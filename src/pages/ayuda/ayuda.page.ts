@@ -10,7 +10,6 @@ import {
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { sanitizarAyuda } from './sanitizar-ayuda';
 
@@ -28,7 +27,6 @@ import { sanitizarAyuda } from './sanitizar-ayuda';
 })
 export class AyudaPage {
   private readonly navegacion = inject(Navegacion);
-  private readonly eventos = inject(Eventos);
   /** Read once per opening, from the configuration as it is now. */
   protected readonly ayuda = sanitizarAyuda(inject(GVars).configuracion().ayuda);
 
@@ -38,10 +36,5 @@ export class AyudaPage {
 
   cerrar(): Promise<void> {
     return this.navegacion.volver();
-  }
-
-  /** Left, covered or closed: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

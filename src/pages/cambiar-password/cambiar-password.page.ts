@@ -6,21 +6,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { exitosa } from '../../providers/movra-service/resultado';
@@ -31,6 +23,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { verificarCambioPassword } from './verificar-cambio';
 import { siguienteCampo } from '../shared/formulario';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
@@ -39,7 +32,7 @@ type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
 @Component({
   selector: 'movra-cambiar-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './cambiar-password.page.html',
   styleUrl: './cambiar-password.page.scss',
 })
@@ -53,7 +46,6 @@ export class CambiarPasswordPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
-  private readonly eventos = inject(Eventos);
   private readonly campoActual = viewChild<ElementRef<HTMLInputElement>>('campoActual');
   private enfocado = false;
 
@@ -62,7 +54,7 @@ export class CambiarPasswordPage {
   readonly repetirPasswordNuevo = signal('');
 
   constructor() {
-    addIcons({ arrowBack, checkmark });
+    addIcons({ checkmark });
   }
 
   async ejecutarCambiarPassword(): Promise<void> {
@@ -97,11 +89,6 @@ export class CambiarPasswordPage {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoActual()?.nativeElement);
-  }
-
-  /** Closed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: Campo, evento: Event): void {

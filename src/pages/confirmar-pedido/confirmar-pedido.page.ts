@@ -212,10 +212,6 @@ export class ConfirmarPedidoPage implements OnInit {
     return this.navegacion.volver();
   }
 
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
-  }
-
   protected escribir(
     campo: 'ngDireccionEnvio' | 'pagaCon' | 'celularNotificaciones',
     evento: Event,

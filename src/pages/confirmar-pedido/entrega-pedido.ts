@@ -17,12 +17,19 @@ import {
 import { leerImporte } from '../../providers/pedido/importes';
 import type { Pedido } from '../../providers/pedido/pedido';
 import { bandera } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 import { chequearDatosIngresados } from './reglas/chequeo';
 import { costoEnvioPorDistancia } from './reglas/costo-envio';
 import { camposConfirmados, textoPedidoConfirmado } from './reglas/datos-pedido';
 import { descuentoPorHorario } from './reglas/descuento';
-import { fechasDeEntrega, fechaTexto, horaTexto, inicioDelDia, sumarDias } from './reglas/fechas';
+import {
+  DIAS_DE_ENTREGA,
+  fechasEntre,
+  fechaTexto,
+  horaTexto,
+  inicioDelDia,
+  sumarDias,
+} from './reglas/fechas';
 import {
   TEXTO_SIN_HORARIO,
   TITULO_HORA_INVALIDA,
@@ -91,7 +98,7 @@ export class EntregaPedido implements RanuraCarga {
     bandera(this.piezas.gVars.configuracion().mostrarPagaCon),
   );
   readonly fechas = computed(() =>
-    this.fechaMinimaEntrega() ? fechasDeEntrega(inicioDelDia(this.fechaMinimaEntrega())) : [],
+    fechasEntre(this.fechaMinimaEntrega(), this.fechaMaximaEntrega()),
   );
   readonly horas = computed(() =>
     horasOfrecidas(
@@ -125,7 +132,7 @@ export class EntregaPedido implements RanuraCarga {
     p.fijarEnvio({ distancia: 0, costoEnvio: 0 });
     this.fechaEntrega.set(hoy);
     this.fechaMinimaEntrega.set(hoy);
-    this.fechaMaximaEntrega.set(fechaTexto(sumarDias(ahora, 7)));
+    this.fechaMaximaEntrega.set(fechaTexto(sumarDias(ahora, DIAS_DE_ENTREGA)));
     p.aplicarDescuento(descuentoPorHorario(gVars.descuentos, p.subTotal, ahora));
     const cliente = gVars.datosClienteLogueado();
     this.ngDireccionEnvio.set(comoTexto(cliente?.direccionResultante));

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import {
   ID_ERR_CANTIDADES_FRACIONADAS,
@@ -173,13 +172,9 @@ describe('DetallePedidoPage', () => {
     expect(gVars.pedido.observacionesTicket).toBe(esperada);
   });
 
-  it('goes back with the cross and publishes ajustarHome once left', () => {
-    const { pagina, el } = crear([]);
-    const ajustes: string[] = [];
-    TestBed.inject(Eventos).subscribe('ajustarHome', () => ajustes.push('ajustarHome'));
+  it('goes back with the cross', () => {
+    const { el } = crear([]);
     el.querySelector<HTMLElement>('ion-button.cerrar')!.click();
-    pagina.ionViewDidLeave();
     expect(pasos).toEqual([['volver']]);
-    expect(ajustes).toEqual(['ajustarHome']);
   });
 });

@@ -17,14 +17,14 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowForward, close, trash } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { ID_SUCCESS, Notificaciones } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { bandera, type Producto } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
+import { UnaALaVez } from '../shared/una-a-la-vez';
 import { cantidadesOk } from './cantidades-ok';
 import { siguientePantalla } from './siguiente-pantalla';
 import { definirAreaTexto } from '../shared/ionic-perezoso';
@@ -42,13 +42,12 @@ definirAreaTexto();
 })
 export class DetallePedidoPage {
   private readonly gVars = inject(GVars);
-  private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pedido = this.gVars.pedido;
-  private ocupada = false;
+  private readonly guarda = new UnaALaVez();
 
   /** Starts empty on every opening, whatever note the order still holds. */
   readonly observacionesTicket = signal('');
@@ -77,25 +76,22 @@ export class DetallePedidoPage {
   }
 
   async continuarConElPedido(): Promise<void> {
-    if (this.ocupada) return;
+    if (this.guarda.ocupada) return;
     const codigo = this.cantidadesOk();
     if (codigo !== ID_SUCCESS) {
       this.notificaciones.mostrarError(codigo);
       return;
     }
-    this.ocupada = true;
-    this.pedido.fijarObservaciones(this.conObservaciones() ? this.observacionesTicket() : '');
-    const siguiente = siguientePantalla(
-      this.gVars.clienteLogueado(),
-      this.gVars.hayProductosSugeridos(),
-    );
-    try {
+    await this.guarda.correr(async () => {
+      this.pedido.fijarObservaciones(this.conObservaciones() ? this.observacionesTicket() : '');
+      const siguiente = siguientePantalla(
+        this.gVars.clienteLogueado(),
+        this.gVars.hayProductosSugeridos(),
+      );
       await this.pantallas.abrir(siguiente.segmento, siguiente.parametros);
       // Going back from the next screen lands on the screen below this one.
       await this.navegacion.quitar(this.host.nativeElement);
-    } finally {
-      this.ocupada = false;
-    }
+    });
   }
 
   cerrar(): Promise<void> {
@@ -108,7 +104,7 @@ export class DetallePedidoPage {
 
   /** The picture dialog takes a product; a line lends its description as the name. */
   protected mostrarImagen(linea: LineaPedido): void {
-    if (!linea.imagen || this.ocupada) return;
+    if (!linea.imagen) return;
     const producto: Producto = {
       codigo: linea.codigo,
       nombre: linea.descripcion,
@@ -116,8 +112,7 @@ export class DetallePedidoPage {
       imagen: linea.imagen,
       categoria: '',
     };
-    this.ocupada = true;
-    void this.pantallas.abrir('mostrar-imagen', { producto }).finally(() => (this.ocupada = false));
+    void this.guarda.correr(() => this.pantallas.abrir('mostrar-imagen', { producto }));
   }
 
   protected escribirObservaciones(evento: Event): void {
@@ -129,10 +124,5 @@ export class DetallePedidoPage {
   /** A picture that fails is hidden, uncovering the placeholder behind it. */
   protected imagenFallida(evento: Event): void {
     (evento.target as HTMLElement).classList.add('fallida');
-  }
-
-  /** Left by any way: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

@@ -1,4 +1,4 @@
-import type { Segmento } from '../../app/pantallas';
+import type { Segmento } from '../../platform/pantallas';
 
 export interface Siguiente {
   segmento: Segmento;

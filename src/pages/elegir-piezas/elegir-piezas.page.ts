@@ -23,13 +23,10 @@ import { lineaPiezaElegida, nombrePieza } from './linea-pieza';
   styleUrl: './elegir-piezas.page.scss',
 })
 export class ElegirPiezasPage extends PantallaEleccion {
-  readonly piezasASeleccionar = this.aSeleccionar;
   /** Every single piece, whatever its category and display flags. */
   readonly piezas = computed(() =>
     this.gVars.productos().filter((p) => esNumero(p.tipoDeProducto, TiposDatos.TP_PIEZA)),
   );
-  readonly piezasSeleccionadas = this.seleccionados;
-  readonly piezasSeleccionadasOk = this.completa;
 
   protected override readonly textos = {
     titulo: 'Piezas a elección',

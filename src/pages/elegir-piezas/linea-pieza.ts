@@ -1,7 +1,7 @@
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { Constantes } from '../../system/constantes/constantes';
 import type { Producto } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 
 /** What the piece choice shows for a piece: its short category, " - " and its name. */
 export function nombrePieza(pieza: Pick<Producto, 'categoriaAbreviada' | 'nombre'>): string {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import {
   ID_ERR_PRODUCTOS_ELECCION,
@@ -110,9 +109,11 @@ describe('ElegirProductosPage', () => {
   });
 
   it('keeps "Aplicar" disabled after a step that overshoots', () => {
-    const { pulsar, aplicar, pagina } = crear(2, 3);
+    const { pulsar, aplicar, el } = crear(2, 3);
     pulsar('Carne');
-    expect(pagina.productosSeleccionados()).toBe(3);
+    expect(el.querySelector('.seleccionados')!.textContent!.trim()).toBe(
+      'Productos seleccionados: 3',
+    );
     expect(aplicar.disabled).toBe(true);
   });
 
@@ -134,15 +135,11 @@ describe('ElegirProductosPage', () => {
     expect(volver).toHaveBeenCalledOnce();
   });
 
-  it('closes without adding and publishes ajustarHome once left', () => {
-    const { pagina, gVars, el, pulsar } = crear(2, 1);
-    const ajustes: string[] = [];
-    TestBed.inject(Eventos).subscribe('ajustarHome', () => ajustes.push('ajustarHome'));
+  it('closes without adding', () => {
+    const { gVars, el, pulsar } = crear(2, 1);
     pulsar('Carne');
     el.querySelector<HTMLElement>('ion-button.cerrar')!.click();
-    pagina.ionViewDidLeave();
     expect(volver).toHaveBeenCalled();
-    expect(ajustes).toEqual(['ajustarHome']);
     expect(gVars.pedido.productosPedido).toHaveLength(1);
   });
 });

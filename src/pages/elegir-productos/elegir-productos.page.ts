@@ -10,7 +10,7 @@ import {
 import { Icono } from '../../platform/iconos';
 import { ID_ERR_PRODUCTOS_ELECCION } from '../../providers/notificaciones/notificaciones';
 import type { Producto } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 import { lineaProductoElegido } from './linea-producto';
 import { PantallaEleccion } from './pantalla-eleccion';
 import { limitesProductos } from './seleccion';
@@ -26,13 +26,10 @@ import { limitesProductos } from './seleccion';
 export class ElegirProductosPage extends PantallaEleccion {
   readonly categoria = input('', { transform: comoTexto });
 
-  readonly productosASeleccionar = this.aSeleccionar;
   /** Every product of the category, whatever its kind or where else it is listed. */
   readonly productos = computed(() =>
     this.gVars.productos().filter((p) => p.categoria === this.categoria()),
   );
-  readonly productosSeleccionados = this.seleccionados;
-  readonly productosSeleccionadosOk = this.completa;
 
   protected override readonly textos = {
     titulo: 'Productos a elección',

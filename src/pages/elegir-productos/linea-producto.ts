@@ -1,7 +1,7 @@
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { Constantes } from '../../system/constantes/constantes';
 import type { Producto } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 
 /** The cart line of a product chosen for an "a elección" unit; the unit's price stays on its main line. */
 export function lineaProductoElegido(

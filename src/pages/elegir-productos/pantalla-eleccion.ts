@@ -2,7 +2,6 @@ import { Directive, type Signal, computed, inject, input, signal } from '@angula
 import { addIcons } from '../../platform/iconos';
 import { add, close, remove } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { Notificaciones } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
@@ -26,12 +25,11 @@ export interface TextosEleccion {
 
 /**
  * What the product and the piece choice screens share around the rules of ./seleccion. Each
- * screen exposes the counters under its own names and supplies what it offers and adds.
+ * screen supplies its texts, what it offers and what it adds.
  */
 @Directive()
 export abstract class PantallaEleccion {
   protected readonly gVars = inject(GVars);
-  private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private aplicada = false;
@@ -39,10 +37,10 @@ export abstract class PantallaEleccion {
   readonly cantidadProductosEleccion = input(0, { transform: leerEntero });
   readonly cantidadProductosPorVariedad = input(0, { transform: leerEntero });
 
-  protected readonly aSeleccionar = computed(() => this.cantidadProductosEleccion());
-  readonly incremento = computed(() => this.cantidadProductosPorVariedad());
-  private readonly limites = computed(() => this.limitesDe(this.aSeleccionar(), this.incremento()));
-  readonly maxValor = computed(() => this.limites().maxValor);
+  protected readonly aSeleccionar = this.cantidadProductosEleccion;
+  private readonly limites = computed(() =>
+    this.limitesDe(this.cantidadProductosEleccion(), this.cantidadProductosPorVariedad()),
+  );
   private readonly seleccion = signal(SELECCION_INICIAL);
   protected readonly seleccionados = computed(() => this.seleccion().seleccionados);
   protected readonly completa = computed(() => this.seleccion().completa);
@@ -88,10 +86,5 @@ export abstract class PantallaEleccion {
 
   cerrar(): Promise<void> {
     return this.navegacion.volver();
-  }
-
-  /** Left by any way: the screens below lay out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

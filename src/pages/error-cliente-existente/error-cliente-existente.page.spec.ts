@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { ErrorClienteExistentePage } from './error-cliente-existente.page';
 

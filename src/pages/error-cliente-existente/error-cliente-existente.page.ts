@@ -9,7 +9,7 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { close, warningOutline } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 
 /** "Cliente registrado": the data found belong to a customer who already has an account. */

@@ -9,12 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Icono, addIcons } from '../../platform/iconos';
 import { cartOutline, menu } from '../../platform/iconos-inicio';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import { Eventos } from '../../providers/gvars/eventos';
 import { ProductosPage } from '../productos/productos.page';
 import { PromocionesPage } from '../promociones/promociones.page';
 import { nombreCarrito } from '../shared/nombres-accesibles';
+import { UnaALaVez } from '../shared/una-a-la-vez';
 
 type Pestania = 'productos' | 'promociones';
 
@@ -41,7 +42,7 @@ export class HomePage {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly pantallas = inject(Pantallas);
   private readonly menu = inject(MenuController);
-  private abriendo = false;
+  private readonly guarda = new UnaALaVez();
 
   protected readonly pestania = signal<Pestania>('productos');
   /** The promotions tab is created the first time it is selected. */
@@ -72,10 +73,7 @@ export class HomePage {
 
   /** Opens the order detail whatever the cart holds; that screen refuses an empty one. */
   mostrarDetallePedido(): void {
-    // A second tap while the screen is still loading would push it twice.
-    if (this.abriendo) return;
-    this.abriendo = true;
-    void this.pantallas.abrir('detalle-pedido').finally(() => (this.abriendo = false));
+    void this.guarda.correr(() => this.pantallas.abrir('detalle-pedido'));
   }
 
   /** A screen above was left: lay the content out again. */

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import type { Local } from '../../system/tipos-datos/registros';
 import { LocalesComercialesPage } from './locales-comerciales.page';
@@ -56,13 +55,9 @@ describe('LocalesComercialesPage', () => {
     ]);
   });
 
-  it('goes back with the cross and publishes ajustarHome once left', () => {
-    const { pagina, el } = crear([]);
-    const ajustes: string[] = [];
-    TestBed.inject(Eventos).subscribe('ajustarHome', () => ajustes.push('ajustarHome'));
+  it('goes back with the cross', () => {
+    const { el } = crear([]);
     el.querySelector<HTMLElement>('ion-button.cerrar')!.click();
     expect(volver).toHaveBeenCalled();
-    pagina.ionViewDidLeave();
-    expect(ajustes).toEqual(['ajustarHome']);
   });
 });

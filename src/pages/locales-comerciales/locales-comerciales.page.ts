@@ -10,7 +10,6 @@ import {
 import { Icono, addIcons } from '../../platform/iconos';
 import { close } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 
 /** The restaurant's stores with their contact data and hours, as plain text. */
@@ -24,7 +23,6 @@ import { GVars } from '../../providers/gvars/gvars';
 export class LocalesComercialesPage {
   protected readonly gVars = inject(GVars);
   private readonly navegacion = inject(Navegacion);
-  private readonly eventos = inject(Eventos);
 
   constructor() {
     addIcons({ close });
@@ -32,10 +30,5 @@ export class LocalesComercialesPage {
 
   cerrar(): Promise<void> {
     return this.navegacion.volver();
-  }
-
-  /** Left, covered or closed: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -121,13 +120,9 @@ describe('LoginPage', () => {
     expect(ejecutarLogin.mock.lastCall![0].paginaAMostrar).toBeUndefined();
   });
 
-  it('goes back with the arrow, and publishes ajustarHome once left', () => {
-    const { pagina, el } = crear();
-    const ajustes: string[] = [];
-    TestBed.inject(Eventos).subscribe('ajustarHome', () => ajustes.push('ajustarHome'));
+  it('goes back with the arrow', () => {
+    const { el } = crear();
     el.querySelector<HTMLElement>('ion-button.volver')!.click();
     expect(volver).toHaveBeenCalled();
-    pagina.ionViewDidLeave();
-    expect(ajustes).toEqual(['ajustarHome']);
   });
 });

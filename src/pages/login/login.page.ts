@@ -7,29 +7,20 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack } from 'ionicons/icons';
-import { Pantallas, esSegmento, type Segmento } from '../../app/pantallas';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
+import { Pantallas, esSegmento, type Segmento } from '../../platform/pantallas';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { siguienteCampo } from '../shared/formulario';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 /** E-mail and password; the login itself, its messages and what follows are the controller's. */
 @Component({
   selector: 'movra-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -39,7 +30,6 @@ export class LoginPage {
   private readonly loginController = inject(LoginController);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly eventos = inject(Eventos);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
   private enfocado = false;
@@ -53,10 +43,6 @@ export class LoginPage {
   readonly email = signal('');
   readonly password = signal('');
   readonly recordarSesion = signal(true);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   /**
    * Texts as typed: no trimming and no check; the digest of the empty text is still a digest.
@@ -90,11 +76,6 @@ export class LoginPage {
     if (!this.emailFocus() || this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
-  }
-
-  /** Closed, removed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: 'email' | 'password', evento: Event): void {

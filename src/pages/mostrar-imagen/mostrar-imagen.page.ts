@@ -12,7 +12,7 @@ import { close } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
 import { VisorFotos } from '../../platform/visor-fotos';
 import type { Producto } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 
 /** A product's name, description and picture; the picture opens in the photo viewer. */
 @Component({

@@ -6,22 +6,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Azar } from '../../platform/azar';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
 import { FALLIDA, solicitar } from '../../platform/solicitud';
-import { Eventos } from '../../providers/gvars/eventos';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { exitoIgualACero, exitosa } from '../../providers/movra-service/resultado';
 import {
@@ -32,8 +24,9 @@ import {
   ID_WARN_EMAIL_VACIO,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
-import { sinPassword } from '../ya-sos-cliente/busqueda';
+import { tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 export const TITULO_SIN_CORREO = 'Recuperación no disponible.';
@@ -44,7 +37,7 @@ export const TEXTO_SIN_CORREO =
 @Component({
   selector: 'movra-olvide-mi-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './olvide-mi-password.page.html',
   styleUrl: './olvide-mi-password.page.scss',
 })
@@ -54,7 +47,6 @@ export class OlvideMiPasswordPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
-  private readonly eventos = inject(Eventos);
   private readonly azar = inject(Azar);
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
   private enfocado = false;
@@ -62,7 +54,7 @@ export class OlvideMiPasswordPage {
   readonly email = signal('');
 
   constructor() {
-    addIcons({ arrowBack, send });
+    addIcons({ send });
   }
 
   async recuperarPassword(): Promise<void> {
@@ -96,7 +88,7 @@ export class OlvideMiPasswordPage {
     if (respuesta === FALLIDA) return undefined;
     const cliente = exitoIgualACero(respuesta) ? respuesta.cliente : undefined;
     if (!cliente) return ID_WARN_EMAIL_INEXISTENTE;
-    if (sinPassword(cliente)) return ID_WARN_CLIENTE_NO_REGISTRADO;
+    if (!tieneCuentaApp(cliente)) return ID_WARN_CLIENTE_NO_REGISTRADO;
     const password = generarPassword((n) => this.azar.bytesSeguros(n));
     const cambio = await exitosa(
       this.servicio.cambiarPasswordCliente(cliente.nroCliente ?? '', md5Hex(password)),
@@ -120,11 +112,6 @@ export class OlvideMiPasswordPage {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
-  }
-
-  /** Closed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(evento: Event): void {

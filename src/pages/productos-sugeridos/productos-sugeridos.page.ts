@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { Pantallas, esSegmento } from '../../app/pantallas';
+import { Pantallas, esSegmento } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';

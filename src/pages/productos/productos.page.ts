@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { Icono, addIcons } from '../../platform/iconos';
 import { chevronDown, chevronUp } from '../../platform/iconos-inicio';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
@@ -26,6 +26,7 @@ import type {
 import { esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
 import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
 import { type ProductoASumar, parametrosSumar } from '../shared/abrir-producto';
+import { UnaALaVez } from '../shared/una-a-la-vez';
 import { colorLetraLegible } from './color-categoria';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
@@ -76,7 +77,7 @@ export class ProductosPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly pantallas = inject(Pantallas);
   private readonly cambios = inject(ChangeDetectorRef);
-  private abriendo = false;
+  private readonly guarda = new UnaALaVez();
 
   /** `dvCategoria` to true while that category is unfolded. */
   readonly categoriasMostradas = signal<ReadonlyMap<string, boolean>>(new Map());
@@ -246,8 +247,6 @@ export class ProductosPage {
 
   /** A second tap while a dialog is still loading would open it twice. */
   private abrirUnaVez(abrir: () => Promise<unknown>): void {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    void abrir().finally(() => (this.abriendo = false));
+    void this.guarda.correr(abrir);
   }
 }

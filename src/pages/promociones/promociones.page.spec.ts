@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import { PromocionesPage } from './promociones.page';

@@ -11,7 +11,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import { Constantes } from '../../system/constantes/constantes';
 import type { Cliente } from '../../system/tipos-datos/registros';
-import { comoTexto } from '../shared/texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 
 const MODOS = [
   'registrandoCliente',

@@ -1,5 +1,5 @@
+import { MESES } from '../shared/nombres-fecha';
 import {
-  MESES,
   ajustarPartes,
   aniosOfrecidos,
   diasOfrecidos,

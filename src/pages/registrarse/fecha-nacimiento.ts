@@ -7,10 +7,8 @@ import {
 
 /** The birth-date picker: day, month and year bounded from 1900-01-01 to today. */
 
-export const FECHA_MINIMA_NACIMIENTO = '1900-01-01';
+/** The earliest year offered; its first day is the earliest birth date. */
 const ANIO_MINIMO = 1900;
-
-export { MESES } from '../shared/nombres-fecha';
 
 /** A date as it is being picked; each part is unset until chosen. Months count from 1. */
 export interface PartesFecha {

@@ -10,23 +10,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
+import { Pantallas } from '../../platform/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
 import { Reloj } from '../../platform/reloj';
 import { FALLIDA, solicitar } from '../../platform/solicitud';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { exitoIgualACero, exitoMayorACero } from '../../providers/movra-service/resultado';
@@ -51,7 +41,6 @@ import {
   verificarDatosObligatorios,
 } from './datos-cliente';
 import {
-  FECHA_MINIMA_NACIMIENTO,
   type PartesFecha,
   inicioDeRueda,
   partesDeFecha,
@@ -61,6 +50,7 @@ import {
 import type { ValoresRueda } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { siguienteCampo } from '../shared/formulario';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
@@ -73,16 +63,7 @@ type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
   selector: 'movra-registrarse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    Icono,
-    IonContent,
-    SelectorRueda,
-  ],
+  imports: [IonHeader, CabeceraVolver, IonButton, IonContent, SelectorRueda],
   templateUrl: './registrarse.page.html',
   styleUrl: './registrarse.page.scss',
 })
@@ -95,7 +76,6 @@ export class RegistrarsePage implements OnInit {
   private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly eventos = inject(Eventos);
   private readonly reloj = inject(Reloj);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoNombre = viewChild<ElementRef<HTMLInputElement>>('campoNombre');
@@ -119,17 +99,12 @@ export class RegistrarsePage implements OnInit {
   readonly password = signal('');
   readonly repetirPassword = signal('');
   readonly coordenadas = signal('');
-  readonly fechaMinimaNacimiento = FECHA_MINIMA_NACIMIENTO;
   /** The birth date as it is being picked, day, month and year apart. */
   readonly partesFecha = signal<PartesFecha>({});
   readonly fechaNacimiento = computed(() => textoDeFecha(this.partesFecha()));
 
   protected readonly ruedaNacimiento = ruedaDeNacimiento(this.hoy);
   protected readonly inicioNacimiento = computed(() => inicioDeRueda(this.partesFecha(), this.hoy));
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     const modo = this.modo();
@@ -244,11 +219,6 @@ export class RegistrarsePage implements OnInit {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoNombre()?.nativeElement);
-  }
-
-  /** Closed, removed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: CampoTexto, evento: Event): void {

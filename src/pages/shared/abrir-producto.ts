@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import type { Parametros } from '../../platform/navegacion';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
+import { UnaALaVez } from './una-a-la-vez';
 
 export interface ProductoASumar {
   producto: Producto;
@@ -32,7 +33,7 @@ export function parametrosSumar({ producto, precio, formato }: ProductoASumar): 
 @Injectable()
 export class AbrirProducto {
   private readonly pantallas = inject(Pantallas);
-  private abriendo = false;
+  private readonly guarda = new UnaALaVez();
 
   mostrarImagen(producto: Producto): void {
     this.unaVez(() => this.pantallas.abrir('mostrar-imagen', { producto }));
@@ -50,8 +51,6 @@ export class AbrirProducto {
 
   /** A second tap while a screen is still loading would open it twice. */
   unaVez(abrir: () => Promise<unknown>): void {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    void abrir().finally(() => (this.abriendo = false));
+    void this.guarda.correr(abrir);
   }
 }

@@ -1,4 +1,4 @@
-import { comoTexto } from './texto';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 
 /** The cart button's name, with the count its badge shows. */
 export function nombreCarrito(productos: number): string {

@@ -1,7 +1,6 @@
 import { Constantes } from '../../system/constantes/constantes';
 import type { Producto } from '../../system/tipos-datos/registros';
-import { TiposDatos, esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
-import { comoTexto } from '../shared/texto';
+import { TiposDatos, comoTexto, esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
 
 export interface DatosLinea {
   producto: Pick<Producto, 'nombre' | 'tipoDeProducto' | 'cantidadPiezasCombinado'>;

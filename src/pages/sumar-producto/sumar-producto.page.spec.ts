@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import {
   ID_ERR_OPCION_NO_SELECCIONADA,
@@ -181,14 +180,10 @@ describe('SumarProductoPage', () => {
     expect(cerrarDialogo).toHaveBeenCalled();
   });
 
-  it('closes without adding, and publishes ajustarHome once left', async () => {
-    const { pagina, gVars, boton } = crear();
-    const ajustes: string[] = [];
-    TestBed.inject(Eventos).subscribe('ajustarHome', () => ajustes.push('ajustarHome'));
+  it('closes without adding', async () => {
+    const { gVars, boton } = crear();
     boton('cerrar').click();
     expect(cerrarDialogo).toHaveBeenCalled();
-    pagina.ionViewDidLeave();
-    expect(ajustes).toEqual(['ajustarHome']);
     expect(gVars.pedido.productosPedido).toEqual([]);
   });
 });

@@ -17,9 +17,8 @@ import {
 } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { add, cart, close, remove } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import {
   ID_ERR_OPCION_NO_SELECCIONADA,
@@ -27,8 +26,7 @@ import {
 } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { bandera, type Numerico, type Producto } from '../../system/tipos-datos/registros';
-import { esNumero, leerEntero } from '../../system/tipos-datos/tipos-datos';
-import { comoTexto } from '../shared/texto';
+import { comoTexto, esNumero, leerEntero } from '../../system/tipos-datos/tipos-datos';
 import { descripcionLinea } from './descripcion-linea';
 import { type Eleccion, eleccionPara } from './eleccion';
 import { definirSelector, definirAreaTexto } from '../shared/ionic-perezoso';
@@ -49,7 +47,6 @@ const MAXIMO_UNIDADES = 100;
 })
 export class SumarProductoPage {
   private readonly gVars = inject(GVars);
-  private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
@@ -150,10 +147,5 @@ export class SumarProductoPage {
     this.observacionesProducto.set(
       comoTexto((evento as CustomEvent<{ value?: unknown }>).detail.value),
     );
-  }
-
-  /** Left by any way: the screens below lay out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 }

@@ -5,7 +5,7 @@ import {
   ID_WARN_EMAIL_VACIO,
   ID_WARN_TELEFONO_VACIO,
 } from '../../providers/notificaciones/notificaciones';
-import { buscarCliente, sinPassword, verificarBusqueda } from './busqueda';
+import { buscarCliente, verificarBusqueda } from './busqueda';
 
 type Respuesta = RespuestaCliente | 'falla';
 type Cliente = NonNullable<RespuestaCliente['cliente']>;
@@ -51,14 +51,5 @@ describe('customer lookup', () => {
         ? ['email x@movra.test']
         : ['email x@movra.test', 'telefono 3415550101'],
     );
-  });
-
-  it.each<[unknown, boolean]>([
-    ['', true],
-    [null, true],
-    [undefined, true],
-    ['a'.repeat(32), false],
-  ])('a record with password %j has never registered: %s', (password, esperado) => {
-    expect(sinPassword({ password } as never)).toBe(esperado);
   });
 });

@@ -34,8 +34,3 @@ export async function buscarCliente(
   if (exitoIgualACero(porEmail) && porEmail.cliente) return porEmail.cliente;
   return (await exitosa(servicio.obtenerDatosClientePorTelefono(telefono)))?.cliente;
 }
-
-/** A record without a password has never registered in the app. */
-export function sinPassword(cliente: Cliente): boolean {
-  return cliente.password === '' || cliente.password === undefined || cliente.password === null;
-}

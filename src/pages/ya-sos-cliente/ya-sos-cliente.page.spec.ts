@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Pantallas } from '../../app/pantallas';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
@@ -149,15 +148,11 @@ describe('YaSosClientePage', () => {
     expect(eventos.slice(-2)).toEqual(['fin carga', `warning ${ID_WARN_CLIENTE_NO_EXISTE}`]);
   });
 
-  it('"Es mi primera compra" opens the form for a new customer and gives way; leaving publishes ajustarHome', async () => {
-    const { el, pagina, abrir } = crear({});
+  it('"Es mi primera compra" opens the form for a new customer and gives way', async () => {
+    const { el, abrir } = crear({});
     el.querySelector<HTMLElement>('ion-button.primera-compra')!.click();
     await vi.waitFor(() => expect(eventos).toContain('quitar'));
     expect(eventos).toEqual(['abrir registrarse', 'quitar']);
     expect(abrir.mock.lastCall![1]).toEqual(NUEVO_CLIENTE);
-    let ajustes = 0;
-    TestBed.inject(Eventos).subscribe('ajustarHome', () => ajustes++);
-    pagina.ionViewDidLeave();
-    expect(ajustes).toBe(1);
   });
 });

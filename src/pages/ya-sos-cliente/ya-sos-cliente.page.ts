@@ -6,20 +6,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowBack, search } from 'ionicons/icons';
-import { Pantallas } from '../../app/pantallas';
+import { search } from 'ionicons/icons';
+import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
@@ -27,15 +19,16 @@ import {
   ID_WARN_CLIENTE_NO_EXISTE,
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
-import type { Cliente } from '../../system/tipos-datos/registros';
-import { buscarCliente, sinPassword, verificarBusqueda } from './busqueda';
+import { type Cliente, tieneCuentaApp } from '../../system/tipos-datos/registros';
+import { buscarCliente, verificarBusqueda } from './busqueda';
+import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 
 /** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
 @Component({
   selector: 'movra-ya-sos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './ya-sos-cliente.page.html',
   styleUrl: './ya-sos-cliente.page.scss',
 })
@@ -46,7 +39,6 @@ export class YaSosClientePage {
   private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly eventos = inject(Eventos);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoTelefono = viewChild<ElementRef<HTMLInputElement>>('campoTelefono');
   private enfocado = false;
@@ -55,7 +47,7 @@ export class YaSosClientePage {
   readonly email = signal('');
 
   constructor() {
-    addIcons({ arrowBack, search });
+    addIcons({ search });
   }
 
   async buscarCliente(): Promise<void> {
@@ -74,7 +66,7 @@ export class YaSosClientePage {
 
   /** A record without a password is completed in the form; one with a password is registered. */
   async mostrarDatosClienteObtenido(cliente: Cliente): Promise<void> {
-    if (!sinPassword(cliente)) {
+    if (tieneCuentaApp(cliente)) {
       await this.pantallas.abrir('error-cliente-existente');
       return;
     }
@@ -96,11 +88,6 @@ export class YaSosClientePage {
     if (this.enfocado) return;
     this.enfocado = true;
     enfocarCampoMasTarde(this.host, () => this.campoTelefono()?.nativeElement);
-  }
-
-  /** Closed, removed or covered: the home screen lays out again. */
-  ionViewDidLeave(): void {
-    this.eventos.publish('ajustarHome');
   }
 
   protected escribir(campo: 'telefono' | 'email', evento: Event): void {

@@ -5,6 +5,7 @@
 import { encodeBase64, escaparTextoLibre, esVacio } from '../../libraries/cifrado/cifrado';
 import { Constantes } from '../../system/constantes/constantes';
 import type { Cliente, CuentaEmail, Numerico, Producto } from '../../system/tipos-datos/registros';
+import { comoTexto } from '../../system/tipos-datos/tipos-datos';
 import type { DatosPedido, LineaPedido, PedidoRegistrado } from '../pedido/pedido';
 import { leerImporte, redondearCentavos } from '../pedido/importes';
 
@@ -25,12 +26,7 @@ export function campoEscapado(valor: unknown): string {
 
 /** Escaped free text without the NULL rule. */
 function escapado(valor: unknown): string {
-  return escaparTextoLibre(plano(valor));
-}
-
-/** The value unchanged; an absent value as the empty text. */
-export function plano(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
+  return escaparTextoLibre(comoTexto(valor));
 }
 
 function operacion(
@@ -96,11 +92,11 @@ export function rutaListaProductos(base: string, token: string): string {
 }
 
 export function rutaListaLocales(base: string, token: string, local: unknown): string {
-  return operacion(base, '/locales/listarLocales', token, [plano(local), '0', '0']);
+  return operacion(base, '/locales/listarLocales', token, [comoTexto(local), '0', '0']);
 }
 
 export function rutaHorariosLocales(base: string, token: string, local: unknown): string {
-  return operacion(base, '/locales/obtenerHorariosLocales', token, [plano(local)]);
+  return operacion(base, '/locales/obtenerHorariosLocales', token, [comoTexto(local)]);
 }
 
 export function rutaClientePorEmail(base: string, token: string, email: unknown): string {
@@ -140,14 +136,14 @@ export function rutaIdLocalYDistancia(
   ciudadPais: unknown,
   usuario: unknown,
 ): string {
-  const direccion = escapado(`${plano(destino)} ${plano(ciudadPais)}`);
-  return operacion(base, '/locales/obtenerIdLocalYDistancia', token, [direccion, plano(usuario)])
+  const direccion = escapado(`${comoTexto(destino)} ${comoTexto(ciudadPais)}`);
+  return operacion(base, '/locales/obtenerIdLocalYDistancia', token, [direccion, comoTexto(usuario)])
     .split(' ')
     .join('%20');
 }
 
 export function rutaMarcarPedido(base: string, token: string, numeroPedido: unknown): string {
-  return operacion(base, '/pedidos/marcarPedidoParaBajarASucursal', token, [plano(numeroPedido)]);
+  return operacion(base, '/pedidos/marcarPedidoParaBajarASucursal', token, [comoTexto(numeroPedido)]);
 }
 
 /** `password` is the account's password already deciphered. */
@@ -175,7 +171,7 @@ export function rutaEnviarEmail(
 }
 
 export function rutaGeocodificacion(host: string, direccion: unknown, ciudadPais: unknown): string {
-  const address = encodeURIComponent(`${plano(direccion)}, ${plano(ciudadPais)}`);
+  const address = encodeURIComponent(`${comoTexto(direccion)}, ${comoTexto(ciudadPais)}`);
   return `${host}/maps/api/geocode/json?address=${address}&sensor=false`;
 }
 
@@ -301,7 +297,7 @@ export function rutaCambiarPassword(
   nroCliente: unknown,
   passwordNuevo: string,
 ): string {
-  return operacion(base, '/clientes/cambiarPassword', token, [plano(nroCliente), passwordNuevo]);
+  return operacion(base, '/clientes/cambiarPassword', token, [comoTexto(nroCliente), passwordNuevo]);
 }
 
 /** Money computed here is rounded to the cent, so that no binary residue travels. */
@@ -337,11 +333,11 @@ export function rutaConfirmarPedido(
     codificarCampo(p.hora),
     codificarCampo(p.horaEntrega),
     codificarCampo(p.ticket),
-    plano(p.tipoVenta),
-    plano(p.tipoPedido),
-    plano(p.viaPedido),
-    plano(p.estadoPreparacion),
-    plano(p.estadoPedido),
+    comoTexto(p.tipoVenta),
+    comoTexto(p.tipoPedido),
+    comoTexto(p.viaPedido),
+    comoTexto(p.estadoPreparacion),
+    comoTexto(p.estadoPedido),
     codificarCampo(p.motivoEliminacion),
     codificarCampo(p.coordenadas),
     campoBase64(p.observacionesTicket),

@@ -119,6 +119,11 @@ export interface Cliente {
   [clave: string]: unknown;
 }
 
+/** Whether the customer has registered in the app: their record holds a password digest. */
+export function tieneCuentaApp(cliente: Cliente | undefined): cliente is Cliente & { password: string } {
+  return typeof cliente?.password === 'string' && cliente.password !== '';
+}
+
 export interface ClienteLogueado extends Cliente {
   direccionResultante: string;
 }

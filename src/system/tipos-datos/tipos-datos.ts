@@ -35,3 +35,18 @@ export function leerEntero(valor: unknown): number {
   }
   return 0;
 }
+
+/** A back-end value as text: absent and null read as the empty text, anything else unchanged. */
+export function comoTexto(valor: unknown): string {
+  return valor === undefined || valor === null ? '' : String(valor);
+}
+
+/** Absent, null or the empty text: no value was set. */
+export function sinValor(valor: unknown): boolean {
+  return comoTexto(valor) === '';
+}
+
+/** Absent, null, or a text of spaces only: nothing was typed. */
+export function enBlanco(valor: unknown): boolean {
+  return comoTexto(valor).trim() === '';
+}

@@ -10,6 +10,7 @@ import {
   ID_WARN_DIRECCION_VACIA,
 } from '../../../providers/notificaciones/notificaciones';
 import { leerImporte, redondearCentavos } from '../../../providers/pedido/importes';
+import { enBlanco } from '../../../system/tipos-datos/tipos-datos';
 
 /** What an amount field holds: nothing, an amount, or text that is not one. */
 export type LecturaImporte =
@@ -61,10 +62,6 @@ export interface DatosAChequear {
   celularNotificaciones: unknown;
 }
 
-function vacio(valor: unknown): boolean {
-  return valor === undefined || valor === null || String(valor).trim() === '';
-}
-
 /** ID_SUCCESS, or the code of the first failed check in this order. */
 export function chequearDatosIngresados(d: DatosAChequear): number {
   if (d.mostrarPagaCon) {
@@ -77,8 +74,8 @@ export function chequearDatosIngresados(d: DatosAChequear): number {
     return ID_ERR_IMPORTE_MINIMO_DELIVERY;
   // An unplaced address has no serving store or cost: a store left from before must not count.
   if (!d.retiraEnSucursal && !d.direccionUbicada) return ID_WARN_DIRECCION_VACIA;
-  if (vacio(d.idLocal)) return ID_ERR_PEDIDO_ID_LOCAL;
-  if (vacio(d.horaEntrega)) return ID_ERR_HORA_ENTREGA_INVALIDA;
-  if (vacio(d.celularNotificaciones)) return ID_ERR_PEDIDO_TEL_NOTIFICACIONES;
+  if (enBlanco(d.idLocal)) return ID_ERR_PEDIDO_ID_LOCAL;
+  if (enBlanco(d.horaEntrega)) return ID_ERR_HORA_ENTREGA_INVALIDA;
+  if (enBlanco(d.celularNotificaciones)) return ID_ERR_PEDIDO_TEL_NOTIFICACIONES;
   return ID_SUCCESS;
 }

@@ -1,6 +1,6 @@
 import type { CamposConfirmados } from '../../../providers/pedido/pedido';
 import type { Cliente } from '../../../system/tipos-datos/registros';
-import { comoTexto } from '../../shared/texto';
+import { comoTexto } from '../../../system/tipos-datos/tipos-datos';
 import { importeIngresado } from './chequeo';
 import { horaTexto } from './fechas';
 

@@ -1,4 +1,4 @@
-import { fechaHora, fechasDeEntrega, fechaTexto, horaTexto, pad, sumarDias } from './fechas';
+import { fechaHora, fechasDeEntrega, fechasEntre, fechaTexto, horaTexto, pad, sumarDias } from './fechas';
 
 describe('checkout dates', () => {
   it('pads, writes and reads local dates and times', () => {
@@ -39,5 +39,17 @@ describe('checkout dates', () => {
       'Martes 3 de Abril',
       'Miercoles 4 de Abril',
     ]);
+  });
+
+  it.each([
+    ['2018-03-28', '2018-04-04', 8, '2018-04-04'],
+    ['2018-03-05', '2018-03-05', 1, '2018-03-05'],
+    ['2018-12-28', '2019-01-04', 8, '2019-01-04'],
+    ['2018-03-05', '2018-03-04', 0, undefined],
+    ['', '2018-03-12', 0, undefined],
+  ])('the dates from %s to %s are %i, the last %s', (desde, hasta, cuantas, ultima) => {
+    const fechas = fechasEntre(desde, hasta);
+    expect(fechas).toHaveLength(cuantas);
+    expect(fechas.at(-1)?.valor).toBe(ultima);
   });
 });

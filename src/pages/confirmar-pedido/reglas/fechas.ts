@@ -43,8 +43,11 @@ export interface OpcionFecha {
   etiqueta: string;
 }
 
+/** How many days after today an order may still be delivered. */
+export const DIAS_DE_ENTREGA = 7;
+
 /** The delivery dates offered: from `desde` to seven days later, with Spanish names. */
-export function fechasDeEntrega(desde: Date, dias = 7): OpcionFecha[] {
+export function fechasDeEntrega(desde: Date, dias = DIAS_DE_ENTREGA): OpcionFecha[] {
   return Array.from({ length: dias + 1 }, (_, i) => {
     const d = sumarDias(desde, i);
     return {
@@ -52,4 +55,13 @@ export function fechasDeEntrega(desde: Date, dias = 7): OpcionFecha[] {
       etiqueta: `${DIAS[d.getDay()]} ${d.getDate()} de ${MESES[d.getMonth()]}`,
     };
   });
+}
+
+/** The delivery dates from `desde` to `hasta` (YYYY-MM-DD, both offered); none before a start is set. */
+export function fechasEntre(desde: string, hasta: string): OpcionFecha[] {
+  if (!desde || !hasta) return [];
+  const inicio = inicioDelDia(desde);
+  // Rounded: a day that changes the clock is not 24 hours long.
+  const dias = Math.round((inicioDelDia(hasta).getTime() - inicio.getTime()) / 86_400_000);
+  return dias >= 0 ? fechasDeEntrega(inicio, dias) : [];
 }
