@@ -57,7 +57,7 @@ export async function abrirApp(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
   // The side menu loads once the menu is drawn; a tap on "Menú" before it would do nothing.
-  await expect(page.locator('ion-menu')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('ion-menu')).toHaveClass(/\bhydrated\b/);
 }
 
 /**

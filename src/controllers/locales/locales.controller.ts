@@ -53,6 +53,8 @@ export class LocalesController {
     );
   }
 
+  // The controller's named indicator members, thin wrappers over Cargando; the loads above use
+  // `mientras` itself.
   mostrarLoading(mensaje: string): Cerrable {
     return this.cargando.mostrar(mensaje, { en: this });
   }
@@ -70,10 +72,11 @@ export class LocalesController {
     if (respuesta === FALLIDA || generacion !== this.generacion) return undefined;
     if (!Array.isArray(respuesta.locales)) return undefined;
     this.gVars.locales.set([...respuesta.locales]);
-    return this.pedirHorarios();
+    return this.obtenerHorariosLocales();
   }
 
-  private async pedirHorarios(): Promise<HorariosDia[] | undefined> {
+  /** The second half of a load, called only by the first: the opening hours. */
+  private async obtenerHorariosLocales(): Promise<HorariosDia[] | undefined> {
     const respuesta = await solicitar(
       this.servicio.obtenerHorariosLocales(this.gVars.configuracion().usuarioMVRWS),
       { alFallar: (error) => registrarFallo('opening hours', error) },
