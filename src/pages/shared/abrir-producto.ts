@@ -15,12 +15,12 @@ export class AbrirProducto {
     this.unaVez(() => this.pantallas.abrir('mostrar-imagen', { producto }));
   }
 
-  /** These lists pass the format caption as the format. */
-  sumar(producto: Producto, precio: PrecioProducto): void {
+  /** The add dialog for one price entry; `formato` is the text the list shows for it. */
+  mostrarProductoASumar(producto: Producto, precio: PrecioProducto, formato: string | undefined): void {
     this.unaVez(() =>
       this.pantallas.abrir('sumar-producto', {
         producto,
-        formato: precio.formatoTexto,
+        formato,
         formatoCantidad: precio.formatoCantidad,
         precioAppMovil: precio.precioAppMovil,
         productoAEleccion: precio.productoAEleccion,
