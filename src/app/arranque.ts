@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LocalesController } from '../controllers/locales/locales.controller';
 import { LoginController } from '../controllers/login/login.controller';
 import { CargaCatalogo } from '../pages/productos/carga-catalogo';
+import { retirarPrimeraPantalla, tomarPrimeraPantalla } from '../pages/productos/primera-pantalla';
 import { GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
 import {
@@ -10,17 +11,10 @@ import {
 } from '../providers/notificaciones/notificaciones';
 import { PresentadorCargando } from '../platform/presentadores';
 import { Reloj } from '../platform/reloj';
-import type { Configuracion } from '../system/tipos-datos/registros';
+import { configuracionValida } from './configuracion-valida';
 
 /** Past this the configuration request counts as failed, so the start-up indicator never stays up. */
 const ESPERA_CONFIGURACION_MS = 30_000;
-
-/** A configuration the app can start with: an object holding both amount lists. */
-export function configuracionValida(doc: unknown): doc is Configuracion {
-  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) return false;
-  const { descuentosPorHorarios, costosEnvio } = doc as Configuracion;
-  return Array.isArray(descuentosPorHorarios) && Array.isArray(costosEnvio);
-}
 
 /**
  * The start sequence: the indicator up, the configuration, then the login, the stores and the
@@ -37,13 +31,17 @@ export class Arranque {
   private readonly localesController = inject(LocalesController);
   private readonly catalogo = inject(CargaCatalogo);
   private readonly reloj = inject(Reloj);
+  private readonly documento = inject(DOCUMENT);
 
   /** Resolves when the catalogue has loaded or the customer has been told it could not. */
   async iniciar(): Promise<void> {
+    // A first screen drawn before the framework stays over this one until it is complete.
+    tomarPrimeraPantalla();
     this.mostrarLoading();
     const doc = await this.leerConfiguracion();
     if (!configuracionValida(doc)) {
       this.ocultarLoading();
+      await retirarPrimeraPantalla(this.documento, { ahora: true });
       await this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER)?.cerrada;
       return this.iniciar();
     }
@@ -54,6 +52,7 @@ export class Arranque {
     this.localesController.obtenerLocalesDisponibles(this.reloj.ahora(), false);
     const fin = await this.catalogo.obtenerCategoriasYProductos();
     this.ocultarLoading();
+    await retirarPrimeraPantalla(this.documento, { ahora: fin === 'fallida' });
     if (fin === 'fallida') this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);
   }
 
