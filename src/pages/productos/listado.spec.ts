@@ -2,6 +2,7 @@ import type { Producto } from '../../system/tipos-datos/registros';
 import {
   categoriasDeRespuesta,
   claveCategoria,
+  flechaCategoria,
   productosDeRespuesta,
   productosPorCategoria,
   todasPlegadas,
@@ -52,12 +53,8 @@ describe('catalogue listing rules', () => {
 
   it('shows the name, the colours (the letter made legible) and the arrow of the state', () => {
     const categoria = { categoria: 'Pizzas', dvCategoria: 1, colorFondoNombreAppMovil: '#ffeb3b', colorLetraNombreAppMovil: '#ffffff' };
-    expect(vistaCategoria(categoria, false)).toEqual({ nombre: 'Pizzas', fondo: '#ffeb3b', letra: '#000000', flecha: 'chevron-down' });
-    expect(vistaCategoria({ categoria: 'Bebidas', dvCategoria: 2 }, true)).toEqual({
-      nombre: 'Bebidas',
-      fondo: undefined,
-      letra: undefined,
-      flecha: 'chevron-up',
-    });
+    expect(vistaCategoria(categoria)).toEqual({ nombre: 'Pizzas', fondo: '#ffeb3b', letra: '#000000' });
+    expect(vistaCategoria({ categoria: 'Bebidas', dvCategoria: 2 })).toEqual({ nombre: 'Bebidas', fondo: undefined, letra: undefined });
+    expect([flechaCategoria(false), flechaCategoria(true)]).toEqual(['chevron-down', 'chevron-up']);
   });
 });

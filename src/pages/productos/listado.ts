@@ -59,15 +59,22 @@ export function productosPorCategoria(
   return grupos;
 }
 
-/** How a category's button looks: its colours, and the arrow of its state. */
-export function vistaCategoria(
-  categoria: Categoria,
-  abierta: boolean,
-): { nombre: string; fondo?: string; letra?: string; flecha: 'chevron-up' | 'chevron-down' } {
+export interface VistaCategoria {
+  nombre: string;
+  fondo?: string;
+  letra?: string;
+}
+
+/** How a category's button looks: its name and its colours, the letter made legible. */
+export function vistaCategoria(categoria: Categoria): VistaCategoria {
   return {
     nombre: String(categoria.categoria ?? ''),
     fondo: categoria.colorFondoNombreAppMovil,
     letra: colorLetraLegible(categoria.colorFondoNombreAppMovil, categoria.colorLetraNombreAppMovil),
-    flecha: abierta ? 'chevron-up' : 'chevron-down',
   };
+}
+
+/** The arrow of a folded or unfolded category. */
+export function flechaCategoria(abierta: boolean): 'chevron-up' | 'chevron-down' {
+  return abierta ? 'chevron-up' : 'chevron-down';
 }

@@ -5,12 +5,14 @@
  * No Angular here: this runs in the early script.
  */
 import { configuracionValida } from '../../app/configuracion-valida';
-import { cartOutline, chevronDown, menu } from '../../platform/iconos-inicio';
+import * as iconos from '../../platform/iconos-inicio';
 import { demoDe } from '../../providers/movra-service/rutas';
 import type { Categoria } from '../../system/tipos-datos/registros';
-import { categoriasDeRespuesta, productosDeRespuesta, vistaCategoria } from './listado';
+import { categoriasDeRespuesta, flechaCategoria, productosDeRespuesta, vistaCategoria } from './listado';
 
 export const ID_PRIMERA_PANTALLA = 'primera-pantalla';
+
+const FLECHAS = { 'chevron-down': iconos.chevronDown, 'chevron-up': iconos.chevronUp };
 
 /** Past this the copy goes even if the app's screen is not complete yet. */
 const ESPERA_RETIRO_MS = 3000;
@@ -48,9 +50,9 @@ export function marcadoPrimeraPantalla(
   const imagen = documento.createElement('img');
   Object.assign(imagen, { className: 'cabecera', src: 'assets/cabecera.svg', alt: '' });
   barra.append(
-    icono(documento, 'pp-icono pp-menu', menu),
+    icono(documento, 'pp-icono pp-menu', iconos.menu),
     imagen,
-    icono(documento, 'pp-icono pp-carrito', cartOutline),
+    icono(documento, 'pp-icono pp-carrito', iconos.cartOutline),
   );
   const pestanias = div(documento, 'pestanias');
   const productos = div(documento, 'pestania', 'PRODUCTOS');
@@ -60,14 +62,14 @@ export function marcadoPrimeraPantalla(
   cabecera.append(barra, pestanias);
   const lista = div(documento, 'pp-lista');
   for (const categoria of categorias) {
-    const v = vistaCategoria(categoria, false);
+    const v = vistaCategoria(categoria);
     const fila = div(documento, 'categoria');
     if (v.fondo) fila.style.backgroundColor = v.fondo;
     if (v.letra) fila.style.color = v.letra;
     const nombre = documento.createElement('span');
     nombre.className = 'nombre-categoria';
     nombre.textContent = v.nombre;
-    fila.append(icono(documento, 'pp-flecha', chevronDown), nombre);
+    fila.append(icono(documento, 'pp-flecha', FLECHAS[flechaCategoria(false)]), nombre);
     lista.append(fila);
   }
   raiz.append(cabecera, lista);

@@ -3,7 +3,10 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
+  afterNextRender,
   computed,
+  effect,
   inject,
   linkedSignal,
   signal,
@@ -15,15 +18,21 @@ import { GVars } from '../../providers/gvars/gvars';
 import type { Categoria, Numerico, Producto } from '../../system/tipos-datos/registros';
 import { AbrirProducto } from '../shared/abrir-producto';
 import { ListaProductos } from '../shared/lista-productos/lista-productos';
-import { claveCategoria, productosPorCategoria, todasPlegadas, vistaCategoria } from './listado';
+import {
+  claveCategoria,
+  flechaCategoria,
+  productosPorCategoria,
+  todasPlegadas,
+  vistaCategoria,
+} from './listado';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
 
 /**
- * Rows drawn in the tap that unfolds a category (about a screenful), and in each following
+ * Rows drawn in the tap that unfolds a category (the top of the screen), and in each following
  * frame after it: a big category never holds the tap's next paint.
  */
-export const FILAS_PRIMERA_TANDA = 8;
+export const FILAS_PRIMERA_TANDA = 4;
 export const FILAS_POR_TANDA = 16;
 
 /** The catalogue tab: the menu that start-up loaded, by foldable category. */
@@ -50,10 +59,21 @@ export class ProductosPage {
     productosPorCategoria(this.gVars.productos()),
   );
 
-  protected readonly vista = vistaCategoria;
+  /** Each category with its looks, worked out once per list rather than at every check. */
+  protected readonly filas = computed(() =>
+    this.gVars.categorias().map((categoria) => ({ categoria, ...vistaCategoria(categoria) })),
+  );
+  protected readonly flecha = flechaCategoria;
+
+  /**
+   * One product drawn once, hidden, while the app is idle after the menu came: the first
+   * unfold then finds the row's template built and its styles in place.
+   */
+  protected readonly ensayo = signal<readonly Producto[]>(SIN_PRODUCTOS);
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
+    this.ensayarFila();
     inject(Eventos).subscribeMientras(inject(DestroyRef), 'ajustarHome', () =>
       this.ajustarContenido(),
     );
@@ -100,6 +120,21 @@ export class ProductosPage {
     const filas =
       this.filasDibujadas().get(claveCategoria(categoria.dvCategoria)) ?? FILAS_PRIMERA_TANDA;
     return this.productosDe(categoria).slice(0, filas);
+  }
+
+  private ensayarFila(): void {
+    const inyector = inject(Injector);
+    const ocioso = globalThis.requestIdleCallback?.bind(globalThis);
+    if (!ocioso) return;
+    const hecho = effect(() => {
+      const primero = this.gVars.productos()[0];
+      if (!primero) return;
+      hecho.destroy();
+      ocioso(() => {
+        this.ensayo.set([primero]);
+        afterNextRender(() => this.ensayo.set(SIN_PRODUCTOS), { injector: inyector });
+      });
+    });
   }
 
   /** The home screen's content scrolls this list; after a dialog closed it only needs a redraw. */
