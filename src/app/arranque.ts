@@ -11,7 +11,7 @@ import {
 } from '../providers/notificaciones/notificaciones';
 import { PresentadorCargando } from '../platform/presentadores';
 import { Reloj } from '../platform/reloj';
-import { configuracionValida } from './configuracion-valida';
+import { configuracionValida } from '../providers/movra-service/configuracion-valida';
 
 /** Past this the configuration request counts as failed, so the start-up indicator never stays up. */
 const ESPERA_CONFIGURACION_MS = 30_000;

@@ -15,7 +15,7 @@ import { type AccionMenu, entradasMenu } from './entradas-menu';
 import { MenuLateral } from './menu-lateral';
 import { Pantallas } from './pantallas';
 
-export { configuracionValida } from './configuracion-valida';
+export { configuracionValida } from '../providers/movra-service/configuracion-valida';
 export { entradasMenu, type EntradaMenu } from './entradas-menu';
 
 /** Resolves once the home screen exists. */

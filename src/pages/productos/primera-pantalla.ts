@@ -4,7 +4,7 @@
  * start sequence takes it over; the copy goes once the app's screen has drawn the same rows.
  * No Angular here: this runs in the early script.
  */
-import { configuracionValida } from '../../app/configuracion-valida';
+import { configuracionValida } from '../../providers/movra-service/configuracion-valida';
 import * as iconos from '../../platform/iconos-inicio';
 import { demoDe } from '../../providers/movra-service/rutas';
 import type { Categoria } from '../../system/tipos-datos/registros';

@@ -1,4 +1,4 @@
-import type { Configuracion } from '../system/tipos-datos/registros';
+import type { Configuracion } from '../../system/tipos-datos/registros';
 
 /** A configuration the app can start with: an object holding both amount lists. */
 export function configuracionValida(doc: unknown): doc is Configuracion {
