@@ -25,9 +25,15 @@ const APPS = {
     proyecto: 'movra',
     dir: path.join(raiz, 'dist/movra/browser'),
     trabajador: true,
-    // Start-up indicator gone and the categories drawn.
+    // Start-up indicator gone and the categories drawn: by the app, or by the plain first
+    // screen before it.
     visible: () =>
       !document.querySelector('ion-loading') &&
+      document.querySelectorAll('movra-productos .categoria, #primera-pantalla .categoria')
+        .length > 0,
+    // The app's own screen has taken over: a tap now unfolds a category.
+    propia: () =>
+      !document.querySelector('ion-loading, #primera-pantalla') &&
       document.querySelectorAll('movra-productos .categoria').length > 0,
   },
   base: {
@@ -201,6 +207,7 @@ async function medirInicio(browser, url, app, { lento, unfold }) {
   await page.goto(url, { waitUntil: 'commit' });
   const frio = await esperarVisible(page, app);
   const red = await page.evaluate(recursos, frio);
+  const propia = app.propia ? await esperarVisible(page, { visible: app.propia }) : frio;
   let inp;
   if (unfold) inp = await medirUnfold(page);
   // Let the service worker (if any) cache the whole shell before the second start.
@@ -225,7 +232,7 @@ async function medirInicio(browser, url, app, { lento, unfold }) {
   const red2 = await page.evaluate(recursos, segundo);
   await soltar();
   await contexto.close();
-  return { frio, segundo, ...red, detalle2: red2.detalle, inp, errores };
+  return { frio, propia, segundo, ...red, detalle2: red2.detalle, inp, errores };
 }
 
 /** Taps the largest category: Event Timing duration of the tap, and time until every product is drawn. */
@@ -348,6 +355,9 @@ try {
     console.log(
       `| ${app.nombre} | ${ms(med(clave, (c) => c.frio))} | ${ms(med(clave, (c) => c.segundo))} | ${kb(med(clave, (c) => c.js))} | ${med(clave, (c) => c.cadena)} |`,
     );
+  console.log(
+    `this app's own screen in charge (plain first screen gone), cold: ${ms(med('movra', (c) => c.propia))}`,
+  );
   console.log(
     `ratio to the bare app: cold ${(med('movra', (c) => c.frio) / med('base', (c) => c.frio)).toFixed(2)}, second start ${(med('movra', (c) => c.segundo) / med('base', (c) => c.segundo)).toFixed(2)}`,
   );

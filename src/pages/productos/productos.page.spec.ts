@@ -1,16 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
-import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
-import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
-import {
-  ID_ERR_ERROR_CONEXION_SERVER,
-  Notificaciones,
-} from '../../providers/notificaciones/notificaciones';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
 import { FILAS_PRIMERA_TANDA, ProductosPage } from './productos.page';
-
-type Respuesta = () => Promise<unknown>;
 
 const CATEGORIAS: Categoria[] = [
   {
@@ -71,30 +63,14 @@ const PRODUCTOS: Producto[] = [
 ];
 
 describe('ProductosPage', () => {
-  let pasos: string[];
-  let categorias: Respuesta;
-  let productos: Respuesta;
   let abrir: ReturnType<typeof vi.fn>;
+  let productos: Producto[];
 
   function crear() {
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: MovraServiceProvider,
-          useValue: {
-            obtenerListaCategorias: () => (pasos.push('categorias'), categorias()),
-            obtenerListaProductos: () => (pasos.push('productos'), productos()),
-          },
-        },
-        {
-          provide: Notificaciones,
-          useValue: { mostrarError: (codigo: number) => pasos.push(`error ${codigo}`) },
-        },
-        { provide: Pantallas, useValue: { abrir } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [{ provide: Pantallas, useValue: { abrir } }] });
     const gVars = TestBed.inject(GVars);
-    gVars.loading = { dismiss: () => void pasos.push('loading cerrado') };
+    gVars.categorias.set(CATEGORIAS);
+    gVars.productos.set(productos);
     const fixture = TestBed.createComponent(ProductosPage);
     fixture.detectChanges();
     return {
@@ -106,118 +82,23 @@ describe('ProductosPage', () => {
   }
 
   beforeEach(() => {
-    pasos = [];
-    categorias = async () => ({ categorias: CATEGORIAS });
-    productos = async () => ({ resultado: { codigo: 1 }, productos: PRODUCTOS });
+    productos = PRODUCTOS;
     abrir = vi.fn(() => Promise.resolve());
   });
 
-  it('loads on its topic while it lives, categories before products', async () => {
-    const { fixture } = crear();
-    const eventos = TestBed.inject(Eventos);
-    eventos.publish('mostrarCategoriasYProductos');
-    await fixture.whenStable();
-    await new Promise<void>((listo) => setTimeout(listo));
-    expect(pasos).toEqual(['categorias', 'productos', 'loading cerrado']);
-    fixture.destroy();
-    eventos.publish('mostrarCategoriasYProductos');
-    expect(pasos).toHaveLength(3);
-  });
-
-  it('keeps both lists, starts folded and closes the indicator', async () => {
-    const { pagina, gVars } = crear();
-    gVars.hayProductosSugeridos.set(true);
-    await pagina.obtenerCategoriasYProductos();
-    expect(gVars.categorias()).toEqual(CATEGORIAS);
-    expect(gVars.productos()).toEqual(PRODUCTOS);
-    expect(gVars.hayProductosSugeridos()).toBe(false);
+  it('starts folded, and all folded again with each new category list', () => {
+    const { fixture, pagina, gVars } = crear();
+    expect([...pagina.categoriasMostradas()]).toEqual([['1', false], ['2', false]]);
+    pagina.mostrarCategoria(2);
+    expect(pagina.categoriasMostradas().get('2')).toBe(true);
+    gVars.categorias.set([...CATEGORIAS]);
+    fixture.detectChanges();
     expect([...pagina.categoriasMostradas().values()]).toEqual([false, false]);
-    expect(gVars.loading).toBeUndefined();
-    expect(pasos).not.toContain(`error ${ID_ERR_ERROR_CONEXION_SERVER}`);
   });
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    [undefined, false],
-  ])(
-    'with a product whose mostrarComoSugeridoAppMovil is %j, hayProductosSugeridos is %s',
-    async (flag, esperado) => {
-      productos = async () => ({
-        resultado: { codigo: 1 },
-        productos: [producto(1, 'Pizzas', { mostrarComoSugeridoAppMovil: flag })],
-      });
-      const { pagina, gVars } = crear();
-      await pagina.obtenerCategoriasYProductos();
-      expect(gVars.hayProductosSugeridos()).toBe(esperado);
-    },
-  );
-
-  const error = `error ${ID_ERR_ERROR_CONEXION_SERVER}`;
-  it.each<[string, Respuesta, Respuesta, string[], number]>([
-    [
-      'category request fails',
-      () => Promise.reject(new Error('red')),
-      async () => ({}),
-      ['categorias', 'loading cerrado', error],
-      0,
-    ],
-    [
-      'category reply without categorias',
-      async () => ({ categorias: null }),
-      async () => ({}),
-      ['categorias', 'loading cerrado', error],
-      0,
-    ],
-    [
-      'product request fails',
-      async () => ({ categorias: CATEGORIAS }),
-      () => Promise.reject(new Error('red')),
-      ['categorias', 'productos', 'loading cerrado', error],
-      3,
-    ],
-    [
-      'product reply without resultado',
-      async () => ({ categorias: CATEGORIAS }),
-      async () => ({ productos: PRODUCTOS }),
-      ['categorias', 'productos', 'loading cerrado', error],
-      3,
-    ],
-    [
-      'product reply with codigo 0',
-      async () => ({ categorias: CATEGORIAS }),
-      async () => ({ resultado: { codigo: 0 }, productos: PRODUCTOS }),
-      ['categorias', 'productos', 'loading cerrado'],
-      3,
-    ],
-    [
-      'product reply without productos',
-      async () => ({ categorias: CATEGORIAS }),
-      async () => ({ resultado: { codigo: '5' } }),
-      ['categorias', 'productos', 'loading cerrado'],
-      3,
-    ],
-  ])(
-    '%s',
-    async (_caso, respuestaCategorias, respuestaProductos, esperados, cantidadCategorias) => {
-      categorias = respuestaCategorias;
-      productos = respuestaProductos;
-      const { pagina, gVars } = crear();
-      gVars.productos.set([producto(9, 'Pizzas')]);
-      await pagina.obtenerCategoriasYProductos();
-      expect(pasos).toEqual(esperados);
-      expect(gVars.categorias()).toHaveLength(cantidadCategorias);
-      expect(gVars.productos()).toEqual(cantidadCategorias ? [] : [producto(9, 'Pizzas')]);
-      expect(gVars.loading).toBeUndefined();
-    },
-  );
 
   describe('drawing', () => {
     async function abierto() {
       const creado = crear();
-      await creado.pagina.obtenerCategoriasYProductos();
-      creado.fixture.detectChanges();
       const botones = () => [...creado.el.querySelectorAll<HTMLButtonElement>('button.categoria')];
       return { ...creado, botones };
     }
@@ -256,7 +137,7 @@ describe('ProductosPage', () => {
 
     it('a big category shows a screenful at the tap and the rest in later frames, in order; folding drops them all', async () => {
       const muchos = Array.from({ length: 70 }, (_, i) => producto(100 + i, 'Pizzas', { nombre: `Pizza ${i}` }));
-      productos = async () => ({ resultado: { codigo: 1 }, productos: muchos });
+      productos = muchos;
       const { fixture, el, botones } = await abierto();
       botones()[0].click();
       fixture.detectChanges();

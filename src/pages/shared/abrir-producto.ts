@@ -39,13 +39,10 @@ export class AbrirProducto {
     this.unaVez(() => this.pantallas.abrir('mostrar-imagen', { producto }));
   }
 
-  /** These lists pass the format caption as the format. */
-  sumar(producto: Producto, precio: PrecioProducto): void {
+  /** The add dialog for one price entry; `formato` is the text the list shows for it. */
+  mostrarProductoASumar({ producto, precio, formato }: ProductoASumar): void {
     this.unaVez(() =>
-      this.pantallas.abrir(
-        'sumar-producto',
-        parametrosSumar({ producto, precio, formato: precio.formatoTexto }),
-      ),
+      this.pantallas.abrir('sumar-producto', parametrosSumar({ producto, precio, formato })),
     );
   }
 

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable } from '@angular/core';
 
-export type Topico = 'mostrarCategoriasYProductos' | 'ajustarHome' | 'ajustarHorarioLocalSeleccionado';
+export type Topico = 'ajustarHome' | 'ajustarHorarioLocalSeleccionado';
 
 /** Publish/subscribe of topics without data; handlers run at once, in subscription order. */
 @Injectable({ providedIn: 'root' })

@@ -13,6 +13,7 @@ import {
   iniciarLecturas,
   olvidarLecturas,
   tomarLectura,
+  verLectura,
 } from './lecturas-tempranas';
 
 const AJUSTES_PRUEBA: Ajustes = {
@@ -112,6 +113,15 @@ describe('early start-up reads', () => {
     expect(tomarLectura('productos', AHORA)).toBeDefined();
     expect(tomarLectura('productos', AHORA)).toBeUndefined();
     expect(tomarLectura('configuracion', AHORA)).toBeUndefined();
+  });
+
+  it('lets the first screen see a reply without taking it from the app', async () => {
+    iniciar();
+    expect(verLectura('locales')).toBeUndefined();
+    pedido('categorias').responder(CATEGORIAS);
+    await expect(verLectura('categorias')).resolves.toEqual(CATEGORIAS);
+    await expect(tomarLectura('categorias', AHORA)).resolves.toEqual(CATEGORIAS);
+    expect(verLectura('categorias')).toBeUndefined();
   });
 
   it('a second configuration read (a retried start) drops the early catalogue', async () => {

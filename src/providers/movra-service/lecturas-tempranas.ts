@@ -140,6 +140,11 @@ export function tomarLectura(
   return pendiente.respuesta;
 }
 
+/** The early reply of `lectura` while nobody has taken it, left for its taker. */
+export function verLectura(lectura: Lectura): Promise<unknown> | undefined {
+  return pendientes.get(lectura)?.respuesta;
+}
+
 /** Drops the early catalogue replies (a demonstration catalogue is read instead). */
 export function descartarCatalogo(): void {
   if (!pendientes.has('categorias') && !pendientes.has('productos')) return;

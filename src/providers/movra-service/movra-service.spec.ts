@@ -313,27 +313,6 @@ describe('control values', () => {
   });
 });
 
-describe('demonstration system types', () => {
-  it.each([
-    ['MVRDP', 'MVRD', 'categoriasDemoDelivery.json'],
-    ['MVRSDP', 'MVRSD', 'categoriasDemoSushi.json'],
-  ])('%s becomes %s when the products are requested, before their reply', (demo, real, archivo) => {
-    http.respuesta = () => new Promise(() => {});
-    gVars.configuracion.set({ ...CONFIG, tipoSistema: demo });
-    const antes = gVars.configuracion();
-
-    void servicio.obtenerListaCategorias();
-    expect(gVars.configuracion().tipoSistema).toBe(demo);
-    void servicio.obtenerListaProductos();
-    void servicio.obtenerListaCategorias();
-
-    expect(gVars.configuracion()).toEqual({ ...CONFIG, tipoSistema: real });
-    expect(antes.tipoSistema).toBe(demo);
-    expect(http.pedidos[0]).toContain(archivo);
-    expect(http.pedidos[2]).toBe(`${R}/categorias/listarCategoriasParaMovra/${T}/json`);
-  });
-});
-
 describe('recovery mail', () => {
   const cifrado = new Cifrado(AJUSTES_PRUEBA);
   const cuenta = {

@@ -183,17 +183,17 @@ export class MovraServiceProvider {
     );
   }
 
-  /** A demonstration system type gives way to the real one as soon as the products are requested. */
+  /** The demonstration catalogue's products while the system type names one. */
   async obtenerListaProductos(): Promise<RespuestaProductos> {
     const demo = rutas.demoDe(this.gVars.configuracion().tipoSistema);
-    if (!demo)
-      return (
-        this.temprana<RespuestaProductos>('productos') ??
-        this.pedir(rutas.rutaListaProductos(this.rest, this.token()))
+    if (demo)
+      return this.pedir(
+        rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.productos, this.azar.siguiente()),
       );
-    const url = rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.productos, this.azar.siguiente());
-    this.gVars.configuracion.update((c) => ({ ...c, tipoSistema: demo.tipoSistema }));
-    return this.pedir(url);
+    return (
+      this.temprana<RespuestaProductos>('productos') ??
+      this.pedir(rutas.rutaListaProductos(this.rest, this.token()))
+    );
   }
 
   async marcarPedidoParaBajarASucursal(numeroPedido: Numerico): Promise<Respuesta> {

@@ -15,7 +15,7 @@ import {
 } from './notificaciones';
 
 describe('Notificaciones', () => {
-  let alertas: { tipo: TipoAlerta; titulo: string; texto: string }[];
+  let alertas: { tipo: TipoAlerta; titulo: string; texto: string; abierta: object }[];
   let notificaciones: Notificaciones;
 
   beforeEach(() => {
@@ -26,8 +26,9 @@ describe('Notificaciones', () => {
           provide: PresentadorAlertas,
           useValue: {
             presentar: (tipo: TipoAlerta, titulo: string, texto: string) => {
-              alertas.push({ tipo, titulo, texto });
-              return { cerrada: Promise.resolve(), dismiss: () => undefined };
+              const abierta = { cerrada: Promise.resolve(), dismiss: () => undefined };
+              alertas.push({ tipo, titulo, texto, abierta });
+              return abierta;
             },
           },
         },
@@ -44,7 +45,9 @@ describe('Notificaciones', () => {
     notificaciones.mostrarError(-99);
     expect(alertas).toEqual([]);
     notificaciones.mostrarWarning(ID_WARN_EMAIL_VACIO);
-    expect(alertas).toEqual([{ tipo: 'warning', titulo: 'E-mail incorrecto.', texto: 'El e-mail ingresado es incorrecto.' }]);
+    expect(alertas).toEqual([
+      { tipo: 'warning', titulo: 'E-mail incorrecto.', texto: 'El e-mail ingresado es incorrecto.', abierta: expect.anything() },
+    ]);
   });
 
   it('replaces the texts of an invalid delivery time only, each on its own', () => {
@@ -59,12 +62,17 @@ describe('Notificaciones', () => {
     ]);
   });
 
-  it('uses the look of each kind and keeps the last alert', () => {
-    notificaciones.mostrarError(ID_ERR_PEDIDO_PAGA_CON);
-    notificaciones.mostrarInformacion(ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK);
-    expect(alertas.map((a) => a.tipo)).toEqual(['error', 'success']);
+  it('uses the look of each kind and returns the alert it opened, or none', () => {
+    const abiertas = [
+      notificaciones.mostrarError(ID_ERR_PEDIDO_PAGA_CON),
+      notificaciones.mostrarInformacion(ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK),
+      notificaciones.mostrarWarning(ID_WARN_EMAIL_VACIO),
+    ];
+    expect(alertas.map((a) => a.tipo)).toEqual(['error', 'success', 'warning']);
     expect(alertas[0].titulo).toBe('El valor ingresado en "Paga con", es insuficiente.');
-    expect(notificaciones.alert).toBeDefined();
+    expect(abiertas).toEqual(alertas.map((a) => a.abierta));
+    abiertas.forEach((abierta, i) => expect(abierta).toBe(alertas[i].abierta));
+    expect(notificaciones.mostrarError(ID_SUCCESS)).toBeUndefined();
   });
 
   it('carries line breaks in the catalogue texts that have them', () => {

@@ -114,42 +114,38 @@ export const INFORMACIONES: ReadonlyMap<number, Mensaje> = new Map([
   }],
 ]);
 
-/** Result codes and their alerts. Texts are plain; "\n" is a line break. */
+/** Result codes and their alerts; each function returns the alert it opened. Texts are plain; "\n" is a line break. */
 @Injectable({ providedIn: 'root' })
 export class Notificaciones {
   private readonly presentador = inject(PresentadorAlertas);
-  /** The alert built last. */
-  alert: AlertaAbierta | undefined;
 
-  mostrarError(error: number, titulo = '', descripcion = ''): void {
+  mostrarError(error: number, titulo = '', descripcion = ''): AlertaAbierta | undefined {
     const mensaje = ERRORES.get(error);
-    if (!mensaje) return;
-    if (error === ID_ERR_HORA_ENTREGA_INVALIDA) {
-      this.mostrarAlertaError(titulo || mensaje.titulo, descripcion || mensaje.texto);
-    } else {
-      this.mostrarAlertaError(mensaje.titulo, mensaje.texto);
-    }
+    if (!mensaje) return undefined;
+    if (error === ID_ERR_HORA_ENTREGA_INVALIDA)
+      return this.mostrarAlertaError(titulo || mensaje.titulo, descripcion || mensaje.texto);
+    return this.mostrarAlertaError(mensaje.titulo, mensaje.texto);
   }
 
-  mostrarWarning(warning: number): void {
+  mostrarWarning(warning: number): AlertaAbierta | undefined {
     const mensaje = WARNINGS.get(warning);
-    if (mensaje) this.mostrarAlertaWarning(mensaje.titulo, mensaje.texto);
+    return mensaje && this.mostrarAlertaWarning(mensaje.titulo, mensaje.texto);
   }
 
-  mostrarInformacion(informacion: number): void {
+  mostrarInformacion(informacion: number): AlertaAbierta | undefined {
     const mensaje = INFORMACIONES.get(informacion);
-    if (mensaje) this.mostrarAlertaSuccess(mensaje.titulo, mensaje.texto);
+    return mensaje && this.mostrarAlertaSuccess(mensaje.titulo, mensaje.texto);
   }
 
-  mostrarAlertaError(titulo: string, subtitulo: string): void {
-    this.alert = this.presentador.presentar('error', titulo, subtitulo);
+  mostrarAlertaError(titulo: string, subtitulo: string): AlertaAbierta {
+    return this.presentador.presentar('error', titulo, subtitulo);
   }
 
-  mostrarAlertaWarning(titulo: string, subtitulo: string): void {
-    this.alert = this.presentador.presentar('warning', titulo, subtitulo);
+  mostrarAlertaWarning(titulo: string, subtitulo: string): AlertaAbierta {
+    return this.presentador.presentar('warning', titulo, subtitulo);
   }
 
-  mostrarAlertaSuccess(titulo: string, subtitulo: string): void {
-    this.alert = this.presentador.presentar('success', titulo, subtitulo);
+  mostrarAlertaSuccess(titulo: string, subtitulo: string): AlertaAbierta {
+    return this.presentador.presentar('success', titulo, subtitulo);
   }
 }

@@ -5,7 +5,7 @@ import { nombreMiniatura, nombreSumar } from '../nombres-accesibles';
 
 const SIN_PRECIOS: readonly PrecioProducto[] = [];
 
-/** A flat list of product blocks; the screen using it provides AbrirProducto. */
+/** A flat list of product blocks, the catalogue's included; the screen using it provides AbrirProducto. */
 @Component({
   selector: 'movra-lista-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,6 +18,8 @@ export class ListaProductos {
   protected readonly nombreSumar = nombreSumar;
 
   readonly productos = input.required<readonly Producto[]>();
+  /** The price entry's field that names its format: the catalogue's own, or the caption. */
+  readonly campoFormato = input<'formato' | 'formatoTexto'>('formatoTexto');
 
   protected precios(producto: Producto): readonly PrecioProducto[] {
     return Array.isArray(producto.precio) ? producto.precio : SIN_PRECIOS;

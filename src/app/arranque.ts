@@ -1,0 +1,84 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { LocalesController } from '../controllers/locales/locales.controller';
+import { LoginController } from '../controllers/login/login.controller';
+import { CargaCatalogo } from '../pages/productos/carga-catalogo';
+import { retirarPrimeraPantalla, tomarPrimeraPantalla } from '../pages/productos/primera-pantalla';
+import { GVars } from '../providers/gvars/gvars';
+import { MovraServiceProvider } from '../providers/movra-service/movra-service';
+import {
+  ID_ERR_ERROR_CONEXION_SERVER,
+  Notificaciones,
+} from '../providers/notificaciones/notificaciones';
+import { PresentadorCargando } from '../platform/presentadores';
+import { Reloj } from '../platform/reloj';
+import { configuracionValida } from '../providers/movra-service/configuracion-valida';
+
+/** Past this the configuration request counts as failed, so the start-up indicator never stays up. */
+const ESPERA_CONFIGURACION_MS = 30_000;
+
+/**
+ * The start sequence: the indicator up, the configuration, then the login, the stores and the
+ * catalogue side by side; the indicator goes with the catalogue. Without a configuration the
+ * customer is told so, and closing the alert starts over.
+ */
+@Injectable({ providedIn: 'root' })
+export class Arranque {
+  private readonly gVars = inject(GVars);
+  private readonly servicio = inject(MovraServiceProvider);
+  private readonly notificaciones = inject(Notificaciones);
+  private readonly cargando = inject(PresentadorCargando);
+  private readonly loginController = inject(LoginController);
+  private readonly localesController = inject(LocalesController);
+  private readonly catalogo = inject(CargaCatalogo);
+  private readonly reloj = inject(Reloj);
+  private readonly documento = inject(DOCUMENT);
+
+  /** Resolves when the catalogue has loaded or the customer has been told it could not. */
+  async iniciar(): Promise<void> {
+    // A first screen drawn before the framework stays over this one until it is complete.
+    tomarPrimeraPantalla();
+    this.mostrarLoading();
+    const doc = await this.leerConfiguracion();
+    if (!configuracionValida(doc)) {
+      this.ocultarLoading();
+      await retirarPrimeraPantalla(this.documento, { ahora: true });
+      await this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER)?.cerrada;
+      return this.iniciar();
+    }
+    this.gVars.configuracion.set(doc);
+    this.gVars.descuentos.push(...(doc.descuentosPorHorarios ?? []));
+    this.gVars.costosEnvio.push(...(doc.costosEnvio ?? []));
+    this.loginController.ejecutarLoginAutomatico();
+    this.localesController.obtenerLocalesDisponibles(this.reloj.ahora(), false);
+    const fin = await this.catalogo.obtenerCategoriasYProductos();
+    this.ocultarLoading();
+    await retirarPrimeraPantalla(this.documento, { ahora: fin === 'fallida' });
+    if (fin === 'fallida') this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);
+  }
+
+  /** The configuration document, or undefined when it cannot be had in time. */
+  private async leerConfiguracion(): Promise<unknown> {
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    const vencida = new Promise<undefined>((listo) => {
+      espera = setTimeout(() => listo(undefined), ESPERA_CONFIGURACION_MS);
+    });
+    try {
+      return await Promise.race([this.servicio.obtenerConfiguracion(), vencida]);
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(espera);
+    }
+  }
+
+  mostrarLoading(): void {
+    this.gVars.loading = this.cargando.mostrar('Aguarde por favor . . .');
+  }
+
+  ocultarLoading(): void {
+    const loading = this.gVars.loading;
+    if (!loading) return;
+    this.gVars.loading = undefined;
+    void loading.dismiss();
+  }
+}

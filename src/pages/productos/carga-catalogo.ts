@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+import { GVars } from '../../providers/gvars/gvars';
+import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import { demoDe } from '../../providers/movra-service/rutas';
+import { esNumero } from '../../system/tipos-datos/tipos-datos';
+import { categoriasDeRespuesta, productosDeRespuesta } from './listado';
+
+/** How a catalogue load ended: `fallida` is a failed read or a reply without its list. */
+export type FinCarga = 'cargada' | 'fallida';
+
+/**
+ * Loads the menu into the shared state, categories first, then products. The start sequence
+ * runs it and owns what comes after (the indicator, the alert).
+ */
+@Injectable({ providedIn: 'root' })
+export class CargaCatalogo {
+  private readonly gVars = inject(GVars);
+  private readonly servicio = inject(MovraServiceProvider);
+
+  async obtenerCategoriasYProductos(): Promise<FinCarga> {
+    return (await this.obtenerCategorias()) ? this.obtenerProductos() : 'fallida';
+  }
+
+  /** True once the categories are listed. */
+  async obtenerCategorias(): Promise<boolean> {
+    this.gVars.categorias.set([]);
+    let categorias: ReturnType<typeof categoriasDeRespuesta>;
+    try {
+      categorias = categoriasDeRespuesta(await this.servicio.obtenerListaCategorias());
+    } catch {
+      return false;
+    }
+    if (!categorias) return false;
+    this.gVars.categorias.set(categorias);
+    return true;
+  }
+
+  async obtenerProductos(): Promise<FinCarga> {
+    this.gVars.productos.set([]);
+    this.gVars.hayProductosSugeridos.set(false);
+    const demo = demoDe(this.gVars.configuracion().tipoSistema);
+    const pedido = this.servicio.obtenerListaProductos();
+    // A demonstration system type gives way to the real one once its products are asked for.
+    if (demo) this.gVars.configuracion.update((c) => ({ ...c, tipoSistema: demo.tipoSistema }));
+    let productos: ReturnType<typeof productosDeRespuesta>;
+    try {
+      productos = productosDeRespuesta(await pedido);
+    } catch {
+      return 'fallida';
+    }
+    if (!productos) return 'fallida';
+    this.gVars.productos.set(productos);
+    if (productos.some((p) => esNumero(p.mostrarComoSugeridoAppMovil, 1)))
+      this.gVars.hayProductosSugeridos.set(true);
+    return 'cargada';
+  }
+}
