@@ -9,7 +9,8 @@ import {
   ID_ERR_ERROR_CONEXION_SERVER,
   Notificaciones,
 } from '../providers/notificaciones/notificaciones';
-import { PresentadorCargando } from '../platform/presentadores';
+import { Cargando } from '../platform/cargando';
+import { FALLIDA, solicitar } from '../platform/solicitud';
 import { Reloj } from '../platform/reloj';
 import { configuracionValida } from '../providers/movra-service/configuracion-valida';
 
@@ -26,7 +27,7 @@ export class Arranque {
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
-  private readonly cargando = inject(PresentadorCargando);
+  private readonly cargando = inject(Cargando);
   private readonly loginController = inject(LoginController);
   private readonly localesController = inject(LocalesController);
   private readonly catalogo = inject(CargaCatalogo);
@@ -62,23 +63,17 @@ export class Arranque {
     const vencida = new Promise<undefined>((listo) => {
       espera = setTimeout(() => listo(undefined), ESPERA_CONFIGURACION_MS);
     });
-    try {
-      return await Promise.race([this.servicio.obtenerConfiguracion(), vencida]);
-    } catch {
-      return undefined;
-    } finally {
-      clearTimeout(espera);
-    }
+    const doc = await solicitar(Promise.race([this.servicio.obtenerConfiguracion(), vencida]));
+    clearTimeout(espera);
+    return doc === FALLIDA ? undefined : doc;
   }
 
+  /** The start-up indicator, kept in the shared state until the catalogue has loaded. */
   mostrarLoading(): void {
-    this.gVars.loading = this.cargando.mostrar('Aguarde por favor . . .');
+    this.cargando.mostrar('Aguarde por favor . . .', { en: this.gVars });
   }
 
   ocultarLoading(): void {
-    const loading = this.gVars.loading;
-    if (!loading) return;
-    this.gVars.loading = undefined;
-    void loading.dismiss();
+    this.cargando.ocultar(this.gVars);
   }
 }

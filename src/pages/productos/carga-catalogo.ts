@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { FALLIDA, solicitar } from '../../platform/solicitud';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { demoDe } from '../../providers/movra-service/rutas';
@@ -24,12 +25,8 @@ export class CargaCatalogo {
   /** True once the categories are listed. */
   async obtenerCategorias(): Promise<boolean> {
     this.gVars.categorias.set([]);
-    let categorias: ReturnType<typeof categoriasDeRespuesta>;
-    try {
-      categorias = categoriasDeRespuesta(await this.servicio.obtenerListaCategorias());
-    } catch {
-      return false;
-    }
+    const respuesta = await solicitar(this.servicio.obtenerListaCategorias());
+    const categorias = respuesta === FALLIDA ? undefined : categoriasDeRespuesta(respuesta);
     if (!categorias) return false;
     this.gVars.categorias.set(categorias);
     return true;
@@ -42,12 +39,8 @@ export class CargaCatalogo {
     const pedido = this.servicio.obtenerListaProductos();
     // A demonstration system type gives way to the real one once its products are asked for.
     if (demo) this.gVars.configuracion.update((c) => ({ ...c, tipoSistema: demo.tipoSistema }));
-    let productos: ReturnType<typeof productosDeRespuesta>;
-    try {
-      productos = productosDeRespuesta(await pedido);
-    } catch {
-      return 'fallida';
-    }
+    const respuesta = await solicitar(pedido);
+    const productos = respuesta === FALLIDA ? undefined : productosDeRespuesta(respuesta);
     if (!productos) return 'fallida';
     this.gVars.productos.set(productos);
     if (productos.some((p) => esNumero(p.mostrarComoSugeridoAppMovil, 1)))
