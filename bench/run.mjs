@@ -29,8 +29,8 @@ const APPS = {
     // screen before it.
     visible: () =>
       !document.querySelector('ion-loading') &&
-      document.querySelectorAll('movra-productos .categoria, #primera-pantalla .categoria')
-        .length > 0,
+      document.querySelectorAll('movra-productos .categoria, #primera-pantalla .categoria').length >
+        0,
     // The app's own screen has taken over: a tap now unfolds a category.
     propia: () =>
       !document.querySelector('ion-loading, #primera-pantalla') &&

@@ -4,11 +4,14 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
-const IMPORTACION_ESTATICA = /(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+const IMPORTACION_ESTATICA =
+  /(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 
 export function tamanioInicial(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const pendientes = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"[^>]*type="module"/g)].map((m) => m[1]);
+  const pendientes = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"[^>]*type="module"/g)].map(
+    (m) => m[1],
+  );
   const vistos = new Set();
   let crudo = 0;
   let gzip = 0;

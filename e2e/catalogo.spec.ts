@@ -1,7 +1,9 @@
 import { abrirApp, expect, pantallaActiva, revisarAccesibilidad, test } from './fixtures';
 
 test.describe('from start to a filled cart', () => {
-  test('start-up shows the indicator, then the home screen with the menu folded', async ({ page }) => {
+  test('start-up shows the indicator, then the home screen with the menu folded', async ({
+    page,
+  }) => {
     // The products are held back until the indicator has been seen: it goes as soon as they arrive.
     let soltar = () => {};
     const retenidos = new Promise<void>((listo) => (soltar = listo));
@@ -16,7 +18,10 @@ test.describe('from start to a filled cart', () => {
     await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Carrito' })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveText(['PRODUCTOS', 'PROMOCIONES']);
-    await expect(page.getByRole('tab', { name: 'PRODUCTOS' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'PRODUCTOS' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const categorias = page.locator('movra-productos .categoria');
     await expect(categorias).toHaveCount(7);
     await expect(categorias.first()).toHaveText(/Pizzas/);
@@ -38,10 +43,15 @@ test.describe('from start to a filled cart', () => {
     await expect(page.locator('movra-productos .producto')).toHaveCount(0);
   });
 
-  test('a thumbnail opens the picture dialog, and the picture the full-screen viewer', async ({ page }) => {
+  test('a thumbnail opens the picture dialog, and the picture the full-screen viewer', async ({
+    page,
+  }) => {
     await abrirApp(page);
     await page.locator('movra-productos .categoria', { hasText: /^\s*Pizzas\s*$/ }).click();
-    await page.locator('movra-productos .producto', { hasText: 'Napolitana' }).locator('.miniatura').click();
+    await page
+      .locator('movra-productos .producto', { hasText: 'Napolitana' })
+      .locator('.miniatura')
+      .click();
     const dialogo = pantallaActiva(page, 'movra-mostrar-imagen');
     await expect(dialogo.locator('ion-title')).toHaveText('Detalle del producto');
     await expect(dialogo).toContainText('Nombre: Napolitana');
@@ -57,7 +67,9 @@ test.describe('from start to a filled cart', () => {
     await expect(page.locator('movra-mostrar-imagen')).toHaveCount(0);
   });
 
-  test('an option must be picked before adding; then the badge counts the line', async ({ page }) => {
+  test('an option must be picked before adding; then the badge counts the line', async ({
+    page,
+  }) => {
     await abrirApp(page);
     await page.locator('movra-productos .categoria', { hasText: /^\s*Pizzas\s*$/ }).click();
     const individual = page.locator('movra-productos .producto', { hasText: 'Pizza individual' });
@@ -78,16 +90,27 @@ test.describe('from start to a filled cart', () => {
     await expect(page.locator('movra-sumar-producto')).toHaveCount(0);
     await expect(page.locator('.badge-carrito')).toHaveText('1');
 
-    await page.locator('movra-productos .producto', { hasText: 'Napolitana' }).locator('.sumar').first().click();
+    await page
+      .locator('movra-productos .producto', { hasText: 'Napolitana' })
+      .locator('.sumar')
+      .first()
+      .click();
     await pantallaActiva(page, 'movra-sumar-producto').locator('.sumar-carrito').click();
     await expect(page.locator('.badge-carrito')).toHaveText('2');
   });
 
-  test('side menu offers the guest entries and opens the store list and the help', async ({ page }) => {
+  test('side menu offers the guest entries and opens the store list and the help', async ({
+    page,
+  }) => {
     await abrirApp(page);
     await page.getByRole('button', { name: 'Menú' }).click();
     const entradas = page.locator('ion-menu .entrada-menu');
-    await expect(entradas).toHaveText(['Iniciar sesión', 'Registrarse', 'Locales comerciales', 'Ayuda']);
+    await expect(entradas).toHaveText([
+      'Iniciar sesión',
+      'Registrarse',
+      'Locales comerciales',
+      'Ayuda',
+    ]);
     await entradas.filter({ hasText: 'Locales comerciales' }).click();
     const locales = pantallaActiva(page, 'movra-locales-comerciales');
     await expect(locales.locator('ion-title')).toHaveText('Locales comerciales');
@@ -104,9 +127,14 @@ test.describe('from start to a filled cart', () => {
     await expect(ayuda.locator('script')).toHaveCount(0);
   });
 
-  test('a configuration that cannot be fetched shows the error, and closing it tries again', async ({ page, erroresConsola }) => {
+  test('a configuration that cannot be fetched shows the error, and closing it tries again', async ({
+    page,
+    erroresConsola,
+  }) => {
     let fallar = true;
-    await page.route('**/configuracion-1.3.0.json*', (ruta) => (fallar ? ruta.abort() : ruta.continue()));
+    await page.route('**/configuracion-1.3.0.json*', (ruta) =>
+      fallar ? ruta.abort() : ruta.continue(),
+    );
     await page.goto('/');
     const alerta = page.locator('ion-alert');
     await expect(alerta).toContainText('Error de conexión.');

@@ -13,7 +13,9 @@ async function trabajadorListo(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(async () => {
-          const manifiesto = await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json();
+          const manifiesto = await (
+            await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)
+          ).json();
           const urls: string[] = manifiesto.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
           const guardadas = await Promise.all(urls.map((u) => caches.match(u)));
           return !!navigator.serviceWorker.controller && guardadas.every(Boolean);
@@ -31,9 +33,18 @@ test.describe('installable app', () => {
     const cdp = await page.context().newCDPSession(page);
     const manifiesto = await cdp.send('Page.getAppManifest');
     expect(manifiesto.errors).toEqual([]);
-    expect(JSON.parse(manifiesto.data!)).toMatchObject({ name: 'Movra', short_name: 'Movra', lang: 'es', display: 'standalone' });
+    expect(JSON.parse(manifiesto.data!)).toMatchObject({
+      name: 'Movra',
+      short_name: 'Movra',
+      lang: 'es',
+      display: 'standalone',
+    });
     const iconos = JSON.parse(manifiesto.data!).icons as { sizes: string; purpose: string }[];
-    expect(iconos.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(iconos.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     await trabajadorListo(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     // The test's browser profile is always an incognito one; nothing else may stand in the way.
@@ -70,19 +81,37 @@ test.describe('a new version of the app', () => {
     cpSync('dist/movra/browser', dir, { recursive: true });
     const servidor = await iniciarServidor({ MOVRA_APP_DIR: dir });
     try {
-      const version = () => page.locator('meta[name="movra-prueba-version"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
+      const version = () =>
+        page
+          .locator('meta[name="movra-prueba-version"]')
+          .getAttribute('content', { timeout: 1000 })
+          .catch(() => null);
       await page.goto(servidor.url);
-      await expect(page.locator('movra-productos .categoria').first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('movra-productos .categoria').first()).toBeVisible({
+        timeout: 15_000,
+      });
       await trabajadorListo(page);
 
       const indice = path.join(dir, 'index.html');
-      writeFileSync(indice, readFileSync(indice, 'utf8').replace('<head>', '<head><meta name="movra-prueba-version" content="2">'));
-      execFileSync(process.execPath, ['node_modules/@angular/service-worker/ngsw-config.js', path.relative('.', dir), 'ngsw-config.json']);
+      writeFileSync(
+        indice,
+        readFileSync(indice, 'utf8').replace(
+          '<head>',
+          '<head><meta name="movra-prueba-version" content="2">',
+        ),
+      );
+      execFileSync(process.execPath, [
+        'node_modules/@angular/service-worker/ngsw-config.js',
+        path.relative('.', dir),
+        'ngsw-config.json',
+      ]);
 
       // The start after the release still gets the cached shell; the worker looks for an update
       // once it is idle, and a start after that gets the new version.
       await page.goto(servidor.url);
-      await expect(page.locator('movra-productos .categoria').first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('movra-productos .categoria').first()).toBeVisible({
+        timeout: 15_000,
+      });
       expect(await version()).toBeNull();
       await expect
         .poll(

@@ -4,10 +4,14 @@ test.describe('the first screen before the app', () => {
   // Whole pixels: at a fractional scale the same boxes differ in their anti-aliasing only.
   test.use({ deviceScaleFactor: 1 });
 
-  test('is drawn from the early replies and gives way to the same screen of the app, pixel for pixel', async ({ page }) => {
+  test('is drawn from the early replies and gives way to the same screen of the app, pixel for pixel', async ({
+    page,
+  }) => {
     // What is on screen when the copy goes: the app's rows, and no indicator.
     await page.addInitScript(() => {
-      const w = window as unknown as { __alIrse?: { filas: number; copia: number; indicador: number } };
+      const w = window as unknown as {
+        __alIrse?: { filas: number; copia: number; indicador: number };
+      };
       new MutationObserver((cambios) => {
         for (const c of cambios)
           for (const n of c.removedNodes)
@@ -31,12 +35,17 @@ test.describe('the first screen before the app', () => {
     await expect(copia.locator('.categoria')).toHaveCount(7);
     await expect(copia).toHaveAttribute('aria-hidden', 'true');
     await expect(copia.locator('.categoria').first()).toHaveText('Pizzas');
-    await expect(copia.locator('.categoria').first()).toHaveCSS('background-color', 'rgb(183, 28, 28)');
+    await expect(copia.locator('.categoria').first()).toHaveCSS(
+      'background-color',
+      'rgb(183, 28, 28)',
+    );
     await expect(copia.locator('img.cabecera')).toHaveJSProperty('complete', true);
     const antes = await page.screenshot();
     soltar();
     await expect(copia).toHaveCount(0, { timeout: 15_000 });
-    expect(await page.evaluate(() => (window as unknown as { __alIrse: unknown }).__alIrse)).toEqual({
+    expect(
+      await page.evaluate(() => (window as unknown as { __alIrse: unknown }).__alIrse),
+    ).toEqual({
       filas: 7,
       copia: 7,
       indicador: 0,
@@ -56,7 +65,11 @@ test.describe('the first screen before the app', () => {
         const [x, y] = await Promise.all([pixeles(a), pixeles(b)]);
         let n = 0;
         for (let i = 0; i < x.length; i += 4)
-          if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 24) n++;
+          if (
+            Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) >
+            24
+          )
+            n++;
         return n;
       },
       [antes.toString('base64'), despues.toString('base64')],

@@ -2,11 +2,14 @@ import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
 import { abrirApp, expect, test } from './fixtures';
 
 async function enviarAviso(titulo: string, cuerpo: string): Promise<number> {
-  const respuesta = await fetch(`${process.env['MOVRA_E2E_URL']}/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ titulo, cuerpo }),
-  });
+  const respuesta = await fetch(
+    `${process.env['MOVRA_E2E_URL']}/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ titulo, cuerpo }),
+    },
+  );
   return ((await respuesta.json()) as { enviados: number }).enviados;
 }
 
@@ -25,7 +28,9 @@ test.describe('push notices', () => {
           w.avisos.push(this);
         }
       } as typeof Notification;
-      Object.defineProperty(document, 'visibilityState', { get: () => (w.oculta ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        get: () => (w.oculta ? 'hidden' : 'visible'),
+      });
     });
     await abrirApp(page);
   });
@@ -33,14 +38,20 @@ test.describe('push notices', () => {
   test('a notice in the foreground is not displayed', async ({ page }) => {
     await expect.poll(() => enviarAviso('Hoy 2x1', 'En pizzas grandes')).toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos.length)).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos.length),
+    ).toBe(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('a notice while hidden shows a system notification, and opening it shows the alert', async ({ page }) => {
+  test('a notice while hidden shows a system notification, and opening it shows the alert', async ({
+    page,
+  }) => {
     await page.evaluate(() => ((window as unknown as { oculta: boolean }).oculta = true));
     await expect.poll(() => enviarAviso('Hoy 2x1', '<b>En</b> pizzas grandes')).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos.length)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { avisos: unknown[] }).avisos.length))
+      .toBe(1);
     await page.evaluate(() => {
       const w = window as unknown as { avisos: Notification[]; oculta: boolean };
       w.oculta = false;

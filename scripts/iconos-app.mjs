@@ -13,12 +13,16 @@ const ICONOS = [
   ['icono-maskable.svg', 'icono-maskable-512.png', 512],
 ];
 
-const ruta = process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
+const ruta =
+  process.env.CHROMIUM_PATH ?? spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim();
 const browser = await chromium.launch({ executablePath: ruta });
 try {
   for (const [svg, png, lado] of ICONOS) {
     const page = await browser.newPage({ viewport: { width: lado, height: lado } });
-    const fuente = readFileSync(path.join(dir, svg), 'utf8').replace(/width="512" height="512"/, `width="${lado}" height="${lado}"`);
+    const fuente = readFileSync(path.join(dir, svg), 'utf8').replace(
+      /width="512" height="512"/,
+      `width="${lado}" height="${lado}"`,
+    );
     await page.setContent(`<body style="margin:0">${fuente}</body>`);
     await page.screenshot({ path: path.join(dir, png), omitBackground: true });
     await page.close();

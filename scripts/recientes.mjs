@@ -13,7 +13,8 @@ export function masReciente(rutas) {
       return;
     }
     if (info.isDirectory()) {
-      for (const nombre of readdirSync(ruta)) if (nombre !== 'node_modules') ver(path.join(ruta, nombre));
+      for (const nombre of readdirSync(ruta))
+        if (nombre !== 'node_modules') ver(path.join(ruta, nombre));
     } else t = Math.max(t, info.mtimeMs);
   };
   rutas.forEach(ver);
@@ -27,7 +28,14 @@ export function desactualizado(archivoBuild, fuentes) {
 }
 
 /** What the app's build is made from. */
-export const FUENTES_APP = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+export const FUENTES_APP = [
+  'src',
+  'public',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+];
 
 /** What the compiled server is made from. */
 export const FUENTES_SERVIDOR = [

@@ -17,9 +17,17 @@ if (!modulo || !/^[a-z0-9/-]+$/.test(modulo)) {
 }
 const compilado = path.join(raiz, 'dist/servidor/server/src', `${modulo}.js`);
 
-if (desactualizado(compilado, FUENTES_SERVIDOR.map((f) => path.join(raiz, f)))) {
+if (
+  desactualizado(
+    compilado,
+    FUENTES_SERVIDOR.map((f) => path.join(raiz, f)),
+  )
+) {
   const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
-  const build = spawnSync(process.execPath, [tsc, '-p', 'server/tsconfig.build.json'], { cwd: raiz, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [tsc, '-p', 'server/tsconfig.build.json'], {
+    cwd: raiz,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 if (!existsSync(compilado)) {
@@ -27,6 +35,8 @@ if (!existsSync(compilado)) {
   process.exit(2);
 }
 
-const hijo = spawn(process.execPath, ['--enable-source-maps', compilado, ...args], { stdio: 'inherit' });
+const hijo = spawn(process.execPath, ['--enable-source-maps', compilado, ...args], {
+  stdio: 'inherit',
+});
 for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => hijo.kill(senal));
 hijo.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));

@@ -17,6 +17,9 @@ if (desactualizado(path.join(app, 'index.html'), fuentes) || process.argv.includ
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: raiz, stdio: 'inherit' });
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: raiz,
+  stdio: 'inherit',
+});
 for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => servidor.kill(senal));
 servidor.on('exit', (codigo) => process.exit(codigo ?? 0));

@@ -12,7 +12,10 @@ const sinColores = (t) => t.replace(/\x1b\[[0-9;]*m/g, '');
 function correr(orden, args, env = {}) {
   return new Promise((listo) => {
     let salida = '';
-    const hijo = spawn(orden, args, { cwd: raiz, env: { ...process.env, FORCE_COLOR: '0', ...env } });
+    const hijo = spawn(orden, args, {
+      cwd: raiz,
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
+    });
     hijo.stdout.on('data', (d) => {
       salida += d;
       process.stdout.write(d);
@@ -27,7 +30,10 @@ function correr(orden, args, env = {}) {
 
 /** Counts from Vitest's closing "Tests  N failed | N passed (N)" line. */
 function cuentaVitest({ codigo, salida }) {
-  const linea = salida.split('\n').reverse().find((l) => /^\s*Tests\s+\d/.test(l));
+  const linea = salida
+    .split('\n')
+    .reverse()
+    .find((l) => /^\s*Tests\s+\d/.test(l));
   if (!linea) return { passed: 0, failed: 1 };
   const n = (re) => Number(re.exec(linea)?.[1] ?? 0);
   const failed = n(/(\d+) failed/);
@@ -110,7 +116,10 @@ else {
   resultados.push({ suite: 'native', passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
 }
 
-resultados.push({ suite: 'app', ...cuentaVitest(await correr('npx', ['ng', 'test', '--watch=false'])) });
+resultados.push({
+  suite: 'app',
+  ...cuentaVitest(await correr('npx', ['ng', 'test', '--watch=false'])),
+});
 resultados.push({
   suite: 'server',
   ...cuentaVitest(await correr('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts'])),

@@ -10,4 +10,5 @@ class IntersectionObserverStub {
     return [];
   }
 }
-(globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver ??= IntersectionObserverStub;
+(globalThis as unknown as { IntersectionObserver: unknown }).IntersectionObserver ??=
+  IntersectionObserverStub;

@@ -4,7 +4,10 @@ import { LoginController } from '../controllers/login/login.controller';
 import { CargaCatalogo, type FinCarga } from '../pages/productos/carga-catalogo';
 import { GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
-import { ID_ERR_ERROR_CONEXION_SERVER, Notificaciones } from '../providers/notificaciones/notificaciones';
+import {
+  ID_ERR_ERROR_CONEXION_SERVER,
+  Notificaciones,
+} from '../providers/notificaciones/notificaciones';
 import { PresentadorCargando } from '../platform/presentadores';
 import { Reloj } from '../platform/reloj';
 import { Arranque } from './arranque';
@@ -12,11 +15,21 @@ import { Arranque } from './arranque';
 const AHORA = new Date(2026, 11, 22, 21, 30, 7);
 const DOC = {
   tipoSistema: 'MVRD',
-  descuentosPorHorarios: [{ horarioHasta: '12:00', descuento: 10, descripcionDescuento: 'Mediodía' }],
-  costosEnvio: [{ distancia: 1000, costo: 50 }, { distancia: 3000, costo: 90 }],
+  descuentosPorHorarios: [
+    { horarioHasta: '12:00', descuento: 10, descripcionDescuento: 'Mediodía' },
+  ],
+  costosEnvio: [
+    { distancia: 1000, costo: 50 },
+    { distancia: 3000, costo: 90 },
+  ],
 };
 const ERROR = `error ${ID_ERR_ERROR_CONEXION_SERVER}`;
-const ARRANQUE = ['cargando Aguarde por favor . . .', 'login automático', 'locales true false', 'catálogo'];
+const ARRANQUE = [
+  'cargando Aguarde por favor . . .',
+  'login automático',
+  'locales true false',
+  'catálogo',
+];
 
 describe('start sequence', () => {
   let pasos: string[];
@@ -28,7 +41,10 @@ describe('start sequence', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Reloj, useValue: { ahora: () => AHORA } },
-        { provide: MovraServiceProvider, useValue: { obtenerConfiguracion: () => respuestas.shift()!() } },
+        {
+          provide: MovraServiceProvider,
+          useValue: { obtenerConfiguracion: () => respuestas.shift()!() },
+        },
         {
           provide: PresentadorCargando,
           useValue: {
@@ -44,16 +60,28 @@ describe('start sequence', () => {
             // Each alert is its own: the sequence must wait on the one it opened.
             mostrarError: (codigo: number) => {
               pasos.push(`error ${codigo}`);
-              return { cerrada: new Promise<void>((listo) => (cerrarAlerta = listo)), dismiss: () => undefined };
+              return {
+                cerrada: new Promise<void>((listo) => (cerrarAlerta = listo)),
+                dismiss: () => undefined,
+              };
             },
           },
         },
-        { provide: LoginController, useValue: { ejecutarLoginAutomatico: () => pasos.push('login automático') } },
+        {
+          provide: LoginController,
+          useValue: { ejecutarLoginAutomatico: () => pasos.push('login automático') },
+        },
         {
           provide: LocalesController,
-          useValue: { obtenerLocalesDisponibles: (f: Date, l: boolean) => pasos.push(`locales ${f === AHORA} ${l}`) },
+          useValue: {
+            obtenerLocalesDisponibles: (f: Date, l: boolean) =>
+              pasos.push(`locales ${f === AHORA} ${l}`),
+          },
         },
-        { provide: CargaCatalogo, useValue: { obtenerCategoriasYProductos: () => (pasos.push('catálogo'), catalogo()) } },
+        {
+          provide: CargaCatalogo,
+          useValue: { obtenerCategoriasYProductos: () => (pasos.push('catálogo'), catalogo()) },
+        },
       ],
     });
     return TestBed.inject(Arranque);
@@ -94,14 +122,17 @@ describe('start sequence', () => {
   it.each([
     ['the request fails', () => Promise.reject(new Error('offline'))],
     ['the document lacks costosEnvio', () => Promise.resolve({ descuentosPorHorarios: [] })],
-  ])('when %s: closes the indicator, says so, and tries again once the alert is closed', async (_caso, primera) => {
-    respuestas.push(primera, () => Promise.resolve(DOC));
-    const fin = crear().iniciar();
-    await vi.waitFor(() => expect(pasos).toContain(ERROR));
-    expect(pasos).toEqual(['cargando Aguarde por favor . . .', 'cargando cerrado', ERROR]);
-    expect(TestBed.inject(GVars).loading).toBeUndefined();
-    cerrarAlerta();
-    await fin;
-    expect(pasos.slice(3)).toEqual([...ARRANQUE, 'cargando cerrado']);
-  });
+  ])(
+    'when %s: closes the indicator, says so, and tries again once the alert is closed',
+    async (_caso, primera) => {
+      respuestas.push(primera, () => Promise.resolve(DOC));
+      const fin = crear().iniciar();
+      await vi.waitFor(() => expect(pasos).toContain(ERROR));
+      expect(pasos).toEqual(['cargando Aguarde por favor . . .', 'cargando cerrado', ERROR]);
+      expect(TestBed.inject(GVars).loading).toBeUndefined();
+      cerrarAlerta();
+      await fin;
+      expect(pasos.slice(3)).toEqual([...ARRANQUE, 'cargando cerrado']);
+    },
+  );
 });

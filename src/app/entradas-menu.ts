@@ -25,7 +25,11 @@ export function entradasMenu(clienteLogueado: boolean): EntradaMenu[] {
       ];
   return [
     ...cuenta,
-    { texto: 'Locales comerciales', icono: 'business-outline', accion: 'mostrarLocalesComercialesPage' },
+    {
+      texto: 'Locales comerciales',
+      icono: 'business-outline',
+      accion: 'mostrarLocalesComercialesPage',
+    },
     { texto: 'Ayuda', icono: 'help-circle-outline', accion: 'mostrarAyudaPage' },
   ];
 }

@@ -1,7 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle } from '@ionic/angular';
 import { Icono, addIcons } from '../platform/iconos';
-import { businessOutline, helpCircleOutline, logInOutline, logOutOutline, personAddOutline, personOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  helpCircleOutline,
+  logInOutline,
+  logOutOutline,
+  personAddOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { PresentadorAlertas } from '../platform/presentadores';
 import type { AccionMenu, EntradaMenu } from './entradas-menu';
 
@@ -19,6 +26,13 @@ export class MenuLateral {
 
   constructor() {
     void inject(PresentadorAlertas).precargar();
-    addIcons({ logInOutline, personAddOutline, logOutOutline, personOutline, businessOutline, helpCircleOutline });
+    addIcons({
+      logInOutline,
+      personAddOutline,
+      logOutOutline,
+      personOutline,
+      businessOutline,
+      helpCircleOutline,
+    });
   }
 }

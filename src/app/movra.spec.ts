@@ -2,8 +2,13 @@ import { configuracionValida, entradasMenu } from './movra';
 
 const DOC = {
   tipoSistema: 'MVRD',
-  descuentosPorHorarios: [{ horarioHasta: '12:00', descuento: 10, descripcionDescuento: 'Mediodía' }],
-  costosEnvio: [{ distancia: 1000, costo: 50 }, { distancia: 3000, costo: 90 }],
+  descuentosPorHorarios: [
+    { horarioHasta: '12:00', descuento: 10, descripcionDescuento: 'Mediodía' },
+  ],
+  costosEnvio: [
+    { distancia: 1000, costo: 50 },
+    { distancia: 3000, costo: 90 },
+  ],
 };
 
 describe('configuracionValida', () => {
@@ -22,7 +27,17 @@ describe('configuracionValida', () => {
 
 describe('side menu', () => {
   it('offers login and registration to a guest, logout and own data to a customer', () => {
-    expect(entradasMenu(false).map((e) => e.texto)).toEqual(['Iniciar sesión', 'Registrarse', 'Locales comerciales', 'Ayuda']);
-    expect(entradasMenu(true).map((e) => e.texto)).toEqual(['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
+    expect(entradasMenu(false).map((e) => e.texto)).toEqual([
+      'Iniciar sesión',
+      'Registrarse',
+      'Locales comerciales',
+      'Ayuda',
+    ]);
+    expect(entradasMenu(true).map((e) => e.texto)).toEqual([
+      'Cerrar sesión',
+      'Mis datos',
+      'Locales comerciales',
+      'Ayuda',
+    ]);
   });
 });

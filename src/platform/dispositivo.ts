@@ -10,7 +10,9 @@ export abstract class IdDispositivo {
 }
 
 /** A version-4 UUID; randomUUID exists only in secure contexts, getRandomValues everywhere. */
-export function uuidAleatorio(bytes: Uint8Array = crypto.getRandomValues(new Uint8Array(16))): string {
+export function uuidAleatorio(
+  bytes: Uint8Array = crypto.getRandomValues(new Uint8Array(16)),
+): string {
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');

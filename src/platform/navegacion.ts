@@ -1,6 +1,17 @@
-import { EnvironmentInjector, Injectable, Type, inject, runInInjectionContext } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { alertController, loadingController, menuController, modalController } from '@ionic/core/components';
+import {
+  alertController,
+  loadingController,
+  menuController,
+  modalController,
+} from '@ionic/core/components';
 import { devolverFoco, enfocar, enfocarPantalla, nombrarDialogo } from './foco';
 import { esNativa } from './nativa';
 
@@ -126,8 +137,14 @@ export class Navegacion {
   }
 
   /** Opens a modal dialog over the current screen. */
-  async abrirDialogo(componente: Type<unknown>, parametros?: Parametros, clase?: string): Promise<Dialogo> {
-    const modal = await (await this.dialogos()).create({ component: componente, componentProps: parametros, cssClass: clase });
+  async abrirDialogo(
+    componente: Type<unknown>,
+    parametros?: Parametros,
+    clase?: string,
+  ): Promise<Dialogo> {
+    const modal = await (
+      await this.dialogos()
+    ).create({ component: componente, componentProps: parametros, cssClass: clase });
     modal.addEventListener('ionModalWillPresent', () => nombrarDialogo(modal), { once: true });
     const cerrado = modal.onDidDismiss().then(() => this.avisarCierre());
     await modal.present();

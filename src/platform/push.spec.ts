@@ -52,7 +52,7 @@ describe('push notices', () => {
     vi.restoreAllMocks();
   });
 
-  it('listens on the application\'s own address', () => {
+  it("listens on the application's own address", () => {
     expect(FuenteFalsa.ultima?.url).toBe('/push/app%201/eventos');
   });
 
@@ -80,9 +80,12 @@ describe('push notices', () => {
     ]);
   });
 
-  it.each(['no es json', '[]', '{"titulo":1,"cuerpo":"x"}', '{"titulo":"x"}', 'null'])('drops a malformed notice %s', (datos) => {
-    expect(leerAviso(datos)).toBeUndefined();
-  });
+  it.each(['no es json', '[]', '{"titulo":1,"cuerpo":"x"}', '{"titulo":"x"}', 'null'])(
+    'drops a malformed notice %s',
+    (datos) => {
+      expect(leerAviso(datos)).toBeUndefined();
+    },
+  );
 });
 
 /** The native push plugin as far as the app uses it; `recibir`/`abrir` play the device's part. */

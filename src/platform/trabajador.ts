@@ -11,7 +11,9 @@ export function registrarTrabajador(ventana: Window = window): void {
   const trabajadores = ventana.navigator.serviceWorker;
   if (!trabajadores) return;
   const registrar = () => {
-    trabajadores.register(new URL('ngsw-worker.js', ventana.document.baseURI).href).catch(() => undefined);
+    trabajadores
+      .register(new URL('ngsw-worker.js', ventana.document.baseURI).href)
+      .catch(() => undefined);
   };
   const alQuedarLibre = () =>
     typeof ventana.requestIdleCallback === 'function'

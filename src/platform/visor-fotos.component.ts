@@ -7,14 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono, addIcons } from './iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Navegacion } from './navegacion';

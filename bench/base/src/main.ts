@@ -1,6 +1,11 @@
 // The yardstick of the start-up benchmark: a bare Angular + Ionic app that fetches the same
 // configuration, categories and products as Movra (all three at once) and lists the categories.
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   IonApp,
@@ -26,7 +31,8 @@ interface Categoria {
   categoria: string;
 }
 
-const json = (url: string) => fetch(url, { headers: { Accept: 'application/json' } }).then((r) => r.json());
+const json = (url: string) =>
+  fetch(url, { headers: { Accept: 'application/json' } }).then((r) => r.json());
 
 @Component({
   selector: 'base-root',
@@ -34,11 +40,15 @@ const json = (url: string) => fetch(url, { headers: { Accept: 'application/json'
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
   template: `
     <ion-app>
-      <ion-header><ion-toolbar color="primary"><ion-title>Menú</ion-title></ion-toolbar></ion-header>
+      <ion-header
+        ><ion-toolbar color="primary"><ion-title>Menú</ion-title></ion-toolbar></ion-header
+      >
       <ion-content>
         <ion-list>
           @for (c of categorias(); track c.dvCategoria) {
-            <ion-item class="categoria"><ion-label>{{ c.categoria }} ({{ cantidad(c) }})</ion-label></ion-item>
+            <ion-item class="categoria"
+              ><ion-label>{{ c.categoria }} ({{ cantidad(c) }})</ion-label></ion-item
+            >
           }
         </ion-list>
       </ion-content>
@@ -68,4 +78,6 @@ class Base {
   }
 }
 
-bootstrapApplication(Base, { providers: [provideZonelessChangeDetection(), provideIonicAngular()] });
+bootstrapApplication(Base, {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+});

@@ -47,9 +47,7 @@ export class LocalesController {
     void this.cargar(
       fecha,
       generacion,
-      mostrarLoading
-        ? this.cargando.mientras(TEXTO_CARGANDO, pedir, { en: this })
-        : pedir(),
+      mostrarLoading ? this.cargando.mientras(TEXTO_CARGANDO, pedir, { en: this }) : pedir(),
     );
   }
 

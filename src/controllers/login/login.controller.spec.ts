@@ -210,7 +210,11 @@ describe('LoginController.ejecutarLogin', () => {
     'a session that cannot be stored (%s) is told while the customer stays logged in',
     async (_, guardar) => {
       servicio.guardar = guardar;
-      await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
+      await controller.ejecutarLogin({
+        email: 'ana@movra.test',
+        password: DIGEST,
+        recordarSesion: true,
+      });
       await alDia();
       expect(errores).toEqual([ID_ERR_RECORDAR_SESION]);
       expect(gVars.clienteLogueado()).toBe(true);
@@ -220,7 +224,11 @@ describe('LoginController.ejecutarLogin', () => {
 
 describe('LoginController remembered session', () => {
   async function recordar(): Promise<void> {
-    await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
+    await controller.ejecutarLogin({
+      email: 'ana@movra.test',
+      password: DIGEST,
+      recordarSesion: true,
+    });
     await alDia();
     gVars.clienteLogueado.set(false);
     pasos = [];
@@ -252,7 +260,11 @@ describe('LoginController remembered session', () => {
   });
 
   it('logout clears the flag at once, forgets the session behind an indicator and keeps the record', async () => {
-    await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
+    await controller.ejecutarLogin({
+      email: 'ana@movra.test',
+      password: DIGEST,
+      recordarSesion: true,
+    });
     await alDia();
     pasos = [];
     servicio.eliminar = undefined;
@@ -280,7 +292,11 @@ describe('LoginController remembered session', () => {
   });
 
   it('a new password digest reaches the record and the session remembered for that customer', async () => {
-    await controller.ejecutarLogin({ email: 'ana@movra.test', password: DIGEST, recordarSesion: true });
+    await controller.ejecutarLogin({
+      email: 'ana@movra.test',
+      password: DIGEST,
+      recordarSesion: true,
+    });
     await alDia();
     const nuevo = md5Hex('nueva-clave');
     await controller.actualizarPasswordLogueado(nuevo);

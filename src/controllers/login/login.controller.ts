@@ -15,7 +15,11 @@ import {
   Notificaciones,
 } from '../../providers/notificaciones/notificaciones';
 import { AJUSTES } from '../../settings/ajustes.token';
-import { type Cliente, type ClienteLogueado, tieneCuentaApp } from '../../system/tipos-datos/registros';
+import {
+  type Cliente,
+  type ClienteLogueado,
+  tieneCuentaApp,
+} from '../../system/tipos-datos/registros';
 import { obtenerDireccionResultante } from './direccion-resultante';
 
 /** What opens the screen shown after a successful login. */

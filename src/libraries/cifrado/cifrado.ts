@@ -92,7 +92,11 @@ export function md5Hex(texto: string): string {
 }
 
 /** Single DES in ECB mode; the input is zero-padded to a multiple of 8 bytes. */
-export function desEcb(tipo: 'encrypt' | 'decrypt', clave: Uint8Array, datos: Uint8Array): Uint8Array {
+export function desEcb(
+  tipo: 'encrypt' | 'decrypt',
+  clave: Uint8Array,
+  datos: Uint8Array,
+): Uint8Array {
   // des.js refuses to decipher nothing; no blocks in gives no blocks out.
   if (datos.length === 0) return new Uint8Array(0);
   const relleno = new Uint8Array(Math.ceil(datos.length / 8) * 8);

@@ -4,7 +4,11 @@ declare module 'des.js' {
     final(): number[];
   }
   interface CipherFactory {
-    create(options: { type: 'encrypt' | 'decrypt'; key: number[] | Uint8Array; padding?: boolean }): CipherInstance;
+    create(options: {
+      type: 'encrypt' | 'decrypt';
+      key: number[] | Uint8Array;
+      padding?: boolean;
+    }): CipherInstance;
   }
   const des: { DES: CipherFactory };
   export default des;

@@ -70,9 +70,8 @@ export class CambiarPasswordPage {
       return;
     }
     const digest = md5Hex(this.passwordNuevo());
-    const cambiada = await this.cargando.mientras(
-      'Aplicando cambio de contraseña . . .',
-      () => exitosa(this.servicio.cambiarPasswordCliente(cliente?.nroCliente ?? '', digest)),
+    const cambiada = await this.cargando.mientras('Aplicando cambio de contraseña . . .', () =>
+      exitosa(this.servicio.cambiarPasswordCliente(cliente?.nroCliente ?? '', digest)),
     );
     if (!cambiada) return;
     // The next check and the remembered session go with the new digest.

@@ -1,11 +1,7 @@
 import { desenlaceDe } from '../../providers/movra-service/escrituras-pendientes';
 import type { ItemAEnviar, PedidoAEnviar } from '../../providers/movra-service/movra-service';
 import type { Respuesta } from '../../providers/movra-service/resultado';
-import {
-  codigoResultado,
-  exitosa,
-  exitoMayorACero,
-} from '../../providers/movra-service/resultado';
+import { codigoResultado, exitosa, exitoMayorACero } from '../../providers/movra-service/resultado';
 import type {
   DatosPedido,
   LineaPedido,

@@ -1,12 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono } from '../../platform/iconos';
 import { ID_ERR_PIEZAS_ELECCION } from '../../providers/notificaciones/notificaciones';
 import { TiposDatos, esNumero } from '../../system/tipos-datos/tipos-datos';

@@ -1,12 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { close, warningOutline } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';

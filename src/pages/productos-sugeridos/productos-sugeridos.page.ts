@@ -6,14 +6,7 @@ import {
   computed,
   inject,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Pantallas, esSegmento } from '../../platform/pantallas';

@@ -69,31 +69,82 @@ describe('CargaCatalogo', () => {
     ['1', true],
     [0, false],
     [undefined, false],
-  ])('with a product whose mostrarComoSugeridoAppMovil is %j, hayProductosSugeridos is %s', async (flag, esperado) => {
-    productos = async () => ({ resultado: { codigo: 1 }, productos: [producto(1, { mostrarComoSugeridoAppMovil: flag })] });
-    const { carga, gVars } = crear();
-    await carga.obtenerCategoriasYProductos();
-    expect(gVars.hayProductosSugeridos()).toBe(esperado);
-  });
+  ])(
+    'with a product whose mostrarComoSugeridoAppMovil is %j, hayProductosSugeridos is %s',
+    async (flag, esperado) => {
+      productos = async () => ({
+        resultado: { codigo: 1 },
+        productos: [producto(1, { mostrarComoSugeridoAppMovil: flag })],
+      });
+      const { carga, gVars } = crear();
+      await carga.obtenerCategoriasYProductos();
+      expect(gVars.hayProductosSugeridos()).toBe(esperado);
+    },
+  );
 
   it.each<[string, Respuesta, Respuesta, FinCarga, string[], number]>([
-    ['category request fails', () => Promise.reject(new Error('red')), async () => ({}), 'fallida', ['categorias'], 0],
-    ['category reply without categorias', async () => ({ categorias: null }), async () => ({}), 'fallida', ['categorias'], 0],
-    ['product request fails', async () => ({ categorias: CATEGORIAS }), () => Promise.reject(new Error('red')), 'fallida', ['categorias', 'productos'], 3],
-    ['product reply without resultado', async () => ({ categorias: CATEGORIAS }), async () => ({ productos: PRODUCTOS }), 'fallida', ['categorias', 'productos'], 3],
-    ['product reply with codigo 0', async () => ({ categorias: CATEGORIAS }), async () => ({ resultado: { codigo: 0 }, productos: PRODUCTOS }), 'cargada', ['categorias', 'productos'], 3],
-    ['product reply without productos', async () => ({ categorias: CATEGORIAS }), async () => ({ resultado: { codigo: '5' } }), 'cargada', ['categorias', 'productos'], 3],
-  ])('%s', async (_caso, respuestaCategorias, respuestaProductos, fin, pedidos, cantidadCategorias) => {
-    categorias = respuestaCategorias;
-    productos = respuestaProductos;
-    const { carga, gVars } = crear();
-    gVars.productos.set([VIEJO]);
-    expect(await carga.obtenerCategoriasYProductos()).toBe(fin);
-    expect(pasos.map((p) => p.split(' ')[0])).toEqual(pedidos);
-    expect(gVars.categorias()).toHaveLength(cantidadCategorias);
-    // The products are not asked for without categories: the old list stays.
-    expect(gVars.productos()).toEqual(cantidadCategorias ? [] : [VIEJO]);
-  });
+    [
+      'category request fails',
+      () => Promise.reject(new Error('red')),
+      async () => ({}),
+      'fallida',
+      ['categorias'],
+      0,
+    ],
+    [
+      'category reply without categorias',
+      async () => ({ categorias: null }),
+      async () => ({}),
+      'fallida',
+      ['categorias'],
+      0,
+    ],
+    [
+      'product request fails',
+      async () => ({ categorias: CATEGORIAS }),
+      () => Promise.reject(new Error('red')),
+      'fallida',
+      ['categorias', 'productos'],
+      3,
+    ],
+    [
+      'product reply without resultado',
+      async () => ({ categorias: CATEGORIAS }),
+      async () => ({ productos: PRODUCTOS }),
+      'fallida',
+      ['categorias', 'productos'],
+      3,
+    ],
+    [
+      'product reply with codigo 0',
+      async () => ({ categorias: CATEGORIAS }),
+      async () => ({ resultado: { codigo: 0 }, productos: PRODUCTOS }),
+      'cargada',
+      ['categorias', 'productos'],
+      3,
+    ],
+    [
+      'product reply without productos',
+      async () => ({ categorias: CATEGORIAS }),
+      async () => ({ resultado: { codigo: '5' } }),
+      'cargada',
+      ['categorias', 'productos'],
+      3,
+    ],
+  ])(
+    '%s',
+    async (_caso, respuestaCategorias, respuestaProductos, fin, pedidos, cantidadCategorias) => {
+      categorias = respuestaCategorias;
+      productos = respuestaProductos;
+      const { carga, gVars } = crear();
+      gVars.productos.set([VIEJO]);
+      expect(await carga.obtenerCategoriasYProductos()).toBe(fin);
+      expect(pasos.map((p) => p.split(' ')[0])).toEqual(pedidos);
+      expect(gVars.categorias()).toHaveLength(cantidadCategorias);
+      // The products are not asked for without categories: the old list stays.
+      expect(gVars.productos()).toEqual(cantidadCategorias ? [] : [VIEJO]);
+    },
+  );
 
   it.each([
     ['MVRDP', 'MVRD'],

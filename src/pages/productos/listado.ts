@@ -70,7 +70,10 @@ export function vistaCategoria(categoria: Categoria): VistaCategoria {
   return {
     nombre: String(categoria.categoria ?? ''),
     fondo: categoria.colorFondoNombreAppMovil,
-    letra: colorLetraLegible(categoria.colorFondoNombreAppMovil, categoria.colorLetraNombreAppMovil),
+    letra: colorLetraLegible(
+      categoria.colorFondoNombreAppMovil,
+      categoria.colorLetraNombreAppMovil,
+    ),
   };
 }
 

@@ -10,14 +10,28 @@ import {
 const CONFIG = { tipoSistema: 'MVRD', descuentosPorHorarios: [], costosEnvio: [] };
 const CATEGORIAS = {
   categorias: [
-    { categoria: 'Pizzas', dvCategoria: 1, colorFondoNombreAppMovil: '#b71c1c', colorLetraNombreAppMovil: '#ffffff' },
-    { categoria: 'Empanadas', dvCategoria: 2, colorFondoNombreAppMovil: '#ffeb3b', colorLetraNombreAppMovil: '#ffffff' },
+    {
+      categoria: 'Pizzas',
+      dvCategoria: 1,
+      colorFondoNombreAppMovil: '#b71c1c',
+      colorLetraNombreAppMovil: '#ffffff',
+    },
+    {
+      categoria: 'Empanadas',
+      dvCategoria: 2,
+      colorFondoNombreAppMovil: '#ffeb3b',
+      colorLetraNombreAppMovil: '#ffffff',
+    },
   ],
 };
 const PRODUCTOS = { resultado: { codigo: 1 }, productos: [] };
 
 const copia = () => document.getElementById(ID_PRIMERA_PANTALLA);
-const lecturas = (configuracion: unknown, categorias: unknown, productos: unknown): LecturasPrimeraPantalla => ({
+const lecturas = (
+  configuracion: unknown,
+  categorias: unknown,
+  productos: unknown,
+): LecturasPrimeraPantalla => ({
   configuracion: Promise.resolve(configuracion),
   categorias: Promise.resolve(categorias),
   productos: Promise.resolve(productos),
@@ -39,16 +53,25 @@ describe('first screen before the framework', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('draws the header, the tabs and one folded row per category, as the catalogue lists them', async () => {
-    expect(await dibujarPrimeraPantalla(document, lecturas(CONFIG, CATEGORIAS, PRODUCTOS))).toBe(true);
+    expect(await dibujarPrimeraPantalla(document, lecturas(CONFIG, CATEGORIAS, PRODUCTOS))).toBe(
+      true,
+    );
     const el = copia()!;
     expect(el.getAttribute('aria-hidden')).toBe('true');
     // Nothing to reach or press: the app's own screen beneath is the real one.
     expect(el.querySelectorAll('button, a, input, [tabindex]')).toHaveLength(0);
-    expect([...el.querySelectorAll('.pestania')].map((t) => [t.textContent, t.hasAttribute('data-elegida')])).toEqual([
+    expect(
+      [...el.querySelectorAll('.pestania')].map((t) => [
+        t.textContent,
+        t.hasAttribute('data-elegida'),
+      ]),
+    ).toEqual([
       ['PRODUCTOS', true],
       ['PROMOCIONES', false],
     ]);
-    expect(el.querySelector<HTMLImageElement>('img.cabecera')!.getAttribute('src')).toBe('assets/cabecera.svg');
+    expect(el.querySelector<HTMLImageElement>('img.cabecera')!.getAttribute('src')).toBe(
+      'assets/cabecera.svg',
+    );
     const filas = [...el.querySelectorAll<HTMLElement>('.categoria')];
     expect(filas.map((f) => [f.textContent, f.style.backgroundColor, f.style.color])).toEqual([
       ['Pizzas', 'rgb(183, 28, 28)', 'rgb(255, 255, 255)'],
@@ -58,13 +81,28 @@ describe('first screen before the framework', () => {
   });
 
   it.each<[string, () => LecturasPrimeraPantalla]>([
-    ['a demonstration system type', () => lecturas({ ...CONFIG, tipoSistema: 'MVRDP' }, CATEGORIAS, PRODUCTOS)],
-    ['a configuration without its lists', () => lecturas({ tipoSistema: 'MVRD' }, CATEGORIAS, PRODUCTOS)],
+    [
+      'a demonstration system type',
+      () => lecturas({ ...CONFIG, tipoSistema: 'MVRDP' }, CATEGORIAS, PRODUCTOS),
+    ],
+    [
+      'a configuration without its lists',
+      () => lecturas({ tipoSistema: 'MVRD' }, CATEGORIAS, PRODUCTOS),
+    ],
     ['no categories', () => lecturas(CONFIG, { categorias: [] }, PRODUCTOS)],
     ['a category reply without its list', () => lecturas(CONFIG, {}, PRODUCTOS)],
     ['a product reply without resultado', () => lecturas(CONFIG, CATEGORIAS, { productos: [] })],
-    ['a failed read', () => ({ ...lecturas(CONFIG, CATEGORIAS, PRODUCTOS), productos: Promise.reject(new Error('red')) })],
-    ['a read never sent', () => ({ ...lecturas(CONFIG, CATEGORIAS, PRODUCTOS), categorias: undefined })],
+    [
+      'a failed read',
+      () => ({
+        ...lecturas(CONFIG, CATEGORIAS, PRODUCTOS),
+        productos: Promise.reject(new Error('red')),
+      }),
+    ],
+    [
+      'a read never sent',
+      () => ({ ...lecturas(CONFIG, CATEGORIAS, PRODUCTOS), categorias: undefined }),
+    ],
   ])('draws nothing with %s', async (_caso, lectura) => {
     expect(await dibujarPrimeraPantalla(document, lectura())).toBe(false);
     expect(copia()).toBeNull();
@@ -85,7 +123,9 @@ describe('first screen before the framework', () => {
     await new Promise((listo) => setTimeout(listo, 50));
     expect(ido).toBe(false);
     expect(copia()).not.toBeNull();
-    document.querySelector('movra-productos')!.append(Object.assign(document.createElement('button'), { className: 'categoria' }));
+    document
+      .querySelector('movra-productos')!
+      .append(Object.assign(document.createElement('button'), { className: 'categoria' }));
     await vi.waitFor(() => expect(ido).toBe(true));
     expect(copia()).toBeNull();
   });

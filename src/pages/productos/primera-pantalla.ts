@@ -8,7 +8,12 @@ import { configuracionValida } from '../../providers/movra-service/configuracion
 import * as iconos from '../../platform/iconos-inicio';
 import { demoDe } from '../../providers/movra-service/rutas';
 import type { Categoria } from '../../system/tipos-datos/registros';
-import { categoriasDeRespuesta, flechaCategoria, productosDeRespuesta, vistaCategoria } from './listado';
+import {
+  categoriasDeRespuesta,
+  flechaCategoria,
+  productosDeRespuesta,
+  vistaCategoria,
+} from './listado';
 
 export const ID_PRIMERA_PANTALLA = 'primera-pantalla';
 
@@ -115,7 +120,9 @@ export function tomarPrimeraPantalla(): void {
 export function pantallaDeLaAppLista(documento: Document, filas: number): boolean {
   const home = documento.querySelector('movra-home');
   if (!home || home.querySelectorAll('movra-productos .categoria').length < filas) return false;
-  const partes = [...home.querySelectorAll('ion-header, ion-toolbar, ion-title, ion-button, ion-icon')];
+  const partes = [
+    ...home.querySelectorAll('ion-header, ion-toolbar, ion-title, ion-button, ion-icon'),
+  ];
   const dibujada = (e: Element) =>
     e.classList.contains('hydrated') &&
     (e.tagName !== 'ION-ICON' || !!e.shadowRoot?.querySelector('svg'));

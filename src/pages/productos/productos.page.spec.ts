@@ -88,7 +88,10 @@ describe('ProductosPage', () => {
 
   it('starts folded, and all folded again with each new category list', () => {
     const { fixture, pagina, gVars } = crear();
-    expect([...pagina.categoriasMostradas()]).toEqual([['1', false], ['2', false]]);
+    expect([...pagina.categoriasMostradas()]).toEqual([
+      ['1', false],
+      ['2', false],
+    ]);
     pagina.mostrarCategoria(2);
     expect(pagina.categoriasMostradas().get('2')).toBe(true);
     gVars.categorias.set([...CATEGORIAS]);
@@ -136,7 +139,9 @@ describe('ProductosPage', () => {
     });
 
     it('a big category shows a screenful at the tap and the rest in later frames, in order; folding drops them all', async () => {
-      const muchos = Array.from({ length: 70 }, (_, i) => producto(100 + i, 'Pizzas', { nombre: `Pizza ${i}` }));
+      const muchos = Array.from({ length: 70 }, (_, i) =>
+        producto(100 + i, 'Pizzas', { nombre: `Pizza ${i}` }),
+      );
       productos = muchos;
       const { fixture, el, botones } = await abierto();
       botones()[0].click();

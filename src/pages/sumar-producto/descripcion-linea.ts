@@ -1,6 +1,11 @@
 import { Constantes } from '../../system/constantes/constantes';
 import type { Producto } from '../../system/tipos-datos/registros';
-import { TiposDatos, comoTexto, esNumero, valorNumerico } from '../../system/tipos-datos/tipos-datos';
+import {
+  TiposDatos,
+  comoTexto,
+  esNumero,
+  valorNumerico,
+} from '../../system/tipos-datos/tipos-datos';
 
 export interface DatosLinea {
   producto: Pick<Producto, 'nombre' | 'tipoDeProducto' | 'cantidadPiezasCombinado'>;

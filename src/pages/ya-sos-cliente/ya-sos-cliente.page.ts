@@ -56,9 +56,8 @@ export class YaSosClientePage {
       this.notificaciones.mostrarWarning(chequeo);
       return;
     }
-    const cliente = await this.cargando.mientras(
-      'Aguarde por favor . . .',
-      () => buscarCliente(this.servicio, this.telefono(), this.email()),
+    const cliente = await this.cargando.mientras('Aguarde por favor . . .', () =>
+      buscarCliente(this.servicio, this.telefono(), this.email()),
     );
     if (cliente) await this.mostrarDatosClienteObtenido(cliente);
     else this.notificaciones.mostrarWarning(ID_WARN_CLIENTE_NO_EXISTE);

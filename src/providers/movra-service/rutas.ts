@@ -137,13 +137,18 @@ export function rutaIdLocalYDistancia(
   usuario: unknown,
 ): string {
   const direccion = escapado(`${comoTexto(destino)} ${comoTexto(ciudadPais)}`);
-  return operacion(base, '/locales/obtenerIdLocalYDistancia', token, [direccion, comoTexto(usuario)])
+  return operacion(base, '/locales/obtenerIdLocalYDistancia', token, [
+    direccion,
+    comoTexto(usuario),
+  ])
     .split(' ')
     .join('%20');
 }
 
 export function rutaMarcarPedido(base: string, token: string, numeroPedido: unknown): string {
-  return operacion(base, '/pedidos/marcarPedidoParaBajarASucursal', token, [comoTexto(numeroPedido)]);
+  return operacion(base, '/pedidos/marcarPedidoParaBajarASucursal', token, [
+    comoTexto(numeroPedido),
+  ]);
 }
 
 /** `password` is the account's password already deciphered. */
@@ -297,7 +302,10 @@ export function rutaCambiarPassword(
   nroCliente: unknown,
   passwordNuevo: string,
 ): string {
-  return operacion(base, '/clientes/cambiarPassword', token, [comoTexto(nroCliente), passwordNuevo]);
+  return operacion(base, '/clientes/cambiarPassword', token, [
+    comoTexto(nroCliente),
+    passwordNuevo,
+  ]);
 }
 
 /** Money computed here is rounded to the cent, so that no binary residue travels. */

@@ -46,7 +46,12 @@ describe('Notificaciones', () => {
     expect(alertas).toEqual([]);
     notificaciones.mostrarWarning(ID_WARN_EMAIL_VACIO);
     expect(alertas).toEqual([
-      { tipo: 'warning', titulo: 'E-mail incorrecto.', texto: 'El e-mail ingresado es incorrecto.', abierta: expect.anything() },
+      {
+        tipo: 'warning',
+        titulo: 'E-mail incorrecto.',
+        texto: 'El e-mail ingresado es incorrecto.',
+        abierta: expect.anything(),
+      },
     ]);
   });
 
@@ -54,11 +59,15 @@ describe('Notificaciones', () => {
     notificaciones.mostrarError(ID_ERR_HORA_ENTREGA_INVALIDA);
     notificaciones.mostrarError(ID_ERR_HORA_ENTREGA_INVALIDA, 'Sin horarios hoy.');
     notificaciones.mostrarError(ID_ERR_PEDIDO_VACIO, 'Otro título', 'Otro texto');
-    const pordefecto = 'La hora de entrega seleccionada no se encuentra dentro de los horarios permitidos.';
+    const pordefecto =
+      'La hora de entrega seleccionada no se encuentra dentro de los horarios permitidos.';
     expect(alertas.map((a) => [a.titulo, a.texto])).toEqual([
       ['Hora de entrega inválida.', pordefecto],
       ['Sin horarios hoy.', pordefecto],
-      ['Pedido sin productos.', 'No se puede continuar con el pedido porque aún no tiene productos cargados.'],
+      [
+        'Pedido sin productos.',
+        'No se puede continuar con el pedido porque aún no tiene productos cargados.',
+      ],
     ]);
   });
 
@@ -77,6 +86,8 @@ describe('Notificaciones', () => {
 
   it('carries line breaks in the catalogue texts that have them', () => {
     expect(ERRORES.get(ID_ERR_CANTIDADES_FRACIONADAS)?.texto.split('\n')).toHaveLength(2);
-    expect(WARNINGS.get(ID_WARN_CLIENTE_NO_REGISTRADO)?.texto.endsWith('sección Iniciar sesión')).toBe(true);
+    expect(
+      WARNINGS.get(ID_WARN_CLIENTE_NO_REGISTRADO)?.texto.endsWith('sección Iniciar sesión'),
+    ).toBe(true);
   });
 });

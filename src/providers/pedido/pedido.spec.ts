@@ -1,7 +1,11 @@
 import { LineaPedido, Pedido } from './pedido';
 import { leerImporte, redondearCentavos, textoContador, textoImporte } from './importes';
 
-const principal = (codigo: number, cantidad: number | string, precio: number | string): LineaPedido => ({
+const principal = (
+  codigo: number,
+  cantidad: number | string,
+  precio: number | string,
+): LineaPedido => ({
   codigo,
   descripcion: `P${codigo}`,
   cantidad,
@@ -23,9 +27,17 @@ describe('Pedido', () => {
   it('keeps count, badge and subtotal as lines are added, chosen lines counting for nothing', () => {
     pedido.agregarProducto(principal(1, 3, 150));
     pedido.agregarProductosAEleccion([elegida(10), elegida(11)]);
-    expect([pedido.productosCarritoNb, pedido.productosCarritoSt, pedido.subTotal]).toEqual([1, '1', 450]);
+    expect([pedido.productosCarritoNb, pedido.productosCarritoSt, pedido.subTotal]).toEqual([
+      1,
+      '1',
+      450,
+    ]);
     pedido.agregarProducto(principal(2, 1, '99.50'));
-    expect([pedido.productosCarritoNb, pedido.productosCarritoSt, pedido.subTotal]).toEqual([2, '2', 549.5]);
+    expect([pedido.productosCarritoNb, pedido.productosCarritoSt, pedido.subTotal]).toEqual([
+      2,
+      '2',
+      549.5,
+    ]);
   });
 
   it('deletes a main line with exactly its chosen lines', () => {
@@ -34,9 +46,18 @@ describe('Pedido', () => {
     pedido.agregarProducto(principal(2, 1, 50));
     pedido.eliminarProducto(0);
     expect(pedido.productosPedido.map((l) => l.codigo)).toEqual([2]);
-    expect([pedido.productosCarritoNb, pedido.productosCarritoSt, pedido.subTotal]).toEqual([1, '1', 50]);
+    expect([pedido.productosCarritoNb, pedido.productosCarritoSt, pedido.subTotal]).toEqual([
+      1,
+      '1',
+      50,
+    ]);
     pedido.eliminarProducto(0);
-    expect([pedido.productosPedido.length, pedido.productosCarritoNb, pedido.productosCarritoSt, pedido.subTotal]).toEqual([0, 0, '', 0]);
+    expect([
+      pedido.productosPedido.length,
+      pedido.productosCarritoNb,
+      pedido.productosCarritoSt,
+      pedido.subTotal,
+    ]).toEqual([0, 0, '', 0]);
   });
 
   it.each([
@@ -64,7 +85,9 @@ describe('Pedido', () => {
   it('works out the total and its texts', () => {
     Object.assign(pedido, { subTotal: 250, descuento: 25, costoEnvio: 30 });
     pedido.mostrarValores();
-    expect([pedido.total, pedido.subTotalTexto, pedido.costoEnvioTexto, pedido.totalTexto]).toEqual([255, '250.00', '30.00', '255.00']);
+    expect([pedido.total, pedido.subTotalTexto, pedido.costoEnvioTexto, pedido.totalTexto]).toEqual(
+      [255, '250.00', '30.00', '255.00'],
+    );
     Object.assign(pedido, { subTotal: 299.97, descuento: 29.997, costoEnvio: 0 });
     pedido.mostrarValores();
     expect(pedido.total).toBe(269.97);
@@ -72,9 +95,22 @@ describe('Pedido', () => {
 
   it('goes back to its initial values', () => {
     pedido.agregarProducto(principal(1, 1, 100));
-    Object.assign(pedido, { viaPedido: 3, descuentoTitulo: '10.00 Mediodía', numeroPedido: 44, idLocal: 2 });
+    Object.assign(pedido, {
+      viaPedido: 3,
+      descuentoTitulo: '10.00 Mediodía',
+      numeroPedido: 44,
+      idLocal: 2,
+    });
     pedido.limpiarDatos();
-    expect(pedido).toMatchObject({ viaPedido: 7, descuentoTitulo: '', numeroPedido: 0, idLocal: '', productosCarritoNb: 0, productosCarritoSt: '', subTotal: 0 });
+    expect(pedido).toMatchObject({
+      viaPedido: 7,
+      descuentoTitulo: '',
+      numeroPedido: 0,
+      idLocal: '',
+      productosCarritoNb: 0,
+      productosCarritoSt: '',
+      subTotal: 0,
+    });
     expect(pedido.productosPedido).toEqual([]);
   });
 
@@ -92,11 +128,22 @@ describe('Pedido', () => {
     ],
     [
       'aplicarDescuento, with the amounts again',
-      (p) => p.aplicarDescuento({ porcentajeDescuento: 10, descuento: 10, descuentoTitulo: '10.00 x' }),
-      { porcentajeDescuento: 10, descuento: 10, descuentoTitulo: '10.00 x', total: 90, totalTexto: '90.00' },
+      (p) =>
+        p.aplicarDescuento({ porcentajeDescuento: 10, descuento: 10, descuentoTitulo: '10.00 x' }),
+      {
+        porcentajeDescuento: 10,
+        descuento: 10,
+        descuentoTitulo: '10.00 x',
+        total: 90,
+        totalTexto: '90.00',
+      },
     ],
     ['asignarNumero', (p) => p.asignarNumero(501), { numeroPedido: 501 }],
-    ['fijarObservaciones', (p) => p.fijarObservaciones('sin sal'), { observacionesTicket: 'sin sal' }],
+    [
+      'fijarObservaciones',
+      (p) => p.fijarObservaciones('sin sal'),
+      { observacionesTicket: 'sin sal' },
+    ],
     ['eliminarProducto', (p) => p.eliminarProducto(0), { productosCarritoNb: 0, subTotal: 0 }],
     ['limpiarDatos', (p) => p.limpiarDatos(), { productosCarritoNb: 0, subTotal: 0 }],
   ])('%s writes its fields and moves cambios once or more', (_, escribir, esperado) => {
@@ -130,7 +177,11 @@ describe('Pedido', () => {
     pedido.agregarProducto(principal(2, 1, 50));
     pedido.fijarLocal(3);
     expect(datos).not.toHaveProperty('cambios');
-    expect([datos.idLocal, datos.subTotal, datos.productosPedido.map((l) => l.codigo)]).toEqual([2, 100, [1]]);
+    expect([datos.idLocal, datos.subTotal, datos.productosPedido.map((l) => l.codigo)]).toEqual([
+      2,
+      100,
+      [1],
+    ]);
   });
 });
 
@@ -171,6 +222,10 @@ describe('money rules', () => {
   });
 
   it('writes counts with dots between thousands', () => {
-    expect([textoContador(7), textoContador(1000), textoContador(1234567)]).toEqual(['7', '1.000', '1.234.567']);
+    expect([textoContador(7), textoContador(1000), textoContador(1234567)]).toEqual([
+      '7',
+      '1.000',
+      '1.234.567',
+    ]);
   });
 });

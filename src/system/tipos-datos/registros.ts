@@ -120,7 +120,9 @@ export interface Cliente {
 }
 
 /** Whether the customer has registered in the app: their record holds a password digest. */
-export function tieneCuentaApp(cliente: Cliente | undefined): cliente is Cliente & { password: string } {
+export function tieneCuentaApp(
+  cliente: Cliente | undefined,
+): cliente is Cliente & { password: string } {
   return typeof cliente?.password === 'string' && cliente.password !== '';
 }
 

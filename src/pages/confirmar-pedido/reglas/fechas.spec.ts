@@ -1,4 +1,12 @@
-import { fechaHora, fechasDeEntrega, fechasEntre, fechaTexto, horaTexto, pad, sumarDias } from './fechas';
+import {
+  fechaHora,
+  fechasDeEntrega,
+  fechasEntre,
+  fechaTexto,
+  horaTexto,
+  pad,
+  sumarDias,
+} from './fechas';
 
 describe('checkout dates', () => {
   it('pads, writes and reads local dates and times', () => {
