@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   computed,
   inject,
   viewChild,
@@ -15,7 +16,6 @@ import { Eventos } from '../providers/gvars/eventos';
 import { GVars } from '../providers/gvars/gvars';
 import { Navegacion } from '../platform/navegacion';
 import { PresentadorAlertas } from '../platform/presentadores';
-import { ClientePush } from '../platform/push';
 import { PantallaSistema } from '../platform/sistema';
 import { AJUSTES } from '../settings/ajustes.token';
 import { Arranque } from './arranque';
@@ -46,7 +46,7 @@ export class Movra {
   private readonly pantallaSistema = inject(PantallaSistema);
   private readonly alertas = inject(PresentadorAlertas);
   private readonly loginController = inject(LoginController);
-  private readonly push = inject(ClientePush);
+  private readonly inyector = inject(Injector);
   private readonly navegacion = inject(Navegacion);
   private readonly eventos = inject(Eventos);
   private readonly pantallas = inject(Pantallas);
@@ -69,7 +69,7 @@ export class Movra {
     this.pantallaSistema.estiloBarraPorDefecto();
     this.pantallaSistema.ocultarSplash();
     this.obtenerConfiguracion();
-    this.configurarPush();
+    void this.configurarPush();
   }
 
   /** The start sequence, which `Arranque` runs. */
@@ -81,11 +81,14 @@ export class Movra {
     this.arranque.mostrarLoading();
   }
 
-  private configurarPush(): void {
-    this.push.iniciar(this.ajustes.urlPush, this.ajustes.pushAppId, this.ajustes.pushSenderId);
-    this.push.mostrarEnPrimerPlano(false);
-    this.push.suscribir(true);
-    this.push.alAbrir(({ titulo, cuerpo }) => this.alertas.presentar('aviso', titulo, cuerpo));
+  /** The push client loads beside the start: nothing on the first screen needs it. */
+  private async configurarPush(): Promise<void> {
+    const { ClientePush } = await import('../platform/push');
+    const push = this.inyector.get(ClientePush);
+    push.iniciar(this.ajustes.urlPush, this.ajustes.pushAppId, this.ajustes.pushSenderId);
+    push.mostrarEnPrimerPlano(false);
+    push.suscribir(true);
+    push.alAbrir(({ titulo, cuerpo }) => this.alertas.presentar('aviso', titulo, cuerpo));
   }
 
   mostrarLoginPage(): void {

@@ -1,4 +1,5 @@
-import des from 'des.js';
+// Only the single-DES module: the package's entry also bundles its CBC and triple-DES modes.
+import DES from 'des.js/lib/des/des.js';
 
 /** Values that must match between the app and the back-end. */
 export interface ClavesCifrado {
@@ -92,7 +93,7 @@ export function desEcb(
   if (datos.length === 0) return new Uint8Array(0);
   const relleno = new Uint8Array(Math.ceil(datos.length / 8) * 8);
   relleno.set(datos);
-  const c = des.DES.create({ type: tipo, key: clave, padding: false });
+  const c = DES.create({ type: tipo, key: clave, padding: false });
   return Uint8Array.from(c.update(relleno).concat(c.final()));
 }
 
