@@ -68,20 +68,20 @@ export class Movra {
     this.navegacion.despuesDeCerrar(() => this.eventos.publish('ajustarHome'));
     this.pantallaSistema.estiloBarraPorDefecto();
     this.pantallaSistema.ocultarSplash();
-    this.obtenerConfiguracion();
-    void this.configurarPush();
+    // Push notices wait until the menu is on screen: nothing on the first screen needs them.
+    void this.obtenerConfiguracion().then(() => this.configurarPush());
   }
 
   /** The start sequence, which `Arranque` runs. */
-  obtenerConfiguracion(): void {
-    void this.arranque.iniciar();
+  obtenerConfiguracion(): Promise<void> {
+    return this.arranque.iniciar();
   }
 
   mostrarLoading(): void {
     this.arranque.mostrarLoading();
   }
 
-  /** The push client loads beside the start: nothing on the first screen needs it. */
+  /** The push client loads on this first use, out of the start-up bundle. */
   private async configurarPush(): Promise<void> {
     const { ClientePush } = await import('../platform/push');
     const push = this.inyector.get(ClientePush);
