@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   Injector,
   computed,
@@ -9,7 +10,6 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
 import { LoginController } from '../controllers/login/login.controller';
 import { HomePage } from '../pages/home/home.page';
 import { Eventos } from '../providers/gvars/eventos';
@@ -25,6 +25,17 @@ import { Pantallas } from '../platform/pantallas';
 
 export { configuracionValida } from '../providers/movra-service/configuracion-valida';
 export { entradasMenu, type EntradaMenu } from './entradas-menu';
+
+/**
+ * Resolves when the start may run: at once in a browser, on `deviceready` under Cordova (what
+ * the toolkit's Platform service waits for, without its rxjs subjects in the start-up bundle).
+ */
+function plataformaLista(documento: Document): Promise<void> {
+  if (!(documento.defaultView as { cordova?: unknown } | null)?.cordova) return Promise.resolve();
+  return new Promise((listo) =>
+    documento.addEventListener('deviceready', () => listo(), { once: true }),
+  );
+}
 
 /** Resolves once the home screen exists. */
 async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
@@ -42,7 +53,6 @@ async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
 export class Movra {
   protected readonly gVars = inject(GVars);
   private readonly ajustes = inject(AJUSTES);
-  private readonly plataforma = inject(Platform);
   private readonly pantallaSistema = inject(PantallaSistema);
   private readonly alertas = inject(PresentadorAlertas);
   private readonly loginController = inject(LoginController);
@@ -57,7 +67,7 @@ export class Movra {
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {
-    void this.plataforma.ready().then(() => this.alEstarListo());
+    void plataformaLista(inject(DOCUMENT)).then(() => this.alEstarListo());
   }
 
   private async alEstarListo(): Promise<void> {
