@@ -1,21 +1,21 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
+  Injector,
   computed,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
 import { LoginController } from '../controllers/login/login.controller';
 import { HomePage } from '../pages/home/home.page';
 import { Eventos } from '../providers/gvars/eventos';
 import { GVars } from '../providers/gvars/gvars';
 import { Navegacion } from '../platform/navegacion';
 import { PresentadorAlertas } from '../platform/presentadores';
-import { ClientePush } from '../platform/push';
 import { PantallaSistema } from '../platform/sistema';
 import { AJUSTES } from '../settings/ajustes.token';
 import { Arranque } from './arranque';
@@ -25,6 +25,17 @@ import { Pantallas } from '../platform/pantallas';
 
 export { configuracionValida } from '../providers/movra-service/configuracion-valida';
 export { entradasMenu, type EntradaMenu } from './entradas-menu';
+
+/**
+ * Resolves when the start may run: at once in a browser, on `deviceready` under Cordova (what
+ * the toolkit's Platform service waits for, without its rxjs subjects in the start-up bundle).
+ */
+function plataformaLista(documento: Document): Promise<void> {
+  if (!(documento.defaultView as { cordova?: unknown } | null)?.cordova) return Promise.resolve();
+  return new Promise((listo) =>
+    documento.addEventListener('deviceready', () => listo(), { once: true }),
+  );
+}
 
 /** Resolves once the home screen exists. */
 async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
@@ -42,11 +53,10 @@ async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
 export class Movra {
   protected readonly gVars = inject(GVars);
   private readonly ajustes = inject(AJUSTES);
-  private readonly plataforma = inject(Platform);
   private readonly pantallaSistema = inject(PantallaSistema);
   private readonly alertas = inject(PresentadorAlertas);
   private readonly loginController = inject(LoginController);
-  private readonly push = inject(ClientePush);
+  private readonly inyector = inject(Injector);
   private readonly navegacion = inject(Navegacion);
   private readonly eventos = inject(Eventos);
   private readonly pantallas = inject(Pantallas);
@@ -57,7 +67,7 @@ export class Movra {
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {
-    void this.plataforma.ready().then(() => this.alEstarListo());
+    void plataformaLista(inject(DOCUMENT)).then(() => this.alEstarListo());
   }
 
   private async alEstarListo(): Promise<void> {
@@ -68,24 +78,27 @@ export class Movra {
     this.navegacion.despuesDeCerrar(() => this.eventos.publish('ajustarHome'));
     this.pantallaSistema.estiloBarraPorDefecto();
     this.pantallaSistema.ocultarSplash();
-    this.obtenerConfiguracion();
-    this.configurarPush();
+    // Push notices wait until the menu is on screen: nothing on the first screen needs them.
+    void this.obtenerConfiguracion().then(() => this.configurarPush());
   }
 
   /** The start sequence, which `Arranque` runs. */
-  obtenerConfiguracion(): void {
-    void this.arranque.iniciar();
+  obtenerConfiguracion(): Promise<void> {
+    return this.arranque.iniciar();
   }
 
   mostrarLoading(): void {
     this.arranque.mostrarLoading();
   }
 
-  private configurarPush(): void {
-    this.push.iniciar(this.ajustes.urlPush, this.ajustes.pushAppId, this.ajustes.pushSenderId);
-    this.push.mostrarEnPrimerPlano(false);
-    this.push.suscribir(true);
-    this.push.alAbrir(({ titulo, cuerpo }) => this.alertas.presentar('aviso', titulo, cuerpo));
+  /** The push client loads on this first use, out of the start-up bundle. */
+  private async configurarPush(): Promise<void> {
+    const { ClientePush } = await import('../platform/push');
+    const push = this.inyector.get(ClientePush);
+    push.iniciar(this.ajustes.urlPush, this.ajustes.pushAppId, this.ajustes.pushSenderId);
+    push.mostrarEnPrimerPlano(false);
+    push.suscribir(true);
+    push.alAbrir(({ titulo, cuerpo }) => this.alertas.presentar('aviso', titulo, cuerpo));
   }
 
   mostrarLoginPage(): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Segmento } from '../../platform/pantallas';
 import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
-import { base64SeguroEnRuta } from '../../libraries/cifrado/cifrado';
+import { base64SeguroEnRuta } from '../../libraries/cifrado/cifrado-base';
 import { Analitica } from '../../platform/analitica';
 import { IdDispositivo } from '../../platform/dispositivo';
 import { Cargando } from '../../platform/cargando';

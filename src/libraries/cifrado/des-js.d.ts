@@ -1,4 +1,4 @@
-declare module 'des.js' {
+declare module 'des.js/lib/des/des.js' {
   interface CipherInstance {
     update(data: number[] | Uint8Array): number[];
     final(): number[];
@@ -10,6 +10,6 @@ declare module 'des.js' {
       padding?: boolean;
     }): CipherInstance;
   }
-  const des: { DES: CipherFactory };
-  export default des;
+  const DES: CipherFactory;
+  export default DES;
 }

@@ -4,7 +4,7 @@
  * script that runs before the framework; the service client takes each reply once, in its own
  * order, instead of asking again. No Angular here: this runs before it is loaded.
  */
-import { Cifrado } from '../../libraries/cifrado/cifrado';
+import { Cifrado } from '../../libraries/cifrado/cifrado-base';
 import { ErrorHttp, pedirJson } from '../../platform/pedir-json';
 import type { Ajustes } from '../../settings/ajustes';
 import * as rutas from './rutas';

@@ -2,7 +2,7 @@
  * The address of every back-end operation, built purely from the settings, the token and
  * the arguments, so that each can be checked character for character.
  */
-import { encodeBase64, escaparTextoLibre, esVacio } from '../../libraries/cifrado/cifrado';
+import { encodeBase64, escaparTextoLibre, esVacio } from '../../libraries/cifrado/cifrado-base';
 import { Constantes } from '../../system/constantes/constantes';
 import type { Cliente, CuentaEmail, Numerico, Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../../system/tipos-datos/tipos-datos';
