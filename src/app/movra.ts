@@ -78,20 +78,20 @@ export class Movra {
     this.navegacion.despuesDeCerrar(() => this.eventos.publish('ajustarHome'));
     this.pantallaSistema.estiloBarraPorDefecto();
     this.pantallaSistema.ocultarSplash();
-    // Push notices wait until the menu is on screen: nothing on the first screen needs them.
-    void this.obtenerConfiguracion().then(() => this.configurarPush());
+    this.obtenerConfiguracion();
+    void this.configurarPush();
   }
 
   /** The start sequence, which `Arranque` runs. */
-  obtenerConfiguracion(): Promise<void> {
-    return this.arranque.iniciar();
+  obtenerConfiguracion(): void {
+    void this.arranque.iniciar();
   }
 
   mostrarLoading(): void {
     this.arranque.mostrarLoading();
   }
 
-  /** The push client loads on this first use, out of the start-up bundle. */
+  /** The push client loads beside the start: nothing on the first screen needs it. */
   private async configurarPush(): Promise<void> {
     const { ClientePush } = await import('../platform/push');
     const push = this.inyector.get(ClientePush);
