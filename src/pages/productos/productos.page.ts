@@ -132,7 +132,11 @@ export class ProductosPage {
       hecho.destroy();
       ocioso(() => {
         this.ensayo.set([primero]);
-        afterNextRender(() => this.ensayo.set(SIN_PRODUCTOS), { injector: inyector });
+        // Gone after the browser has drawn it once.
+        afterNextRender(
+          () => requestAnimationFrame(() => setTimeout(() => this.ensayo.set(SIN_PRODUCTOS))),
+          { injector: inyector },
+        );
       });
     });
   }
