@@ -131,8 +131,13 @@ export class ProductosPage {
       if (!primero) return;
       hecho.destroy();
       ocioso(() => {
-        this.ensayo.set([primero]);
-        afterNextRender(() => this.ensayo.set(SIN_PRODUCTOS), { injector: inyector });
+        // Without its picture: a row nobody sees asks nothing of the network.
+        this.ensayo.set([{ ...primero, imagen: '' }]);
+        // Gone after the browser has drawn it once.
+        afterNextRender(
+          () => requestAnimationFrame(() => setTimeout(() => this.ensayo.set(SIN_PRODUCTOS))),
+          { injector: inyector },
+        );
       });
     });
   }
