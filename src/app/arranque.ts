@@ -14,9 +14,6 @@ import { FALLIDA, solicitar } from '../platform/solicitud';
 import { Reloj } from '../platform/reloj';
 import { configuracionValida } from '../providers/movra-service/configuracion-valida';
 
-/** Past this the configuration request counts as failed, so the start-up indicator never stays up. */
-const ESPERA_CONFIGURACION_MS = 30_000;
-
 /**
  * The start sequence: the indicator up, the configuration, then the login, the stores and the
  * catalogue side by side; the indicator goes with the catalogue. Without a configuration the
@@ -59,12 +56,8 @@ export class Arranque {
 
   /** The configuration document, or undefined when it cannot be had in time. */
   private async leerConfiguracion(): Promise<unknown> {
-    let espera: ReturnType<typeof setTimeout> | undefined;
-    const vencida = new Promise<undefined>((listo) => {
-      espera = setTimeout(() => listo(undefined), ESPERA_CONFIGURACION_MS);
-    });
-    const doc = await solicitar(Promise.race([this.servicio.obtenerConfiguracion(), vencida]));
-    clearTimeout(espera);
+    // The request gives up by itself after the app's reply wait (`esperaRespuestaMs`).
+    const doc = await solicitar(this.servicio.obtenerConfiguracion());
     return doc === FALLIDA ? undefined : doc;
   }
 

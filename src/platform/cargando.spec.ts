@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Cargando, Ocupacion, type RanuraCarga } from './cargando';
+import { Cargando, type RanuraCarga } from './cargando';
 import { PresentadorCargando } from './presentadores';
 
 /** Work that ends when the test says, after `ms` of the fake clock. */
@@ -86,23 +86,5 @@ describe('Cargando', () => {
     cargando.ocultar(duenio);
     expect(pasos).toEqual(['0 muestra Uno', '0 muestra Dos', '0 cierra Uno', '0 cierra Dos']);
     expect(duenio.loading).toBeUndefined();
-  });
-});
-
-describe('Ocupacion', () => {
-  it('turns a second start away while busy, and is free again after a failure', async () => {
-    const ocupacion = new Ocupacion();
-    let terminar!: () => void;
-    const primera = ocupacion.correr(
-      () => new Promise<string>((r) => (terminar = () => r('hecho'))),
-    );
-    expect(ocupacion.ocupada()).toBe(true);
-    expect(await ocupacion.correr(async () => 'segunda')).toBeUndefined();
-    terminar();
-    expect(await primera).toBe('hecho');
-    expect(ocupacion.ocupada()).toBe(false);
-    await expect(ocupacion.correr(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
-    expect(ocupacion.ocupada()).toBe(false);
-    expect(await ocupacion.correr(async () => 'otra vez')).toBe('otra vez');
   });
 });

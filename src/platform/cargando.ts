@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { type Cerrable, PresentadorCargando } from './presentadores';
 
 /** Where an owner keeps the indicator it showed last, while it is up. */
@@ -65,26 +65,6 @@ export class Cargando {
     } finally {
       clearTimeout(espera);
       this.cerrar(carga, opciones);
-    }
-  }
-}
-
-/**
- * A screen's busy flag: set while its work runs, so a second press is turned away. It clears
- * when the work ends, whatever the indicator still shows.
- */
-export class Ocupacion {
-  private readonly activa = signal(false);
-  readonly ocupada = this.activa.asReadonly();
-
-  /** Runs `trabajo` unless busy; undefined when it was turned away. */
-  async correr<T>(trabajo: () => Promise<T>): Promise<T | undefined> {
-    if (this.activa()) return undefined;
-    this.activa.set(true);
-    try {
-      return await trabajo();
-    } finally {
-      this.activa.set(false);
     }
   }
 }
