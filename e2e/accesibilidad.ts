@@ -164,9 +164,14 @@ export class RevisionAccesibilidad {
       const marcado = await this.page.evaluate(
         ({ selector, id }) => {
           // An overlay on its way out (no longer presented) is not judged.
+          // A side menu still sliding (in or out) is not judged either: its texts are off-screen.
+          const quieto = (e: Element) =>
+            e.tagName !== 'ION-MENU' ||
+            (e.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect().left ?? 0) > -0.5;
           const vigente = (e: Element) =>
             (e as HTMLElement).checkVisibility() &&
-            (e as { presented?: boolean }).presented !== false;
+            (e as { presented?: boolean }).presented !== false &&
+            quieto(e);
           const el = [...document.querySelectorAll(selector)].find(vigente);
           for (const otro of document.querySelectorAll(selector))
             if (otro !== el && !vigente(otro)) otro.removeAttribute('data-axe-pendiente');
@@ -191,7 +196,9 @@ export class RevisionAccesibilidad {
         return (
           !!e &&
           (e as HTMLElement).checkVisibility() &&
-          (e as { presented?: boolean }).presented !== false
+          (e as { presented?: boolean }).presented !== false &&
+          (e.tagName !== 'ION-MENU' ||
+            (e.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect().left ?? 0) > -0.5)
         );
       }, selector)
       .catch(() => false);
