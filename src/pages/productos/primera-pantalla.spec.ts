@@ -2,6 +2,7 @@ import {
   ID_PRIMERA_PANTALLA,
   type LecturasPrimeraPantalla,
   dibujarPrimeraPantalla,
+  esperarPrimeraPantalla,
   olvidarPrimeraPantalla,
   retirarPrimeraPantalla,
   tomarPrimeraPantalla,
@@ -134,5 +135,57 @@ describe('first screen before the framework', () => {
     await dibujarPrimeraPantalla(document, lecturas(CONFIG, CATEGORIAS, PRODUCTOS));
     await retirarPrimeraPantalla(document, { ahora: true });
     expect(copia()).toBeNull();
+  });
+
+  describe('the app starts after the copy', () => {
+    const pendiente = () => new Promise<unknown>(() => undefined);
+    const seguir = (espera: Promise<void>) => {
+      const visto = { listo: false };
+      void espera.then(() => (visto.listo = true));
+      return visto;
+    };
+
+    it('once the copy is drawn and a frame has been painted with it', async () => {
+      const cuadros: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => cuadros.push(f));
+      const dibujada = dibujarPrimeraPantalla(document, lecturas(CONFIG, CATEGORIAS, PRODUCTOS));
+      const espera = seguir(esperarPrimeraPantalla({ limiteMs: 60_000 }));
+      expect(await dibujada).toBe(true);
+      await new Promise((listo) => setTimeout(listo, 20));
+      expect(espera.listo).toBe(false);
+      cuadros.forEach((f) => f(0));
+      await vi.waitFor(() => expect(espera.listo).toBe(true));
+      expect(copia()).not.toBeNull();
+    });
+
+    it.each([
+      ['no early reads sent (a development build)', () => undefined],
+      [
+        'a copy that will not be drawn',
+        () => dibujarPrimeraPantalla(document, lecturas({ tipoSistema: 'DEMO' }, {}, {})),
+      ],
+    ])('at once with %s', async (_caso, empezar) => {
+      await empezar();
+      await esperarPrimeraPantalla({ limiteMs: 60_000 });
+      expect(copia()).toBeNull();
+    });
+
+    it('at the limit when the replies do not come', async () => {
+      vi.useFakeTimers();
+      try {
+        void dibujarPrimeraPantalla(document, {
+          configuracion: pendiente(),
+          categorias: pendiente(),
+          productos: pendiente(),
+        });
+        const espera = seguir(esperarPrimeraPantalla({ limiteMs: 1000 }));
+        await vi.advanceTimersByTimeAsync(999);
+        expect(espera.listo).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(espera.listo).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

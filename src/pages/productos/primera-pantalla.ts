@@ -24,8 +24,13 @@ const ESPERA_RETIRO_MS = 3000;
 
 // The early script and the app are separate bundles: they meet on one global entry.
 const CLAVE = Symbol.for('movra.primera-pantalla');
-const global = globalThis as { [CLAVE]?: { tomada: boolean } };
-const estado = (global[CLAVE] ??= { tomada: false });
+interface Estado {
+  tomada: boolean;
+  /** Settles once the copy is drawn or known not to be: the app starts after it. */
+  decidida?: Promise<boolean>;
+}
+const global = globalThis as { [CLAVE]?: Estado };
+const estado: Estado = (global[CLAVE] ??= { tomada: false });
 
 /** The icons as ionicons writes them; the copy's styles give their classes ion-icon's look. */
 function icono(documento: Document, clase: string, svg: string): HTMLElement {
@@ -92,7 +97,16 @@ export interface LecturasPrimeraPantalla {
  * unless the app has already taken the screen. A demonstration catalogue is not drawn: the
  * app reads another one. True when drawn.
  */
-export async function dibujarPrimeraPantalla(
+export function dibujarPrimeraPantalla(
+  documento: Document,
+  lecturas: LecturasPrimeraPantalla,
+): Promise<boolean> {
+  const decidida = dibujar(documento, lecturas);
+  estado.decidida = decidida;
+  return decidida;
+}
+
+async function dibujar(
   documento: Document,
   { configuracion, categorias, productos }: LecturasPrimeraPantalla,
 ): Promise<boolean> {
@@ -110,6 +124,31 @@ export async function dibujarPrimeraPantalla(
   documento.body.append(marcadoPrimeraPantalla(documento, lista));
   return true;
 }
+
+/**
+ * Resolves once the copy is drawn or known not to be, or after `limiteMs`. The framework's
+ * start is one long task: begun first, it would hold the early replies back until the app
+ * took the screen, and the copy would never show.
+ */
+export function esperarPrimeraPantalla({ limiteMs }: { limiteMs: number }): Promise<void> {
+  const decidida = estado.decidida;
+  if (!decidida) return Promise.resolve();
+  // Drawn, it must also be painted: the long task would otherwise come before the paint.
+  const pintada = decidida.then(
+    (dibujada) => (dibujada ? trasPintar() : undefined),
+    () => undefined,
+  );
+  return new Promise<void>((listo) => {
+    const espera = setTimeout(listo, limiteMs);
+    void pintada.then(() => {
+      clearTimeout(espera);
+      listo();
+    });
+  });
+}
+
+const trasPintar = () =>
+  new Promise<void>((listo) => requestAnimationFrame(() => setTimeout(listo, 0)));
 
 /** The app starts its own screen: the copy is not drawn from now on. */
 export function tomarPrimeraPantalla(): void {
@@ -156,4 +195,5 @@ export async function retirarPrimeraPantalla(
 /** For tests: the app has not taken the screen. */
 export function olvidarPrimeraPantalla(): void {
   estado.tomada = false;
+  estado.decidida = undefined;
 }
