@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { precomprimir } from '../scripts/precomprimir.mjs';
 import { tamanioInicial } from './tamanio-js.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,8 +45,9 @@ const APPS = {
   },
 };
 
-for (const { proyecto } of Object.values(APPS)) {
-  // Start-up chunks merged into one, as `npm run build` does: fewer requests on the chain.
+for (const { proyecto, dir } of Object.values(APPS)) {
+  // Built as `npm run build` does: start-up chunks merged into one (fewer requests on the
+  // chain), then every text file precompressed, which the back-end serves in its place.
   const build = spawnSync('npx', ['ng', 'build', proyecto], {
     cwd: raiz,
     encoding: 'utf8',
@@ -55,6 +57,7 @@ for (const { proyecto } of Object.values(APPS)) {
     console.error(build.stdout, build.stderr);
     process.exit(1);
   }
+  await precomprimir(dir);
 }
 
 function rutaChromium() {
@@ -317,7 +320,7 @@ try {
   for (const app of Object.values(APPS)) {
     const js = tamanioInicial(app.dir);
     console.log(
-      `${app.nombre}: start-up JS ${js.archivos} files, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip`,
+      `${app.nombre}: start-up JS ${js.archivos} files, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip -9, ${kb(js.servido)} on the wire as served (brotli)`,
     );
   }
   const corridas = { movra: [], base: [] };

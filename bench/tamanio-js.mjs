@@ -1,7 +1,8 @@
-// Initial JavaScript of the built app, raw and gzip: the entry script of index.html and every
-// chunk it imports statically, transitively (what loads before any lazy screen is opened).
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// Initial JavaScript of the built app, raw, gzip and as the back-end serves it: the entry
+// scripts of index.html and every chunk they import statically, transitively (what loads
+// before any lazy screen is opened).
+import { existsSync, readFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 const IMPORTACION_ESTATICA =
@@ -15,6 +16,8 @@ export function tamanioInicial(dir) {
   const vistos = new Set();
   let crudo = 0;
   let gzip = 0;
+  // Browsers that take brotli get the build's precompressed form (scripts/precomprimir.mjs).
+  let servido = 0;
   while (pendientes.length) {
     const archivo = pendientes.pop();
     if (vistos.has(archivo)) continue;
@@ -22,7 +25,13 @@ export function tamanioInicial(dir) {
     const datos = readFileSync(path.join(dir, archivo));
     crudo += datos.length;
     gzip += gzipSync(datos, { level: 9 }).length;
+    const br = path.join(dir, `${archivo}.br`);
+    servido += existsSync(br)
+      ? readFileSync(br).length
+      : brotliCompressSync(datos, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }).length;
     for (const m of datos.toString('utf8').matchAll(IMPORTACION_ESTATICA)) pendientes.push(m[1]);
   }
-  return { archivos: vistos.size, crudo, gzip };
+  return { archivos: vistos.size, crudo, gzip, servido };
 }
