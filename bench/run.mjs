@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { precomprimir } from '../scripts/precomprimir.mjs';
+import { incrustarScriptTemprano } from '../scripts/script-temprano.mjs';
 import { tamanioInicial } from './tamanio-js.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,7 +48,8 @@ const APPS = {
 
 for (const { proyecto, dir } of Object.values(APPS)) {
   // Built as `npm run build` does: start-up chunks merged into one (fewer requests on the
-  // chain), then every text file precompressed, which the back-end serves in its place.
+  // chain), the early script in the page, then every text file precompressed, which the
+  // back-end serves in its place.
   const build = spawnSync('npx', ['ng', 'build', proyecto], {
     cwd: raiz,
     encoding: 'utf8',
@@ -57,6 +59,7 @@ for (const { proyecto, dir } of Object.values(APPS)) {
     console.error(build.stdout, build.stderr);
     process.exit(1);
   }
+  await incrustarScriptTemprano(dir);
   await precomprimir(dir);
 }
 
@@ -320,7 +323,7 @@ try {
   for (const app of Object.values(APPS)) {
     const js = tamanioInicial(app.dir);
     console.log(
-      `${app.nombre}: start-up JS ${js.archivos} files, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip -9, ${kb(js.servido)} on the wire as served (brotli)`,
+      `${app.nombre}: start-up JS ${js.archivos} files${js.enPagina ? ` and ${js.enPagina} in the page` : ''}, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip -9, ${kb(js.servido)} on the wire as served (brotli)`,
     );
   }
   const corridas = { movra: [], base: [] };

@@ -18,20 +18,36 @@ export function tamanioInicial(dir) {
   let gzip = 0;
   // Browsers that take brotli get the build's precompressed form (scripts/precomprimir.mjs).
   let servido = 0;
+  let enPagina = 0;
+  const medir = (datos, brotli) => {
+    crudo += datos.length;
+    gzip += gzipSync(datos, { level: 9 }).length;
+    servido += brotli();
+  };
+  // A script written into the page travels with it, compressed on the fly (quality 4).
+  for (const [, codigo] of html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)) {
+    const datos = Buffer.from(codigo);
+    enPagina++;
+    medir(
+      datos,
+      () => brotliCompressSync(datos, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }).length,
+    );
+    for (const m of codigo.matchAll(IMPORTACION_ESTATICA)) pendientes.push(m[1]);
+  }
   while (pendientes.length) {
     const archivo = pendientes.pop();
     if (vistos.has(archivo)) continue;
     vistos.add(archivo);
     const datos = readFileSync(path.join(dir, archivo));
-    crudo += datos.length;
-    gzip += gzipSync(datos, { level: 9 }).length;
     const br = path.join(dir, `${archivo}.br`);
-    servido += existsSync(br)
-      ? readFileSync(br).length
-      : brotliCompressSync(datos, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-        }).length;
+    medir(datos, () =>
+      existsSync(br)
+        ? readFileSync(br).length
+        : brotliCompressSync(datos, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+          }).length,
+    );
     for (const m of datos.toString('utf8').matchAll(IMPORTACION_ESTATICA)) pendientes.push(m[1]);
   }
-  return { archivos: vistos.size, crudo, gzip, servido };
+  return { archivos: vistos.size, enPagina, crudo, gzip, servido };
 }

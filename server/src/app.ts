@@ -18,7 +18,7 @@ import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
-import { politicaApp } from './politica-contenido.ts';
+import { politicaDeLaPagina } from './politica-contenido.ts';
 import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
@@ -200,13 +200,13 @@ async function montar(
   });
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
-  const politica = politicaApp(ajustesDeLaApp(ajustes));
+  const politica = politicaDeLaPagina(ajustesDeLaApp(ajustes), join(ajustes.dirApp, 'index.html'));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // Every page is the app's but for those that bring their own policy (the admin pages).
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (tipo.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', politica).header('x-frame-options', 'DENY');
+      reply.header('content-security-policy', politica()).header('x-frame-options', 'DENY');
   });
 
   // Before any route, so that every reply, static files included, may travel compressed.

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
 import type { Ajustes } from '../../src/settings/ajustes.ts';
 
 /** The origin of an absolute web address; undefined for a path of this server. */
@@ -13,13 +15,22 @@ function origen(direccion: string): string | undefined {
 const origenes = (direcciones: string[]) =>
   [...new Set(direcciones.map(origen).filter((o): o is string => o !== undefined))].join(' ');
 
+/** The hash sources of the page's inline scripts, as the browser hashes them. */
+export function huellasScripts(html: string): string[] {
+  const scripts = html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi);
+  return [...scripts].map(
+    ([, codigo]) => `'sha256-${createHash('sha256').update(codigo, 'utf8').digest('base64')}'`,
+  );
+}
+
 /**
- * The Content-Security-Policy of the app's page: its own scripts only, never inline; the
+ * The Content-Security-Policy of the app's page: its own scripts only, and inline just the
+ * ones named by their hashes (the early script the build writes into the page); the
  * back-end's addresses the app is given; pictures from this server, the data spaces and
  * any https host (menus name their own picture hosts); inline styles, which Angular and
  * Ionic set; never framed.
  */
-export function politicaApp(a: Ajustes): string {
+export function politicaApp(a: Ajustes, { scripts = [] }: { scripts?: string[] } = {}): string {
   const servicios = origenes([
     a.urlBaseRest,
     a.urlBaseData,
@@ -30,7 +41,7 @@ export function politicaApp(a: Ajustes): string {
   const datos = origenes([a.urlBaseData, a.urlBaseDemoData]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${datos}`.trim(),
     "font-src 'self' data:",
@@ -42,4 +53,29 @@ export function politicaApp(a: Ajustes): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/**
+ * The page's policy, following its file: a release built in place brings a new early script,
+ * and a stale hash would block it.
+ */
+export function politicaDeLaPagina(a: Ajustes, rutaPagina: string): () => string {
+  const sinPagina = politicaApp(a);
+  let firma: string | undefined;
+  let politica = sinPagina;
+  return () => {
+    try {
+      const { mtimeMs, size } = statSync(rutaPagina);
+      const actual = `${mtimeMs}:${size}`;
+      if (actual !== firma) {
+        politica = politicaApp(a, { scripts: huellasScripts(readFileSync(rutaPagina, 'utf8')) });
+        firma = actual;
+      }
+    } catch {
+      // No page built (yet): nothing inline to allow.
+      firma = undefined;
+      politica = sinPagina;
+    }
+    return politica;
+  };
 }

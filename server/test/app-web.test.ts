@@ -1,8 +1,10 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { precomprimir } from '../../scripts/precomprimir.mjs';
+import { incrustarScriptTemprano } from '../../scripts/script-temprano.mjs';
 import { carpetaTemporal, crearApp } from './ayudas.ts';
 import { PRODUCTOS_PIZZERIA } from './semillas.ts';
 
@@ -24,6 +26,8 @@ async function appConstruida(): Promise<string> {
     'settings.js': 'window.MOVRA_SETTINGS = {};',
     // Compressed it would be larger.
     'chico-ZX98CV76.js': 'console.log(1)',
+    // Merged chunks are named by a mixed-case hash.
+    'chunk-6_gpivLu.js': SCRIPT,
     'media/ionicons-AB12CD34.woff2': Buffer.alloc(2000, 7),
     'assets/menu.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`,
   };
@@ -60,6 +64,74 @@ describe('precompression of the built app', () => {
   });
 });
 
+describe('the early script written into the page', () => {
+  const TEMPRANO = `const u = "a$&b";\nfetch(u + '/x');\n`;
+  const PAGINA = (cuerpo: string) =>
+    `<!doctype html><html><head><script src="settings.js" defer=""></script></head><body><movra-root></movra-root>${cuerpo}<script src="main-AB12CD34.js" type="module"></script></body></html>`;
+  const ETIQUETA = '<script src="polyfills-Ab_3-x9Z.js" type="module"></script>';
+
+  function construida(temprano: string): string {
+    const dir = join(carpetaTemporal(), 'browser');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), PAGINA(ETIQUETA));
+    writeFileSync(join(dir, 'polyfills-Ab_3-x9Z.js'), temprano);
+    writeFileSync(join(dir, 'main-AB12CD34.js'), SCRIPT);
+    const urls = ['/index.html', '/main-AB12CD34.js', '/polyfills-Ab_3-x9Z.js'];
+    writeFileSync(
+      join(dir, 'ngsw.json'),
+      JSON.stringify({
+        assetGroups: [{ name: 'app', urls }],
+        hashTable: Object.fromEntries(urls.map((u) => [u, 'viejo'])),
+      }),
+    );
+    return dir;
+  }
+
+  it('replaces the tag by the code, and the worker manifest follows the page', async () => {
+    const dir = construida(TEMPRANO);
+    expect(await incrustarScriptTemprano(dir)).toBe('polyfills-Ab_3-x9Z.js');
+    const pagina = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(pagina).toBe(PAGINA(`<script type="module">${TEMPRANO.trimEnd()}</script>`));
+    expect(existsSync(join(dir, 'polyfills-Ab_3-x9Z.js'))).toBe(false);
+    const manifiesto = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8'));
+    expect(manifiesto.assetGroups[0].urls).toEqual(['/index.html', '/main-AB12CD34.js']);
+    expect(manifiesto.hashTable).toEqual({
+      '/index.html': createHash('sha1').update(pagina).digest('hex'),
+      '/main-AB12CD34.js': 'viejo',
+    });
+    // Done once: a second run finds nothing to do.
+    expect(await incrustarScriptTemprano(dir)).toBeUndefined();
+  });
+
+  it.each(['x = "</script>";', 'x = "<!--";', 'x = "<SCRIPT";'])(
+    'leaves a script holding %s as a file',
+    async (codigo) => {
+      const dir = construida(codigo);
+      expect(await incrustarScriptTemprano(dir)).toBeUndefined();
+      expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGINA(ETIQUETA));
+      expect(existsSync(join(dir, 'polyfills-Ab_3-x9Z.js'))).toBe(true);
+    },
+  );
+
+  it('lets the page run just that code inline, and follows a release built in place', async () => {
+    const dir = construida(TEMPRANO);
+    await incrustarScriptTemprano(dir);
+    const app = await crearApp({ ajustes: { dirApp: dir } });
+    const scriptSrc = async () =>
+      String((await app.inject('/')).headers['content-security-policy'])
+        .split('; ')
+        .find((d) => d.startsWith('script-src '));
+    const huella = (codigo: string) =>
+      `'sha256-${createHash('sha256').update(codigo).digest('base64')}'`;
+    expect(await scriptSrc()).toBe(`script-src 'self' ${huella(TEMPRANO.trimEnd())}`);
+
+    const otro = 'fetch("/y");';
+    writeFileSync(join(dir, 'index.html'), PAGINA(`<script type="module">${otro}</script>`));
+    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    expect(await scriptSrc()).toBe(`script-src 'self' ${huella(otro)}`);
+  });
+});
+
 describe('the built app on the wire', () => {
   it.each([
     ['/main-AB12CD34.js', 'br, gzip', 'br', UN_ANIO],
@@ -70,6 +142,7 @@ describe('the built app on the wire', () => {
     ['/media/ionicons-AB12CD34.woff2', 'br, gzip', undefined, UN_ANIO],
     // With no stored form, compressed on the fly.
     ['/chico-ZX98CV76.js', 'br, gzip', 'br', UN_ANIO],
+    ['/chunk-6_gpivLu.js', 'br, gzip', 'br', UN_ANIO],
     ['/ngsw-worker.js', 'br, gzip', 'br', 'no-store'],
     ['/ngsw.json', 'gzip', 'gzip', 'no-store'],
     ['/safety-worker.js', 'br', 'br', 'no-store'],

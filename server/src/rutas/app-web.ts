@@ -9,9 +9,9 @@ export const TEXTO_SIN_APP =
   'The Movra app is not built: run `npm run build` and restart the server.\n';
 
 // Names that the build gives content hashes (its scripts and styles at the top, the files
-// they use in media/): safe to cache for good.
+// they use in media/; merged chunks get mixed-case ones): safe to cache for good.
 const CON_HASH =
-  /^(media\/)?[^/]+-[A-Z0-9]{8}\.(js|css|woff2?|ttf|otf|svg|png|jpe?g|gif|webp|avif)$/;
+  /^(media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2?|ttf|otf|svg|png|jpe?g|gif|webp|avif)$/;
 
 // Files that tell a browser or the service worker which version of the app to run: a
 // cached copy would hold the customer on an old version.

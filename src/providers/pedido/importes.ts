@@ -22,9 +22,12 @@ export function redondearCentavos(valor: number): number {
   return Number(textoImporte(valor));
 }
 
-const FORMATO_CONTADOR = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 0 });
+// Made on first use: building it loads the locale's data, tens of milliseconds on a slow
+// phone, which the start of the app must not pay.
+let formatoContador: Intl.NumberFormat | undefined;
 
 /** A count in the app's number format: 1.000 for a thousand. */
 export function textoContador(n: number): string {
-  return FORMATO_CONTADOR.format(n);
+  formatoContador ??= new Intl.NumberFormat('es-AR', { maximumFractionDigits: 0 });
+  return formatoContador.format(n);
 }
