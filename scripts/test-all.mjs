@@ -1,5 +1,6 @@
-// Runs every suite (lint, format, app unit tests, back-end tests, the native projects' sync,
-// browser journeys) and closes with one line "N passed, N failed" that sums them all.
+// Runs every suite (lint, format, the back-end's type check, app unit tests, back-end tests, the
+// native projects' sync, browser journeys) and closes with one line "N passed, N failed" that
+// sums them all.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -94,6 +95,20 @@ function cuentaPrettier({ codigo, salida }, archivos) {
   return { passed: archivos.length - failed, failed: failed || (codigo !== 0 ? 1 : 0) };
 }
 
+/**
+ * The type check counts files: a clean check passes as one, and each file tsc reports an error
+ * in fails (an error that names no file, in the settings say, fails as one too).
+ */
+function cuentaTipos({ codigo, salida }) {
+  const malos = new Set();
+  for (const linea of salida.split('\n')) {
+    const m = /^(.+?)\(\d+,\d+\): error TS\d+/.exec(linea) ?? /^error (TS\d+)/.exec(linea);
+    if (m) malos.add(m[1]);
+  }
+  const failed = malos.size || (codigo !== 0 ? 1 : 0);
+  return { passed: failed ? 0 : 1, failed };
+}
+
 const resultados = [];
 {
   const informe = path.join(raiz, 'test-results', 'eslint.json');
@@ -106,6 +121,10 @@ const resultados = [];
   const archivos = await archivosConFormato();
   const formato = await correr('npx', ['prettier', '--check', '--', ...archivos]);
   resultados.push({ suite: 'format', ...cuentaPrettier(formato, archivos) });
+}
+{
+  const tipos = await correr('npx', ['tsc', '-p', 'server/tsconfig.json', '--pretty', 'false']);
+  resultados.push({ suite: 'types', ...cuentaTipos(tipos) });
 }
 const build = await correr('npm', ['run', 'build']);
 if (build.codigo !== 0) resultados.push({ suite: 'build', passed: 0, failed: 1 });

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 
 const ZONA = 'America/Argentina/Cordoba';

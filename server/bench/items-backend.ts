@@ -11,7 +11,7 @@ import {
   encodeBase64,
   esVacio,
   escaparTextoLibre,
-} from '../../src/libraries/cifrado/cifrado.ts';
+} from '../../src/libraries/cifrado/cifrado-base.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
 import { buildApp } from '../src/app.ts';

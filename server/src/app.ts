@@ -3,7 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
 import {
   ajustesPorDefecto,

@@ -1,4 +1,4 @@
-import { base64DesdeRuta } from '../../src/libraries/cifrado/cifrado.ts';
+import { base64DesdeRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
 import type { ValidadorSegmento } from './rest.ts';
 
 /**

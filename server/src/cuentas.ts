@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { Cifrado, type ClavesCifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import { Cifrado, type ClavesCifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import type { ReglasToken } from './token.ts';
 import { NOMBRE_CUENTA } from './rest.ts';
 

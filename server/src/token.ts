@@ -1,4 +1,4 @@
-import { Cifrado, base64DesdeRuta } from '../../src/libraries/cifrado/cifrado.ts';
+import { Cifrado, base64DesdeRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { instanteEnZona } from './zona-horaria.ts';
 
 export interface ReglasToken {

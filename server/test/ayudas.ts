@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterEach, inject } from 'vitest';
-import { Cifrado, base64SeguroEnRuta, textoToken } from '../../src/libraries/cifrado/cifrado.ts';
+import {
+  Cifrado,
+  base64SeguroEnRuta,
+  textoToken,
+} from '../../src/libraries/cifrado/cifrado-base.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import type { Almacen, UnaVez } from '../src/almacen/almacen.ts';
 import { abrirAlmacenPostgres } from '../src/almacen/postgres.ts';

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { escaparTextoLibre } from '../../src/libraries/cifrado/cifrado.ts';
+import { escaparTextoLibre } from '../../src/libraries/cifrado/cifrado-base.ts';
 import type { CuentaSmtp, Mensaje } from '../src/correo.ts';
 import { AHORA, carpetaTemporal, crearApp, token } from './ayudas.ts';
 import { b64, ruta } from './protocolo.ts';

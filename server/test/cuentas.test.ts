@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import {
   base64SeguroEnRuta,
   Cifrado,
-  md5Hex,
   textoToken,
-} from '../../src/libraries/cifrado/cifrado.ts';
+} from '../../src/libraries/cifrado/cifrado-base.ts';
+import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { leerArchivoCuentas, type ClavesCuenta } from '../src/cuentas.ts';
 import {

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  base64SeguroEnRuta,
-  escaparTextoLibre,
-  md5Hex,
-} from '../../src/libraries/cifrado/cifrado.ts';
+import { base64SeguroEnRuta, escaparTextoLibre } from '../../src/libraries/cifrado/cifrado-base.ts';
+import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import type { Mensaje } from '../src/correo.ts';
 import { huellaDireccion } from '../src/rest.ts';
 import { AHORA, almacenDePrueba, cifrado, crearApp, token } from './ayudas.ts';

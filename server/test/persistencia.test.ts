@@ -1,11 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  base64SeguroEnRuta,
-  escaparTextoLibre,
-  md5Hex,
-} from '../../src/libraries/cifrado/cifrado.ts';
+import { base64SeguroEnRuta, escaparTextoLibre } from '../../src/libraries/cifrado/cifrado-base.ts';
+import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
 import { EN_MEMORIA, abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { buildApp } from '../src/app.ts';

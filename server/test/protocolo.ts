@@ -1,5 +1,9 @@
 import Database from 'better-sqlite3';
-import { encodeBase64, esVacio, escaparTextoLibre } from '../../src/libraries/cifrado/cifrado.ts';
+import {
+  encodeBase64,
+  esVacio,
+  escaparTextoLibre,
+} from '../../src/libraries/cifrado/cifrado-base.ts';
 import type { Cliente } from '../../src/system/tipos-datos/registros.ts';
 import { rest, token } from './ayudas.ts';
 

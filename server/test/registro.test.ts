@@ -2,11 +2,8 @@ import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import {
-  base64SeguroEnRuta,
-  escaparTextoLibre,
-  md5Hex,
-} from '../../src/libraries/cifrado/cifrado.ts';
+import { base64SeguroEnRuta, escaparTextoLibre } from '../../src/libraries/cifrado/cifrado-base.ts';
+import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { redactarUrl } from '../src/registro.ts';
 import { cifrado, crearApp, rest, token } from './ayudas.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { base64SeguroEnRuta, md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
+import { base64SeguroEnRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
+import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import { cifrado, crearApp } from './ayudas.ts';
 import { ruta } from './protocolo.ts';
 

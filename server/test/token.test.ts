@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado.ts';
+import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { AHORA, camposToken, crearApp, rest, token, tokenDe } from './ayudas.ts';
 

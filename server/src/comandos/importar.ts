@@ -3,7 +3,7 @@
 //   npm run importar -- <cuenta> <cuenta.json | productos.csv> [--imagenes <carpeta>]
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { Cifrado } from '../../../src/libraries/cifrado/cifrado.ts';
+import { Cifrado } from '../../../src/libraries/cifrado/cifrado-base.ts';
 import { leerAjustes } from '../ajustes.ts';
 import { abrirAlmacen } from '../almacen/abrir.ts';
 import { CARPETA_IMAGENES, DIR_IMAGENES } from '../app.ts';

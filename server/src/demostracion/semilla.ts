@@ -1,4 +1,4 @@
-import type { Cifrado } from '../../../src/libraries/cifrado/cifrado.ts';
+import type { Cifrado } from '../../../src/libraries/cifrado/cifrado-base.ts';
 import type { AjustesServidor } from '../ajustes.ts';
 import type { Almacen, ClientesSemilla, DatosSemilla } from '../almacen/almacen.ts';
 import type { Ubicador } from '../geocodificacion/proveedores.ts';

@@ -1,4 +1,4 @@
-import { base64DesdeRuta } from '../../../src/libraries/cifrado/cifrado.ts';
+import { base64DesdeRuta } from '../../../src/libraries/cifrado/cifrado-base.ts';
 import { esBase64, leerCampos, plano, validadores, type TablaCampos } from '../campos.ts';
 import type { Limitador } from '../limite.ts';
 import { conLimite, type OperacionRest } from '../rest.ts';

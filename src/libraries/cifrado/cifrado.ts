@@ -2,7 +2,8 @@
 // former, and the digest's library loads with the screens that send a password.
 import { md5 } from '@noble/hashes/legacy.js';
 
-export * from './cifrado-base';
+// With its extension, as the back-end's Node resolution and its compiled form need it.
+export * from './cifrado-base.js';
 
 const utf8 = new TextEncoder();
 
