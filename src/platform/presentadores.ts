@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { alertController } from '@ionic/core/components';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { alertController, loadingController } from '@ionic/core/components';
 
 /** Something on screen that can be closed, such as a loading indicator. */
 export interface Cerrable {
@@ -83,16 +82,33 @@ export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
   }
 }
 
+/** What the loading indicators need of the toolkit's controller. */
+export type CreadorCargas = Pick<typeof loadingController, 'create'>;
+
+/** Loads the indicator's element, out of the start-up bundle, and hands its controller. */
+export const CARGAR_INDICADOR = new InjectionToken<() => Promise<CreadorCargas>>(
+  'CARGAR_INDICADOR',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('@ionic/core/components/ion-loading.js').then((m) => {
+        m.defineCustomElement();
+        return loadingController;
+      }),
+  },
+);
+
 /** Modal loading indicators with a text. */
 @Injectable({ providedIn: 'root' })
 export class PresentadorCargando {
-  private readonly cargas = inject(LoadingController);
+  // The start sequence shows one at once: the element starts loading as soon as this exists.
+  private readonly cargas = inject(CARGAR_INDICADOR)();
 
   /** Shows the indicator at once; dismissing before it is drawn still closes it. */
   mostrar(texto: string): Cerrable {
     let cerrado = false;
     const pendiente = this.cargas
-      .create({ message: texto, cssClass: 'cargando-movra', animated: false })
+      .then((c) => c.create({ message: texto, cssClass: 'cargando-movra', animated: false }))
       .then(async (l) => {
         // Closed before it was drawn: an overlay never presented ignores dismiss and would stay in the page.
         if (cerrado) {
