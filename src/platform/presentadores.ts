@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { alertController, loadingController } from '@ionic/core/components';
+import { alertController, loadingController } from './ionic-nucleo';
 
 /** Something on screen that can be closed, such as a loading indicator. */
 export interface Cerrable {
