@@ -13,3 +13,7 @@ declare module '@ionic/core/components/p-CVNoHMcR.js' {
   export const l: typeof import('@ionic/core/components').loadingController;
   export const m: typeof import('@ionic/core/components').modalController;
 }
+
+declare module '@ionic/core/components/p-ls85vUWB.js' {
+  export const mdTransitionAnimation: typeof import('@ionic/core/components').mdTransitionAnimation;
+}

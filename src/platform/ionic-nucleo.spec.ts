@@ -12,4 +12,10 @@ describe('the toolkit parts taken from their own files', () => {
     expect(nucleo[nombre]).toBeDefined();
     expect(nucleo[nombre]).toBe(barril[nombre]);
   });
+
+  it("the transition fetched ahead is the barrel's own", async () => {
+    const { mdTransitionAnimation } = await import('@ionic/core/components/p-ls85vUWB.js');
+    expect(mdTransitionAnimation).toBeDefined();
+    expect(mdTransitionAnimation).toBe(barril.mdTransitionAnimation);
+  });
 });

@@ -20,3 +20,8 @@ export {
 export const CONFIG_IONIC = new InjectionToken<IonicConfig & { useSetInputAPI?: boolean }>(
   'CONFIG_IONIC',
 );
+
+/** The stack's transition loads with the first screen pushed; this fetches it ahead. */
+export function precargarTransicion(): Promise<unknown> {
+  return import('@ionic/core/components/p-ls85vUWB.js');
+}
