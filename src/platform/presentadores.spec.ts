@@ -25,7 +25,7 @@ describe('loading indicators', () => {
   let cargar: ReturnType<typeof vi.fn>;
   let presentador: PresentadorCargando;
 
-  /** Waits for the element to load and the indicator to be asked for, then creates it. */
+  /** Waits for the element to be ready and the indicator to be asked for, then creates it. */
   async function crear(): Promise<void> {
     await vi.waitFor(() => expect(creado).toBeDefined());
     creado!(indicador);
@@ -43,7 +43,7 @@ describe('loading indicators', () => {
     presentador = TestBed.inject(PresentadorCargando);
   });
 
-  it('starts loading its element when it is created, and loads it once', () => {
+  it('makes its element ready when it is created, and only then', () => {
     expect(cargar).toHaveBeenCalledTimes(1);
     presentador.mostrar('Uno');
     presentador.mostrar('Dos');

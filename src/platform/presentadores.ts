@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { defineCustomElement as definirIndicador } from '@ionic/core/components/ion-loading.js';
 import { alertController, loadingController } from './ionic-nucleo';
 
 /** Something on screen that can be closed, such as a loading indicator. */
@@ -85,23 +86,25 @@ export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
 /** What the loading indicators need of the toolkit's controller. */
 export type CreadorCargas = Pick<typeof loadingController, 'create'>;
 
-/** Loads the indicator's element, out of the start-up bundle, and hands its controller. */
+/**
+ * Makes the indicator's element ready and hands its controller. It stays in the start-up
+ * bundle: the start shows one at once, and a fetch of its own (with the chunks it needs)
+ * would show it later on a slow network.
+ */
 export const CARGAR_INDICADOR = new InjectionToken<() => Promise<CreadorCargas>>(
   'CARGAR_INDICADOR',
   {
     providedIn: 'root',
-    factory: () => () =>
-      import('@ionic/core/components/ion-loading.js').then((m) => {
-        m.defineCustomElement();
-        return loadingController;
-      }),
+    factory: () => () => {
+      definirIndicador();
+      return Promise.resolve(loadingController);
+    },
   },
 );
 
 /** Modal loading indicators with a text. */
 @Injectable({ providedIn: 'root' })
 export class PresentadorCargando {
-  // The start sequence shows one at once: the element starts loading as soon as this exists.
   private readonly cargas = inject(CARGAR_INDICADOR)();
 
   /** Shows the indicator at once; dismissing before it is drawn still closes it. */
