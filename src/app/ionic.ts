@@ -5,23 +5,23 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+import { CONFIG_IONIC, initialize } from '../platform/ionic-nucleo';
 
 /**
- * Ionic's providers without the router input binding: the app navigates with ion-nav, and
- * that binding alone brings the whole Angular router into the start-up bundle.
+ * Ionic's start without its Angular providers: the router input binding alone brings the
+ * whole Angular router into the start-up bundle, and the Angular delegate the whole toolkit
+ * barrel; the dialogs bring their own delegate when they first load.
  */
 export function proveerIonic(
   config: IonicConfig & { useSetInputAPI?: boolean },
 ): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: CONFIG_IONIC, useValue: config },
     provideAppInitializer(() => {
       // The custom-elements build has no hydration to wait for.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(inject<IonicConfig>(ConfigToken));
+      initialize(inject(CONFIG_IONIC));
     }),
-    AngularDelegate,
   ]);
 }

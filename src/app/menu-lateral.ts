@@ -9,10 +9,14 @@ import {
   personAddOutline,
   personOutline,
 } from 'ionicons/icons';
+import { precargarTransicion } from '../platform/ionic-nucleo';
 import { PresentadorAlertas } from '../platform/presentadores';
 import type { AccionMenu, EntradaMenu } from './entradas-menu';
 
-/** The side menu; the root loads it once the first screen is drawn, and the alerts with it. */
+/**
+ * The side menu; the root loads it once the first screen is drawn, and with it the alerts and
+ * the stack's transition.
+ */
 @Component({
   selector: 'movra-menu-lateral',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,6 +30,7 @@ export class MenuLateral {
 
   constructor() {
     void inject(PresentadorAlertas).precargar();
+    void precargarTransicion();
     addIcons({
       logInOutline,
       personAddOutline,

@@ -9,11 +9,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { LoginController } from '../controllers/login/login.controller';
 import { HomePage } from '../pages/home/home.page';
 import { Eventos } from '../providers/gvars/eventos';
 import { GVars } from '../providers/gvars/gvars';
+import { NavPantallas } from '../platform/nav-pantallas';
 import { Navegacion } from '../platform/navegacion';
 import { PresentadorAlertas } from '../platform/presentadores';
 import { PantallaSistema } from '../platform/sistema';
@@ -47,7 +47,7 @@ async function homeCreado(nav: HTMLIonNavElement): Promise<void> {
 @Component({
   selector: 'movra-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, MenuLateral],
+  imports: [IonApp, NavPantallas, MenuLateral],
   templateUrl: './movra.html',
 })
 export class Movra {
@@ -61,7 +61,7 @@ export class Movra {
   private readonly eventos = inject(Eventos);
   private readonly pantallas = inject(Pantallas);
   private readonly arranque = inject(Arranque);
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+  private readonly nav = viewChild.required(NavPantallas, { read: ElementRef });
 
   protected readonly home = HomePage;
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));

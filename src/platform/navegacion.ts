@@ -1,17 +1,7 @@
-import {
-  EnvironmentInjector,
-  Injectable,
-  Type,
-  inject,
-  runInInjectionContext,
-} from '@angular/core';
+import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import {
-  alertController,
-  loadingController,
-  menuController,
-  modalController,
-} from '@ionic/core/components';
+import { alertController, loadingController, modalController } from './ionic-nucleo';
+import { menuLateral } from './menu';
 import { devolverFoco, enfocar, enfocarPantalla, nombrarDialogo } from './foco';
 import { esNativa } from './nativa';
 
@@ -53,7 +43,7 @@ export class Navegacion {
   private readonly modales = modalController;
   private readonly alertas = alertController;
   private readonly cargas = loadingController;
-  private readonly menu = menuController;
+  private readonly menu = menuLateral;
   private creadorDialogos?: Promise<ModalController>;
   private nav: HTMLIonNavElement | undefined;
   private hayEntrada = false;
@@ -170,8 +160,8 @@ export class Navegacion {
   }
 
   private dialogos(): Promise<ModalController> {
-    this.creadorDialogos ??= import('./dialogos-ionic').then(({ ModalController }) =>
-      runInInjectionContext(this.injector, () => new ModalController()),
+    this.creadorDialogos ??= import('./dialogos-ionic').then(({ crearDialogos }) =>
+      crearDialogos(this.injector),
     );
     return this.creadorDialogos;
   }
@@ -188,7 +178,7 @@ export class Navegacion {
     if (alerta) return alerta.dismiss().then(() => true);
     const modal = await this.modales.getTop();
     if (modal) return modal.dismiss().then(() => true);
-    if (await this.menu.isOpen()) return this.menu.close().then(() => true);
+    if (await this.menu.abierto()) return this.menu.cerrar().then(() => true);
     if (this.nav && (await this.nav.canGoBack())) return this.nav.pop().then(() => true);
     return false;
   }
@@ -199,7 +189,7 @@ export class Navegacion {
     const algoAbierto =
       !!(await this.alertas.getTop()) ||
       !!(await this.modales.getTop()) ||
-      (await this.menu.isOpen()) ||
+      (await this.menu.abierto()) ||
       (!!this.nav && (await this.nav.canGoBack()));
     if (algoAbierto && !this.hayEntrada) {
       this.hayEntrada = true;

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
-import { PresentadorCargando, resaltarEnMensaje } from './presentadores';
+import { CARGAR_INDICADOR, PresentadorCargando, resaltarEnMensaje } from './presentadores';
 
 /** An indicator as Ionic creates it: in the page, drawn only once presented. */
 class IndicadorFalso {
@@ -22,26 +21,39 @@ class IndicadorFalso {
 
 describe('loading indicators', () => {
   let indicador: IndicadorFalso;
-  let creado: (i: IndicadorFalso) => void;
+  let creado: ((i: IndicadorFalso) => void) | undefined;
+  let cargar: ReturnType<typeof vi.fn>;
   let presentador: PresentadorCargando;
+
+  /** Waits for the element to be ready and the indicator to be asked for, then creates it. */
+  async function crear(): Promise<void> {
+    await vi.waitFor(() => expect(creado).toBeDefined());
+    creado!(indicador);
+  }
 
   beforeEach(() => {
     indicador = new IndicadorFalso();
+    creado = undefined;
+    cargar = vi.fn(async () => ({
+      create: () => new Promise<IndicadorFalso>((r) => (creado = r)),
+    }));
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: LoadingController,
-          useValue: { create: () => new Promise<IndicadorFalso>((r) => (creado = r)) },
-        },
-      ],
+      providers: [{ provide: CARGAR_INDICADOR, useValue: cargar }],
     });
     presentador = TestBed.inject(PresentadorCargando);
+  });
+
+  it('makes its element ready when it is created, and only then', () => {
+    expect(cargar).toHaveBeenCalledTimes(1);
+    presentador.mostrar('Uno');
+    presentador.mostrar('Dos');
+    expect(cargar).toHaveBeenCalledTimes(1);
   });
 
   it('closed before it is drawn, it is never shown and leaves the page', async () => {
     const carga = presentador.mostrar('Iniciando sesión . . .');
     const cerrada = carga.dismiss();
-    creado(indicador);
+    await crear();
     await cerrada;
     expect(indicador.present).not.toHaveBeenCalled();
     expect(indicador.enLaPagina).toBe(false);
@@ -49,7 +61,7 @@ describe('loading indicators', () => {
 
   it('closed once drawn, it is dismissed', async () => {
     const carga = presentador.mostrar('Aguarde por favor');
-    creado(indicador);
+    await crear();
     await vi.waitFor(() => expect(indicador.presentado).toBe(true));
     await carga.dismiss();
     expect(indicador.dismiss).toHaveBeenCalled();

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { alertController } from '@ionic/core/components';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { defineCustomElement as definirIndicador } from '@ionic/core/components/ion-loading.js';
+import { alertController, loadingController } from './ionic-nucleo';
 
 /** Something on screen that can be closed, such as a loading indicator. */
 export interface Cerrable {
@@ -83,16 +83,35 @@ export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
   }
 }
 
+/** What the loading indicators need of the toolkit's controller. */
+export type CreadorCargas = Pick<typeof loadingController, 'create'>;
+
+/**
+ * Makes the indicator's element ready and hands its controller. It stays in the start-up
+ * bundle: the start shows one at once, and a fetch of its own (with the chunks it needs)
+ * would show it later on a slow network.
+ */
+export const CARGAR_INDICADOR = new InjectionToken<() => Promise<CreadorCargas>>(
+  'CARGAR_INDICADOR',
+  {
+    providedIn: 'root',
+    factory: () => () => {
+      definirIndicador();
+      return Promise.resolve(loadingController);
+    },
+  },
+);
+
 /** Modal loading indicators with a text. */
 @Injectable({ providedIn: 'root' })
 export class PresentadorCargando {
-  private readonly cargas = inject(LoadingController);
+  private readonly cargas = inject(CARGAR_INDICADOR)();
 
   /** Shows the indicator at once; dismissing before it is drawn still closes it. */
   mostrar(texto: string): Cerrable {
     let cerrado = false;
     const pendiente = this.cargas
-      .create({ message: texto, cssClass: 'cargando-movra', animated: false })
+      .then((c) => c.create({ message: texto, cssClass: 'cargando-movra', animated: false }))
       .then(async (l) => {
         // Closed before it was drawn: an overlay never presented ignores dismiss and would stay in the page.
         if (cerrado) {

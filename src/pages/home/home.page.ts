@@ -14,8 +14,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Icono, addIcons } from '../../platform/iconos';
+import { menuLateral } from '../../platform/menu';
 import { cartOutline, menu } from '../../platform/iconos-inicio';
 import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
@@ -49,7 +49,6 @@ export class HomePage {
   private readonly gVars = inject(GVars);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly pantallas = inject(Pantallas);
-  private readonly menu = inject(MenuController);
   private readonly guarda = new UnaALaVez();
 
   protected readonly pestania = signal<Pestania>('productos');
@@ -71,7 +70,7 @@ export class HomePage {
   }
 
   protected abrirMenu(): void {
-    void this.menu.open();
+    void menuLateral.abrir();
   }
 
   protected elegir(valor: Pestania): void {
