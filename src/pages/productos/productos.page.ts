@@ -29,10 +29,11 @@ import {
 const SIN_PRODUCTOS: readonly Producto[] = [];
 
 /**
- * Rows drawn in the tap that unfolds a category (the top of the screen), and in each following
- * frame after it: a big category never holds the tap's next paint.
+ * Rows drawn in the tap that unfolds a category, and in each following frame after it: each
+ * row made at the tap lengthens its next paint (about 8 ms on a slow phone), and the next
+ * batch fills the screen one frame later.
  */
-export const FILAS_PRIMERA_TANDA = 4;
+export const FILAS_PRIMERA_TANDA = 2;
 export const FILAS_POR_TANDA = 16;
 
 /** The catalogue tab: the menu that start-up loaded, by foldable category. */
