@@ -23,9 +23,6 @@ import { type AccionMenu, entradasMenu } from './entradas-menu';
 import { MenuLateral } from './menu-lateral';
 import { Pantallas } from '../platform/pantallas';
 
-export { configuracionValida } from '../providers/movra-service/configuracion-valida';
-export { entradasMenu, type EntradaMenu } from './entradas-menu';
-
 /**
  * Resolves when the start may run: at once in a browser, on `deviceready` under Cordova (what
  * the toolkit's Platform service waits for, without its rxjs subjects in the start-up bundle).

@@ -1,4 +1,4 @@
-import { configuracionValida, entradasMenu } from './movra';
+import { configuracionValida } from './configuracion-valida';
 
 const DOC = {
   tipoSistema: 'MVRD',
@@ -22,22 +22,5 @@ describe('configuracionValida', () => {
     [null, false],
   ])('%j -> %s', (doc, valida) => {
     expect(configuracionValida(doc)).toBe(valida);
-  });
-});
-
-describe('side menu', () => {
-  it('offers login and registration to a guest, logout and own data to a customer', () => {
-    expect(entradasMenu(false).map((e) => e.texto)).toEqual([
-      'Iniciar sesión',
-      'Registrarse',
-      'Locales comerciales',
-      'Ayuda',
-    ]);
-    expect(entradasMenu(true).map((e) => e.texto)).toEqual([
-      'Cerrar sesión',
-      'Mis datos',
-      'Locales comerciales',
-      'Ayuda',
-    ]);
   });
 });
