@@ -123,7 +123,7 @@ const resultados = [];
   resultados.push({ suite: 'format', ...cuentaPrettier(formato, archivos) });
 }
 {
-  const tipos = await correr('npx', ['tsc', '-p', 'server/tsconfig.json', '--pretty', 'false']);
+  const tipos = await correr('npm', ['run', 'typecheck:server', '--', '--pretty', 'false']);
   resultados.push({ suite: 'types', ...cuentaTipos(tipos) });
 }
 const build = await correr('npm', ['run', 'build']);
