@@ -1,4 +1,16 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, pantallaActiva, test } from './fixtures';
+
+/** Holds the framework back until `soltar` is called: the copy is all there is till then. */
+async function retenerApp(page: Page): Promise<() => void> {
+  let soltar = () => {};
+  const retenido = new Promise<void>((listo) => (soltar = listo));
+  await page.route(/\/main-[^/]*\.js$/, async (ruta) => {
+    await retenido;
+    await ruta.continue();
+  });
+  return soltar;
+}
 
 test.describe('the first screen before the app', () => {
   // Whole pixels: at a fractional scale the same boxes differ in their anti-aliasing only.
@@ -24,12 +36,7 @@ test.describe('the first screen before the app', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     // The framework is held back until the copy has been seen.
-    let soltar = () => {};
-    const retenido = new Promise<void>((listo) => (soltar = listo));
-    await page.route(/\/main-[^/]*\.js$/, async (ruta) => {
-      await retenido;
-      await ruta.continue();
-    });
+    const soltar = await retenerApp(page);
     await page.goto('/', { waitUntil: 'commit' });
     const copia = page.locator('#primera-pantalla');
     await expect(copia.locator('.categoria')).toHaveCount(7);
@@ -77,5 +84,81 @@ test.describe('the first screen before the app', () => {
     expect(distintos).toBe(0);
     await page.locator('movra-productos .categoria', { hasText: /^\s*Pizzas\s*$/ }).click();
     await expect(page.locator('movra-productos .producto').first()).toBeVisible();
+  });
+
+  test.describe('answers the first taps before the app', () => {
+    const copia = (page: Page) => page.locator('#primera-pantalla');
+    const categoriaDeLaApp = (page: Page, nombre: string) =>
+      page.locator('movra-productos .categoria', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
+
+    test('a category unfolds on the copy, with its rows, and stays unfolded, scrolled alike, once the app takes over', async ({
+      page,
+    }) => {
+      const soltar = await retenerApp(page);
+      await page.setViewportSize({ width: 360, height: 400 });
+      await page.goto('/', { waitUntil: 'commit' });
+      await copia(page)
+        .locator('.categoria', { hasText: /^Pizzas$/ })
+        .click();
+      const filas = copia(page).locator('.productos .producto');
+      await expect(filas.first()).toBeVisible();
+      const nombres = await filas.locator('.nombre').allTextContents();
+      expect(nombres.length).toBeGreaterThan(1);
+      await copia(page)
+        .locator('.pp-lista')
+        .evaluate((l) => (l.scrollTop = 120));
+      const arriba = await copia(page)
+        .locator('.pp-lista')
+        .evaluate((l) => l.scrollTop);
+      expect(arriba).toBeGreaterThan(0);
+      soltar();
+      await expect(copia(page)).toHaveCount(0, { timeout: 15_000 });
+      await expect(categoriaDeLaApp(page, 'Pizzas')).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.locator('movra-productos .productos .producto .nombre')).toHaveText(
+        nombres,
+      );
+      const desplazado = await page
+        .locator('movra-home ion-content')
+        .evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+      expect(desplazado).toBe(arriba);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+
+    test('a tap on SUMAR is kept and opens the add dialog once the app takes over', async ({
+      page,
+    }) => {
+      const soltar = await retenerApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await copia(page)
+        .locator('.categoria', { hasText: /^Pizzas$/ })
+        .click();
+      const primera = copia(page).locator('.productos .producto').first();
+      const nombre = await primera.locator('.nombre').textContent();
+      await primera.locator('.sumar').first().click();
+      soltar();
+      const dialogo = pantallaActiva(page, 'movra-sumar-producto');
+      await expect(dialogo).toBeVisible({ timeout: 15_000 });
+      await expect(dialogo).toContainText(nombre!);
+      await expect(copia(page)).toHaveCount(0);
+    });
+
+    test('the tabs switch on the copy, and the app shows the tab chosen', async ({ page }) => {
+      const soltar = await retenerApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await copia(page).locator('.pestania', { hasText: 'PROMOCIONES' }).click();
+      await expect(copia(page).locator('.pestania[data-elegida]')).toHaveText('PROMOCIONES');
+      await expect(copia(page).locator('.pp-lista')).toBeHidden();
+      const promociones = copia(page).locator('.pp-promociones .producto .nombre');
+      await expect(promociones.first()).toBeVisible();
+      const nombres = await promociones.allTextContents();
+      soltar();
+      await expect(copia(page)).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByRole('tab', { name: 'PROMOCIONES' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expect(page.locator('movra-promociones .producto .nombre')).toHaveText(nombres);
+      await expect(page.locator('movra-productos')).toBeHidden();
+    });
   });
 });

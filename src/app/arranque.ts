@@ -2,7 +2,11 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LocalesController } from '../controllers/locales/locales.controller';
 import { LoginController } from '../controllers/login/login.controller';
 import { CargaCatalogo } from '../pages/productos/carga-catalogo';
-import { retirarPrimeraPantalla, tomarPrimeraPantalla } from '../pages/productos/primera-pantalla';
+import {
+  estadoDeLaCopia,
+  retirarPrimeraPantalla,
+  tomarPrimeraPantalla,
+} from '../pages/productos/primera-pantalla';
 import { GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
 import {
@@ -33,9 +37,10 @@ export class Arranque {
 
   /** Resolves when the catalogue has loaded or the customer has been told it could not. */
   async iniciar(): Promise<void> {
-    // A first screen drawn before the framework stays over this one until it is complete.
+    // A first screen drawn before the framework stays over this one until it is complete, and
+    // answers taps meanwhile: an indicator over it would only stop them.
     tomarPrimeraPantalla();
-    this.mostrarLoading();
+    if (!estadoDeLaCopia()) this.mostrarLoading();
     const doc = await this.leerConfiguracion();
     if (!configuracionValida(doc)) {
       this.ocultarLoading();

@@ -20,6 +20,7 @@ import { cartOutline, menu } from '../../platform/iconos-inicio';
 import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import { Eventos } from '../../providers/gvars/eventos';
+import { atenderTapDeLaCopia, estadoDeLaCopia, seguirLaCopia } from '../productos/primera-pantalla';
 import { ProductosPage } from '../productos/productos.page';
 import { PromocionesPage } from '../promociones/promociones.page';
 import { nombreCarrito } from '../shared/nombres-accesibles';
@@ -51,9 +52,10 @@ export class HomePage {
   private readonly pantallas = inject(Pantallas);
   private readonly guarda = new UnaALaVez();
 
-  protected readonly pestania = signal<Pestania>('productos');
+  /** As the first screen drawn before the app shows it, if it does. */
+  protected readonly pestania = signal<Pestania>(estadoDeLaCopia()?.pestania ?? 'productos');
   /** The promotions tab is created the first time it is selected. */
-  protected readonly promocionesCreada = signal(false);
+  protected readonly promocionesCreada = signal(this.pestania() === 'promociones');
   /** The cart button's name tells the count its badge shows. */
   protected readonly nombreCarrito = computed(() => {
     this.gVars.pedido.cambios();
@@ -66,6 +68,10 @@ export class HomePage {
 
   constructor() {
     addIcons({ menu, cartOutline });
+    const dejar = seguirLaCopia((copia) => this.elegir(copia.pestania));
+    inject(DestroyRef).onDestroy(dejar);
+    atenderTapDeLaCopia('menu', () => this.abrirMenu());
+    atenderTapDeLaCopia('carrito', () => this.mostrarDetallePedido());
     inject(Eventos).subscribeMientras(inject(DestroyRef), 'ajustarHome', () => this.ajustarHome());
   }
 

@@ -4,6 +4,7 @@ import {
   claveCategoria,
   flechaCategoria,
   productosDeRespuesta,
+  productosEnPromocion,
   productosPorCategoria,
   todasPlegadas,
   vistaCategoria,
@@ -59,6 +60,16 @@ describe('catalogue listing rules', () => {
       ['B', [2]],
       ['a', [6]],
     ]);
+  });
+
+  it('lists the promoted products apart, in list order', () => {
+    const promociones = productosEnPromocion([
+      P(1, 'A'),
+      P(2, 'B', '1'),
+      P(3, 'A', 1),
+      P(4, 'A', 2),
+    ]);
+    expect(promociones.map((p) => p.codigo)).toEqual([2, 3]);
   });
 
   it('keys a category by its dvCategoria as text, all folded', () => {

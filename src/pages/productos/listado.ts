@@ -59,6 +59,11 @@ export function productosPorCategoria(
   return grupos;
 }
 
+/** The promoted products, in list order: the promotions tab lists them. */
+export function productosEnPromocion(productos: readonly Producto[]): Producto[] {
+  return productos.filter((p) => esNumero(p.mostrarEnPromocionesAppMovil, 1));
+}
+
 export interface VistaCategoria {
   nombre: string;
   fondo?: string;

@@ -1,10 +1,13 @@
 import {
   ID_PRIMERA_PANTALLA,
   type LecturasPrimeraPantalla,
+  atenderTapDeLaCopia,
   dibujarPrimeraPantalla,
+  estadoDeLaCopia,
   esperarPrimeraPantalla,
   olvidarPrimeraPantalla,
   retirarPrimeraPantalla,
+  seguirLaCopia,
   tomarPrimeraPantalla,
 } from './primera-pantalla';
 
@@ -39,11 +42,36 @@ const lecturas = (
 });
 
 /** The app's catalogue as drawn: toolkit parts hydrated, icons drawn. */
-function pantallaDeLaApp(filas: number): void {
+function pantallaDeLaApp(filas: number, productos = 0): void {
   const home = document.createElement('movra-home');
-  home.innerHTML = `<ion-header class="hydrated"><ion-toolbar class="hydrated"></ion-toolbar></ion-header><movra-productos>${'<button class="categoria"></button>'.repeat(filas)}</movra-productos>`;
+  home.innerHTML = `<ion-header class="hydrated"><ion-toolbar class="hydrated"></ion-toolbar></ion-header><movra-productos>${'<button class="categoria"></button>'.repeat(filas)}<div class="productos">${'<div class="producto"></div>'.repeat(productos)}</div></movra-productos>`;
   document.body.append(home);
 }
+
+const MUZZA = {
+  codigo: 10,
+  nombre: 'Muzza',
+  descripcion: 'Con aceitunas',
+  categoria: 'Pizzas',
+  mostrarEnPromocionesAppMovil: 0,
+  imagen: 'imagenes/muzza.jpg',
+  precio: [
+    { precioAppMovil: 900, formato: 'Grande', formatoTexto: 'La grande' },
+    { precioAppMovil: 500, formato: 'Chica' },
+  ],
+};
+const COMBO = {
+  codigo: 11,
+  nombre: 'Combo',
+  categoria: 'Pizzas',
+  mostrarEnPromocionesAppMovil: 1,
+  precio: [{ precioAppMovil: 1500, formato: 'x', formatoTexto: 'Dos pizzas' }],
+};
+const CON_PRODUCTOS = { resultado: { codigo: 1 }, productos: [MUZZA, COMBO] };
+
+const tocar = (selector: string) => copia()!.querySelector<HTMLElement>(selector)!.click();
+const textos = (selector: string) =>
+  [...copia()!.querySelectorAll(selector)].map((e) => e.textContent);
 
 describe('first screen before the framework', () => {
   beforeEach(() => {
@@ -129,6 +157,84 @@ describe('first screen before the framework', () => {
       .append(Object.assign(document.createElement('button'), { className: 'categoria' }));
     await vi.waitFor(() => expect(ido).toBe(true));
     expect(copia()).toBeNull();
+  });
+
+  describe('answers taps before the app', () => {
+    beforeEach(async () => {
+      await dibujarPrimeraPantalla(document, lecturas(CONFIG, CATEGORIAS, CON_PRODUCTOS));
+    });
+
+    it('unfolds a category with its rows by the listing rules, and folds it again', () => {
+      const vistos: string[][] = [];
+      seguirLaCopia((c) => vistos.push([...c.abiertas]));
+      tocar('.categoria');
+      const fila = copia()!.querySelector('.categoria')!;
+      expect(fila.nextElementSibling!.classList.contains('productos')).toBe(true);
+      expect(textos('.productos .nombre')).toEqual(['Muzza']);
+      expect(textos('.productos .descripcion')).toEqual(['Con aceitunas']);
+      expect(textos('.productos .importe')).toEqual(['$900', '$500']);
+      expect(textos('.productos .formato')).toEqual(['Grande', 'Chica']);
+      expect(copia()!.querySelector('.productos img')!.getAttribute('src')).toBe(
+        'imagenes/muzza.jpg',
+      );
+      // Pressed by a tap only: nothing in the tab order.
+      const botones = [...copia()!.querySelectorAll<HTMLElement>('button')];
+      expect(botones.length).toBe(3);
+      expect(botones.every((b) => b.tabIndex === -1)).toBe(true);
+      expect(fila.querySelector('path')!.getAttribute('d')).toBe('m112 328 144-144 144 144');
+      tocar('.categoria');
+      expect(copia()!.querySelectorAll('.productos')).toHaveLength(0);
+      expect(fila.querySelector('path')!.getAttribute('d')).toBe('m112 184 144 144 144-144');
+      expect(vistos).toEqual([['1'], []]);
+    });
+
+    it('switches to the promotions, listed with their captions', () => {
+      tocar('[data-pestania="promociones"]');
+      expect(estadoDeLaCopia()!.pestania).toBe('promociones');
+      expect(textos('.pestania[data-elegida]')).toEqual(['PROMOCIONES']);
+      expect(copia()!.querySelector<HTMLElement>('.pp-lista')!.hidden).toBe(true);
+      expect(textos('.pp-promociones .nombre')).toEqual(['Combo']);
+      expect(textos('.pp-promociones .formato')).toEqual(['Dos pizzas']);
+      tocar('[data-pestania="productos"]');
+      expect(copia()!.querySelector<HTMLElement>('.pp-promociones')!.hidden).toBe(true);
+      expect(copia()!.querySelector<HTMLElement>('.pp-lista')!.hidden).toBe(false);
+    });
+
+    it('keeps the last tap it cannot carry out, for once it has gone', async () => {
+      const hechos: unknown[] = [];
+      atenderTapDeLaCopia('sumar', (a) => hechos.push([a.producto.nombre, a.precio, a.formato]));
+      atenderTapDeLaCopia('carrito', () => hechos.push('carrito'));
+      tocar('.pp-carrito');
+      tocar('.categoria');
+      copia()!.querySelectorAll<HTMLElement>('.sumar')[1].click();
+      expect(hechos).toEqual([]);
+      pantallaDeLaApp(2, 1);
+      await retirarPrimeraPantalla(document);
+      expect(copia()).toBeNull();
+      expect(hechos).toEqual([['Muzza', MUZZA.precio[1], 'Chica']]);
+      expect(estadoDeLaCopia()).toBeUndefined();
+    });
+
+    it('stays until the app also shows the products unfolded on it', async () => {
+      tocar('.categoria');
+      pantallaDeLaApp(2);
+      let ido = false;
+      void retirarPrimeraPantalla(document).then(() => (ido = true));
+      await new Promise((listo) => setTimeout(listo, 50));
+      expect(ido).toBe(false);
+      document
+        .querySelector('movra-productos .productos')!
+        .append(Object.assign(document.createElement('div'), { className: 'producto' }));
+      await vi.waitFor(() => expect(ido).toBe(true));
+    });
+
+    it('drops the kept tap when it goes for an alert', async () => {
+      const hechos: string[] = [];
+      atenderTapDeLaCopia('menu', () => hechos.push('menu'));
+      tocar('.pp-menu');
+      await retirarPrimeraPantalla(document, { ahora: true });
+      expect(hechos).toEqual([]);
+    });
   });
 
   it('goes at once when an alert is coming', async () => {

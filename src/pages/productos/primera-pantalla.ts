@@ -1,17 +1,22 @@
 /**
  * The first screen drawn in plain DOM before the framework has started: header, tabs and the
- * category rows, from the early replies and by the catalogue's own listing rules. The app's
- * start sequence takes it over; the copy goes once the app's screen has drawn the same rows.
- * No Angular here: this runs in the early script.
+ * category rows, from the early replies and by the catalogue's own listing rules. It answers
+ * the first taps: a category unfolds, the tabs switch, and a tap it cannot carry out (SUMAR, a
+ * picture, the cart, the menu) is kept for the app. The app's start sequence takes it over:
+ * its screen follows the copy's state, and the copy goes once that screen shows the same rows;
+ * then the kept tap is carried out. No Angular here: this runs in the early script.
  */
 import { configuracionValida } from '../../providers/movra-service/configuracion-valida';
 import * as iconos from '../../platform/iconos-inicio';
 import { demoDe } from '../../providers/movra-service/rutas';
-import type { Categoria } from '../../system/tipos-datos/registros';
+import type { Categoria, PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import {
   categoriasDeRespuesta,
+  claveCategoria,
   flechaCategoria,
   productosDeRespuesta,
+  productosEnPromocion,
+  productosPorCategoria,
   vistaCategoria,
 } from './listado';
 
@@ -22,15 +27,41 @@ const FLECHAS = { 'chevron-down': iconos.chevronDown, 'chevron-up': iconos.chevr
 /** Past this the copy goes even if the app's screen is not complete yet. */
 const ESPERA_RETIRO_MS = 3000;
 
+export type PestaniaCopia = 'productos' | 'promociones';
+
+/** A tap the copy cannot carry out itself: the app does, once it has taken over. */
+export type AccionCopia =
+  | { tipo: 'sumar'; producto: Producto; precio: PrecioProducto; formato: string | undefined }
+  | { tipo: 'imagen'; producto: Producto }
+  | { tipo: 'carrito' }
+  | { tipo: 'menu' };
+
+/** What the customer has made of the copy so far. */
+export interface EstadoCopia {
+  /** `claveCategoria` of each unfolded category. */
+  abiertas: ReadonlySet<string>;
+  pestania: PestaniaCopia;
+}
+
+type Manejadores = {
+  [T in AccionCopia['tipo']]?: (accion: Extract<AccionCopia, { tipo: T }>) => void;
+};
+
 // The early script and the app are separate bundles: they meet on one global entry.
 const CLAVE = Symbol.for('movra.primera-pantalla');
 interface Estado {
   tomada: boolean;
   /** Settles once the copy is drawn or known not to be: the app starts after it. */
   decidida?: Promise<boolean>;
+  /** Set while a copy is on the page. */
+  copia?: EstadoCopia;
+  /** The last tap kept for the app. */
+  accion?: AccionCopia;
+  oyentes: Set<(copia: EstadoCopia) => void>;
+  manejadores: Manejadores;
 }
 const global = globalThis as { [CLAVE]?: Estado };
-const estado: Estado = (global[CLAVE] ??= { tomada: false });
+const estado: Estado = (global[CLAVE] ??= { tomada: false, oyentes: new Set(), manejadores: {} });
 
 /** The icons as ionicons writes them; the copy's styles give their classes ion-icon's look. */
 function icono(documento: Document, clase: string, svg: string): HTMLElement {
@@ -47,15 +78,149 @@ function div(documento: Document, clase: string, texto?: string): HTMLElement {
   return el;
 }
 
+/** A button reached by a tap only: the app's screen beneath is the one for the keyboard. */
+function boton(documento: Document, clase: string, texto?: string): HTMLButtonElement {
+  const b = documento.createElement('button');
+  b.type = 'button';
+  b.tabIndex = -1;
+  b.className = clase;
+  if (texto !== undefined) b.textContent = texto;
+  return b;
+}
+
+/** What each of the copy's buttons stands for. */
+const objetivos = new WeakMap<Element, AccionCopia>();
+
+/** The product blocks as the app's product list draws them. */
+function bloquesProductos(
+  documento: Document,
+  productos: readonly Producto[],
+  campoFormato: 'formato' | 'formatoTexto',
+): HTMLElement {
+  const lista = div(documento, 'productos');
+  for (const producto of productos) {
+    const bloque = div(documento, 'producto');
+    const miniatura = boton(documento, 'miniatura');
+    objetivos.set(miniatura, { tipo: 'imagen', producto });
+    if (producto.imagen) {
+      const imagen = documento.createElement('img');
+      Object.assign(imagen, { alt: '', width: 72, height: 72, loading: 'lazy' });
+      imagen.decoding = 'async';
+      imagen.addEventListener('error', () => imagen.classList.add('fallida'));
+      imagen.src = producto.imagen;
+      miniatura.append(imagen);
+    }
+    const cuerpo = div(documento, 'cuerpo');
+    cuerpo.append(div(documento, 'nombre', textoDe(producto.nombre)));
+    if (producto.descripcion) cuerpo.append(div(documento, 'descripcion', producto.descripcion));
+    for (const precio of Array.isArray(producto.precio) ? producto.precio : []) {
+      const fila = div(documento, 'fila-precio');
+      const importe = documento.createElement('span');
+      importe.className = 'importe';
+      importe.textContent = `$${textoDe(precio.precioAppMovil)}`;
+      const formato = documento.createElement('span');
+      formato.className = 'formato';
+      const texto = precio[campoFormato];
+      formato.textContent = textoDe(texto);
+      const sumar = boton(documento, 'sumar', 'SUMAR');
+      objetivos.set(sumar, { tipo: 'sumar', producto, precio, formato: texto });
+      fila.append(importe, formato, sumar);
+      cuerpo.append(fila);
+    }
+    bloque.append(miniatura, cuerpo);
+    lista.append(bloque);
+  }
+  return lista;
+}
+
+/** As a template's interpolation writes a value. */
+const textoDe = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor));
+
+function avisar(copia: EstadoCopia): void {
+  estado.copia = copia;
+  for (const oyente of estado.oyentes) oyente(copia);
+}
+
+function objetivoDe(blanco: Element): AccionCopia | undefined {
+  const b = blanco.closest('.sumar, .miniatura');
+  if (b) return objetivos.get(b);
+  if (blanco.closest('.pp-menu')) return { tipo: 'menu' };
+  if (blanco.closest('.pp-carrito')) return { tipo: 'carrito' };
+  return undefined;
+}
+
+/** The copy's answers to taps, by the same rules as the app's screen. */
+function responder(
+  documento: Document,
+  raiz: HTMLElement,
+  categorias: readonly Categoria[],
+  productos: readonly Producto[],
+): void {
+  const porCategoria = productosPorCategoria(productos);
+  const lista = raiz.querySelector<HTMLElement>('.pp-lista')!;
+  let promociones: HTMLElement | undefined;
+  const filas = [...lista.querySelectorAll<HTMLElement>('.categoria')];
+  raiz.addEventListener('click', (evento) => {
+    const copia = estado.copia;
+    const blanco = evento.target instanceof Element ? evento.target : undefined;
+    if (!copia || !blanco) return;
+    const fila = blanco.closest<HTMLElement>('.categoria');
+    const pestania = blanco.closest<HTMLElement>('.pestania');
+    const accion = objetivoDe(blanco);
+    if (fila) {
+      const categoria = categorias[filas.indexOf(fila)];
+      const k = claveCategoria(categoria.dvCategoria);
+      const abiertas = new Set(copia.abiertas);
+      const abrir = !abiertas.has(k);
+      if (abrir) {
+        abiertas.add(k);
+        fila.after(
+          bloquesProductos(documento, porCategoria.get(categoria.categoria) ?? [], 'formato'),
+        );
+      } else {
+        abiertas.delete(k);
+        if (fila.nextElementSibling?.classList.contains('productos'))
+          fila.nextElementSibling.remove();
+      }
+      fila
+        .querySelector('.pp-flecha')!
+        .replaceWith(icono(documento, 'pp-flecha', FLECHAS[flechaCategoria(abrir)]));
+      avisar({ ...copia, abiertas });
+    } else if (pestania) {
+      const elegida: PestaniaCopia = pestania.dataset['pestania'] as PestaniaCopia;
+      for (const p of raiz.querySelectorAll<HTMLElement>('.pestania'))
+        p.toggleAttribute('data-elegida', p === pestania);
+      if (elegida === 'promociones' && !promociones) {
+        const promocionados = productosEnPromocion(productos);
+        promociones = div(documento, 'pp-promociones');
+        promociones.append(
+          promocionados.length
+            ? bloquesProductos(documento, promocionados, 'formatoTexto')
+            : Object.assign(documento.createElement('p'), {
+                className: 'vacio',
+                textContent: 'No hay promociones por el momento.',
+              }),
+        );
+        lista.after(promociones);
+      }
+      lista.hidden = elegida !== 'productos';
+      if (promociones) promociones.hidden = elegida !== 'promociones';
+      avisar({ ...copia, pestania: elegida });
+    } else if (accion) {
+      estado.accion = accion;
+    }
+  });
+}
+
 /** The copy's markup: the home screen's header, its tabs and one folded row per category. */
 export function marcadoPrimeraPantalla(
   documento: Document,
   categorias: readonly Categoria[],
+  productos: readonly Producto[] = [],
 ): HTMLElement {
   const raiz = div(documento, '');
   raiz.id = ID_PRIMERA_PANTALLA;
   raiz.setAttribute('aria-hidden', 'true');
-  raiz.inert = true;
   const barra = div(documento, 'pp-barra');
   const imagen = documento.createElement('img');
   Object.assign(imagen, { className: 'cabecera', src: 'assets/cabecera.svg', alt: '' });
@@ -65,9 +230,13 @@ export function marcadoPrimeraPantalla(
     icono(documento, 'pp-icono pp-carrito', iconos.cartOutline),
   );
   const pestanias = div(documento, 'pestanias');
-  const productos = div(documento, 'pestania', 'PRODUCTOS');
-  productos.dataset['elegida'] = '';
-  pestanias.append(productos, div(documento, 'pestania', 'PROMOCIONES'));
+  const [deProductos, dePromociones] = (['productos', 'promociones'] as const).map((p) => {
+    const pestania = div(documento, 'pestania', p.toUpperCase());
+    pestania.dataset['pestania'] = p;
+    return pestania;
+  });
+  deProductos.dataset['elegida'] = '';
+  pestanias.append(deProductos, dePromociones);
   const cabecera = div(documento, 'pp-cabecera');
   cabecera.append(barra, pestanias);
   const lista = div(documento, 'pp-lista');
@@ -83,6 +252,7 @@ export function marcadoPrimeraPantalla(
     lista.append(fila);
   }
   raiz.append(cabecera, lista);
+  responder(documento, raiz, categorias, productos);
   return raiz;
 }
 
@@ -120,8 +290,11 @@ async function dibujar(
   const [doc, respuestaCategorias, respuestaProductos] = respuestas;
   if (estado.tomada || !configuracionValida(doc) || demoDe(doc.tipoSistema)) return false;
   const lista = categoriasDeRespuesta(respuestaCategorias);
-  if (!lista?.length || !productosDeRespuesta(respuestaProductos)) return false;
-  documento.body.append(marcadoPrimeraPantalla(documento, lista));
+  const menu = productosDeRespuesta(respuestaProductos);
+  if (!lista?.length || !menu) return false;
+  documento.body.append(marcadoPrimeraPantalla(documento, lista, menu));
+  estado.accion = undefined;
+  avisar({ abiertas: new Set(), pestania: 'productos' });
   return true;
 }
 
@@ -155,10 +328,40 @@ export function tomarPrimeraPantalla(): void {
   estado.tomada = true;
 }
 
-/** The app's screen is complete: the toolkit's parts drawn, its icons and the header picture in. */
-export function pantallaDeLaAppLista(documento: Document, filas: number): boolean {
+/** The copy's state while it is on the page; undefined without one. */
+export function estadoDeLaCopia(): EstadoCopia | undefined {
+  return estado.copia;
+}
+
+/** Calls `oyente` on each change the customer makes on the copy; returns how to stop. */
+export function seguirLaCopia(oyente: (copia: EstadoCopia) => void): () => void {
+  estado.oyentes.add(oyente);
+  return () => estado.oyentes.delete(oyente);
+}
+
+/** Who carries out a kept tap of `tipo` once the copy has gone. */
+export function atenderTapDeLaCopia<T extends AccionCopia['tipo']>(
+  tipo: T,
+  manejador: (accion: Extract<AccionCopia, { tipo: T }>) => void,
+): void {
+  (estado.manejadores as Record<string, unknown>)[tipo] = manejador;
+}
+
+/** The app's rows that a copy's rows stand for: categories and the products in its tab. */
+const SELECTOR_PRODUCTOS =
+  'movra-productos:not([hidden]) .productos .producto, movra-promociones:not([hidden]) .producto';
+
+/**
+ * The app's screen is complete: as many category and product rows as the copy shows, the
+ * toolkit's parts drawn, its icons and the header picture in.
+ */
+export function pantallaDeLaAppLista(
+  documento: Document,
+  { filas, productos = 0 }: { filas: number; productos?: number },
+): boolean {
   const home = documento.querySelector('movra-home');
   if (!home || home.querySelectorAll('movra-productos .categoria').length < filas) return false;
+  if (home.querySelectorAll(SELECTOR_PRODUCTOS).length < productos) return false;
   const partes = [
     ...home.querySelectorAll('ion-header, ion-toolbar, ion-title, ion-button, ion-icon'),
   ];
@@ -171,9 +374,31 @@ export function pantallaDeLaAppLista(documento: Document, filas: number): boolea
 
 const cuadro = () => new Promise<void>((listo) => requestAnimationFrame(() => listo()));
 
+/** The copy's rows now, in the tab it shows. */
+function filasDeLaCopia(copia: HTMLElement): { filas: number; productos: number } {
+  const visible = copia.querySelector<HTMLElement>(
+    '.pp-lista:not([hidden]), .pp-promociones:not([hidden])',
+  );
+  return {
+    filas: copia.querySelectorAll('.categoria').length,
+    productos: visible?.querySelectorAll('.producto').length ?? 0,
+  };
+}
+
+/** The app's list scrolled where the copy's is, so the copy leaves no jump behind. */
+async function desplazarComoLaCopia(documento: Document, copia: HTMLElement): Promise<void> {
+  const visible = copia.querySelector<HTMLElement>(
+    '.pp-lista:not([hidden]), .pp-promociones:not([hidden])',
+  );
+  const arriba = visible?.scrollTop ?? 0;
+  const contenido = documento.querySelector<HTMLIonContentElement>('movra-home ion-content');
+  if (!arriba || !contenido?.getScrollElement) return;
+  (await contenido.getScrollElement()).scrollTop = arriba;
+}
+
 /**
- * Takes the copy away once the app's screen beneath shows the same rows (or at once: an
- * alert is coming and must not be hidden).
+ * Takes the copy away once the app's screen beneath shows the same rows, then carries out the
+ * tap it kept (or at once, dropping that tap: an alert is coming and must not be hidden).
  */
 export async function retirarPrimeraPantalla(
   documento: Document,
@@ -183,17 +408,28 @@ export async function retirarPrimeraPantalla(
   const copia = documento.getElementById(ID_PRIMERA_PANTALLA);
   if (!copia) return;
   if (!ahora) {
-    const filas = copia.querySelectorAll('.categoria').length;
     const limite = performance.now() + ESPERA_RETIRO_MS;
-    while (!pantallaDeLaAppLista(documento, filas) && performance.now() < limite) await cuadro();
+    // The customer may still be tapping the copy: its rows are counted anew each frame.
+    while (!pantallaDeLaAppLista(documento, filasDeLaCopia(copia)) && performance.now() < limite)
+      await cuadro();
+    await desplazarComoLaCopia(documento, copia);
     // One more frame, so the app's screen is painted before the copy leaves.
     await cuadro();
   }
   copia.remove();
+  const accion = estado.accion;
+  estado.accion = undefined;
+  estado.copia = undefined;
+  estado.oyentes.clear();
+  if (accion && !ahora) estado.manejadores[accion.tipo]?.(accion as never);
 }
 
 /** For tests: the app has not taken the screen. */
 export function olvidarPrimeraPantalla(): void {
   estado.tomada = false;
   estado.decidida = undefined;
+  estado.copia = undefined;
+  estado.accion = undefined;
+  estado.oyentes.clear();
+  estado.manejadores = {};
 }

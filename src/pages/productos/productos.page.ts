@@ -15,9 +15,20 @@ import { Icono, addIcons } from '../../platform/iconos';
 import { chevronDown, chevronUp } from '../../platform/iconos-inicio';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
-import type { Categoria, Numerico, Producto } from '../../system/tipos-datos/registros';
+import type {
+  Categoria,
+  Numerico,
+  PrecioProducto,
+  Producto,
+} from '../../system/tipos-datos/registros';
 import { AbrirProducto } from '../shared/abrir-producto';
 import { ListaProductos } from '../shared/lista-productos/lista-productos';
+import {
+  type EstadoCopia,
+  atenderTapDeLaCopia,
+  estadoDeLaCopia,
+  seguirLaCopia,
+} from './primera-pantalla';
 import {
   claveCategoria,
   flechaCategoria,
@@ -27,6 +38,27 @@ import {
 } from './listado';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
+
+/** Each category folded or unfolded as the copy shows it; without a copy, as it was. */
+function comoLaCopia(
+  mostradas: ReadonlyMap<string, boolean>,
+  copia: EstadoCopia | undefined,
+): ReadonlyMap<string, boolean> {
+  if (!copia) return mostradas;
+  return new Map([...mostradas.keys()].map((k) => [k, copia.abiertas.has(k)]));
+}
+
+/** A category unfolded on the copy shows all its rows at once: the copy does. */
+function todasLasFilas(copia: EstadoCopia | undefined): ReadonlyMap<string, number> {
+  return new Map([...(copia?.abiertas ?? [])].map((k) => [k, Infinity]));
+}
+
+/** The same price entry of the app's record of a product. */
+function precioPropio(propio: Producto, listado: Producto, precio: PrecioProducto): PrecioProducto {
+  if (propio === listado || !Array.isArray(propio.precio) || !Array.isArray(listado.precio))
+    return precio;
+  return propio.precio[listado.precio.indexOf(precio)] ?? precio;
+}
 
 /**
  * Rows drawn in the tap that unfolds a category, and in each following frame after it: each
@@ -49,10 +81,17 @@ export class ProductosPage {
   protected readonly gVars = inject(GVars);
   private readonly cambios = inject(ChangeDetectorRef);
 
-  /** `dvCategoria` to true while that category is unfolded; a new list starts all folded. */
-  readonly categoriasMostradas = linkedSignal(() => todasPlegadas(this.gVars.categorias()));
-  /** Rows drawn so far of each unfolded `dvCategoria`. */
-  private readonly filasDibujadas = signal<ReadonlyMap<string, number>>(new Map());
+  /**
+   * `dvCategoria` to true while that category is unfolded; a new list starts all folded, or as
+   * the first screen drawn before the app shows it.
+   */
+  readonly categoriasMostradas = linkedSignal(() =>
+    comoLaCopia(todasPlegadas(this.gVars.categorias()), estadoDeLaCopia()),
+  );
+  /** Rows drawn so far of each unfolded `dvCategoria`; those unfolded on the copy, all. */
+  private readonly filasDibujadas = signal<ReadonlyMap<string, number>>(
+    todasLasFilas(estadoDeLaCopia()),
+  );
   private tandas = 0;
 
   /** Products listed under each category name; rebuilt only when the product list changes. */
@@ -74,6 +113,7 @@ export class ProductosPage {
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
+    this.seguirLaCopia();
     this.ensayarFila();
     inject(Eventos).subscribeMientras(inject(DestroyRef), 'ajustarHome', () =>
       this.ajustarContenido(),
@@ -121,6 +161,38 @@ export class ProductosPage {
     const filas =
       this.filasDibujadas().get(claveCategoria(categoria.dvCategoria)) ?? FILAS_PRIMERA_TANDA;
     return this.productosDe(categoria).slice(0, filas);
+  }
+
+  /** The copy's unfolds, as the customer makes them; its kept taps on a product, once it has gone. */
+  private seguirLaCopia(): void {
+    const dejar = seguirLaCopia((copia) => {
+      this.categoriasMostradas.update((actual) => comoLaCopia(actual, copia));
+      this.filasDibujadas.set(todasLasFilas(copia));
+    });
+    inject(DestroyRef).onDestroy(dejar);
+    const abrir = inject(AbrirProducto);
+    atenderTapDeLaCopia('sumar', ({ producto, precio, formato }) => {
+      const propio = this.productoPropio(producto);
+      if (propio)
+        abrir.mostrarProductoASumar({
+          producto: propio,
+          precio: precioPropio(propio, producto, precio),
+          formato,
+        });
+    });
+    atenderTapDeLaCopia('imagen', ({ producto }) => {
+      const propio = this.productoPropio(producto);
+      if (propio) abrir.mostrarImagen(propio);
+    });
+  }
+
+  /** The app's record of a product the copy listed (the same reply, or read again). */
+  private productoPropio(producto: Producto): Producto | undefined {
+    const productos = this.gVars.productos();
+    return (
+      productos.find((p) => p === producto) ??
+      productos.find((p) => p.codigo === producto.codigo && p.nombre === producto.nombre)
+    );
   }
 
   private ensayarFila(): void {

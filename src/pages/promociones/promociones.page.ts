@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
-import { esNumero } from '../../system/tipos-datos/tipos-datos';
+import { productosEnPromocion } from '../productos/listado';
 import { AbrirProducto } from '../shared/abrir-producto';
 import { ListaProductos } from '../shared/lista-productos/lista-productos';
 
@@ -25,9 +25,7 @@ export class PromocionesPage {
   private readonly gVars = inject(GVars);
   private readonly cambios = inject(ChangeDetectorRef);
 
-  protected readonly promociones = computed(() =>
-    this.gVars.productos().filter((p) => esNumero(p.mostrarEnPromocionesAppMovil, 1)),
-  );
+  protected readonly promociones = computed(() => productosEnPromocion(this.gVars.productos()));
 
   constructor() {
     inject(Eventos).subscribeMientras(inject(DestroyRef), 'ajustarHome', () =>
