@@ -99,6 +99,35 @@ test.describe('from start to a filled cart', () => {
     await expect(page.locator('.badge-carrito')).toHaveText('2');
   });
 
+  test.describe('a tap on "Menú" the moment it is drawn opens the side menu', () => {
+    const abierto = (page: import('@playwright/test').Page) =>
+      expect.poll(() => page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.isOpen()));
+
+    test('with an empty catalogue, which does not load the menu by itself', async ({ page }) => {
+      await page.route('**/productos/listarProductosParaMovra/**', (ruta) =>
+        ruta.fulfill({ json: { resultado: { codigo: 1 }, productos: [] } }),
+      );
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await abierto(page).toBe(true);
+      await expect(page.locator('ion-menu .entrada-menu').first()).toBeVisible();
+    });
+
+    test('on the first screen drawn before the app', async ({ page }) => {
+      let soltar = () => {};
+      const retenido = new Promise<void>((listo) => (soltar = listo));
+      await page.route(/\/main-[^/]*\.js$/, async (ruta) => {
+        await retenido;
+        await ruta.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator('#primera-pantalla .pp-menu').click();
+      soltar();
+      await abierto(page).toBe(true);
+      await expect(page.locator('#primera-pantalla')).toHaveCount(0);
+    });
+  });
+
   test('side menu offers the guest entries and opens the store list and the help', async ({
     page,
   }) => {

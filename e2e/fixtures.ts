@@ -56,7 +56,7 @@ export async function abrirApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
-  // The side menu loads once the menu is drawn; a tap on "Menú" before it would do nothing.
+  // The side menu loads once the menu is drawn: journeys then read its entries without waiting.
   await expect(page.locator('ion-menu')).toHaveClass(/\bhydrated\b/);
 }
 

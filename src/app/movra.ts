@@ -13,6 +13,7 @@ import { LoginController } from '../controllers/login/login.controller';
 import { HomePage } from '../pages/home/home.page';
 import { Eventos } from '../providers/gvars/eventos';
 import { GVars } from '../providers/gvars/gvars';
+import { menuPedido } from '../platform/menu';
 import { NavPantallas } from '../platform/nav-pantallas';
 import { Navegacion } from '../platform/navegacion';
 import { PresentadorAlertas } from '../platform/presentadores';
@@ -61,6 +62,7 @@ export class Movra {
   private readonly nav = viewChild.required(NavPantallas, { read: ElementRef });
 
   protected readonly home = HomePage;
+  protected readonly menuPedido = menuPedido;
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {

@@ -1,4 +1,21 @@
+import { signal } from '@angular/core';
 import { componentOnReady } from './ionic-nucleo';
+
+/** Set by a tap on "Menú" before the side menu has loaded: the root then loads it at once. */
+export const menuPedido = signal(false);
+
+/** Resolves once an element matching `selector` is on the page. */
+function cuandoEste(selector: string): Promise<void> {
+  if (document.querySelector(selector)) return Promise.resolve();
+  return new Promise((listo) => {
+    const observador = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observador.disconnect();
+      listo();
+    });
+    observador.observe(document.body, { childList: true, subtree: true });
+  });
+}
 
 /** The side menu's element once it is on the page and ready; none before it has loaded. */
 async function elementoMenu(): Promise<HTMLIonMenuElement | undefined> {
@@ -15,6 +32,14 @@ async function elementoMenu(): Promise<HTMLIonMenuElement | undefined> {
 export const menuLateral = {
   async abrir(): Promise<boolean> {
     return (await elementoMenu())?.open() ?? false;
+  },
+  /** A tap on "Menú": opens the menu, once it has loaded if it has not yet. */
+  async abrirAlLlegar(): Promise<boolean> {
+    if (!document.querySelector('ion-menu')) {
+      menuPedido.set(true);
+      await cuandoEste('ion-menu');
+    }
+    return this.abrir();
   },
   async cerrar(): Promise<boolean> {
     return (await elementoMenu())?.close() ?? false;

@@ -76,7 +76,7 @@ export class HomePage {
   }
 
   protected abrirMenu(): void {
-    void menuLateral.abrir();
+    void menuLateral.abrirAlLlegar();
   }
 
   protected elegir(valor: Pestania): void {
