@@ -51,6 +51,34 @@ test.describe('installable app', () => {
     expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   });
 
+  test('the worker installs with the start-up files, then keeps every other file of the shell', async ({
+    page,
+  }) => {
+    await abrirApp(page);
+    const manifiesto = await page.evaluate(async () =>
+      (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json(),
+    );
+    const grupos = manifiesto.assetGroups.map(
+      (g: { name: string; installMode: string; urls: string[] }) => [g.installMode, g.urls],
+    );
+    expect(grupos).toHaveLength(2);
+    const [[modoInicio, inicio], [modoResto, resto]] = grupos;
+    expect(modoInicio).toBe('prefetch');
+    expect(inicio.map((u: string) => u.replace(/-[A-Za-z0-9_-]{8}\./, '-*.')).sort()).toEqual([
+      '/assets/cabecera.svg',
+      '/favicon.ico',
+      '/index.html',
+      '/main-*.js',
+      '/manifest.webmanifest',
+      '/styles-*.css',
+    ]);
+    // The screens loaded on use and the pictures: kept once the start-up files are.
+    expect(modoResto).toBe('lazy');
+    expect(resto.filter((u: string) => /\/chunk-.*\.js$/.test(u)).length).toBeGreaterThan(10);
+    expect(resto).toContain('/assets/menu.svg');
+    await trabajadorListo(page);
+  });
+
   test('offline, the second start shows the shell and the connection alert; closing it with the network back loads the menu', async ({
     page,
     context,
