@@ -100,6 +100,35 @@ test.describe('installable app', () => {
     expect(erroresConsola.every((e) => e.includes('Failed to load resource'))).toBe(true);
     erroresConsola.length = 0;
   });
+
+  test("offline, the second start shows the last visit's menu with a notice; the network back, the live one", async ({
+    page,
+    context,
+    erroresConsola,
+  }) => {
+    await abrirApp(page);
+    await trabajadorListo(page);
+    await context.setOffline(true);
+    await page.goto('/');
+    const alerta = page.locator('ion-alert');
+    await expect(alerta).toContainText('Error de conexión.');
+    await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
+    const aviso = page.getByRole('status');
+    await expect(aviso).toHaveText(
+      'Sin conexión: este es el menú de su última visita y puede no estar al día. Para hacer un pedido hace falta conexión.',
+    );
+    const categorias = page.locator('movra-productos .categoria');
+    await expect(categorias).toHaveCount(7);
+    await categorias.filter({ hasText: /^\s*Pizzas\s*$/ }).click();
+    await expect(page.locator('movra-productos .producto').first()).toBeVisible();
+    // Told once: browsing the kept menu is not interrupted by the same alert again.
+    await expect(alerta).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(aviso).toHaveCount(0, { timeout: 15_000 });
+    await expect(categorias).toHaveCount(7);
+    expect(erroresConsola.every((e) => e.includes('Failed to load resource'))).toBe(true);
+    erroresConsola.length = 0;
+  });
 });
 
 test.describe('a new version of the app', () => {

@@ -36,6 +36,7 @@ describe('start sequence', () => {
   let respuestas: (() => Promise<unknown>)[];
   let catalogo: () => Promise<FinCarga>;
   let cerrarAlerta: () => void;
+  let ultimo: boolean;
 
   function crear(): Arranque {
     TestBed.configureTestingModule({
@@ -80,7 +81,10 @@ describe('start sequence', () => {
         },
         {
           provide: CargaCatalogo,
-          useValue: { obtenerCategoriasYProductos: () => (pasos.push('catálogo'), catalogo()) },
+          useValue: {
+            obtenerCategoriasYProductos: () => (pasos.push('catálogo'), catalogo()),
+            mostrarUltimo: () => (pasos.push(`último ${ultimo}`), ultimo),
+          },
         },
       ],
     });
@@ -91,6 +95,7 @@ describe('start sequence', () => {
     pasos = [];
     respuestas = [];
     catalogo = async () => 'cargada';
+    ultimo = false;
   });
 
   it('stores the document, copies its lists, starts login, stores and catalogue in order; the indicator goes with the catalogue', async () => {
@@ -115,8 +120,26 @@ describe('start sequence', () => {
     respuestas.push(() => Promise.resolve(DOC));
     catalogo = async () => 'fallida';
     await crear().iniciar();
-    expect(pasos).toEqual([...ARRANQUE, 'cargando cerrado', ERROR]);
+    expect(pasos).toEqual([...ARRANQUE, 'cargando cerrado', 'último false', ERROR]);
     expect(TestBed.inject(GVars).loading).toBeUndefined();
+  });
+
+  it("without network, with the last visit's menu kept: shows it, says so once, then tries again when the network is back", async () => {
+    ultimo = true;
+    const sinRed = () => Promise.reject(new Error('offline'));
+    respuestas.push(sinRed, sinRed, () => Promise.resolve(DOC));
+    const fin = crear().iniciar();
+    const FALLO = ['cargando Aguarde por favor . . .', 'cargando cerrado', 'último true'];
+    await vi.waitFor(() => expect(pasos).toContain(ERROR));
+    expect(pasos).toEqual([...FALLO, ERROR]);
+    cerrarAlerta();
+    await vi.waitFor(() => expect(pasos).toHaveLength(7));
+    await new Promise((listo) => setTimeout(listo, 20));
+    // No second alert, and no new try before the network is back.
+    expect(pasos).toEqual([...FALLO, ERROR, ...FALLO]);
+    window.dispatchEvent(new Event('online'));
+    await fin;
+    expect(pasos.slice(7)).toEqual([...ARRANQUE, 'cargando cerrado']);
   });
 
   it.each([
@@ -128,11 +151,32 @@ describe('start sequence', () => {
       respuestas.push(primera, () => Promise.resolve(DOC));
       const fin = crear().iniciar();
       await vi.waitFor(() => expect(pasos).toContain(ERROR));
-      expect(pasos).toEqual(['cargando Aguarde por favor . . .', 'cargando cerrado', ERROR]);
+      expect(pasos).toEqual([
+        'cargando Aguarde por favor . . .',
+        'cargando cerrado',
+        'último false',
+        ERROR,
+      ]);
       expect(TestBed.inject(GVars).loading).toBeUndefined();
       cerrarAlerta();
       await fin;
-      expect(pasos.slice(3)).toEqual([...ARRANQUE, 'cargando cerrado']);
+      expect(pasos.slice(4)).toEqual([...ARRANQUE, 'cargando cerrado']);
     },
   );
+
+  it('the network back while a try is under way: tries again at once', async () => {
+    ultimo = true;
+    const sinRed = () => Promise.reject(new Error('offline'));
+    const vuelveLaRed = () => {
+      window.dispatchEvent(new Event('online'));
+      return sinRed();
+    };
+    respuestas.push(sinRed, vuelveLaRed, () => Promise.resolve(DOC));
+    const fin = crear().iniciar();
+    await vi.waitFor(() => expect(pasos).toContain(ERROR));
+    cerrarAlerta();
+    await fin;
+    expect(pasos.filter((p) => p === ERROR)).toHaveLength(1);
+    expect(pasos.slice(-ARRANQUE.length - 1)).toEqual([...ARRANQUE, 'cargando cerrado']);
+  });
 });

@@ -18,10 +18,15 @@ import { FALLIDA, solicitar } from '../platform/solicitud';
 import { Reloj } from '../platform/reloj';
 import { configuracionValida } from '../providers/movra-service/configuracion-valida';
 
+/** Without network, and the last visit's menu shown, the start is tried again this often. */
+export const REINTENTO_SIN_CONEXION_MS = 30_000;
+
 /**
  * The start sequence: the indicator up, the configuration, then the login, the stores and the
  * catalogue side by side; the indicator goes with the catalogue. Without a configuration the
- * customer is told so, and closing the alert starts over.
+ * customer is told so, and closing the alert starts over. When a read fails the last visit's
+ * menu is shown, if one was kept; then, once told, the customer may browse it: the start is
+ * tried again when the network comes back, without another alert.
  */
 @Injectable({ providedIn: 'root' })
 export class Arranque {
@@ -34,6 +39,11 @@ export class Arranque {
   private readonly catalogo = inject(CargaCatalogo);
   private readonly reloj = inject(Reloj);
   private readonly documento = inject(DOCUMENT);
+  /** The customer was told the start failed while the last visit's menu was shown. */
+  private avisadoConUltimo = false;
+  /** Times the browser has come back online since the first failed start. */
+  private vueltasDeLaRed = 0;
+  private alVolverLaRed?: () => void;
 
   /** Resolves when the catalogue has loaded or the customer has been told it could not. */
   async iniciar(): Promise<void> {
@@ -41,11 +51,18 @@ export class Arranque {
     // answers taps meanwhile: an indicator over it would only stop them.
     tomarPrimeraPantalla();
     if (!estadoDeLaCopia()) this.mostrarLoading();
+    const vueltas = this.vueltasDeLaRed;
     const doc = await this.leerConfiguracion();
     if (!configuracionValida(doc)) {
       this.ocultarLoading();
       await retirarPrimeraPantalla(this.documento, { ahora: true });
-      await this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER)?.cerrada;
+      this.seguirLaRed();
+      const ultimo = this.catalogo.mostrarUltimo();
+      if (ultimo && this.avisadoConUltimo) await this.conexionDeVuelta(vueltas);
+      else {
+        this.avisadoConUltimo = ultimo;
+        await this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER)?.cerrada;
+      }
       return this.iniciar();
     }
     this.gVars.configuracion.set(doc);
@@ -56,7 +73,31 @@ export class Arranque {
     const fin = await this.catalogo.obtenerCategoriasYProductos();
     this.ocultarLoading();
     await retirarPrimeraPantalla(this.documento, { ahora: fin === 'fallida' });
-    if (fin === 'fallida') this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);
+    if (fin !== 'fallida') return;
+    this.catalogo.mostrarUltimo();
+    this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);
+  }
+
+  /** Counts the browser's returns online, from the first failed start on. */
+  private seguirLaRed(): void {
+    if (this.alVolverLaRed) return;
+    this.alVolverLaRed = () => undefined;
+    this.documento.defaultView?.addEventListener('online', () => {
+      this.vueltasDeLaRed++;
+      this.alVolverLaRed?.();
+    });
+  }
+
+  /**
+   * Resolves once the browser is back online since the try that counted `vueltas` (at once if
+   * it already was), or after a while (a back-end that was down).
+   */
+  private conexionDeVuelta(vueltas: number): Promise<void> {
+    if (this.vueltasDeLaRed > vueltas) return Promise.resolve();
+    return new Promise<void>((listo) => {
+      const espera = setTimeout(listo, REINTENTO_SIN_CONEXION_MS);
+      this.alVolverLaRed = () => (clearTimeout(espera), listo());
+    });
   }
 
   /** The configuration document, or undefined when it cannot be had in time. */

@@ -21,7 +21,7 @@ export function uuidAleatorio(
 
 /**
  * On a native build the platform's own identifier; in a browser a random UUID kept in
- * localStorage, the only thing this app keeps on the device.
+ * localStorage.
  */
 export class IdDispositivoPlataforma extends IdDispositivo {
   async obtener(): Promise<string | undefined> {

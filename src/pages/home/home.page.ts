@@ -21,6 +21,7 @@ import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import { Eventos } from '../../providers/gvars/eventos';
 import { atenderTapDeLaCopia, estadoDeLaCopia, seguirLaCopia } from '../productos/primera-pantalla';
+import { CargaCatalogo } from '../productos/carga-catalogo';
 import { ProductosPage } from '../productos/productos.page';
 import { PromocionesPage } from '../promociones/promociones.page';
 import { nombreCarrito } from '../shared/nombres-accesibles';
@@ -56,6 +57,7 @@ export class HomePage {
   protected readonly pestania = signal<Pestania>(estadoDeLaCopia()?.pestania ?? 'productos');
   /** The promotions tab is created the first time it is selected. */
   protected readonly promocionesCreada = signal(this.pestania() === 'promociones');
+  protected readonly deLaUltimaVisita = inject(CargaCatalogo).deLaUltimaVisita;
   /** The cart button's name tells the count its badge shows. */
   protected readonly nombreCarrito = computed(() => {
     this.gVars.pedido.cambios();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
-import { CargaCatalogo, type FinCarga } from './carga-catalogo';
+import { ALMACEN_CATALOGO, CargaCatalogo, type FinCarga } from './carga-catalogo';
 
 type Respuesta = () => Promise<unknown>;
 
@@ -25,10 +25,18 @@ describe('CargaCatalogo', () => {
   let pasos: string[];
   let categorias: Respuesta;
   let productos: Respuesta;
+  let almacen: Map<string, string>;
 
   function crear() {
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: ALMACEN_CATALOGO,
+          useValue: {
+            getItem: (k: string) => almacen.get(k) ?? null,
+            setItem: (k: string, v: string) => almacen.set(k, v),
+          },
+        },
         {
           provide: MovraServiceProvider,
           useFactory: () => {
@@ -49,6 +57,7 @@ describe('CargaCatalogo', () => {
   }
 
   beforeEach(() => {
+    almacen = new Map();
     pasos = [];
     categorias = async () => ({ categorias: CATEGORIAS });
     productos = async () => ({ resultado: { codigo: 1 }, productos: PRODUCTOS });
@@ -157,5 +166,42 @@ describe('CargaCatalogo', () => {
     await vi.waitFor(() => expect(pasos).toHaveLength(2));
     expect(pasos).toEqual([`categorias ${demo}`, `productos ${demo}`]);
     expect(gVars.configuracion()).toEqual({ tipoSistema: real, usuarioMVRWS: 'pizzeria' });
+  });
+
+  describe("the last visit's catalogue", () => {
+    const libre = () => new Promise((listo) => setTimeout(listo, 50));
+
+    it('is kept once loaded, and shown, marked as such, when a later start fails', async () => {
+      const primera = crear();
+      expect(await primera.carga.obtenerCategoriasYProductos()).toBe('cargada');
+      await libre();
+      TestBed.resetTestingModule();
+      categorias = () => Promise.reject(new Error('offline'));
+      const { carga, gVars } = crear();
+      expect(await carga.obtenerCategoriasYProductos()).toBe('fallida');
+      expect(gVars.productos()).toEqual([]);
+      expect(carga.mostrarUltimo()).toBe(true);
+      expect(carga.deLaUltimaVisita()).toBe(true);
+      expect(gVars.categorias()).toEqual(CATEGORIAS);
+      expect(gVars.productos()).toEqual(PRODUCTOS);
+    });
+
+    it("gives way to the back-end's once that loads", async () => {
+      const primera = crear();
+      await primera.carga.obtenerCategoriasYProductos();
+      await libre();
+      TestBed.resetTestingModule();
+      const { carga } = crear();
+      expect(carga.mostrarUltimo()).toBe(true);
+      expect(await carga.obtenerCategoriasYProductos()).toBe('cargada');
+      expect(carga.deLaUltimaVisita()).toBe(false);
+    });
+
+    it('none kept: nothing to show', () => {
+      const { carga, gVars } = crear();
+      expect(carga.mostrarUltimo()).toBe(false);
+      expect(carga.deLaUltimaVisita()).toBe(false);
+      expect(gVars.categorias()).toEqual([]);
+    });
   });
 });

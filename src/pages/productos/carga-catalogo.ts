@@ -1,10 +1,28 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { FALLIDA, solicitar } from '../../platform/solicitud';
 import { GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { demoDe } from '../../providers/movra-service/rutas';
+import type { Producto } from '../../system/tipos-datos/registros';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';
 import { categoriasDeRespuesta, productosDeRespuesta } from './listado';
+import { guardarCatalogo, leerCatalogo } from './ultimo-catalogo';
+
+/** Where the last catalogue shown is kept: the browser's local storage, if it lets us. */
+export const ALMACEN_CATALOGO = new InjectionToken<Storage | undefined>('ALMACEN_CATALOGO', {
+  providedIn: 'root',
+  factory: () => {
+    try {
+      return globalThis.localStorage;
+    } catch {
+      return undefined;
+    }
+  },
+});
+
+/** Runs `tarea` once the main thread is idle: keeping the catalogue must not slow a tap. */
+const alQuedarLibre = (tarea: () => void) =>
+  globalThis.requestIdleCallback ? globalThis.requestIdleCallback(tarea) : setTimeout(tarea);
 
 /** How a catalogue load ended: `fallida` is a failed read or a reply without its list. */
 export type FinCarga = 'cargada' | 'fallida';
@@ -17,6 +35,10 @@ export type FinCarga = 'cargada' | 'fallida';
 export class CargaCatalogo {
   private readonly gVars = inject(GVars);
   private readonly servicio = inject(MovraServiceProvider);
+  private readonly almacen = inject(ALMACEN_CATALOGO);
+
+  /** True while the lists shown are the last visit's, kept on the device, not the back-end's. */
+  readonly deLaUltimaVisita = signal(false);
 
   async obtenerCategoriasYProductos(): Promise<FinCarga> {
     return (await this.obtenerCategorias()) ? this.obtenerProductos() : 'fallida';
@@ -42,9 +64,30 @@ export class CargaCatalogo {
     const respuesta = await solicitar(pedido);
     const productos = respuesta === FALLIDA ? undefined : productosDeRespuesta(respuesta);
     if (!productos) return 'fallida';
+    this.ponerProductos(productos);
+    this.deLaUltimaVisita.set(false);
+    const categorias = this.gVars.categorias();
+    alQuedarLibre(() => guardarCatalogo(this.almacen, { categorias, productos }));
+    return 'cargada';
+  }
+
+  /**
+   * When the start-up reads failed: shows the last catalogue kept, if there is one and no
+   * catalogue from the back-end is shown. True when the screen shows one.
+   */
+  mostrarUltimo(): boolean {
+    if (this.gVars.productos().length && !this.deLaUltimaVisita()) return true;
+    const guardado = leerCatalogo(this.almacen);
+    if (!guardado) return false;
+    this.gVars.categorias.set([...guardado.categorias]);
+    this.ponerProductos([...guardado.productos]);
+    this.deLaUltimaVisita.set(true);
+    return true;
+  }
+
+  private ponerProductos(productos: Producto[]): void {
     this.gVars.productos.set(productos);
     if (productos.some((p) => esNumero(p.mostrarComoSugeridoAppMovil, 1)))
       this.gVars.hayProductosSugeridos.set(true);
-    return 'cargada';
   }
 }
