@@ -83,7 +83,7 @@ describe('start sequence', () => {
           provide: CargaCatalogo,
           useValue: {
             obtenerCategoriasYProductos: () => (pasos.push('catálogo'), catalogo()),
-            mostrarUltimo: () => (pasos.push(`último ${ultimo}`), ultimo),
+            mostrarUltimo: async () => (pasos.push(`último ${ultimo}`), ultimo),
           },
         },
       ],

@@ -57,7 +57,7 @@ export class Arranque {
       this.ocultarLoading();
       await retirarPrimeraPantalla(this.documento, { ahora: true });
       this.seguirLaRed();
-      const ultimo = this.catalogo.mostrarUltimo();
+      const ultimo = await this.catalogo.mostrarUltimo();
       if (ultimo && this.avisadoConUltimo) await this.conexionDeVuelta(vueltas);
       else {
         this.avisadoConUltimo = ultimo;
@@ -74,7 +74,7 @@ export class Arranque {
     this.ocultarLoading();
     await retirarPrimeraPantalla(this.documento, { ahora: fin === 'fallida' });
     if (fin !== 'fallida') return;
-    this.catalogo.mostrarUltimo();
+    await this.catalogo.mostrarUltimo();
     this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);
   }
 

@@ -169,7 +169,7 @@ describe('CargaCatalogo', () => {
   });
 
   describe("the last visit's catalogue", () => {
-    const libre = () => new Promise((listo) => setTimeout(listo, 50));
+    const libre = () => vi.waitFor(() => expect(almacen.size).toBe(1));
 
     it('is kept once loaded, and shown, marked as such, when a later start fails', async () => {
       const primera = crear();
@@ -180,7 +180,7 @@ describe('CargaCatalogo', () => {
       const { carga, gVars } = crear();
       expect(await carga.obtenerCategoriasYProductos()).toBe('fallida');
       expect(gVars.productos()).toEqual([]);
-      expect(carga.mostrarUltimo()).toBe(true);
+      expect(await carga.mostrarUltimo()).toBe(true);
       expect(carga.deLaUltimaVisita()).toBe(true);
       expect(gVars.categorias()).toEqual(CATEGORIAS);
       expect(gVars.productos()).toEqual(PRODUCTOS);
@@ -192,14 +192,14 @@ describe('CargaCatalogo', () => {
       await libre();
       TestBed.resetTestingModule();
       const { carga } = crear();
-      expect(carga.mostrarUltimo()).toBe(true);
+      expect(await carga.mostrarUltimo()).toBe(true);
       expect(await carga.obtenerCategoriasYProductos()).toBe('cargada');
       expect(carga.deLaUltimaVisita()).toBe(false);
     });
 
-    it('none kept: nothing to show', () => {
+    it('none kept: nothing to show', async () => {
       const { carga, gVars } = crear();
-      expect(carga.mostrarUltimo()).toBe(false);
+      expect(await carga.mostrarUltimo()).toBe(false);
       expect(carga.deLaUltimaVisita()).toBe(false);
       expect(gVars.categorias()).toEqual([]);
     });

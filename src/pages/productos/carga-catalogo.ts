@@ -6,7 +6,6 @@ import { demoDe } from '../../providers/movra-service/rutas';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';
 import { categoriasDeRespuesta, productosDeRespuesta } from './listado';
-import { guardarCatalogo, leerCatalogo } from './ultimo-catalogo';
 
 /** Where the last catalogue shown is kept: the browser's local storage, if it lets us. */
 export const ALMACEN_CATALOGO = new InjectionToken<Storage | undefined>('ALMACEN_CATALOGO', {
@@ -20,7 +19,10 @@ export const ALMACEN_CATALOGO = new InjectionToken<Storage | undefined>('ALMACEN
   },
 });
 
-/** Runs `tarea` once the main thread is idle: keeping the catalogue must not slow a tap. */
+/**
+ * Runs `tarea` once the main thread is idle: keeping the catalogue must not slow a tap. Its
+ * code loads then too: the start does not need it.
+ */
 const alQuedarLibre = (tarea: () => void) =>
   globalThis.requestIdleCallback ? globalThis.requestIdleCallback(tarea) : setTimeout(tarea);
 
@@ -67,7 +69,12 @@ export class CargaCatalogo {
     this.ponerProductos(productos);
     this.deLaUltimaVisita.set(false);
     const categorias = this.gVars.categorias();
-    alQuedarLibre(() => guardarCatalogo(this.almacen, { categorias, productos }));
+    alQuedarLibre(
+      () =>
+        void import('./ultimo-catalogo').then((u) =>
+          u.guardarCatalogo(this.almacen, { categorias, productos }),
+        ),
+    );
     return 'cargada';
   }
 
@@ -75,8 +82,9 @@ export class CargaCatalogo {
    * When the start-up reads failed: shows the last catalogue kept, if there is one and no
    * catalogue from the back-end is shown. True when the screen shows one.
    */
-  mostrarUltimo(): boolean {
+  async mostrarUltimo(): Promise<boolean> {
     if (this.gVars.productos().length && !this.deLaUltimaVisita()) return true;
+    const { leerCatalogo } = await import('./ultimo-catalogo');
     const guardado = leerCatalogo(this.almacen);
     if (!guardado) return false;
     this.gVars.categorias.set([...guardado.categorias]);
