@@ -188,6 +188,26 @@ describe('first screen before the framework', () => {
       expect(vistos).toEqual([['1'], []]);
     });
 
+    it('unfolds every row of the same key together, each with its own products', async () => {
+      document.body.innerHTML = '';
+      olvidarPrimeraPantalla();
+      const mismaClave = {
+        categorias: [
+          { categoria: 'Pizzas', dvCategoria: 1 },
+          { categoria: 'Empanadas', dvCategoria: 2 },
+          { categoria: 'Calzones', dvCategoria: '1' },
+        ],
+      };
+      const calzon = { ...MUZZA, codigo: 12, nombre: 'Calzón', categoria: 'Calzones' };
+      const menu = { resultado: { codigo: 1 }, productos: [MUZZA, calzon] };
+      await dibujarPrimeraPantalla(document, lecturas(CONFIG, mismaClave, menu));
+      tocar('.categoria');
+      const filas = [...copia()!.querySelectorAll('.categoria')];
+      expect(filas.map((f) => f.nextElementSibling?.querySelector('.nombre')?.textContent)).toEqual(
+        ['Muzza', undefined, 'Calzón'],
+      );
+    });
+
     it('switches to the promotions, listed with their captions', () => {
       tocar('[data-pestania="promociones"]');
       expect(estadoDeLaCopia()!.pestania).toBe('promociones');

@@ -168,23 +168,25 @@ function responder(
     const pestania = blanco.closest<HTMLElement>('.pestania');
     const accion = objetivoDe(blanco);
     if (fila) {
-      const categoria = categorias[filas.indexOf(fila)];
-      const k = claveCategoria(categoria.dvCategoria);
+      const k = claveCategoria(categorias[filas.indexOf(fila)].dvCategoria);
       const abiertas = new Set(copia.abiertas);
       const abrir = !abiertas.has(k);
-      if (abrir) {
-        abiertas.add(k);
-        fila.after(
-          bloquesProductos(documento, porCategoria.get(categoria.categoria) ?? [], 'formato'),
+      if (abrir) abiertas.add(k);
+      else abiertas.delete(k);
+      // Folded state is per key: every row of that key unfolds or folds, as on the app's screen.
+      filas.forEach((f, i) => {
+        const categoria = categorias[i];
+        if (claveCategoria(categoria.dvCategoria) !== k) return;
+        if (abrir)
+          f.after(
+            bloquesProductos(documento, porCategoria.get(categoria.categoria) ?? [], 'formato'),
+          );
+        else if (f.nextElementSibling?.classList.contains('productos'))
+          f.nextElementSibling.remove();
+        f.querySelector('.pp-flecha')!.replaceWith(
+          icono(documento, 'pp-flecha', FLECHAS[flechaCategoria(abrir)]),
         );
-      } else {
-        abiertas.delete(k);
-        if (fila.nextElementSibling?.classList.contains('productos'))
-          fila.nextElementSibling.remove();
-      }
-      fila
-        .querySelector('.pp-flecha')!
-        .replaceWith(icono(documento, 'pp-flecha', FLECHAS[flechaCategoria(abrir)]));
+      });
       avisar({ ...copia, abiertas });
     } else if (pestania) {
       const elegida: PestaniaCopia = pestania.dataset['pestania'] as PestaniaCopia;
