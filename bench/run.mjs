@@ -4,9 +4,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import WebSocket from 'ws';
 import { precomprimir } from '../scripts/precomprimir.mjs';
 import { incrustarScriptTemprano } from '../scripts/script-temprano.mjs';
 import { tamanioInicial } from './tamanio-js.mjs';
@@ -33,8 +35,8 @@ const APPS = {
       !document.querySelector('ion-loading') &&
       document.querySelectorAll('movra-productos .categoria, #primera-pantalla .categoria').length >
         0,
-    // The app's own screen has taken over: a tap now unfolds a category.
-    propia: () =>
+    // The app's own screen has taken over: no indicator, the copy gone.
+    usable: () =>
       !document.querySelector('ion-loading, #primera-pantalla') &&
       document.querySelectorAll('movra-productos .categoria').length > 0,
   },
@@ -42,7 +44,9 @@ const APPS = {
     nombre: 'bare Angular + Ionic',
     proyecto: 'base',
     dir: path.join(raiz, 'dist/base/browser'),
+    trabajador: true,
     visible: () => document.querySelectorAll('.categoria').length > 0,
+    usable: () => document.querySelectorAll('.categoria').length > 0,
   },
 };
 
@@ -113,47 +117,83 @@ async function iniciarServidor(dirApp) {
   };
 }
 
+/** A free local port, for the browser's own DevTools endpoint. */
+function puertoLibre() {
+  return new Promise((listo) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => listo(port));
+    });
+  });
+}
+
+const RED_MOVIL = {
+  offline: false,
+  latency: MOVIL.latencia,
+  downloadThroughput: MOVIL.bajada,
+  uploadThroughput: MOVIL.subida,
+};
+
 /**
- * Throttles the page through the DevTools protocol, and tries the same on service workers: a
- * worker's own fetches are not covered by the page's emulation, and Chromium does not apply it
- * to them either, so the data requests of a second start served by the worker go unthrottled.
+ * Throttles every service worker as it starts: a worker's own fetches are not covered by the
+ * page's emulation. Through a DevTools session of our own on the browser (Playwright's does not
+ * route flattened sessions), auto-attached to each worker and holding it until it is throttled.
+ * `activo` says whether a worker starting now is throttled; `frenados` and `fallidos` count.
  */
-async function frenar(browser, contexto, page) {
-  const cdp = await contexto.newCDPSession(page);
-  const red = {
-    offline: false,
-    latency: MOVIL.latencia,
-    downloadThroughput: MOVIL.bajada,
-    uploadThroughput: MOVIL.subida,
-  };
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', red);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOVIL.cpu });
-  const navegador = await browser.newBrowserCDPSession();
+async function frenoDeTrabajadores(puerto) {
+  const { webSocketDebuggerUrl } = await (
+    await fetch(`http://127.0.0.1:${puerto}/json/version`)
+  ).json();
+  const ws = new WebSocket(webSocketDebuggerUrl);
+  await new Promise((listo, fallo) => {
+    ws.once('open', listo);
+    ws.once('error', fallo);
+  });
   let id = 1;
-  const alTrabajador = async ({ targetInfo }) => {
-    if (targetInfo.type !== 'service_worker') return;
-    const { sessionId } = await navegador
-      .send('Target.attachToTarget', { targetId: targetInfo.targetId, flatten: false })
-      .catch(() => ({}));
-    if (!sessionId) return;
-    for (const [method, params] of [
-      ['Network.enable', {}],
-      ['Network.emulateNetworkConditions', red],
-    ])
-      await navegador
-        .send('Target.sendMessageToTarget', {
-          sessionId,
-          message: JSON.stringify({ id: id++, method, params }),
-        })
-        .catch(() => {});
-  };
-  navegador.on('Target.targetCreated', alTrabajador);
-  await navegador.send('Target.setDiscoverTargets', { discover: true });
-  return async () => {
-    navegador.off('Target.targetCreated', alTrabajador);
-    await navegador.detach().catch(() => {});
-  };
+  const pendientes = new Map();
+  const enviar = (method, params = {}, sessionId) =>
+    new Promise((listo, fallo) => {
+      const n = id++;
+      pendientes.set(n, { listo, fallo });
+      ws.send(JSON.stringify({ id: n, method, params, ...(sessionId ? { sessionId } : {}) }));
+    });
+  const estado = { activo: false, frenados: 0, fallidos: 0 };
+  ws.on('message', async (data) => {
+    const m = JSON.parse(String(data));
+    if (m.id && pendientes.has(m.id)) {
+      const { listo, fallo } = pendientes.get(m.id);
+      pendientes.delete(m.id);
+      return m.error ? fallo(new Error(m.error.message)) : listo(m.result);
+    }
+    if (m.method !== 'Target.attachedToTarget') return;
+    const { sessionId, waitingForDebugger, targetInfo } = m.params;
+    if (targetInfo.type === 'service_worker' && estado.activo)
+      try {
+        await enviar('Network.enable', {}, sessionId);
+        await enviar('Network.emulateNetworkConditions', RED_MOVIL, sessionId);
+        estado.frenados++;
+      } catch {
+        estado.fallidos++;
+      }
+    if (waitingForDebugger)
+      await enviar('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
+  });
+  await enviar('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: true,
+    filter: [{ type: 'service_worker', exclude: false }, { exclude: true }],
+  });
+  return { estado, cerrar: () => ws.close() };
+}
+
+/** Throttles the page (network and CPU) through the DevTools protocol. */
+async function frenar(contexto, page) {
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', RED_MOVIL);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOVIL.cpu });
 }
 
 /** Collects Event Timing entries from the start, for the unfold's interaction. */
@@ -197,7 +237,32 @@ async function esperarVisible(page, app) {
   return page.evaluate(() => performance.now());
 }
 
-/** Cold start on a fresh profile, then a second start in the same profile (HTTP cache, workers). */
+/** Waits for the app's worker to have cached the whole shell, as the next start expects. */
+async function esperarTrabajador(page) {
+  await page
+    .waitForFunction(
+      async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        const manifiesto = await (await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)).json();
+        const urls = manifiesto.assetGroups.flatMap((g) => g.urls);
+        return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
+      },
+      null,
+      { polling: 500, timeout: 30_000 },
+    )
+    .catch(() => console.warn('the service worker did not cache the shell in time'));
+}
+
+/** One start: painted, then usable (the app's own screen in charge), and what it fetched. */
+async function unInicio(page, url, app) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const pintado = await esperarVisible(page, app);
+  const red = await page.evaluate(recursos, pintado);
+  const usable = await esperarVisible(page, { visible: app.usable });
+  return { pintado, usable, red };
+}
+
+/** Cold start on a fresh profile, then a second and a third start in it (HTTP cache, worker). */
 async function medirInicio(browser, url, app, { lento, unfold }) {
   const contexto = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -209,36 +274,69 @@ async function medirInicio(browser, url, app, { lento, unfold }) {
   const page = await contexto.newPage();
   page.on('pageerror', (e) => errores.push(String(e)));
   await page.addInitScript(observarEventos);
-  const soltar = lento ? await frenar(browser, contexto, page) : async () => {};
-  await page.goto(url, { waitUntil: 'commit' });
-  const frio = await esperarVisible(page, app);
-  const red = await page.evaluate(recursos, frio);
-  const propia = app.propia ? await esperarVisible(page, { visible: app.propia }) : frio;
+  freno.estado.activo = lento;
+  if (lento) await frenar(contexto, page);
+  const frio = await unInicio(page, url, app);
   let inp;
   if (unfold) inp = await medirUnfold(page);
-  // Let the service worker (if any) cache the whole shell before the second start.
-  if (app.trabajador)
-    await page
-      .waitForFunction(
-        async () => {
-          if (!navigator.serviceWorker?.controller) return false;
-          const manifiesto = await (
-            await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)
-          ).json();
-          const urls = manifiesto.assetGroups.flatMap((g) => g.urls);
-          return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
-        },
-        null,
-        { polling: 500, timeout: 30_000 },
-      )
-      .catch(() => console.warn('the service worker did not cache the shell in time'));
+  if (app.trabajador) await esperarTrabajador(page);
   await page.waitForLoadState('networkidle').catch(() => {});
-  await page.goto(url, { waitUntil: 'commit' });
-  const segundo = await esperarVisible(page, app);
-  const red2 = await page.evaluate(recursos, segundo);
-  await soltar();
+  const segundo = await unInicio(page, url, app);
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const tercero = await unInicio(page, url, app);
   await contexto.close();
-  return { frio, propia, segundo, ...red, detalle2: red2.detalle, inp, errores };
+  return {
+    frio: frio.pintado,
+    propia: frio.usable,
+    segundo: segundo.pintado,
+    segundoUsable: segundo.usable,
+    tercero: tercero.pintado,
+    terceroUsable: tercero.usable,
+    ...frio.red,
+    detalle2: segundo.red.detalle,
+    inp,
+    errores,
+  };
+}
+
+/**
+ * Taps the first category as soon as anything is painted (the plain first screen, or the
+ * app's own): whether it unfolded, and when, from the tap. Then whether it is still unfolded
+ * once the app's own screen is in charge.
+ */
+async function sondaDeToque(browser, url, app) {
+  const contexto = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: ZONA,
+  });
+  const errores = [];
+  const page = await contexto.newPage();
+  page.on('pageerror', (e) => errores.push(String(e)));
+  freno.estado.activo = true;
+  await frenar(contexto, page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await esperarVisible(page, app);
+  const t0 = await page.evaluate(() => {
+    const primera = document.querySelector(
+      '#primera-pantalla .categoria, movra-productos .categoria',
+    );
+    primera.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    return performance.now();
+  });
+  const abierta = () =>
+    document.querySelector(
+      '#primera-pantalla .categoria + .productos .producto, movra-productos .productos .producto',
+    ) !== null;
+  const desplegada = await page
+    .waitForFunction(abierta, null, { polling: 'raf', timeout: 10_000 })
+    .then(() => page.evaluate(() => performance.now()))
+    .catch(() => undefined);
+  await esperarVisible(page, { visible: app.usable });
+  const sigue = await page.evaluate(abierta);
+  await contexto.close();
+  return { desplegada: desplegada === undefined ? undefined : desplegada - t0, sigue, errores };
 }
 
 /** Taps the largest category: Event Timing duration of the tap, and time until every product is drawn. */
@@ -310,6 +408,9 @@ async function lighthouse(url) {
       fcp: a('first-contentful-paint'),
       lcp: a('largest-contentful-paint'),
       tbt: a('total-blocking-time'),
+      tti: a('interactive'),
+      hiloPrincipal: a('mainthread-work-breakdown'),
+      arranqueJs: a('bootup-time'),
     };
   } finally {
     await chrome.kill();
@@ -317,76 +418,98 @@ async function lighthouse(url) {
 }
 
 const servidores = {};
+/** The service workers' throttle, for the whole run (frenoDeTrabajadores). */
+let freno;
 for (const [clave, app] of Object.entries(APPS)) servidores[clave] = await iniciarServidor(app.dir);
-const browser = await chromium.launch({ executablePath: rutaChromium(), args: ARGS_CHROMIUM });
+// A failed run must not leave the back-ends running.
 try {
-  for (const app of Object.values(APPS)) {
-    const js = tamanioInicial(app.dir);
-    console.log(
-      `${app.nombre}: start-up JS ${js.archivos} files${js.enPagina ? ` and ${js.enPagina} in the page` : ''}, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip -9, ${kb(js.servido)} on the wire as served (brotli)`,
-    );
-  }
-  const corridas = { movra: [], base: [] };
-  for (let i = 0; i < RONDAS; i++) {
-    for (const clave of Object.keys(APPS)) {
-      const r = await medirInicio(browser, servidores[clave].url, APPS[clave], {
-        lento: true,
-        unfold: clave === 'movra',
-      });
-      if (process.env.BENCH_VERBOSE)
-        console.log(
-          clave,
-          { ...r, detalle: undefined, detalle2: undefined },
-          `\ncold:\n${r.detalle.join('\n')}\nsecond:\n${r.detalle2.join('\n')}`,
-        );
-      corridas[clave].push(r);
+  const PUERTO_CDP = await puertoLibre();
+  const browser = await chromium.launch({
+    executablePath: rutaChromium(),
+    args: [...ARGS_CHROMIUM, `--remote-debugging-port=${PUERTO_CDP}`],
+  });
+  freno = await frenoDeTrabajadores(PUERTO_CDP);
+  try {
+    for (const app of Object.values(APPS)) {
+      const js = tamanioInicial(app.dir);
+      console.log(
+        `${app.nombre}: start-up JS ${js.archivos} files${js.enPagina ? ` and ${js.enPagina} in the page` : ''}, ${kb(js.crudo)} raw, ${kb(js.gzip)} gzip -9, ${kb(js.servido)} on the wire as served (brotli)`,
+      );
     }
-  }
-  const rapidas = [];
-  for (let i = 0; i < 3; i++)
-    rapidas.push(
-      (await medirInicio(browser, servidores.movra.url, APPS.movra, { lento: false, unfold: true }))
-        .inp,
-    );
+    const corridas = { movra: [], base: [] };
+    for (let i = 0; i < RONDAS; i++) {
+      for (const clave of Object.keys(APPS)) {
+        const r = await medirInicio(browser, servidores[clave].url, APPS[clave], {
+          lento: true,
+          unfold: clave === 'movra',
+        });
+        if (process.env.BENCH_VERBOSE)
+          console.log(
+            clave,
+            { ...r, detalle: undefined, detalle2: undefined },
+            `\ncold:\n${r.detalle.join('\n')}\nsecond:\n${r.detalle2.join('\n')}`,
+          );
+        corridas[clave].push(r);
+      }
+    }
+    const rapidas = [];
+    for (let i = 0; i < 3; i++)
+      rapidas.push(
+        (
+          await medirInicio(browser, servidores.movra.url, APPS.movra, {
+            lento: false,
+            unfold: true,
+          })
+        ).inp,
+      );
 
-  const med = (clave, f) => mediana(corridas[clave].map(f));
-  console.log(
-    `\nMobile profile (150 ms RTT, 1.6 Mbps down / 750 kbps up, 4x CPU), 2,000 products / 40 categories, medians of ${RONDAS}:`,
-  );
-  console.log(
-    '| | menu visible, cold | second start | JS on the wire | round trips on the chain |',
-  );
-  console.log('|---|---|---|---|---|');
-  for (const [clave, app] of Object.entries(APPS))
+    const sondas = [];
+    for (let i = 0; i < RONDAS; i++)
+      sondas.push(await sondaDeToque(browser, servidores.movra.url, APPS.movra));
+
+    const med = (clave, f) => mediana(corridas[clave].map(f));
     console.log(
-      `| ${app.nombre} | ${ms(med(clave, (c) => c.frio))} | ${ms(med(clave, (c) => c.segundo))} | ${kb(med(clave, (c) => c.js))} | ${med(clave, (c) => c.cadena)} |`,
+      `\nMobile profile (150 ms RTT, 1.6 Mbps down / 750 kbps up, 4x CPU), 2,000 products / 40 categories, medians of ${RONDAS}:`,
     );
-  console.log(
-    `this app's own screen in charge (plain first screen gone), cold: ${ms(med('movra', (c) => c.propia))}`,
-  );
-  console.log(
-    `ratio to the bare app: cold ${(med('movra', (c) => c.frio) / med('base', (c) => c.frio)).toFixed(2)}, second start ${(med('movra', (c) => c.segundo) / med('base', (c) => c.segundo)).toFixed(2)}`,
-  );
-  console.log(
-    "(this app's second start: shell from its service worker, whose data requests the DevTools protocol does not throttle)",
-  );
-  const lentas = corridas.movra.map((c) => c.inp);
-  console.log(
-    `unfold the largest category (${lentas[0].productos} products): INP ${ms(mediana(lentas.map((u) => u.inp)))} at 4x CPU, ${ms(mediana(rapidas.map((u) => u.inp)))} at 1x; ` +
-      `all rows drawn ${ms(mediana(lentas.map((u) => u.todos)))} at 4x, ${ms(mediana(rapidas.map((u) => u.todos)))} at 1x; fold INP ${ms(mediana(lentas.map((u) => u.plegar)))} at 4x`,
-  );
-  const errores = Object.values(corridas)
-    .flat()
-    .flatMap((c) => c.errores);
-  console.log(errores.length ? `page errors: ${errores.join(' | ')}` : 'no page error');
-} finally {
-  await browser.close();
-}
-try {
+    console.log(
+      '| | painted, cold | usable, cold | second start, painted / usable | third start, painted / usable | JS on the wire | round trips on the chain |',
+    );
+    console.log('|---|---|---|---|---|---|---|');
+    for (const [clave, app] of Object.entries(APPS))
+      console.log(
+        `| ${app.nombre} | ${ms(med(clave, (c) => c.frio))} | ${ms(med(clave, (c) => c.propia))} | ${ms(med(clave, (c) => c.segundo))} / ${ms(med(clave, (c) => c.segundoUsable))} | ${ms(med(clave, (c) => c.tercero))} / ${ms(med(clave, (c) => c.terceroUsable))} | ${kb(med(clave, (c) => c.js))} | ${med(clave, (c) => c.cadena)} |`,
+      );
+    const razon = (f) => (med('movra', f) / med('base', f)).toFixed(2);
+    console.log(
+      `ratio to the bare app (both with a service worker): usable cold ${razon((c) => c.propia)}, second start usable ${razon((c) => c.segundoUsable)}, third ${razon((c) => c.terceroUsable)}`,
+    );
+    console.log(
+      freno.estado.fallidos
+        ? `throttling a service worker failed ${freno.estado.fallidos} times (${freno.estado.frenados} throttled): its requests went at full speed`
+        : `service workers throttled like the page: ${freno.estado.frenados}`,
+    );
+    const desplegadas = sondas.filter((t) => t.desplegada !== undefined);
+    console.log(
+      `tap probe (first category tapped as soon as anything is painted): unfolded ${desplegadas.length} of ${sondas.length}` +
+        (desplegadas.length
+          ? `, rows in the page ${ms(mediana(desplegadas.map((t) => t.desplegada)))} after the tap (median), still unfolded with the app in charge ${sondas.filter((t) => t.sigue).length} of ${sondas.length}`
+          : ''),
+    );
+    const lentas = corridas.movra.map((c) => c.inp);
+    console.log(
+      `unfold the largest category (${lentas[0].productos} products): INP ${ms(mediana(lentas.map((u) => u.inp)))} at 4x CPU, ${ms(mediana(rapidas.map((u) => u.inp)))} at 1x; ` +
+        `all rows drawn ${ms(mediana(lentas.map((u) => u.todos)))} at 4x, ${ms(mediana(rapidas.map((u) => u.todos)))} at 1x; fold INP ${ms(mediana(lentas.map((u) => u.plegar)))} at 4x`,
+    );
+    const errores = [...Object.values(corridas).flat(), ...sondas].flatMap((c) => c.errores);
+    console.log(errores.length ? `page errors: ${errores.join(' | ')}` : 'no page error');
+  } finally {
+    freno.cerrar();
+    await browser.close();
+  }
   for (const [clave, app] of Object.entries(APPS)) {
     const l = await lighthouse(servidores[clave].url);
     console.log(
-      `Lighthouse mobile, ${app.nombre}: performance ${l.puntos}, FCP ${ms(l.fcp)}, LCP ${ms(l.lcp)}, TBT ${ms(l.tbt)}`,
+      `Lighthouse mobile, ${app.nombre}: performance ${l.puntos}, FCP ${ms(l.fcp)}, LCP ${ms(l.lcp)}, TBT ${ms(l.tbt)}, TTI ${ms(l.tti)}, main-thread work ${ms(l.hiloPrincipal)}, JS boot-up ${ms(l.arranqueJs)}`,
     );
   }
 } finally {

@@ -1,5 +1,6 @@
 // The yardstick of the start-up benchmark: a bare Angular + Ionic app that fetches the same
 // configuration, categories and products as Movra (all three at once) and lists the categories.
+// Its service worker keeps the shell, as Movra's does, so second starts compare like with like.
 import {
   ChangeDetectionStrategy,
   Component,
@@ -81,3 +82,6 @@ class Base {
 bootstrapApplication(Base, {
   providers: [provideZonelessChangeDetection(), provideIonicAngular()],
 });
+
+// Registered once the page has loaded, as a bare app would.
+addEventListener('load', () => void navigator.serviceWorker?.register('ngsw-worker.js'));
