@@ -138,7 +138,7 @@ const RED_MOVIL = {
 /**
  * Throttles every service worker as it starts: a worker's own fetches are not covered by the
  * page's emulation. Through a DevTools session of our own on the browser (Playwright's does not
- * route flattened sessions), auto-attached to each worker and holding it until it is throttled.
+ * route flattened sessions), auto-attached to each worker as it starts.
  * `activo` says whether a worker starting now is throttled; `frenados` and `fallidos` count.
  */
 async function frenoDeTrabajadores(puerto) {
@@ -169,19 +169,21 @@ async function frenoDeTrabajadores(puerto) {
     if (m.method !== 'Target.attachedToTarget') return;
     const { sessionId, waitingForDebugger, targetInfo } = m.params;
     if (targetInfo.type === 'service_worker' && estado.activo)
-      try {
-        await enviar('Network.enable', {}, sessionId);
-        await enviar('Network.emulateNetworkConditions', RED_MOVIL, sessionId);
-        estado.frenados++;
-      } catch {
-        estado.fallidos++;
-      }
+      Promise.all([
+        enviar('Network.enable', {}, sessionId),
+        enviar('Network.emulateNetworkConditions', RED_MOVIL, sessionId),
+      ]).then(
+        () => estado.frenados++,
+        () => estado.fallidos++,
+      );
     if (waitingForDebugger)
-      await enviar('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
+      enviar('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
   });
   await enviar('Target.setAutoAttach', {
     autoAttach: true,
-    waitForDebuggerOnStart: true,
+    // Holding each new worker until throttled left pages without answer in some runs: the
+    // throttle follows the worker's start instead, before its first requests in practice.
+    waitForDebuggerOnStart: false,
     flatten: true,
     filter: [{ type: 'service_worker', exclude: false }, { exclude: true }],
   });
@@ -253,17 +255,28 @@ async function esperarTrabajador(page) {
     .catch(() => console.warn('the service worker did not cache the shell in time'));
 }
 
+/** `promesa`, or a failure after `limiteMs`: a page that stops answering ends the run loudly. */
+function conLimite(promesa, limiteMs, que) {
+  let espera;
+  const limite = new Promise((_listo, fallo) => {
+    espera = setTimeout(() => fallo(new Error(`${que}: no answer in ${limiteMs} ms`)), limiteMs);
+  });
+  return Promise.race([promesa, limite]).finally(() => clearTimeout(espera));
+}
+
 /** One start: painted, then usable (the app's own screen in charge), and what it fetched. */
 async function unInicio(page, url, app) {
   await page.goto(url, { waitUntil: 'commit' });
   const pintado = await esperarVisible(page, app);
-  const red = await page.evaluate(recursos, pintado);
+  const red = await conLimite(page.evaluate(recursos, pintado), 60_000, 'requests of the start');
   const usable = await esperarVisible(page, { visible: app.usable });
+  if (process.env.BENCH_VERBOSE)
+    console.log(`${app.nombre}: painted ${ms(pintado)}, usable ${ms(usable)}`);
   return { pintado, usable, red };
 }
 
 /** Cold start on a fresh profile, then a second and a third start in it (HTTP cache, worker). */
-async function medirInicio(browser, url, app, { lento, unfold }) {
+async function medirInicio(browser, url, app, { lento, unfold, soloFrio = false }) {
   const contexto = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
@@ -279,6 +292,10 @@ async function medirInicio(browser, url, app, { lento, unfold }) {
   const frio = await unInicio(page, url, app);
   let inp;
   if (unfold) inp = await medirUnfold(page);
+  if (soloFrio) {
+    await contexto.close();
+    return { inp, errores };
+  }
   if (app.trabajador) await esperarTrabajador(page);
   await page.waitForLoadState('networkidle').catch(() => {});
   const segundo = await unInicio(page, url, app);
