@@ -221,10 +221,14 @@ function recursos(hasta) {
   // Walk back from the last reply: each step is the latest reply that ended before the request began.
   let actual = todos.reduce((a, b) => (b.responseEnd > a.responseEnd ? b : a));
   let cadena = 1;
+  // Each entry once: replies served at once (from the worker or a cache) may end within a
+  // millisecond of each other's start, and would otherwise lead the walk round in a circle.
+  const vistas = new Set([actual]);
   for (;;) {
-    const antes = todos.filter((e) => e !== actual && e.responseEnd <= actual.startTime + 1);
+    const antes = todos.filter((e) => !vistas.has(e) && e.responseEnd <= actual.startTime + 1);
     if (!antes.length) break;
     actual = antes.reduce((a, b) => (b.responseEnd > a.responseEnd ? b : a));
+    vistas.add(actual);
     cadena++;
   }
   const detalle = todos.map(
