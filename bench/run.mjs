@@ -268,12 +268,13 @@ function conLimite(promesa, limiteMs, que) {
   return Promise.race([promesa, limite]).finally(() => clearTimeout(espera));
 }
 
-/** One start: painted, then usable (the app's own screen in charge), and what it fetched. */
+/** One start: painted, then usable (the app's own screen in charge), and what it fetched by then. */
 async function unInicio(page, url, app) {
   await page.goto(url, { waitUntil: 'commit' });
   const pintado = await esperarVisible(page, app);
-  const red = await conLimite(page.evaluate(recursos, pintado), 60_000, 'requests of the start');
   const usable = await esperarVisible(page, { visible: app.usable });
+  // Up to the moment it is usable: the JS the app needs to be in charge, not only to paint.
+  const red = await conLimite(page.evaluate(recursos, usable), 60_000, 'requests of the start');
   if (process.env.BENCH_VERBOSE)
     console.log(`${app.nombre}: painted ${ms(pintado)}, usable ${ms(usable)}`);
   return { pintado, usable, red };
@@ -493,7 +494,7 @@ try {
       `\nMobile profile (150 ms RTT, 1.6 Mbps down / 750 kbps up, 4x CPU), 2,000 products / 40 categories, medians of ${RONDAS}:`,
     );
     console.log(
-      '| | painted, cold | usable, cold | second start, painted / usable | third start, painted / usable | JS on the wire | round trips on the chain |',
+      '| | painted, cold | usable, cold | second start, painted / usable | third start, painted / usable | JS on the wire, cold, until usable | round trips on the chain until usable |',
     );
     console.log('|---|---|---|---|---|---|---|');
     for (const [clave, app] of Object.entries(APPS))
