@@ -7,6 +7,7 @@ import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
 import {
   ajustesPorDefecto,
+  conWebPush,
   CUENTAS_DEMOSTRACION,
   avisosAjustes,
   validarAjustes,
@@ -14,6 +15,10 @@ import {
 } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
+import { Avisador, notificadorPedidos } from './avisos/avisador.ts';
+import type { Enviador } from './avisos/envio.ts';
+import { enviadorFcm, leerCuentaServicio } from './avisos/fcm.ts';
+import { enviadorWebPush } from './avisos/web-push.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
@@ -95,8 +100,38 @@ export interface OpcionesApp {
   latidoPushMs?: number;
   /** How mail leaves when the outbox is off; SMTP by default. */
   enviarCorreo?: EnviadorCorreo;
-  /** How a geocoding provider is reached; the global fetch by default. */
+  /** How a geocoding provider and the push services are reached; the global fetch by default. */
   fetch?: typeof fetch;
+}
+
+/** A sender for each platform whose credentials are set. */
+function enviadoresPush(
+  ajustes: AjustesServidor,
+  opciones: OpcionesApp,
+): Partial<Record<'web' | 'fcm', Enviador>> {
+  return {
+    ...(conWebPush(ajustes)
+      ? {
+          web: enviadorWebPush({
+            publica: ajustes.vapidPublica,
+            privada: ajustes.vapidPrivada,
+            contacto: ajustes.vapidContacto,
+            servicios: ajustes.serviciosPush,
+            fetch: opciones.fetch,
+          }),
+        }
+      : {}),
+    ...(ajustes.fcmCredenciales
+      ? {
+          fcm: enviadorFcm({
+            cuenta: leerCuentaServicio(ajustes.fcmCredenciales),
+            url: ajustes.urlFcm,
+            ahora: opciones.ahora,
+            fetch: opciones.fetch,
+          }),
+        }
+      : {}),
+  };
 }
 
 /**
@@ -187,6 +222,12 @@ async function montar(
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
+  const avisador = new Avisador({ almacen, enviadores: enviadoresPush(ajustes, opciones) });
+  const alCambiarPedido = notificadorPedidos({
+    almacen,
+    avisador,
+    alFallar: (motivo, { numeroPedido, err }) => app.log.warn({ numeroPedido, err }, motivo),
+  });
   const canal = new CanalTablero({
     latidoMs: opciones.latidoPushMs,
     red: almacen.compartido?.avisos,
@@ -197,6 +238,8 @@ async function montar(
   app.addHook('preClose', async () => {
     difusor.cerrar();
     canal.cerrar();
+    // Notices of changes already stored still go out.
+    await alCambiarPedido.enCurso();
   });
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
@@ -285,6 +328,7 @@ async function montar(
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
     limitar,
+    alCambiarPedido,
   });
   registrarData(app, {
     almacen,
@@ -293,7 +337,19 @@ async function montar(
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
   registrarDemo(app, { almacen });
-  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso, cuenta: ajustes.cuenta });
+  registrarPush(app, {
+    difusor,
+    avisador,
+    almacen,
+    pushAppId: ajustes.pushAppId,
+    acceso,
+    cuenta: ajustes.cuenta,
+    vapidPublica: conWebPush(ajustes) ? ajustes.vapidPublica : '',
+    serviciosPush: ajustes.serviciosPush,
+    avisosPorHora: ajustes.avisosPorHora,
+    ahora,
+    limitar,
+  });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 
   return app;

@@ -97,6 +97,18 @@ export type ResultadoPedido = { numero: number } | { rechazo: 'cliente' | 'local
 /** `discordante`: the item names another store or customer than its order. */
 export type ResultadoItem = 'ok' | 'desconocido' | 'liberado' | 'discordante';
 
+/** A device that takes push notices: a Web Push subscription or a native (FCM) token. */
+export interface SuscripcionPush {
+  /** The Web Push endpoint, or the native token. */
+  destino: string;
+  cuenta: string;
+  dispositivo: string;
+  tipo: 'web' | 'fcm';
+  /** The browser's keys, Base64url; web subscriptions only. */
+  p256dh?: string;
+  auth?: string;
+}
+
 /** What the staff marked on a released order: being prepared, ready (or on its way), delivered. */
 export const ESTADOS_PEDIDO = ['preparacion', 'listo', 'entregado'] as const;
 export type EstadoPedido = (typeof ESTADOS_PEDIDO)[number];
@@ -306,6 +318,20 @@ export interface Almacen {
     estado: EstadoPedido,
     ahora: Date,
   ): Promise<boolean>;
+
+  /**
+   * Keeps a device's push subscription and ties to it those of `pedidos` that the account
+   * released since `liberadosDesde` and no other device claimed. Returns every order tied to it.
+   */
+  guardarSuscripcionPush(
+    s: SuscripcionPush,
+    pedidos: number[],
+    o: { ahora: Date; liberadosDesde: Date },
+  ): Promise<number[]>;
+  /** The account's subscriptions; with `numeroPedido`, those of the devices that placed it. */
+  suscripcionesPush(cuenta: string, numeroPedido?: number): Promise<SuscripcionPush[]>;
+  /** Drops a subscription the push service reported gone. */
+  eliminarSuscripcionPush(destino: string): Promise<void>;
 
   guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida>;
   /** The outbox, newest first; of one account when it is given. */

@@ -76,6 +76,33 @@ export const CONSULTAS = {
   responderPeticion: 'UPDATE peticiones SET respuesta = $1 WHERE huella = $2',
   soltarPeticion: 'DELETE FROM peticiones WHERE huella = $1',
   purgarPeticiones: 'DELETE FROM peticiones WHERE creada_en < $1',
+  guardarSuscripcionPush: `INSERT INTO suscripciones_push
+                             (destino, cuenta, dispositivo, tipo, p256dh, auth, creada_en)
+                           VALUES ($1, $2, $3, $4, $5, $6, $7)
+                           ON CONFLICT (destino) DO UPDATE SET cuenta = excluded.cuenta,
+                             dispositivo = excluded.dispositivo, tipo = excluded.tipo,
+                             p256dh = excluded.p256dh, auth = excluded.auth`,
+  // The first device to claim an order keeps it: its other subscriptions may join.
+  reclamarPedidoPush: `INSERT INTO pedidos_suscripciones (numero_pedido, destino)
+                       SELECT numero_pedido, $1 FROM pedidos
+                        WHERE numero_pedido = $2 AND cuenta = $3
+                          AND liberado_en IS NOT NULL AND liberado_en >= $4
+                          AND NOT EXISTS (
+                            SELECT 1 FROM pedidos_suscripciones ps
+                              JOIN suscripciones_push s ON s.destino = ps.destino
+                             WHERE ps.numero_pedido = $5 AND s.dispositivo <> $6)
+                       ON CONFLICT DO NOTHING`,
+  pedidosDeSuscripcion: `SELECT numero_pedido FROM pedidos_suscripciones
+                          WHERE destino = $1 ORDER BY numero_pedido`,
+  suscripcionesDeCuenta: `SELECT destino, cuenta, dispositivo, tipo, p256dh, auth
+                            FROM suscripciones_push WHERE cuenta = $1 ORDER BY creada_en`,
+  suscripcionesDePedido: `SELECT s.destino, s.cuenta, s.dispositivo, s.tipo, s.p256dh, s.auth
+                            FROM suscripciones_push s
+                            JOIN pedidos_suscripciones p ON p.destino = s.destino
+                           WHERE s.cuenta = $1 AND p.numero_pedido = $2
+                           ORDER BY s.creada_en`,
+  eliminarPedidosDeSuscripcion: 'DELETE FROM pedidos_suscripciones WHERE destino = $1',
+  eliminarSuscripcionPush: 'DELETE FROM suscripciones_push WHERE destino = $1',
 } as const;
 
 export type NombreConsulta = keyof typeof CONSULTAS;

@@ -24,6 +24,7 @@ import type {
   PedidoNuevo,
   Reclamo,
   Respondida,
+  SuscripcionPush,
   ResultadoActualizacion,
   ResultadoItem,
   ResultadoPedido,
@@ -59,6 +60,8 @@ import {
   type FilaLocalUbicado,
   type FilaPedidoLiberado,
   type FilaPedidoParaItem,
+  suscripcionDe,
+  type FilaSuscripcion,
 } from './filas.ts';
 import {
   DIR_MIGRACIONES_POSTGRES,
@@ -509,6 +512,56 @@ class AlmacenPostgres implements Almacen {
       ahora.toISOString(),
     ]);
     return n === 1;
+  }
+
+  async guardarSuscripcionPush(
+    s: SuscripcionPush,
+    pedidos: number[],
+    o: { ahora: Date; liberadosDesde: Date },
+  ): Promise<number[]> {
+    return this.transaccion(async (c) => {
+      await this.cambios(c, 'guardarSuscripcionPush', [
+        s.destino,
+        s.cuenta,
+        s.dispositivo,
+        s.tipo,
+        s.p256dh ?? null,
+        s.auth ?? null,
+        o.ahora.toISOString(),
+      ]);
+      const desde = o.liberadosDesde.toISOString();
+      for (const n of pedidos)
+        await this.cambios(c, 'reclamarPedidoPush', [
+          s.destino,
+          n,
+          s.cuenta,
+          desde,
+          n,
+          s.dispositivo,
+        ]);
+      const filas = await this.filas<{ numero_pedido: string | number }>(
+        c,
+        'pedidosDeSuscripcion',
+        [s.destino],
+      );
+      return filas.map((f) => Number(f.numero_pedido));
+    });
+  }
+
+  async suscripcionesPush(cuenta: string, numeroPedido?: number): Promise<SuscripcionPush[]> {
+    const filas =
+      numeroPedido === undefined
+        ? await this.filas<FilaSuscripcion>(this.pool, 'suscripcionesDeCuenta', [cuenta])
+        : await this.filas<FilaSuscripcion>(this.pool, 'suscripcionesDePedido', [
+            cuenta,
+            numeroPedido,
+          ]);
+    return filas.map(suscripcionDe);
+  }
+
+  async eliminarSuscripcionPush(destino: string): Promise<void> {
+    // The order ties go with it (ON DELETE CASCADE).
+    await this.cambios(this.pool, 'eliminarSuscripcionPush', [destino]);
   }
 
   async guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida> {

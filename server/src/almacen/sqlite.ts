@@ -26,6 +26,7 @@ import type {
   PedidoNuevo,
   Reclamo,
   Respondida,
+  SuscripcionPush,
   SesionPersonal,
   ResultadoActualizacion,
   ResultadoItem,
@@ -58,6 +59,8 @@ import {
   type FilaLocalUbicado,
   type FilaPedidoLiberado,
   type FilaPedidoParaItem,
+  suscripcionDe,
+  type FilaSuscripcion,
 } from './filas.ts';
 import { CONSULTAS, posicionales, type NombreConsulta } from './consultas.ts';
 import { DIR_MIGRACIONES, migrar } from './migraciones.ts';
@@ -188,6 +191,13 @@ export class AlmacenSqlite implements Almacen {
       responderPeticion: comun('responderPeticion'),
       soltarPeticion: comun('soltarPeticion'),
       purgarPeticiones: comun('purgarPeticiones'),
+      guardarSuscripcionPush: comun('guardarSuscripcionPush'),
+      reclamarPedidoPush: comun('reclamarPedidoPush'),
+      pedidosDeSuscripcion: comun('pedidosDeSuscripcion').pluck(),
+      suscripcionesDeCuenta: comun('suscripcionesDeCuenta'),
+      suscripcionesDePedido: comun('suscripcionesDePedido'),
+      eliminarPedidosDeSuscripcion: comun('eliminarPedidosDeSuscripcion'),
+      eliminarSuscripcionPush: comun('eliminarSuscripcionPush'),
       cantidadPeticiones: db.prepare('SELECT COUNT(*) FROM peticiones').pluck(),
 
       correos: db.prepare(
@@ -471,6 +481,43 @@ export class AlmacenSqlite implements Almacen {
       ahora: ahora.toISOString(),
     });
     return r.changes === 1;
+  }
+
+  async guardarSuscripcionPush(
+    s: SuscripcionPush,
+    pedidos: number[],
+    o: { ahora: Date; liberadosDesde: Date },
+  ): Promise<number[]> {
+    return this.db.transaction(() => {
+      this.sql.guardarSuscripcionPush.run(
+        s.destino,
+        s.cuenta,
+        s.dispositivo,
+        s.tipo,
+        s.p256dh ?? null,
+        s.auth ?? null,
+        o.ahora.toISOString(),
+      );
+      const desde = o.liberadosDesde.toISOString();
+      for (const n of pedidos)
+        this.sql.reclamarPedidoPush.run(s.destino, n, s.cuenta, desde, n, s.dispositivo);
+      return this.sql.pedidosDeSuscripcion.all(s.destino) as number[];
+    })();
+  }
+
+  async suscripcionesPush(cuenta: string, numeroPedido?: number): Promise<SuscripcionPush[]> {
+    const filas =
+      numeroPedido === undefined
+        ? this.sql.suscripcionesDeCuenta.all(cuenta)
+        : this.sql.suscripcionesDePedido.all(cuenta, numeroPedido);
+    return (filas as FilaSuscripcion[]).map(suscripcionDe);
+  }
+
+  async eliminarSuscripcionPush(destino: string): Promise<void> {
+    this.db.transaction(() => {
+      this.sql.eliminarPedidosDeSuscripcion.run(destino);
+      this.sql.eliminarSuscripcionPush.run(destino);
+    })();
   }
 
   async guardarCorreo(c: Correo, unaVez: UnaVez<void>): Promise<Respondida> {

@@ -25,6 +25,7 @@ import {
 import { RAIZ } from '../raiz.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
+import type { AlCambiarPedido } from '../tablero/cambios.ts';
 import type { CanalTablero, Tarjeta } from '../tablero/canal.ts';
 import {
   escaparHtml as e,
@@ -58,6 +59,8 @@ export interface OpcionesTablero {
   zonaHoraria: string;
   /** How a limit is kept; in this process unless told otherwise. */
   limitar?: (regla: ReglaLimite) => Limitador;
+  /** Told of each change the staff store on a released order. */
+  alCambiarPedido?: AlCambiarPedido;
 }
 
 function enviarPagina(reply: FastifyReply, html: string, estado = 200) {
@@ -343,6 +346,12 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
           return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
         if (!(await almacen.marcarPedido(cuenta, numero, estado as EstadoPedido, o.ahora())))
           return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+        o.alCambiarPedido?.({
+          tipo: 'estado',
+          cuenta,
+          numeroPedido: numero,
+          estado: estado as EstadoPedido,
+        });
         const v = await anunciar(cuenta, numero);
         if (!v) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
         if (String(request.headers.accept ?? '').includes('application/json'))
