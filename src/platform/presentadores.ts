@@ -57,6 +57,31 @@ export class PresentadorAlertas {
     });
     return { cerrada, dismiss: () => pendiente.then((a) => a.dismiss()) };
   }
+
+  /** Asks, and resolves whether the customer chose `si`; closing it otherwise is a no. */
+  async preguntar(p: Pregunta): Promise<boolean> {
+    const c = await this.precargar();
+    const alerta = await c.create({
+      header: p.titulo,
+      message: p.texto,
+      cssClass: 'alerta-movra alerta-pregunta',
+      buttons: [
+        { text: p.no, role: 'cancel' },
+        { text: p.si, role: 'confirm' },
+      ],
+      backdropDismiss: false,
+    });
+    await alerta.present();
+    return (await alerta.onDidDismiss()).role === 'confirm';
+  }
+}
+
+/** A question with two answers; `si` and `no` are the buttons' texts. */
+export interface Pregunta {
+  titulo: string;
+  texto: string;
+  si: string;
+  no: string;
 }
 
 /**

@@ -13,9 +13,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { Icono, addIcons } from '../../platform/iconos';
 import { checkmark, close } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
+import { AvisosPedidos } from '../../platform/avisos-pedidos';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
-import { PresentadorAlertas } from '../../platform/presentadores';
+import { PresentadorAlertas, type AlertaAbierta } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
@@ -75,6 +76,7 @@ export class ConfirmarPedidoPage implements OnInit {
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly alertas = inject(PresentadorAlertas);
+  private readonly avisosPedidos = inject(AvisosPedidos);
   private readonly navegacion = inject(Navegacion);
   private readonly eventos = inject(Eventos);
   private readonly reloj = inject(Reloj);
@@ -194,14 +196,20 @@ export class ConfirmarPedidoPage implements OnInit {
       this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);
       return;
     }
-    this.mostrarConfirmacionDelPedido(resultado.numeroPedido);
+    const confirmacion = this.mostrarConfirmacionDelPedido(resultado.numeroPedido);
+    void this.avisosPedidos.trasConfirmar(
+      resultado.numeroPedido,
+      Promise.resolve(confirmacion?.cerrada),
+    );
     this.limpiarDatosPedidoRealizado();
     await this.navegacion.volver();
   }
 
-  mostrarConfirmacionDelPedido(idPedido: number): void {
+  mostrarConfirmacionDelPedido(idPedido: number): AlertaAbierta | undefined {
     const texto = this.entrega.textoConfirmacion(idPedido);
-    this.alertas.presentar('success', 'Pedido confirmado', texto, { resaltar: 'Hora estimada' });
+    return this.alertas.presentar('success', 'Pedido confirmado', texto, {
+      resaltar: 'Hora estimada',
+    });
   }
 
   limpiarDatosPedidoRealizado(): void {
