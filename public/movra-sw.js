@@ -35,7 +35,8 @@ async function abrir(aviso) {
   const [ventana] = await ventanas();
   if (!ventana) {
     pendientes.push(aviso);
-    await clients.openWindow(self.registration.scope);
+    // Refused unless a click on the notice asked for it; the next start takes it all the same.
+    await clients.openWindow(self.registration.scope).catch(() => undefined);
     return;
   }
   try {
