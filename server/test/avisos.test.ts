@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { leerAjustes, type AjustesServidor } from '../src/ajustes.ts';
 import { avisoDeCambio } from '../src/avisos/textos.ts';
+import { cifrarClave } from '../src/personal.ts';
 import { servicioPermitido } from '../src/avisos/web-push.ts';
 import { MAX_PEDIDOS_SUSCRIPCION, VENTANA_RECLAMO_MS } from '../src/rutas/push.ts';
 import { DIRECCION_RETIRO } from '../src/listados.ts';
@@ -326,6 +327,106 @@ describe('Web Push', () => {
       expect(avisosDe(s, endpoints[i], c)).toEqual([
         { aviso: { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes' } },
       ]);
+  });
+});
+
+describe("the board's sender of the restaurant's own notices", () => {
+  const PASSWORD = 'Horno a leña 2024';
+  const AFUERA = { remoteAddress: '192.0.2.7', headers: { host: 'pedidos.example' } };
+
+  async function montar(ajustes: Partial<AjustesServidor> = {}) {
+    const s = await servicio();
+    const { almacen } = await almacenDePrueba();
+    const app = await crearApp({ almacen, ajustes: { ...ajustesWeb(s), ...ajustes } });
+    await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave(PASSWORD), AHORA);
+    await almacen.guardarPersonal('sushi', 'barra', await cifrarClave(PASSWORD), AHORA);
+    const claves = clavesNavegador();
+    const endpoint = s.endpoint();
+    await suscribir(app, {
+      dispositivo: 'tel-1',
+      web: suscripcionWeb(endpoint, claves),
+      pedidos: [],
+    });
+    return { app, s, recibidos: () => avisosDe(s, endpoint, claves) };
+  }
+
+  /** A staff member's cookie, logged in from another machine. */
+  async function sesion(app: App, cuenta = 'pizzeria', usuario = 'caja') {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/admin/ingresar',
+      ...AFUERA,
+      headers: { ...AFUERA.headers, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ cuenta, usuario, password: PASSWORD }).toString(),
+    });
+    const c = r.cookies.find((k) => k.name === 'movra_personal')!;
+    return `movra_personal=${c.value}`;
+  }
+
+  const enviarPagina = (app: App, campos: Record<string, string>, cabeceras = {}, desde = {}) =>
+    app.inject({
+      method: 'POST',
+      url: '/admin/avisos',
+      ...desde,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...cabeceras },
+      payload: new URLSearchParams(campos).toString(),
+    });
+
+  it('asks for a confirmation naming how many devices it reaches, then sends', async () => {
+    const { app, recibidos } = await montar();
+    const pagina = await app.inject({ method: 'GET', url: '/admin/avisos' });
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.body).toContain('<form method="post" action="/admin/avisos">');
+    const aviso = { titulo: 'Hoy 2x1', cuerpo: 'En pizzas <grandes>' };
+    const revision = await enviarPagina(app, aviso);
+    expect(revision.body).toContain('¿Enviar este aviso a 1 celular?');
+    expect(revision.body).toContain('En pizzas &lt;grandes&gt;');
+    expect(recibidos()).toEqual([]);
+    const envio = await enviarPagina(app, { ...aviso, confirmado: '1' });
+    expect(envio.body).toContain('Aviso enviado a 1 celular.');
+    expect(recibidos()).toEqual([{ aviso }]);
+  });
+
+  it('keeps to its limit per hour for staff, the command and the page together', async () => {
+    const { app, recibidos } = await montar({ avisosPorHora: 1 });
+    const cookie = await sesion(app);
+    const aviso = { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes', confirmado: '1' };
+    const primera = await enviarPagina(app, aviso, { ...AFUERA.headers, cookie }, AFUERA);
+    expect(primera.statusCode).toBe(200);
+    const segunda = await enviarPagina(app, aviso, { ...AFUERA.headers, cookie }, AFUERA);
+    expect(segunda.statusCode).toBe(429);
+    expect(segunda.body).toContain('Ya se enviaron 1 avisos en la última hora.');
+    const api = await app.inject({
+      method: 'POST',
+      url: `/push/${APP_ID}/enviar`,
+      ...AFUERA,
+      headers: { ...AFUERA.headers, cookie },
+      payload: { titulo: 'Otro', cuerpo: 'Más' },
+    });
+    expect(api.statusCode).toBe(429);
+    expect(recibidos()).toHaveLength(1);
+  });
+
+  it.each([
+    ['another site', { origin: 'https://otro.example' }, undefined],
+    ["another account's staff", {}, 'sushi'],
+  ])('refuses a notice from %s', async (_caso, cabeceras, cuenta) => {
+    const { app, recibidos } = await montar();
+    const cookie = await sesion(app, cuenta ?? 'pizzeria', cuenta ? 'barra' : 'caja');
+    const r = await enviarPagina(
+      app,
+      { titulo: 'x', cuerpo: 'y', confirmado: '1' },
+      { ...AFUERA.headers, cookie, ...cabeceras },
+      AFUERA,
+    );
+    expect(r.statusCode).toBe(403);
+    expect(recibidos()).toEqual([]);
+  });
+
+  it('is linked from the board', async () => {
+    const { app } = await montar();
+    const tablero = await app.inject({ method: 'GET', url: '/admin/tablero?cuenta=pizzeria' });
+    expect(tablero.body).toContain('<a href="/admin/avisos">Aviso a los clientes</a>');
   });
 });
 

@@ -295,6 +295,7 @@ export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void
         const barra = `<header class="barra"><h1>Pedidos · ${e(cuenta)}</h1>
 <form method="get" action="/admin/tablero">${quien.local ? `<input type="hidden" name="cuenta" value="${e(cuenta)}">` : ''}<label>Local <select name="local" id="elegir-local">${opciones}</select></label><noscript><button type="submit">Ver</button></noscript></form>
 <span id="conexion" role="status">Conectando…</span><button type="button" id="sonido" hidden>Activar sonido</button>
+<a href="/admin/avisos">Aviso a los clientes</a>
 ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><form method="post" action="/admin/salir"><button type="submit">Salir</button></form>`}
 </header>`;
         return enviarPagina(
