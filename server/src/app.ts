@@ -214,10 +214,15 @@ async function montar(
 
   // Copies of the app on other hosts read the protocol, the data space and the geocoder.
   if (ajustes.origenesApp.length > 0) {
+    // Devices of those copies register for notices too: that POST alone is let through.
+    const suscripcion = new RegExp(`^/push/${ajustes.pushAppId}/suscripciones(\\?|$)`);
     await app.register(fastifyCors, {
-      origin: ajustes.origenesApp,
-      methods: ['GET', 'HEAD'],
-      maxAge: 3600,
+      delegator: (request, listo) =>
+        listo(null, {
+          origin: ajustes.origenesApp,
+          methods: suscripcion.test(request.url) ? ['POST'] : ['GET', 'HEAD'],
+          maxAge: 3600,
+        }),
     });
   }
 

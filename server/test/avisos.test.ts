@@ -430,6 +430,41 @@ describe("the board's sender of the restaurant's own notices", () => {
   });
 });
 
+describe('a copy of the app on another host', () => {
+  it('may register its devices, and its other requests keep their methods', async () => {
+    const s = await servicio();
+    const origin = 'https://pedidos.example.com';
+    const app = await crearApp({ ajustes: { ...ajustesWeb(s), origenesApp: [origin] } });
+    const previa = (url: string, metodo: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin,
+          'access-control-request-method': metodo,
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const alta = await previa(`/push/${APP_ID}/suscripciones`, 'POST');
+    expect(alta.headers['access-control-allow-origin']).toBe(origin);
+    expect(alta.headers['access-control-allow-methods']).toBe('POST');
+    const catalogo = await previa('/cuentas/pizzeria/servicios/rest/categorias/x/y/json', 'GET');
+    expect(catalogo.headers['access-control-allow-methods']).toBe('GET, HEAD');
+    const r = await app.inject({
+      method: 'POST',
+      url: `/push/${APP_ID}/suscripciones`,
+      headers: { origin },
+      payload: {
+        dispositivo: 'd',
+        web: suscripcionWeb(s.endpoint(), clavesNavegador()),
+        pedidos: [],
+      },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(origin);
+  });
+});
+
 describe('the settings of Web Push', () => {
   it.each([
     [{ MOVRA_VAPID_PUBLICA: VAPID.publicKey }, 'go together'],
