@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { generateVAPIDKeys } from 'web-push';
 import {
@@ -186,6 +187,10 @@ test('the customer is asked after the order, and hears each mark of it through t
   await page.locator('ion-alert').getByRole('button', { name: 'ACEPTAR' }).click();
   const pregunta = page.locator('ion-alert.alerta-pregunta');
   await expect(pregunta.locator('.alert-title')).toHaveText('¿Te avisamos cómo va tu pedido?');
+  const { violations } = await new AxeBuilder({ page })
+    .include('ion-alert.alerta-pregunta')
+    .analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   await pregunta.getByRole('button', { name: 'SÍ, AVISAME' }).click();
   // Its body is out of reach: the page's worker answered it. The notices below show it took.
   expect((await suscripcion).status()).toBe(200);
@@ -213,7 +218,18 @@ test('the customer is asked after the order, and hears each mark of it through t
   expect(JSON.parse(preparacion)).toEqual({
     aviso: { titulo: `Pedido ${numero}`, cuerpo: `Tu pedido ${numero} está en preparación` },
   });
+  await page.evaluate(() => {
+    const w = window as unknown as { callados: unknown[] };
+    w.callados = [];
+    navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+      if ((e.data as { tipo?: string })?.tipo === 'movra-aviso-recibido') w.callados.push(e.data);
+    });
+  });
   await entregar(cdp, registro, preparacion);
+  // The worker tells the window on screen instead of showing it.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { callados: unknown[] }).callados))
+    .toEqual([{ tipo: 'movra-aviso-recibido', aviso: JSON.parse(preparacion).aviso }]);
 
   // With the app closed: a system notification.
   await page.close();
@@ -248,4 +264,46 @@ test('the customer is asked after the order, and hears each mark of it through t
   await contexto.close();
   expect(errores, 'console errors').toEqual([]);
   expect(AJUSTES_POR_DEFECTO.urlPush).toBe('/push');
+});
+
+test("staff send the restaurant's own notice from the board's page, after a confirmation", async ({
+  page,
+}) => {
+  const errores: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
+  const revisar = async () => {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  };
+  const claves = clavesNavegador();
+  const endpoint = servicio.endpoint();
+  const r = await fetch(`${servidor.url}/push/${AJUSTES_POR_DEFECTO.pushAppId}/suscripciones`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      dispositivo: 'tel-avisos',
+      web: { endpoint, keys: { p256dh: claves.p256dh, auth: claves.auth } },
+      pedidos: [],
+    }),
+  });
+  expect(r.status).toBe(200);
+
+  // From the restaurant's machine the board needs no login.
+  await page.goto(`${servidor.url}/admin/tablero`);
+  await page.getByRole('link', { name: 'Aviso a los clientes' }).click();
+  await expect(page.locator('h1')).toHaveText('Aviso a los clientes');
+  await revisar();
+  await page.getByLabel('Título').fill('Hoy 2x1');
+  await page.getByLabel('Mensaje').fill('En pizzas grandes');
+  await page.getByRole('button', { name: 'Revisar el aviso' }).click();
+  await expect(page.getByText(/¿Enviar este aviso a \d+ celular(es)?\?/)).toBeVisible();
+  await revisar();
+  const antes = servicio.recibidos.length;
+  await page.getByRole('button', { name: 'Enviar el aviso' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^Aviso enviado a \d+ celular(es)?\.$/);
+  const mio = servicio.recibidos.slice(antes).find((m) => endpoint.endsWith(`/${m.id}`));
+  expect(JSON.parse(descifrar(mio!.cuerpo, claves))).toEqual({
+    aviso: { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes' },
+  });
+  expect(errores).toEqual([]);
 });

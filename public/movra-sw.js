@@ -21,8 +21,12 @@ function leerAviso(datos) {
 const ventanas = () => clients.matchAll({ type: 'window', includeUncontrolled: true });
 
 async function mostrar(aviso) {
-  // In the foreground a notice is not displayed at all.
-  if ((await ventanas()).some((v) => v.visibilityState === 'visible')) return;
+  // In the foreground a notice is not displayed at all: the window on screen is only told.
+  const aLaVista = (await ventanas()).filter((v) => v.visibilityState === 'visible');
+  if (aLaVista.length > 0) {
+    for (const v of aLaVista) v.postMessage({ tipo: 'movra-aviso-recibido', aviso });
+    return;
+  }
   await self.registration.showNotification(aviso.titulo, {
     body: aviso.cuerpo,
     icon: 'assets/iconos/icono-192.png',
