@@ -39,6 +39,8 @@ describe('notices about an order', () => {
     let preguntas: unknown[];
     let registros: Registro[];
     let disponible: boolean;
+    let permisos: number;
+    let permitido: boolean;
 
     beforeEach(() => {
       localStorage.clear();
@@ -46,12 +48,19 @@ describe('notices about an order', () => {
       preguntas = [];
       registros = [];
       disponible = true;
+      permisos = 0;
+      permitido = true;
       TestBed.configureTestingModule({
         providers: [
           {
             provide: PresentadorAlertas,
             useValue: {
-              preguntar: async (p: unknown) => (preguntas.push(p), respuestas.shift() ?? false),
+              preguntar: async (p: unknown, alElegirSi: () => void) => {
+                preguntas.push(p);
+                const si = respuestas.shift() ?? false;
+                if (si) alElegirSi();
+                return si;
+              },
             },
           },
           { provide: IdDispositivo, useValue: { obtener: async () => 'disp-1' } },
@@ -59,6 +68,7 @@ describe('notices about an order', () => {
             provide: ClientePush,
             useValue: {
               disponible: async () => disponible,
+              pedirPermiso: async () => (permisos++, permitido),
               registrar: async (r: Registro) => (registros.push(r), true),
             },
           },
@@ -81,10 +91,19 @@ describe('notices about an order', () => {
       expect(preguntas).toEqual([PREGUNTA_AVISOS]);
       await confirmar(11);
       expect(preguntas).toHaveLength(1);
+      expect(permisos).toBe(1);
       expect(registros).toEqual([
-        { dispositivo: 'disp-1', pedidos: [10], preguntar: true },
+        { dispositivo: 'disp-1', pedidos: [10], preguntar: false },
         { dispositivo: 'disp-1', pedidos: [11, 10], preguntar: false },
       ]);
+    });
+
+    it('registers nothing when the system refuses the permission after a yes', async () => {
+      respuestas = [true];
+      permitido = false;
+      await confirmar(10);
+      expect(permisos).toBe(1);
+      expect(registros).toEqual([]);
     });
 
     it('keeps a no and never asks again on this device', async () => {

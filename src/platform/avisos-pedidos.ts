@@ -84,11 +84,15 @@ export class AvisosPedidos {
       if (!dispositivo) return;
       if (paso === 'preguntar') {
         await antes;
-        const si = await this.alertas.preguntar(PREGUNTA_AVISOS);
+        // The system's own question comes within the same tap as the yes.
+        let permiso: Promise<boolean> = Promise.resolve(false);
+        const si = await this.alertas.preguntar(PREGUNTA_AVISOS, () => {
+          permiso = push.pedirPermiso();
+        });
         guardar(CLAVE_RESPUESTA, si ? 'si' : 'no');
-        if (!si) return;
+        if (!si || !(await permiso)) return;
       }
-      await push.registrar({ dispositivo, pedidos, preguntar: paso === 'preguntar' });
+      await push.registrar({ dispositivo, pedidos, preguntar: false });
     } catch {
       // Notices are extra: the order stands whatever happens here.
     }

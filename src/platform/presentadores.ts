@@ -58,8 +58,11 @@ export class PresentadorAlertas {
     return { cerrada, dismiss: () => pendiente.then((a) => a.dismiss()) };
   }
 
-  /** Asks, and resolves whether the customer chose `si`; closing it otherwise is a no. */
-  async preguntar(p: Pregunta): Promise<boolean> {
+  /**
+   * Asks, and resolves whether the customer chose `si`; closing it otherwise is a no.
+   * `alElegirSi` runs within the tap itself, where browsers let a page ask for permissions.
+   */
+  async preguntar(p: Pregunta, alElegirSi?: () => void): Promise<boolean> {
     const c = await this.precargar();
     const alerta = await c.create({
       header: p.titulo,
@@ -67,7 +70,7 @@ export class PresentadorAlertas {
       cssClass: 'alerta-movra alerta-pregunta',
       buttons: [
         { text: p.no, role: 'cancel' },
-        { text: p.si, role: 'confirm' },
+        { text: p.si, role: 'confirm', handler: () => void alElegirSi?.() },
       ],
       backdropDismiss: false,
     });

@@ -26,6 +26,8 @@ export abstract class ClientePush {
   abstract alAbrir(manejador: (aviso: Aviso) => void): void;
   /** Whether this device could take notices of the back-end, if the customer wanted them. */
   abstract disponible(): Promise<boolean>;
+  /** Asks the customer's permission for notices; call it within the customer's tap. */
+  abstract pedirPermiso(): Promise<boolean>;
   /**
    * Tells the back-end where this device takes notices, for the orders it placed; asks the
    * customer's permission only with `preguntar`. Resolves whether notices are on.
@@ -88,6 +90,12 @@ export class PushEventos extends ClientePush {
 
   async disponible(): Promise<boolean> {
     return false;
+  }
+
+  async pedirPermiso(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    return (await Notification.requestPermission().catch(() => 'denied')) === 'granted';
   }
 
   async registrar(_o: Registro): Promise<boolean> {
@@ -176,8 +184,8 @@ export class PushWeb extends PushEventos {
   override async registrar({ dispositivo, pedidos, preguntar }: Registro): Promise<boolean> {
     try {
       if (!(await this.disponible())) return false;
-      let permiso = Notification.permission;
-      if (permiso === 'default' && preguntar) permiso = await Notification.requestPermission();
+      if (preguntar) await this.pedirPermiso();
+      const permiso = Notification.permission;
       const registracion = await this.registracion();
       const clave = await this.clavePublica();
       if (permiso !== 'granted' || !registracion || !clave) return false;
@@ -260,6 +268,18 @@ export class PushNativo extends ClientePush {
     try {
       const { PushNotifications } = await this.cargar();
       return (await PushNotifications.checkPermissions()).receive !== 'denied';
+    } catch {
+      return false;
+    }
+  }
+
+  async pedirPermiso(): Promise<boolean> {
+    try {
+      const { PushNotifications } = await this.cargar();
+      let permiso = await PushNotifications.checkPermissions();
+      if (permiso.receive.startsWith('prompt'))
+        permiso = await PushNotifications.requestPermissions();
+      return permiso.receive === 'granted';
     } catch {
       return false;
     }

@@ -14,7 +14,7 @@ export const MAX_CUERPO = 1000;
 /** Orders one registration may name: those placed lately from the device. */
 export const MAX_PEDIDOS_SUSCRIPCION = 20;
 /** An order is claimed by its device shortly after it is placed, never days later. */
-export const VENTANA_RECLAMO_MS = 6 * 60 * 60 * 1000;
+export const VENTANA_RECLAMO_MS = 60 * 60 * 1000;
 const HORA_MS = 60 * 60 * 1000;
 
 const esquemaAviso = {
