@@ -1,10 +1,14 @@
 import { generateVAPIDKeys } from 'web-push';
+import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { leerAjustes, type AjustesServidor } from '../src/ajustes.ts';
 import { avisoDeCambio } from '../src/avisos/textos.ts';
 import { cifrarClave } from '../src/personal.ts';
+import { RAIZ } from '../src/raiz.ts';
 import { servicioPermitido } from '../src/avisos/web-push.ts';
 import { MAX_PEDIDOS_SUSCRIPCION, VENTANA_RECLAMO_MS } from '../src/rutas/push.ts';
 import { DIRECCION_RETIRO } from '../src/listados.ts';
@@ -24,6 +28,7 @@ import {
 type App = Awaited<ReturnType<typeof crearApp>>;
 
 const APP_ID = AJUSTES_POR_DEFECTO.pushAppId;
+const ejecutar = promisify(execFile);
 const VAPID = generateVAPIDKeys();
 const CONTACTO = 'mailto:avisos@pizzeria.example';
 
@@ -304,6 +309,29 @@ describe('Web Push', () => {
       pedidos: [],
     });
     expect(r.statusCode).toBe(400);
+  });
+
+  it('npm run push reaches every subscribed device', async () => {
+    const s = await servicio();
+    const app = await crearApp({ ajustes: ajustesWeb(s) });
+    const claves = clavesNavegador();
+    const endpoint = s.endpoint();
+    await suscribir(app, {
+      dispositivo: 'tel-1',
+      web: suscripcionWeb(endpoint, claves),
+      pedidos: [],
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const { stdout } = await ejecutar(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/comandos/enviar-push.ts', 'Hoy 2x1', 'En pizzas grandes'],
+      { cwd: RAIZ, env: { ...process.env, MOVRA_PORT: String(port), MOVRA_HOST: '127.0.0.1' } },
+    );
+    expect(stdout).toBe('Aviso enviado a 1 dispositivo(s).\n');
+    expect(avisosDe(s, endpoint, claves)).toEqual([
+      { aviso: { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes' } },
+    ]);
   });
 
   it("sends the restaurant's own notice to every device and to the event stream", async () => {
