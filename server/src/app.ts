@@ -231,7 +231,9 @@ async function montar(
   const alCambiarPedido = notificadorPedidos({
     almacen,
     avisador,
-    alFallar: (motivo, { numeroPedido, err }) => app.log.warn({ numeroPedido, err }, motivo),
+    // The cause by its message only: a driver's details may quote a device's endpoint or token.
+    alFallar: (motivo, { numeroPedido, err }) =>
+      app.log.warn({ numeroPedido, causa: err instanceof Error ? err.message : undefined }, motivo),
   });
   const canal = new CanalTablero({
     latidoMs: opciones.latidoPushMs,

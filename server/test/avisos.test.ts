@@ -1,6 +1,7 @@
 import { generateVAPIDKeys } from 'web-push';
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -220,6 +221,38 @@ describe('Web Push', () => {
       .toEqual([viva]);
     expect(await almacen.suscripcionesPush('pizzeria', numero)).toHaveLength(1);
     expect(s.recibidos.map((m) => viva.endsWith(`/${m.id}`))).toEqual([true]);
+  });
+
+  it('keeps a subscription the push service fails for, and logs neither it nor a key', async () => {
+    const s = await servicio();
+    const { almacen } = await almacenDePrueba();
+    let registro = '';
+    const destino = new Writable({
+      write(trozo, _codificacion, listo) {
+        registro += String(trozo);
+        listo();
+      },
+    });
+    const app = await crearApp({ almacen, ajustes: ajustesWeb(s), registro: { destino } });
+    const numero = await pedido(app);
+    const claves = clavesNavegador();
+    const endpoint = s.endpoint();
+    await suscribir(app, {
+      dispositivo: 'tel-1',
+      web: suscripcionWeb(endpoint, claves),
+      pedidos: [numero],
+    });
+    s.fallar(endpoint);
+    await marcar(app, numero, 'preparacion');
+    await expect.poll(() => registro).toContain('push notice(s) not taken by the push service');
+    expect(await almacen.suscripcionesPush('pizzeria', numero)).toHaveLength(1);
+    for (const secreto of [
+      endpoint.slice(endpoint.lastIndexOf('/') + 1),
+      claves.auth,
+      claves.p256dh,
+      VAPID.privateKey,
+    ])
+      expect(registro).not.toContain(secreto);
   });
 
   it('ties an order to the first device that claims it, while it is recent', async () => {

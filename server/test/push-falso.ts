@@ -109,6 +109,8 @@ export interface ServicioPushFalso {
   endpoint(): string;
   /** From now on the push service answers 410 Gone for this endpoint. */
   olvidar(endpoint: string): void;
+  /** From now on the push service fails (503) for this endpoint. */
+  fallar(endpoint: string): void;
   /** Called with each message as it arrives. */
   alRecibir?: (m: MensajePush) => void;
   cerrar(): Promise<void>;
@@ -117,12 +119,14 @@ export interface ServicioPushFalso {
 export async function iniciarServicioPushFalso(): Promise<ServicioPushFalso> {
   const recibidos: MensajePush[] = [];
   const idos = new Set<string>();
+  const caidos = new Set<string>();
   let siguiente = 0;
   const servicio: ServicioPushFalso = {
     url: '',
     recibidos,
     endpoint: () => `${servicio.url}/envio/${++siguiente}-${randomBytes(6).toString('hex')}`,
     olvidar: (endpoint) => idos.add(endpoint.slice(endpoint.lastIndexOf('/') + 1)),
+    fallar: (endpoint) => caidos.add(endpoint.slice(endpoint.lastIndexOf('/') + 1)),
     cerrar: () => new Promise((listo) => servidor.close(() => listo())),
   };
   const servidor = createServer((req, res) => {
@@ -134,8 +138,8 @@ export async function iniciarServicioPushFalso(): Promise<ServicioPushFalso> {
     const partes: Buffer[] = [];
     req.on('data', (d: Buffer) => partes.push(d));
     req.on('end', () => {
-      if (idos.has(m[1])) {
-        res.writeHead(410).end();
+      if (idos.has(m[1]) || caidos.has(m[1])) {
+        res.writeHead(idos.has(m[1]) ? 410 : 503).end();
         return;
       }
       const mensaje = {
