@@ -4,6 +4,9 @@ import type { AlCambiarPedido, CambioPedido } from '../tablero/cambios.ts';
 import type { Enviador } from './envio.ts';
 import { avisoDeCambio, type Aviso } from './textos.ts';
 
+/** Deliveries under way at once. */
+const LOTE = 50;
+
 export interface Resultado {
   enviados: number;
   /** Dropped: the push service says they are gone. */
@@ -28,6 +31,13 @@ export class Avisador {
 
   async enviar(suscripciones: SuscripcionPush[], aviso: Aviso): Promise<Resultado> {
     const r: Resultado = { enviados: 0, idos: 0, fallidos: 0 };
+    // A few at a time: an account's every device must not open thousands of connections at once.
+    for (let i = 0; i < suscripciones.length; i += LOTE)
+      await this.enviarLote(suscripciones.slice(i, i + LOTE), aviso, r);
+    return r;
+  }
+
+  private async enviarLote(suscripciones: SuscripcionPush[], aviso: Aviso, r: Resultado) {
     await Promise.all(
       suscripciones.map(async (s) => {
         const enviador = this.o.enviadores[s.tipo];
@@ -41,7 +51,6 @@ export class Avisador {
         }
       }),
     );
-    return r;
   }
 
   /** To every device of the account. */
