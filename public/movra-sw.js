@@ -30,6 +30,9 @@ async function mostrar(aviso) {
   await self.registration.showNotification(aviso.titulo, {
     body: aviso.cuerpo,
     icon: 'assets/iconos/icono-192.png',
+    // One notice per order (its title names it): the latest replaces the one before, and sounds.
+    tag: aviso.titulo,
+    renotify: true,
     data: { movra: aviso },
   });
 }
