@@ -259,7 +259,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: unoDe(MODOS_ACCESO),
     defecto: 'personal',
     descripcion:
-      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
+      'Who may use the order board, the listings and the push sender: personal (a staff login, always, this machine included) or local (this machine only, no logins: never behind a proxy, which makes every request look local); sesion is the former name of personal.',
   }),
   MOVRA_CUENTAS_ARCHIVO: variable({
     clave: 'archivoCuentas',

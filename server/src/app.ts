@@ -5,6 +5,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
+import type { AlCambiarPedido } from './tablero/cambios.ts';
 import {
   ajustesPorDefecto,
   CUENTAS_DEMOSTRACION,
@@ -97,6 +98,8 @@ export interface OpcionesApp {
   enviarCorreo?: EnviadorCorreo;
   /** How a geocoding provider is reached; the global fetch by default. */
   fetch?: typeof fetch;
+  /** Told of each change the board makes to an order, once it is stored. */
+  alCambiarPedido?: AlCambiarPedido;
 }
 
 /**
@@ -285,6 +288,8 @@ async function montar(
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
     limitar,
+    ...(opciones.alCambiarPedido ? { alCambiarPedido: opciones.alCambiarPedido } : {}),
+    alFallar: (err) => app.log.error({ err }, 'a change of an order was not told on'),
   });
   registrarData(app, {
     almacen,

@@ -345,6 +345,8 @@ describe.skipIf(MOTOR !== 'postgres')('two back-end processes on one database', 
         MOVRA_PORT: '0',
         MOVRA_LOG_LEVEL: 'silent',
         MOVRA_DATA_DIR: carpetaTemporal(),
+        // Their lists are read from this machine, without a login.
+        MOVRA_ACCESO_ADMIN: 'local',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

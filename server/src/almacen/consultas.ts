@@ -69,6 +69,37 @@ export const CONSULTAS = {
   sesionPersonal:
     'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = $1 AND vence_en > $2',
   eliminarSesionPersonal: 'DELETE FROM sesiones_personal WHERE huella = $1 OR vence_en <= $2',
+  // With no user named, every session of the account.
+  eliminarSesionesPersonal: `DELETE FROM sesiones_personal
+                              WHERE cuenta = $1 AND usuario = COALESCE(CAST($2 AS TEXT), usuario)`,
+  // The first acknowledgement stays.
+  reconocerPedido: `INSERT INTO seguimiento_pedidos (numero_pedido, visto_en)
+                    SELECT numero_pedido, CAST($1 AS TEXT) FROM pedidos
+                     WHERE cuenta = $2 AND numero_pedido = $3 AND liberado_en IS NOT NULL
+                    ON CONFLICT (numero_pedido) DO UPDATE
+                    SET visto_en = COALESCE(seguimiento_pedidos.visto_en, excluded.visto_en)`,
+  // Once only, and never an order already delivered; a rejection is also an acknowledgement.
+  rechazarPedido: `INSERT INTO seguimiento_pedidos (numero_pedido, visto_en, rechazado_en, motivo_rechazo)
+                   SELECT numero_pedido, en, en, motivo FROM (
+                     SELECT p.numero_pedido, CAST($1 AS TEXT) AS en, CAST($2 AS TEXT) AS motivo
+                       FROM pedidos p
+                      WHERE p.cuenta = $3 AND p.numero_pedido = $4 AND p.liberado_en IS NOT NULL
+                        AND NOT EXISTS (SELECT 1 FROM marcas_pedidos m
+                                         WHERE m.numero_pedido = p.numero_pedido
+                                           AND m.estado = 'entregado')) AS nuevo
+                    WHERE true
+                   ON CONFLICT (numero_pedido) DO UPDATE
+                   SET rechazado_en = excluded.rechazado_en,
+                       motivo_rechazo = excluded.motivo_rechazo,
+                       visto_en = COALESCE(seguimiento_pedidos.visto_en, excluded.visto_en)
+                   WHERE seguimiento_pedidos.rechazado_en IS NULL`,
+  cambiarHoraPedido: `INSERT INTO seguimiento_pedidos (numero_pedido, hora_prometida, hora_cambiada_en)
+                      SELECT numero_pedido, CAST($1 AS TEXT), CAST($2 AS TEXT) FROM pedidos
+                       WHERE cuenta = $3 AND numero_pedido = $4 AND liberado_en IS NOT NULL
+                      ON CONFLICT (numero_pedido) DO UPDATE
+                      SET hora_prometida = excluded.hora_prometida,
+                          hora_cambiada_en = excluded.hora_cambiada_en
+                      WHERE seguimiento_pedidos.rechazado_en IS NULL`,
   // On PostgreSQL, a key another transaction is claiming makes this wait for its end.
   reclamarPeticion: `INSERT INTO peticiones (huella, respuesta, creada_en) VALUES ($1, NULL, $2)
                      ON CONFLICT (huella) DO NOTHING`,

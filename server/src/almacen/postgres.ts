@@ -119,12 +119,14 @@ const SQL = {
                    FROM items_pedidos WHERE numero_pedido = $1`,
   pedidosLiberados: `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
                             l.registro AS local, c.nro_cliente, c.registro AS cliente,
-                            m.estado, m.marcado_en
+                            m.estado, m.marcado_en, s.visto_en, s.rechazado_en, s.motivo_rechazo,
+                s.hora_prometida
                        FROM pedidos p
                        JOIN cuentas a ON a.cuenta = p.cuenta
                        LEFT JOIN locales l ON l.usuario_mvrws = a.usuario_mvrws AND l.id_local = p.id_local
                        LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente AND c.cuenta = p.cuenta
                        LEFT JOIN marcas_pedidos m ON m.numero_pedido = p.numero_pedido
+           LEFT JOIN seguimiento_pedidos s ON s.numero_pedido = p.numero_pedido
                       WHERE p.liberado_en IS NOT NULL
                         AND ($2::text IS NULL OR p.cuenta = $2)
                         AND ($3::text IS NULL OR p.id_local = $3)
@@ -134,6 +136,9 @@ const SQL = {
   marcarPedido: `INSERT INTO marcas_pedidos (numero_pedido, estado, marcado_en)
                  SELECT numero_pedido, $3::text, $4::text FROM pedidos
                   WHERE cuenta = $1 AND numero_pedido = $2 AND liberado_en IS NOT NULL
+                    AND NOT EXISTS (SELECT 1 FROM seguimiento_pedidos s
+                                     WHERE s.numero_pedido = pedidos.numero_pedido
+                                       AND s.rechazado_en IS NOT NULL)
                  ON CONFLICT (numero_pedido)
                  DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
 
@@ -529,13 +534,46 @@ class AlmacenPostgres implements Almacen {
   }
 
   async guardarPersonal(cuenta: string, usuario: string, clave: string, ahora: Date) {
-    const n = await this.cambios(this.pool, 'guardarPersonal', [
-      cuenta,
-      usuario,
-      clave,
-      ahora.toISOString(),
-    ]);
-    return n === 1;
+    return this.transaccion(async (c) => {
+      const n = await this.cambios(c, 'guardarPersonal', [
+        cuenta,
+        usuario,
+        clave,
+        ahora.toISOString(),
+      ]);
+      // A new password ends whatever the old one opened.
+      await this.cambios(c, 'eliminarSesionesPersonal', [cuenta, usuario]);
+      return n === 1;
+    });
+  }
+
+  async eliminarSesionesPersonal(cuenta: string, usuario?: string): Promise<number> {
+    return this.cambios(this.pool, 'eliminarSesionesPersonal', [cuenta, usuario ?? null]);
+  }
+
+  async reconocerPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean> {
+    const valores = [ahora.toISOString(), cuenta, numeroPedido];
+    return (await this.cambios(this.pool, 'reconocerPedido', valores)) === 1;
+  }
+
+  async rechazarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    motivo: string,
+    ahora: Date,
+  ): Promise<boolean> {
+    const valores = [ahora.toISOString(), motivo, cuenta, numeroPedido];
+    return (await this.cambios(this.pool, 'rechazarPedido', valores)) === 1;
+  }
+
+  async cambiarHoraPedido(
+    cuenta: string,
+    numeroPedido: number,
+    hora: string,
+    ahora: Date,
+  ): Promise<boolean> {
+    const valores = [hora, ahora.toISOString(), cuenta, numeroPedido];
+    return (await this.cambios(this.pool, 'cambiarHoraPedido', valores)) === 1;
   }
 
   async clavePersonal(cuenta: string, usuario: string): Promise<string | undefined> {

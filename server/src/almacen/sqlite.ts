@@ -148,12 +148,14 @@ export class AlmacenSqlite implements Almacen {
       pedidosLiberados: db.prepare(
         `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
                 l.registro AS local, c.nro_cliente, c.registro AS cliente,
-                m.estado, m.marcado_en
+                m.estado, m.marcado_en, s.visto_en, s.rechazado_en, s.motivo_rechazo,
+                s.hora_prometida
            FROM pedidos p
            JOIN cuentas a ON a.cuenta = p.cuenta
            LEFT JOIN locales l ON l.usuario_mvrws = a.usuario_mvrws AND l.id_local = p.id_local
            LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente AND c.cuenta = p.cuenta
            LEFT JOIN marcas_pedidos m ON m.numero_pedido = p.numero_pedido
+           LEFT JOIN seguimiento_pedidos s ON s.numero_pedido = p.numero_pedido
           WHERE p.liberado_en IS NOT NULL
             AND (@cuenta IS NULL OR p.cuenta = @cuenta)
             AND (@local IS NULL OR p.id_local = @local)
@@ -165,6 +167,9 @@ export class AlmacenSqlite implements Almacen {
         `INSERT INTO marcas_pedidos (numero_pedido, estado, marcado_en)
          SELECT numero_pedido, @estado, @ahora FROM pedidos
           WHERE cuenta = @cuenta AND numero_pedido = @numero AND liberado_en IS NOT NULL
+            AND NOT EXISTS (SELECT 1 FROM seguimiento_pedidos s
+                             WHERE s.numero_pedido = pedidos.numero_pedido
+                               AND s.rechazado_en IS NOT NULL)
          ON CONFLICT (numero_pedido)
          DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
       ),
@@ -180,6 +185,10 @@ export class AlmacenSqlite implements Almacen {
       ),
       sesionPersonal: comun('sesionPersonal'),
       eliminarSesionPersonal: comun('eliminarSesionPersonal'),
+      eliminarSesionesPersonal: comun('eliminarSesionesPersonal'),
+      reconocerPedido: comun('reconocerPedido'),
+      rechazarPedido: comun('rechazarPedido'),
+      cambiarHoraPedido: comun('cambiarHoraPedido'),
       itemsPedido: comun('itemsPedido'),
 
       insertarCorreo: comun('insertarCorreo'),
@@ -484,7 +493,44 @@ export class AlmacenSqlite implements Almacen {
   }
 
   async guardarPersonal(cuenta: string, usuario: string, clave: string, ahora: Date) {
-    const r = this.sql.guardarPersonal.run({ cuenta, usuario, clave, ahora: ahora.toISOString() });
+    return this.db.transaction(() => {
+      const r = this.sql.guardarPersonal.run({
+        cuenta,
+        usuario,
+        clave,
+        ahora: ahora.toISOString(),
+      });
+      // A new password ends whatever the old one opened.
+      this.sql.eliminarSesionesPersonal.run(cuenta, usuario);
+      return r.changes === 1;
+    })();
+  }
+
+  async eliminarSesionesPersonal(cuenta: string, usuario?: string): Promise<number> {
+    return this.sql.eliminarSesionesPersonal.run(cuenta, usuario ?? null).changes;
+  }
+
+  async reconocerPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean> {
+    return this.sql.reconocerPedido.run(ahora.toISOString(), cuenta, numeroPedido).changes === 1;
+  }
+
+  async rechazarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    motivo: string,
+    ahora: Date,
+  ): Promise<boolean> {
+    const r = this.sql.rechazarPedido.run(ahora.toISOString(), motivo, cuenta, numeroPedido);
+    return r.changes === 1;
+  }
+
+  async cambiarHoraPedido(
+    cuenta: string,
+    numeroPedido: number,
+    hora: string,
+    ahora: Date,
+  ): Promise<boolean> {
+    const r = this.sql.cambiarHoraPedido.run(hora, ahora.toISOString(), cuenta, numeroPedido);
     return r.changes === 1;
   }
 
