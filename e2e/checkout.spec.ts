@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { comando } from './servidor';
 import { fijarReloj, relojDelMediodia, type RelojFijo } from './reloj-fijo';
 
 // The remembered session belongs to the device (one per browser context), and every order
@@ -31,9 +32,10 @@ interface PedidoLiberado {
 
 /** The released orders with this number, as the restaurant's side lists them. */
 async function liberados(numero: number): Promise<PedidoLiberado[]> {
-  const respuesta = await fetch(`${process.env['MOVRA_E2E_URL']}/admin/pedidos.json?limite=1000`);
-  expect(respuesta.status).toBe(200);
-  const { pedidos } = (await respuesta.json()) as { pedidos: PedidoLiberado[] };
+  const salida = comando('listar-pedidos', ['--json', '--limite', '1000'], {
+    MOVRA_DATA_DIR: process.env['MOVRA_E2E_DATA'],
+  });
+  const { pedidos } = JSON.parse(salida) as { pedidos: PedidoLiberado[] };
   return pedidos.filter((p) => p.numeroPedido === numero);
 }
 

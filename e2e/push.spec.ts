@@ -1,12 +1,13 @@
 import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
 import { abrirApp, expect, test } from './fixtures';
+import { cookiePersonal } from './personal';
 
 async function enviarAviso(titulo: string, cuerpo: string): Promise<number> {
   const respuesta = await fetch(
     `${process.env['MOVRA_E2E_URL']}/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`,
     {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', cookie: await cookiePersonal() },
       body: JSON.stringify({ titulo, cuerpo }),
     },
   );

@@ -98,7 +98,7 @@ export function htmlTarjeta(v: PedidoVista, zona: string): string {
 <form class="rechazar" method="post" action="${accion('rechazo')}"><label>Motivo <input name="motivo" required maxlength="${LARGO_MAXIMO_MOTIVO}" autocomplete="off"></label><button type="submit">Rechazar</button></form>
 <form class="hora" method="post" action="${accion('hora')}"><label>Nueva hora <input name="hora" type="time" required></label><button type="submit">Cambiar hora</button></form>
 </details>`;
-  return `<article class="pedido estado-${v.estado ?? 'nuevo'}${v.rechazo ? ' rechazado' : ''}" id="pedido-${n}" data-numero="${n}" data-etapa="${etapa}"${pendiente ? ' data-pendiente="1"' : ''} aria-labelledby="titulo-pedido-${n}">
+  return `<article class="pedido estado-${v.estado ?? 'nuevo'}${v.rechazo ? ' rechazado' : ''}${pendiente ? ' pendiente' : ''}" id="pedido-${n}" data-numero="${n}" data-etapa="${etapa}"${pendiente ? ' data-pendiente="1"' : ''} aria-labelledby="titulo-pedido-${n}">
 <header><h3 id="titulo-pedido-${n}">Pedido ${n}</h3><time datetime="${e(v.liberadoEn)}">${e(horaLocal(v.liberadoEn, zona))}</time><span class="local">${e(v.local.nombre)}</span><span class="marca">${e(marca)}</span></header>
 ${v.rechazo ? `<p class="motivo"><b>Rechazado:</b> ${e(v.rechazo.motivo)}</p>` : ''}${v.horaPrometida ? `<p class="nueva-hora"><b>Nueva hora:</b> ${e(v.horaPrometida)}</p>` : ''}
 ${htmlDetalle(v)}
