@@ -266,4 +266,37 @@ test.describe('the order board', () => {
     await revisarTablero(page);
     await tarjeta.getByRole('button', { name: 'Visto' }).click();
   });
+
+  test('keeps the screen awake, asking again when the page is shown after the lock went', async ({
+    page,
+  }) => {
+    // The lock as the browser hands it out; the test lets it go as a hidden page would.
+    await page.addInitScript(() => {
+      const w = window as unknown as { bloqueos: EventTarget[] };
+      w.bloqueos = [];
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async (tipo: string) => {
+            if (tipo !== 'screen') throw new TypeError(tipo);
+            const b = new EventTarget();
+            w.bloqueos.push(b);
+            return b;
+          },
+        },
+      });
+    });
+    await abrirTablero(page);
+    const pedidos = () =>
+      page.evaluate(() => (window as unknown as { bloqueos: unknown[] }).bloqueos.length);
+    await expect.poll(pedidos).toBe(1);
+    // Shown again while it still holds the lock: nothing to ask for.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    expect(await pedidos()).toBe(1);
+    await page.evaluate(() => {
+      const [b] = (window as unknown as { bloqueos: EventTarget[] }).bloqueos;
+      b.dispatchEvent(new Event('release'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(pedidos).toBe(2);
+  });
 });
