@@ -240,13 +240,16 @@ describe('staff access', () => {
     });
     const { app } = await montar({}, { nivel: 'trace', destino });
     await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: 'Una clave equivocada' });
-    const { cookie, valor } = await sesion(app);
+    const { cookie, valor, respuesta } = await sesion(app);
+    const marca = marcaDe(respuesta);
+    await ingresar(app, CAJA, AFUERA.remoteAddress, marca);
     await app.inject({ url: '/admin/tablero', ...AFUERA, headers: { ...AFUERA.headers, cookie } });
     expect(texto).toContain('/admin/ingresar');
     for (const secreto of [
       PASSWORD,
       'Una clave equivocada',
       valor,
+      marca.cookie.split('=')[1],
       new URLSearchParams({ p: PASSWORD }).toString().slice(2),
     ])
       expect(texto).not.toContain(secreto);
