@@ -112,10 +112,19 @@ export async function correosRetenidos(): Promise<CorreoRetenido[]> {
 export async function pedidoPorProtocolo(datos: {
   idLocal: number;
   nombre: string;
+  /** The app's own account unless told. */
+  cuenta?: string;
 }): Promise<number> {
-  const cliente = await registrarPorProtocolo({ nombre: datos.nombre });
+  const urlBaseRest = datos.cuenta
+    ? `/cuentas/${datos.cuenta}/servicios/rest`
+    : AJUSTES_POR_DEFECTO.urlBaseRest;
+  const url = process.env['MOVRA_E2E_URL']!;
+  const cliente = await registrarPorProtocolo(
+    { nombre: datos.nombre },
+    { url, urlBaseRest, claves: AJUSTES_POR_DEFECTO },
+  );
   const cifrado = new Cifrado(AJUSTES_POR_DEFECTO, ahoraEnLaZona);
-  const base = `${process.env['MOVRA_E2E_URL']}${AJUSTES_POR_DEFECTO.urlBaseRest}`;
+  const base = `${url}${urlBaseRest}`;
   const ahora = ahoraEnLaZona();
   const dos = (n: number) => String(n).padStart(2, '0');
   const pedido = {

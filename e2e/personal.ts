@@ -10,9 +10,13 @@ export interface Personal {
  * A staff member of the suite's back-end, made by the restaurant's own command. Each worker
  * has its own: a new password ends the member's other sessions.
  */
-export function crearPersonal(nombre: string, datos = process.env['MOVRA_E2E_DATA']): Personal {
+export function crearPersonal(
+  nombre: string,
+  cuenta = 'pizzeria',
+  datos = process.env['MOVRA_E2E_DATA'],
+): Personal {
   const p = {
-    cuenta: 'pizzeria',
+    cuenta,
     usuario: `e2e-${nombre}-${process.pid}`,
     password: 'Mostrador e2e 2024',
   };

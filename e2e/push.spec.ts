@@ -15,6 +15,10 @@ async function enviarAviso(titulo: string, cuerpo: string): Promise<number> {
 }
 
 test.describe('push notices', () => {
+  // The sender's staff login, before any notice is timed.
+  test.beforeAll(async () => {
+    await cookiePersonal();
+  });
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
     // Keeps the system notifications the app raises, so that the test can open them.

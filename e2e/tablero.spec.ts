@@ -20,8 +20,20 @@ async function elegir(page: Page, select: Locator, opcion: string) {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+/** A board's account as its page names it, and the store it shows. */
+interface Tablero {
+  personal: Personal;
+  nombre: string;
+  local: string;
+}
+const PIZZERIA = (): Tablero => ({
+  personal: PERSONAL,
+  nombre: 'Movra Pizzería',
+  local: 'Movra Pizzería Fisherton',
+});
+
 /** The board, logged in, for one store; every sound it makes is counted. */
-async function abrirTablero(tablero: Page) {
+async function abrirTablero(tablero: Page, t: Tablero = PIZZERIA()) {
   await tablero.addInitScript(() => {
     const w = window as unknown as { sonidos: number };
     w.sonidos = 0;
@@ -34,14 +46,14 @@ async function abrirTablero(tablero: Page) {
   // Staff log in, whatever machine they use.
   await tablero.goto('/admin/tablero');
   await expect(tablero).toHaveURL(/\/admin\/ingresar\?volver=%2Fadmin%2Ftablero$/);
-  await tablero.getByLabel('Cuenta').fill(PERSONAL.cuenta);
-  await tablero.getByLabel('Usuario').fill(PERSONAL.usuario);
-  await tablero.getByLabel('Contraseña').fill(PERSONAL.password);
+  await tablero.getByLabel('Cuenta').fill(t.personal.cuenta);
+  await tablero.getByLabel('Usuario').fill(t.personal.usuario);
+  await tablero.getByLabel('Contraseña').fill(t.personal.password);
   await tablero.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(tablero.locator('h1')).toHaveText('Pedidos · Movra Pizzería');
-  await expect(tablero).toHaveTitle('Pedidos · Movra Pizzería');
-  await tablero.getByLabel('Local').selectOption({ label: 'Movra Pizzería Fisherton' });
-  await expect(tablero).toHaveURL(/local=2/);
+  await expect(tablero.locator('h1')).toHaveText(`Pedidos · ${t.nombre}`);
+  await expect(tablero).toHaveTitle(`Pedidos · ${t.nombre}`);
+  await tablero.getByLabel('Local').selectOption({ label: t.local });
+  await expect(tablero).toHaveURL(/local=\d/);
   await expect(tablero.locator('#conexion')).toHaveText('En vivo');
 }
 
@@ -161,8 +173,18 @@ test.describe('the order board', () => {
   }) => {
     await page.clock.install();
     await page.setViewportSize({ width: 1024, height: 768 });
-    await abrirTablero(page);
-    const numero = await pedidoPorProtocolo({ idLocal: 2, nombre: 'Carla Alerta' });
+    // An account whose store gets no other journey's orders: nothing else calls meanwhile.
+    const sushi = {
+      personal: crearPersonal('alerta', 'sushi'),
+      nombre: 'Movra Sushi',
+      local: 'Movra Sushi Nueva Córdoba',
+    };
+    await abrirTablero(page, sushi);
+    const numero = await pedidoPorProtocolo({
+      idLocal: 3,
+      nombre: 'Carla Alerta',
+      cuenta: 'sushi',
+    });
     const tarjeta = page.locator(`#pedido-${numero}`);
     await expect(tarjeta).toHaveClass(/pendiente/);
     await expect(page.locator('body')).toHaveClass(/destello/);
@@ -186,7 +208,11 @@ test.describe('the order board', () => {
     await page.reload();
     await expect(page.locator('#conexion')).toHaveText('En vivo');
     await expect(sonido).toHaveAttribute('aria-pressed', 'false');
-    const otro = await pedidoPorProtocolo({ idLocal: 2, nombre: 'Carla Silencio' });
+    const otro = await pedidoPorProtocolo({
+      idLocal: 3,
+      nombre: 'Carla Silencio',
+      cuenta: 'sushi',
+    });
     await expect(page.locator(`#pedido-${otro}`)).toHaveClass(/pendiente/);
     await expect(page.locator('body')).toHaveClass(/destello/);
     await page.clock.runFor(11_000);
