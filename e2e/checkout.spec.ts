@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
-import { comando } from './servidor';
+import { comandoEnParalelo } from './servidor';
 import { fijarReloj, relojDelMediodia, type RelojFijo } from './reloj-fijo';
 
 // The remembered session belongs to the device (one per browser context), and every order
@@ -32,7 +32,7 @@ interface PedidoLiberado {
 
 /** The released orders with this number, as the restaurant's side lists them. */
 async function liberados(numero: number): Promise<PedidoLiberado[]> {
-  const salida = comando('listar-pedidos', ['--json', '--limite', '1000'], {
+  const salida = await comandoEnParalelo('listar-pedidos', ['--json', '--limite', '1000'], {
     MOVRA_DATA_DIR: process.env['MOVRA_E2E_DATA'],
   });
   const { pedidos } = JSON.parse(salida) as { pedidos: PedidoLiberado[] };

@@ -5,7 +5,7 @@ import {
   rutaRegistrarCliente,
 } from '../src/providers/movra-service/rutas';
 import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
-import { comando } from './servidor';
+import { comandoEnParalelo } from './servidor';
 import { ZONA_HORARIA } from './zona-horaria';
 
 /** The restaurant's local time as a Date whose local fields read it, as the phone's clock would. */
@@ -99,7 +99,7 @@ export interface CorreoRetenido {
 
 /** The mails kept in the back-end's outbox, newest first as it lists them. */
 export async function correosRetenidos(): Promise<CorreoRetenido[]> {
-  const salida = comando('listar-correos', ['--json', '--limite', '1000'], {
+  const salida = await comandoEnParalelo('listar-correos', ['--json', '--limite', '1000'], {
     MOVRA_DATA_DIR: process.env['MOVRA_E2E_DATA'],
   });
   return (JSON.parse(salida) as { correos: CorreoRetenido[] }).correos;
