@@ -586,6 +586,29 @@ describe('the board', () => {
     );
   });
 
+  it("keeps open orders on the board, and closed ones only on the restaurant's day", async () => {
+    let ahora = AHORA.getTime();
+    const { app } = await montar({}, undefined, { ahora: () => new Date(ahora) });
+    const abierto = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const entregado = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const { cookie } = await sesion(app);
+    await marcar(app, entregado, 'entregado', cookie);
+    const ver = async () =>
+      (
+        await app.inject({
+          url: '/admin/tablero/lista',
+          ...AFUERA,
+          headers: { ...AFUERA.headers, cookie },
+        })
+      ).body;
+    expect(await ver()).toContain(`id="pedido-${entregado}"`);
+    // 21:03 in Córdoba; three hours on it is the next day there.
+    ahora += 3 * 60 * 60_000;
+    const otroDia = await ver();
+    expect(otroDia).toContain(`id="pedido-${abierto}"`);
+    expect(otroDia).not.toContain(`id="pedido-${entregado}"`);
+  });
+
   it('keeps a change stored and answered when its listener fails', async () => {
     const { app, almacen } = await montar({}, undefined, {
       alCambiarPedido: () => {
