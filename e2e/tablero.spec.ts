@@ -325,4 +325,27 @@ test.describe('the order board', () => {
     });
     await expect.poll(pedidos).toBe(2);
   });
+
+  test('enables its sound at the first tap anywhere on the board', async ({ page }) => {
+    // The browser's rule for sound without a touch, which this Chromium is started without.
+    await page.addInitScript(() => {
+      const Original = window.AudioContext;
+      window.AudioContext = class extends Original {
+        private estado: AudioContextState = 'suspended';
+        override get state() {
+          return this.estado;
+        }
+        override resume() {
+          this.estado = 'running';
+          this.dispatchEvent(new Event('statechange'));
+          return Promise.resolve();
+        }
+      };
+    });
+    await abrirTablero(page);
+    const aviso = page.getByText('Toque la pantalla para activar el sonido');
+    await expect(aviso).toBeVisible();
+    await page.locator('h1').click();
+    await expect(aviso).toBeHidden();
+  });
 });
