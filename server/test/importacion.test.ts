@@ -1,11 +1,20 @@
 // The refusals are built by poking into the parsed archive, which has no type here.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ResultadoPedido, ResultadoRegistro } from '../src/almacen/almacen.ts';
 import { leerArchivoCuenta } from '../src/importacion/cuentas.ts';
 import { productosACsv, productosDesdeCsv } from '../src/importacion/csv.ts';
+import { esImagenDeTipo } from '../src/importacion/imagenes.ts';
 import { exportar, importar, type OpcionesImportar } from '../src/importacion/importar.ts';
 import {
   almacenDePrueba,
@@ -36,7 +45,7 @@ async function entorno() {
       ...o,
     });
   const get = async (url: string) => (await app.inject(url)).json();
-  return { almacen, app, importarTexto, get };
+  return { almacen, app, importarTexto, get, dirDatos };
 }
 
 const conCambio = (cambio: (a: Record<string, any>) => void) => {
@@ -323,5 +332,95 @@ describe('pictures in the data space', () => {
     expect(demo.statusCode).toBe(200);
     const fuera = await app.inject('/cuentas/pizzeria/data/imagenes/..%2F..%2Fmovra.sqlite');
     expect(fuera.statusCode).toBe(404);
+  });
+});
+
+describe('the pictures of an import', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  /** The example's pictures, plus whatever `agregar` puts beside them. */
+  function carpetaCon(agregar: (dir: string) => void): string {
+    const dir = carpetaTemporal();
+    cpSync(join(EJEMPLO, 'imagenes'), dir, { recursive: true });
+    agregar(dir);
+    return dir;
+  }
+
+  it.each([
+    [
+      'a link to the data file',
+      'datos.png',
+      (d: string, datos: string) => symlinkSync(join(datos, 'secreto.txt'), join(d, 'datos.png')),
+    ],
+    [
+      'a link to a system file',
+      'passwd.svg',
+      (d: string) => symlinkSync('/etc/passwd', join(d, 'passwd.svg')),
+    ],
+    [
+      'a dangling link',
+      'roto.png',
+      (d: string) => symlinkSync(join(d, 'nada.png'), join(d, 'roto.png')),
+    ],
+    [
+      'text named as a picture',
+      'falso.png',
+      (d: string) => writeFileSync(join(d, 'falso.png'), 'hola'),
+    ],
+    [
+      'a PNG named as a JPEG',
+      'cambiado.jpg',
+      (d: string) => writeFileSync(join(d, 'cambiado.jpg'), PNG),
+    ],
+    [
+      'a folder named as a picture',
+      'carpeta.webp',
+      (d: string) => mkdirSync(join(d, 'carpeta.webp')),
+    ],
+  ])(
+    'refuses %s, naming it, and writes neither data nor pictures',
+    async (_caso, nombre, agregar) => {
+      const { importarTexto, almacen, app, dirDatos } = await entorno();
+      writeFileSync(join(dirDatos, 'secreto.txt'), 'clientes y claves');
+      const origen = carpetaCon((d) => agregar(d, dirDatos));
+      await expect(
+        importarTexto({ texto: TEXTO_EJEMPLO, dirImagenesOrigen: origen }),
+      ).rejects.toThrow(`"${nombre}"`);
+      expect(await almacen.cuenta('lacasona')).toBeUndefined();
+      const dirImagenes = join(dirDatos, 'imagenes');
+      expect(existsSync(dirImagenes) ? readdirSync(dirImagenes) : []).toEqual([]);
+      expect((await app.inject('/cuentas/lacasona/data/imagenes/bife.svg')).statusCode).toBe(404);
+    },
+  );
+
+  it('copies real pictures, and serves no link placed among them', async () => {
+    const { importarTexto, app, dirDatos } = await entorno();
+    writeFileSync(join(dirDatos, 'secreto.txt'), 'clientes y claves');
+    const origen = carpetaCon((d) => writeFileSync(join(d, 'foto.png'), PNG));
+    const r = await importarTexto({ texto: TEXTO_EJEMPLO, dirImagenesOrigen: origen });
+    expect(r.imagenesCopiadas).toBe(3);
+    const foto = await app.inject('/cuentas/lacasona/data/imagenes/foto.png');
+    expect(foto.statusCode).toBe(200);
+    expect(foto.rawPayload).toEqual(PNG);
+    symlinkSync(join(dirDatos, 'secreto.txt'), join(dirDatos, 'imagenes/lacasona/datos.png'));
+    expect((await app.inject('/cuentas/lacasona/data/imagenes/datos.png')).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['png', PNG, true],
+    ['png', Buffer.from('ffd8ffe000104a464946', 'hex'), false],
+    ['jpeg', Buffer.from('ffd8ffe000104a464946', 'hex'), true],
+    ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), true],
+    ['webp', Buffer.from('RIFF\x24\x00\x00\x00AVI LIST', 'latin1'), false],
+    [
+      'svg',
+      Buffer.from(
+        '<?xml version="1.0"?>\n<!-- logo -->\n<svg xmlns="http://www.w3.org/2000/svg"/>',
+      ),
+      true,
+    ],
+    ['svg', Buffer.from('<html><svg></svg></html>'), false],
+    ['svg', Buffer.from('root:x:0:0:root:/root:/bin/bash\n'), false],
+  ])('tells a %s by its bytes (%#)', (extension, bytes, es) => {
+    expect(esImagenDeTipo(bytes, extension)).toBe(es);
   });
 });

@@ -60,7 +60,9 @@ async function principal(args: string[]): Promise<number> {
       console.error(error.message);
       return 1;
     }
-    throw error;
+    // A folder that cannot be written, a full disk: said plainly, without a stack.
+    console.error(`La importación falló: ${(error as Error).message}`);
+    return 1;
   } finally {
     await almacen.cerrar();
   }

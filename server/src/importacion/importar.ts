@@ -1,8 +1,7 @@
-import { copyFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Configuracion, Producto } from '../../../src/system/tipos-datos/registros.ts';
 import type { Almacen } from '../almacen/almacen.ts';
-import { ARCHIVO_IMAGEN } from '../rutas/data.ts';
 import {
   ArchivoInvalido,
   FORMATO_ARCHIVO,
@@ -12,6 +11,7 @@ import {
   type ArchivoCuenta,
 } from './cuentas.ts';
 import { productosACsv, productosDesdeCsv } from './csv.ts';
+import { ARCHIVO_IMAGEN, ImagenesPreparadas, leerImagenesOrigen } from './imagenes.ts';
 
 export interface OpcionesImportar {
   almacen: Almacen;
@@ -54,17 +54,6 @@ function conImagenes(productos: Producto[] | undefined, cuenta: string): Product
   );
 }
 
-function copiarImagenes(origen: string, destino: string): number {
-  mkdirSync(destino, { recursive: true });
-  let n = 0;
-  for (const nombre of readdirSync(origen)) {
-    if (!ARCHIVO_IMAGEN.test(nombre)) continue;
-    copyFileSync(join(origen, nombre), join(destino, nombre));
-    n++;
-  }
-  return n;
-}
-
 function faltantes(
   productos: readonly Producto[],
   cuenta: string,
@@ -84,7 +73,8 @@ function faltantes(
  * Writes an account file (JSON: configuration, and any of stores, hours and menu) or a
  * product list (CSV, for an account that exists) in one transaction. Customers, sessions
  * and orders are not touched: orders keep their own copies of descriptions and prices.
- * A file with any bad field is refused whole and nothing is written.
+ * A file with any bad field, or a folder with any bad picture, is refused whole and nothing
+ * is written: the pictures take their place only once the data is stored.
  */
 export async function importar(o: OpcionesImportar): Promise<ResumenImportacion> {
   const existente = await o.almacen.cuenta(o.cuenta);
@@ -113,13 +103,22 @@ export async function importar(o: OpcionesImportar): Promise<ResumenImportacion>
     ? o.encriptar(o.passwordCorreo)
     : (previo?.email?.[0]?.password ?? '');
   const datos = cuentaImportada(o.cuenta, archivo, password);
-  if (esCsv) {
-    await o.almacen.reemplazarCatalogo({ catalogo: existente!.catalogo, ...datos.menu! });
-  } else await o.almacen.importarCuenta(datos);
-
   const catalogo = esCsv ? existente!.catalogo : datos.catalogo;
-  const dirCuenta = join(o.dirsImagenes[0], catalogo);
-  const copiadas = o.dirImagenesOrigen ? copiarImagenes(o.dirImagenesOrigen, dirCuenta) : 0;
+  const imagenes =
+    o.dirImagenesOrigen &&
+    ImagenesPreparadas.preparar(
+      leerImagenesOrigen(o.dirImagenesOrigen),
+      join(o.dirsImagenes[0], catalogo),
+    );
+  try {
+    if (esCsv) {
+      await o.almacen.reemplazarCatalogo({ catalogo, ...datos.menu! });
+    } else await o.almacen.importarCuenta(datos);
+  } catch (error) {
+    if (imagenes) imagenes.descartar();
+    throw error;
+  }
+  const copiadas = imagenes ? imagenes.publicar() : 0;
   return {
     cuenta: o.cuenta,
     catalogo,
