@@ -206,9 +206,9 @@ export const VARIABLES_ENTORNO = Object.freeze({
   MOVRA_ZONA_HORARIA: variable({
     clave: 'zonaHoraria',
     leer: texto,
-    defecto: 'America/Argentina/Cordoba',
+    defecto: AJUSTES_POR_DEFECTO.zonaHoraria,
     descripcion:
-      "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
+      "The restaurant's IANA time zone: the served app keeps its clock (settings.js), and each token's time is read in it, whatever the process's or the phone's zone.",
   }),
   MOVRA_ORIGENES_APP: variable({
     clave: 'origenesApp',

@@ -19,7 +19,7 @@ import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaDeLaPagina } from './politica-contenido.ts';
-import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
+import { RegistroPeticiones, opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
@@ -154,11 +154,13 @@ async function montar(
   opciones: OpcionesApp,
   ubicarPara: UbicadorDeCuenta,
 ): Promise<FastifyInstance> {
+  const registroPeticiones = new RegistroPeticiones();
   const app = Fastify({
     logger:
       opciones.registro === false
         ? false
         : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
+    logController: registroPeticiones,
     // Behind a reverse proxy, the customer's address is the one it forwards; the
     // loopback-only pages go on reading the socket's own address.
     trustProxy: ajustes.proxiesConfiables.length ? ajustes.proxiesConfiables : false,
@@ -167,7 +169,8 @@ async function montar(
     // Bodies are taken as sent: a number is not a text, an extra key is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // The router's own refusals would echo the address, token included.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      registroPeticiones.alTerminar(request, reply);
       if (error.code === 'FST_ERR_BAD_URL') return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
         return rechazar(reply, RECHAZOS.PETICION_INVALIDA, 414);

@@ -4,7 +4,7 @@ import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
 import type { Limitador } from './limite.ts';
 import { RespuestaPreparada } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
-import { tokenValido, type ReglasToken } from './token.ts';
+import { motivoRechazoToken, type ReglasToken } from './token.ts';
 
 /** Checks one path segment, as decoded once. */
 export type ValidadorSegmento = (segmento: string) => boolean;
@@ -179,8 +179,11 @@ export function registrarRest(
     }
     const ahora = reglasToken.ahora();
     const reglas = reglasDeCuenta?.(nombreCuenta) ?? reglasToken;
-    if (!tokenValido(token, { ...reglas, ahora: () => ahora }))
+    const motivo = motivoRechazoToken(token, { ...reglas, ahora: () => ahora });
+    if (motivo) {
+      request.log.info({ motivo }, 'token refused');
       return rechazar(reply, RECHAZOS.TOKEN_INVALIDO);
+    }
     const cuenta = NOMBRE_CUENTA.test(nombreCuenta)
       ? await almacen.cuenta(nombreCuenta)
       : undefined;

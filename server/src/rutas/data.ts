@@ -23,6 +23,7 @@ export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
     pushSenderId: a.pushSenderId,
     analyticsId: a.analyticsId,
     esperaRespuestaMs: AJUSTES_POR_DEFECTO.esperaRespuestaMs,
+    zonaHoraria: a.zonaHoraria,
   };
 }
 
