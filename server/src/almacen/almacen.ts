@@ -149,11 +149,11 @@ export interface Respuesta {
 
 /**
  * What makes a write happen once per request. The reply its result gets is kept with the
- * write, in the same transaction, under the digest of the request's exact address; an exact
- * repeat gets that reply back and writes nothing.
+ * write, in the same transaction, under the digest of the request's canonical form; a
+ * repeat, however spelled, gets that reply back and writes nothing.
  */
 export interface UnaVez<R> {
-  /** SHA-256 of the address, hexadecimal: never the address, which carries the token. */
+  /** SHA-256 of the canonical request, hexadecimal: never the token itself. */
   huella: string;
   ahora: Date;
   responder(resultado: R): Respuesta;
