@@ -16,6 +16,7 @@ import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
+import { PlazasFlujos } from './flujos.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaDeLaPagina } from './politica-contenido.ts';
@@ -193,8 +194,16 @@ async function montar(
     tarjeta: lectorTarjetas({ almacen, zonaHoraria: ajustes.zonaHoraria }),
     alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
   });
+  const flujos = new PlazasFlujos({
+    porDireccion: ajustes.flujosPorDireccion,
+    total: ajustes.flujosTotal,
+    vidaMs: ajustes.vidaFlujosS * 1000,
+    ahora: opciones.ahora ?? (() => new Date()),
+    revisarCadaMs: opciones.latidoPushMs,
+  });
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => {
+    flujos.cerrar();
     difusor.cerrar();
     canal.cerrar();
   });
@@ -281,6 +290,7 @@ async function montar(
     almacen,
     acceso,
     canal,
+    flujos,
     cuentaPorDefecto: ajustes.cuenta,
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
@@ -293,7 +303,13 @@ async function montar(
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
   registrarDemo(app, { almacen });
-  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso, cuenta: ajustes.cuenta });
+  registrarPush(app, {
+    difusor,
+    flujos,
+    pushAppId: ajustes.pushAppId,
+    acceso,
+    cuenta: ajustes.cuenta,
+  });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 
   return app;
