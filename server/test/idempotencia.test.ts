@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { base64SeguroEnRuta, escaparTextoLibre } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import type { Mensaje } from '../src/correo.ts';
+import { ESPERA_ENVIO_MS, RECLAMO_ABANDONADO_MS } from '../src/rutas/emails.ts';
 import { AHORA, almacenDePrueba, cifrado, crearApp, token } from './ayudas.ts';
 import {
   PEDIDO,
@@ -314,6 +315,45 @@ describe('a write spelled another way', () => {
     expect((await m.app.inject(cambio)).json().resultado.codigo).toBe(0);
     await enviarDeletreos(m.app, vieja);
     expect((await m.almacen.clientePorEmail('pizzeria', 'ana@movra.demo'))?.password).toBe(nueva);
+  });
+});
+
+describe('a mail whose sending process died', () => {
+  it('is turned away while it may still be on its way, then sent on the resend', async () => {
+    const { almacen } = await almacenDePrueba();
+    const url = ruta('pizzeria', 'emails/enviarEmail', mail());
+    // The first process claims the request and never gets past the send.
+    let enCamino = () => {};
+    let caer = (_e: Error) => {};
+    const saliendo = new Promise<void>((listo) => (enCamino = listo));
+    const muerta = await crearApp({
+      almacen,
+      ajustes: { correoBuzon: false },
+      enviarCorreo: () => {
+        enCamino();
+        return new Promise<void>((_, falla) => (caer = falla));
+      },
+    });
+    const perdida = muerta.inject(url);
+    await saliendo;
+    // The process started again; the app goes on resending the same address.
+    const enviados: Mensaje[] = [];
+    let ahora = AHORA;
+    const app = await crearApp({
+      almacen,
+      ahora: () => ahora,
+      ajustes: { correoBuzon: false },
+      enviarCorreo: async (_cuenta, mensaje) => void enviados.push(mensaje),
+    });
+    ahora = new Date(AHORA.getTime() + ESPERA_ENVIO_MS);
+    expect((await app.inject(url)).statusCode).toBe(429);
+    ahora = new Date(AHORA.getTime() + RECLAMO_ABANDONADO_MS + 1000);
+    expect((await app.inject(url)).body).toBe('{"resultado":{"codigo":0}}');
+    // Had the first one lived on and failed late, it leaves the reply kept.
+    caer(new Error('down'));
+    expect((await perdida).json().resultado.codigo).toBe(-17);
+    expect((await app.inject(url)).body).toBe('{"resultado":{"codigo":0}}');
+    expect(enviados).toHaveLength(1);
   });
 });
 
