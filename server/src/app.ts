@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
-import fastifyCors from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
@@ -59,6 +59,21 @@ export interface ServiciosRest {
   limiteEscrituras: Limitador;
   correo: OpcionesEmails;
   alLiberar?: OpcionesPedidos['alLiberar'];
+}
+
+/**
+ * What a copy of the app on another host calls: the REST base, the data spaces (the
+ * demonstration one included), an account's settings, the geocoder and the notice stream.
+ * Staff pages, the notice sender and the app's own pages stay of this origin only.
+ */
+export function llamadaDeLaApp(url: string): boolean {
+  const ruta = url.split('?')[0];
+  return (
+    /^\/cuentas\/[^/]+\/(servicios\/rest|data)\//.test(ruta) ||
+    /^\/cuentas\/[^/]+\/settings\.js$/.test(ruta) ||
+    ruta === '/maps/api/geocode/json' ||
+    /^\/push\/[^/]+\/eventos$/.test(ruta)
+  );
 }
 
 /** Every REST operation the server answers; a family adds its table here. */
@@ -178,13 +193,13 @@ async function montar(
 
   for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
 
-  // Copies of the app on other hosts read the protocol, the data space and the geocoder.
+  // Copies of the app on other hosts read the protocol, the data space and the geocoder;
+  // nothing else is offered to them.
   if (ajustes.origenesApp.length > 0) {
-    await app.register(fastifyCors, {
-      origin: ajustes.origenesApp,
-      methods: ['GET', 'HEAD'],
-      maxAge: 3600,
-    });
+    const cors = { origin: ajustes.origenesApp, methods: ['GET', 'HEAD'], maxAge: 3600 };
+    const segunRuta: FastifyCorsOptionsDelegateCallback = (request, listo) =>
+      listo(null, llamadaDeLaApp(request.url) ? cors : { ...cors, origin: false });
+    await app.register(fastifyCors, () => segunRuta);
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
