@@ -32,11 +32,6 @@ export class PlazasFlujos {
 
   constructor(private readonly r: ReglasFlujos) {}
 
-  /** How many streams are open (tests). */
-  get abiertos(): number {
-    return this.plazas.size;
-  }
-
   /**
    * Takes a place for the stream `res` of the client at `direccion`, given back when the
    * stream closes; false, and nothing taken, past a cap.

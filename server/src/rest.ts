@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { base64DesdeRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
 import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
 import type { Limitador } from './limite.ts';
 import { RespuestaPreparada } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
-import { base64DesdeRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { tokenValido, type ReglasToken } from './token.ts';
 
 /** Checks one path segment, as decoded once. */
