@@ -188,6 +188,27 @@ export const VARIABLES_ENTORNO = Object.freeze({
     descripcion:
       'Customer lookups (by e-mail or phone), and apart from them account writes (registration, update, password change, session), allowed per client address (an IPv6 one by its /64) and minute; beyond it, 429.',
   }),
+  MOVRA_FLUJOS_POR_DIRECCION: variable({
+    clave: 'flujosPorDireccion',
+    leer: entero(1, 100000),
+    defecto: 20,
+    descripcion:
+      'Event streams (push notices and the order board together) one client address (an IPv6 one by its /64) may hold open at once; beyond it, 429.',
+  }),
+  MOVRA_FLUJOS_TOTAL: variable({
+    clave: 'flujosTotal',
+    leer: entero(1, 1000000),
+    defecto: 500,
+    descripcion:
+      "Event streams open at once in one back-end process, whoever holds them; beyond it, 429. Each holds a file descriptor: keep it well under the process's limit (LimitNOFILE in the systemd unit; 1024 where nothing raises it).",
+  }),
+  MOVRA_FLUJOS_VIDA_S: variable({
+    clave: 'vidaFlujosS',
+    leer: entero(10, 86400),
+    defecto: 1800,
+    descripcion:
+      'Seconds an event stream lasts before the server ends it (the browser reconnects by itself), so that one a vanished client left open frees its place.',
+  }),
   MOVRA_CORREO_BUZON: variable({
     clave: 'correoBuzon',
     leer: ceroOUno,
@@ -215,7 +236,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: lista,
     defecto: [],
     descripcion:
-      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS on what the app calls (REST, data spaces, settings.js, geocoding, the notice stream), never on staff pages.',
   }),
   MOVRA_GEOCODIFICADOR: variable({
     clave: 'geocodificador',

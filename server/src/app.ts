@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
-import fastifyCors from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
@@ -16,6 +16,7 @@ import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
+import { PlazasFlujos } from './flujos.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaDeLaPagina } from './politica-contenido.ts';
@@ -58,6 +59,21 @@ export interface ServiciosRest {
   limiteEscrituras: Limitador;
   correo: OpcionesEmails;
   alLiberar?: OpcionesPedidos['alLiberar'];
+}
+
+/**
+ * What a copy of the app on another host calls: the REST base, the data spaces (the
+ * demonstration one included), an account's settings, the geocoder and the notice stream.
+ * Staff pages, the notice sender and the app's own pages stay of this origin only.
+ */
+export function llamadaDeLaApp(url: string): boolean {
+  const ruta = url.split('?')[0];
+  return (
+    /^\/cuentas\/[^/]+\/(servicios\/rest|data)\//.test(ruta) ||
+    /^\/cuentas\/[^/]+\/settings\.js$/.test(ruta) ||
+    ruta === '/maps/api/geocode/json' ||
+    /^\/push\/[^/]+\/eventos$/.test(ruta)
+  );
 }
 
 /** Every REST operation the server answers; a family adds its table here. */
@@ -180,13 +196,13 @@ async function montar(
 
   for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
 
-  // Copies of the app on other hosts read the protocol, the data space and the geocoder.
+  // Copies of the app on other hosts read the protocol, the data space and the geocoder;
+  // nothing else is offered to them.
   if (ajustes.origenesApp.length > 0) {
-    await app.register(fastifyCors, {
-      origin: ajustes.origenesApp,
-      methods: ['GET', 'HEAD'],
-      maxAge: 3600,
-    });
+    const cors = { origin: ajustes.origenesApp, methods: ['GET', 'HEAD'], maxAge: 3600 };
+    const segunRuta: FastifyCorsOptionsDelegateCallback = (request, listo) =>
+      listo(null, llamadaDeLaApp(request.url) ? cors : { ...cors, origin: false });
+    await app.register(fastifyCors, () => segunRuta);
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
@@ -196,8 +212,16 @@ async function montar(
     tarjeta: lectorTarjetas({ almacen, zonaHoraria: ajustes.zonaHoraria }),
     alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
   });
+  const flujos = new PlazasFlujos({
+    porDireccion: ajustes.flujosPorDireccion,
+    total: ajustes.flujosTotal,
+    vidaMs: ajustes.vidaFlujosS * 1000,
+    ahora: opciones.ahora ?? (() => new Date()),
+    revisarCadaMs: opciones.latidoPushMs,
+  });
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => {
+    flujos.cerrar();
     difusor.cerrar();
     canal.cerrar();
   });
@@ -284,6 +308,7 @@ async function montar(
     almacen,
     acceso,
     canal,
+    flujos,
     cuentaPorDefecto: ajustes.cuenta,
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
@@ -296,7 +321,13 @@ async function montar(
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
   registrarDemo(app, { almacen });
-  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso, cuenta: ajustes.cuenta });
+  registrarPush(app, {
+    difusor,
+    flujos,
+    pushAppId: ajustes.pushAppId,
+    acceso,
+    cuenta: ajustes.cuenta,
+  });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 
   return app;

@@ -74,7 +74,11 @@ export const CONSULTAS = {
                      ON CONFLICT (huella) DO NOTHING`,
   respuestaPeticion: 'SELECT respuesta FROM peticiones WHERE huella = $1',
   responderPeticion: 'UPDATE peticiones SET respuesta = $1 WHERE huella = $2',
-  soltarPeticion: 'DELETE FROM peticiones WHERE huella = $1',
+  // Never a reply: a claim taken over may have been answered by then.
+  soltarPeticion: 'DELETE FROM peticiones WHERE huella = $1 AND respuesta IS NULL',
+  // A claim still without its reply since before $3: the process that made it died.
+  retomarPeticion: `UPDATE peticiones SET creada_en = $1
+                     WHERE huella = $2 AND respuesta IS NULL AND creada_en < $3`,
   purgarPeticiones: 'DELETE FROM peticiones WHERE creada_en < $1',
 } as const;
 

@@ -561,8 +561,22 @@ class AlmacenPostgres implements Almacen {
     await this.filas(this.pool, 'eliminarSesionPersonal', [huella, antesDe?.toISOString() ?? '']);
   }
 
-  async reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo> {
-    return this.transaccion((c) => this.reclamar(c, huella, ahora));
+  async reclamarPeticion(
+    huella: string,
+    ahora: Date,
+    { retomarAntesDe }: { retomarAntesDe?: Date } = {},
+  ): Promise<Reclamo> {
+    return this.transaccion(async (c): Promise<Reclamo> => {
+      const reclamo = await this.reclamar(c, huella, ahora);
+      if (reclamo.reclamada || reclamo.respuesta !== undefined || !retomarAntesDe) return reclamo;
+      // Two takers of one claim: the second waits on the row, then finds it fresh.
+      const retomada = await this.cambios(c, 'retomarPeticion', [
+        ahora.toISOString(),
+        huella,
+        retomarAntesDe.toISOString(),
+      ]);
+      return retomada === 1 ? { reclamada: true } : reclamo;
+    });
   }
 
   async respuestaGuardada(huella: string): Promise<string | undefined> {

@@ -187,6 +187,7 @@ export class AlmacenSqlite implements Almacen {
       respuestaPeticion: comun('respuestaPeticion').pluck(),
       responderPeticion: comun('responderPeticion'),
       soltarPeticion: comun('soltarPeticion'),
+      retomarPeticion: comun('retomarPeticion'),
       purgarPeticiones: comun('purgarPeticiones'),
       cantidadPeticiones: db.prepare('SELECT COUNT(*) FROM peticiones').pluck(),
 
@@ -505,8 +506,23 @@ export class AlmacenSqlite implements Almacen {
     this.sql.eliminarSesionPersonal.run(huella, antesDe?.toISOString() ?? '');
   }
 
-  async reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo> {
-    return this.db.transaction(() => this.reclamar(huella, ahora)).immediate();
+  async reclamarPeticion(
+    huella: string,
+    ahora: Date,
+    { retomarAntesDe }: { retomarAntesDe?: Date } = {},
+  ): Promise<Reclamo> {
+    return this.db
+      .transaction((): Reclamo => {
+        const reclamo = this.reclamar(huella, ahora);
+        if (reclamo.reclamada || reclamo.respuesta !== undefined || !retomarAntesDe) return reclamo;
+        const retomada = this.sql.retomarPeticion.run(
+          ahora.toISOString(),
+          huella,
+          retomarAntesDe.toISOString(),
+        );
+        return retomada.changes === 1 ? { reclamada: true } : reclamo;
+      })
+      .immediate();
   }
 
   async respuestaGuardada(huella: string): Promise<string | undefined> {

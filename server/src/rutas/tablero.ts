@@ -12,6 +12,7 @@ import {
   type ControlAcceso,
 } from '../acceso.ts';
 import { ESTADOS_PEDIDO, type Almacen, type EstadoPedido } from '../almacen/almacen.ts';
+import type { PlazasFlujos } from '../flujos.ts';
 import { claveLimite, LimitePorMinuto, type Limitador, type ReglaLimite } from '../limite.ts';
 import { vistaPedido, type PedidoVista } from '../listados.ts';
 import {
@@ -51,6 +52,8 @@ export interface OpcionesTablero {
   almacen: Almacen;
   acceso: ControlAcceso;
   canal: CanalTablero;
+  /** The places of the event streams, shared with the push notices'. */
+  flujos: PlazasFlujos;
   /** The account a page from this machine shows unless it names another one. */
   cuentaPorDefecto: string;
   ahora: () => Date;
@@ -323,6 +326,8 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
       { onRequest: acceso.exigir, exposeHeadRoute: false },
       async (request, reply) => {
         const { cuenta, idLocal } = alcance(request);
+        if (!o.flujos.tomar(request.ip, reply.raw))
+          return rechazar(reply, RECHAZOS.DEMASIADAS_CONSULTAS);
         reply.hijack();
         const terminar = canal.suscribir(reply.raw, { cuenta, idLocal });
         reply.raw.on('close', terminar);
