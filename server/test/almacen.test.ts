@@ -249,4 +249,28 @@ describe('writes once per request', () => {
       respuesta: '{"resultado":{"codigo":0}}',
     });
   });
+
+  it('let no other read see a write before it commits, nor after it rolls back', async () => {
+    const { almacen } = await almacenDePrueba();
+    await crearApp({ almacen });
+    const email = 'nueva@movra.demo';
+    let leida: Promise<unknown> | undefined;
+    const r = await almacen.registrarCliente(
+      'pizzeria',
+      { email, nombre: 'Nueva' },
+      {
+        huella: 'c'.repeat(64),
+        ahora: AHORA,
+        // Asked while the customer is written and not yet committed; then refused.
+        responder: () => {
+          leida = almacen.clientePorEmail('pizzeria', email);
+          return { texto: '{"codigo":-1}', guardar: false };
+        },
+      },
+    );
+    expect(r).toEqual({ texto: '{"codigo":-1}', repetida: false });
+    expect(await leida).toBeUndefined();
+    expect(await almacen.clientePorEmail('pizzeria', email)).toBeUndefined();
+    expect(await almacen.cantidadPeticiones()).toBe(0);
+  });
 });
