@@ -1,13 +1,14 @@
 // How the back-end scales over processes: the mixed load of phones (menu reads, the customer
 // lookup and the session, both limited per address, and 8-line orders released, every
 // request with a new token, on keep-alive connections) against one process on a SQLite
-// file, and 1, 2 and 4 processes of the production start (MOVRA_PROCESOS: the cluster's own
-// port sharing, no proxy) on a throw-away durable PostgreSQL. Every released order is read
+// file, and 1, 2 and 4 processes of the compiled production start (MOVRA_PROCESOS: the
+// cluster's own port sharing, no proxy) on a throw-away durable PostgreSQL. Every released order is read
 // back from the database and checked whole.
 //   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 4
 //                            --sin-sqlite --perfil <folder for --cpu-prof>]
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -56,14 +57,22 @@ interface Cifras {
 const nombreDe = (c: Configuracion) =>
   `${c.motor === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${c.procesos} process${c.procesos > 1 ? 'es' : ''}`;
 
+const COMPILADO = join(RAIZ, 'dist/servidor/server/src/main.js');
+
+/** The compiled back-end, as npm run start:prod builds it. */
+function compilar(): void {
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  const r = spawnSync(process.execPath, [tsc, '-p', 'server/tsconfig.build.json'], {
+    cwd: RAIZ,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('the back-end did not compile');
+}
+
+/** The compiled back-end run as npm run start:prod runs it; --perfil adds --cpu-prof. */
 async function arrancar(env: Record<string, string>, perfil?: string) {
-  const args = [
-    ...(perfil ? ['--cpu-prof', '--cpu-prof-dir', perfil] : []),
-    '--import',
-    'tsx',
-    'server/src/main.ts',
-  ];
-  const hijo = spawn(process.execPath, args, {
+  const perfilar = perfil ? ['--cpu-prof', '--cpu-prof-dir', perfil] : [];
+  const hijo = spawn(process.execPath, ['--enable-source-maps', ...perfilar, COMPILADO], {
     cwd: RAIZ,
     env: {
       ...process.env,
@@ -330,6 +339,7 @@ async function main(): Promise<void> {
   ];
   const perfil = values.perfil ? resolve(values.perfil) : undefined;
 
+  compilar();
   const cluster = await iniciarClusterPostgres({ durable: true });
   const todas: Cifras[] = [];
   try {
