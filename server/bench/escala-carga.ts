@@ -77,8 +77,18 @@ function segmentosItem(numero: number, nroCliente: number, k: number): string[] 
 
 interface Respuesta {
   estado: number;
-  cuerpo: Buffer;
+  crudo: Buffer;
+  codificacion?: string;
 }
+
+/** The body, decoded only where it is read: the menu lists are not. */
+const cuerpo = ({ crudo, codificacion }: Respuesta) =>
+  (codificacion === 'br'
+    ? brotliDecompressSync(crudo)
+    : codificacion === 'gzip'
+      ? gunzipSync(crudo)
+      : crudo
+  ).toString();
 
 function pedir(agente: Agent, url: URL, direccionIp: string): Promise<Respuesta> {
   return new Promise((listo, fallo) => {
@@ -92,13 +102,13 @@ function pedir(agente: Agent, url: URL, direccionIp: string): Promise<Respuesta>
         const partes: Buffer[] = [];
         res.on('data', (p: Buffer) => partes.push(p));
         res.on('error', fallo);
-        res.on('end', () => {
-          const crudo = Buffer.concat(partes);
-          const cod = res.headers['content-encoding'];
-          const cuerpo =
-            cod === 'br' ? brotliDecompressSync(crudo) : cod === 'gzip' ? gunzipSync(crudo) : crudo;
-          listo({ estado: res.statusCode ?? 0, cuerpo });
-        });
+        res.on('end', () =>
+          listo({
+            estado: res.statusCode ?? 0,
+            crudo: Buffer.concat(partes),
+            codificacion: res.headers['content-encoding'],
+          }),
+        );
       },
     );
     r.on('error', fallo);
@@ -107,7 +117,7 @@ function pedir(agente: Agent, url: URL, direccionIp: string): Promise<Respuesta>
 }
 
 const codigo = (r: Respuesta) =>
-  (JSON.parse(r.cuerpo.toString()) as { resultado?: { codigo?: number } }).resultado?.codigo;
+  (JSON.parse(cuerpo(r)) as { resultado?: { codigo?: number } }).resultado?.codigo;
 
 async function conexion(d: DatosHilo, n: number, cuenta: CuentaHilo): Promise<void> {
   const agente = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -156,8 +166,7 @@ async function conexion(d: DatosHilo, n: number, cuenta: CuentaHilo): Promise<vo
       escaparTextoLibre(EMAIL),
     ]);
     const nroCliente = c
-      ? (JSON.parse(c.cuerpo.toString()) as { cliente?: { nroCliente?: number } }).cliente
-          ?.nroCliente
+      ? (JSON.parse(cuerpo(c)) as { cliente?: { nroCliente?: number } }).cliente?.nroCliente
       : undefined;
     if (c && !nroCliente) fallo('cliente por e-mail', 'no customer');
     const s = await operar('guardar sesion', 'movra/guardarDatosSesion', [dispositivo, sesion]);

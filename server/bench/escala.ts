@@ -5,7 +5,7 @@
 // cluster's own port sharing, no proxy) on a throw-away durable PostgreSQL. Every released order is read
 // back from the database and checked whole.
 //   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 4
-//                            --sin-sqlite --perfil <folder for --cpu-prof>]
+//                            --sin-sqlite --registro info --perfil <folder for --cpu-prof>]
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -69,8 +69,14 @@ function compilar(): void {
   if (r.status !== 0) throw new Error('the back-end did not compile');
 }
 
+interface Arranque {
+  perfil?: string;
+  /** MOVRA_LOG_LEVEL. */
+  registro: string;
+}
+
 /** The compiled back-end run as npm run start:prod runs it; --perfil adds --cpu-prof. */
-async function arrancar(env: Record<string, string>, perfil?: string) {
+async function arrancar(env: Record<string, string>, { perfil, registro }: Arranque) {
   const perfilar = perfil ? ['--cpu-prof', '--cpu-prof-dir', perfil] : [];
   const hijo = spawn(process.execPath, ['--enable-source-maps', ...perfilar, COMPILADO], {
     cwd: RAIZ,
@@ -80,7 +86,7 @@ async function arrancar(env: Record<string, string>, perfil?: string) {
       MOVRA_ZONA_HORARIA: ZONA,
       MOVRA_HOST: '127.0.0.1',
       MOVRA_PORT: '0',
-      MOVRA_LOG_LEVEL: 'warn',
+      MOVRA_LOG_LEVEL: registro,
       // Every phone has an address of its own, forwarded by the proxy the load stands for;
       // the limits stay on, high enough for a phone that orders without pause.
       MOVRA_PROXIES_CONFIABLES: '127.0.0.1',
@@ -92,11 +98,16 @@ async function arrancar(env: Record<string, string>, perfil?: string) {
   const fin = new Promise<number | null>((r) => hijo.once('exit', r));
   const base = await new Promise<string>((listo, fallo) => {
     let salida = '';
-    hijo.stdout.on('data', (d) => {
+    const leer = (d: Buffer) => {
       salida += d;
       const m = /Movra: (http:\/\/[^\s/]+)\//.exec(salida);
-      if (m) listo(m[1]);
-    });
+      if (!m) return;
+      listo(m[1]);
+      // The log goes on being read, and dropped, as the journal would take it.
+      hijo.stdout.off('data', leer);
+      hijo.stdout.resume();
+    };
+    hijo.stdout.on('data', leer);
     void fin.then((c) => fallo(new Error(`the back-end ended with ${c}`)));
   });
   return {
@@ -175,7 +186,13 @@ function percentiles(valores: number[]) {
 async function medir(
   c: Configuracion,
   conexiones: number,
-  opciones: { segundos: number; hilos: number; cluster?: ClusterPostgres; perfil?: string },
+  opciones: {
+    segundos: number;
+    hilos: number;
+    cluster?: ClusterPostgres;
+    perfil?: string;
+    registro: string;
+  },
   indice: number,
 ): Promise<Cifras> {
   const dirDatos = mkdtempSync(join(tmpdir(), 'movra-bench-escala-'));
@@ -190,7 +207,7 @@ async function medir(
         MOVRA_PROCESOS: String(c.procesos),
         ...(url ? { MOVRA_DATABASE_URL: url } : {}),
       },
-      opciones.perfil,
+      { perfil: opciones.perfil, registro: opciones.registro },
     );
     let cuentas: CuentaHilo[];
     try {
@@ -328,6 +345,8 @@ async function main(): Promise<void> {
       hilos: { type: 'string', default: '4' },
       'sin-sqlite': { type: 'boolean', default: false },
       perfil: { type: 'string' },
+      // The production default: a line per request and its reply, read and dropped.
+      registro: { type: 'string', default: 'info' },
     },
   });
   const segundos = Number(values.segundos);
@@ -346,7 +365,12 @@ async function main(): Promise<void> {
     let indice = 0;
     for (const c of configuraciones)
       for (const n of conexiones) {
-        const f = await medir(c, n, { segundos, hilos, cluster, perfil }, indice++);
+        const f = await medir(
+          c,
+          n,
+          { segundos, hilos, cluster, perfil, registro: values.registro },
+          indice++,
+        );
         todas.push(f);
         console.log(
           `${f.nombre}, ${n} connections: ${(f.peticiones / segundos).toFixed(0)} requests/s, ` +
