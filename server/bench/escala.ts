@@ -2,13 +2,14 @@
 // lookup and the session, both limited per address, and 8-line orders released, every
 // request with a new token, on keep-alive connections) against one process on a SQLite
 // file, and 1, 2 and 4 processes of the compiled production start (MOVRA_PROCESOS: the
-// cluster's own port sharing, no proxy) on a throw-away durable PostgreSQL. Every released order is read
+// cluster's own port sharing; with --nginx, as many single processes behind nginx) on a throw-away durable PostgreSQL. Every released order is read
 // back from the database and checked whole.
 //   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 4
-//                            --sin-sqlite --registro info --perfil <folder for --cpu-prof>]
+//                            --sin-sqlite --nginx --registro info --perfil <folder>]
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -35,6 +36,7 @@ const ZONA = 'America/Argentina/Cordoba';
 process.env.TZ = ZONA;
 const RAIZ = resolve(import.meta.dirname, '../..');
 const CALENTAMIENTO_MS = 2000;
+const NGINX = '/usr/sbin/nginx';
 
 interface Configuracion {
   motor: 'sqlite' | 'postgres';
@@ -183,6 +185,79 @@ function percentiles(valores: number[]) {
   return { p50: p(0.5), p99: p(0.99), n: v.length };
 }
 
+function puertoLibre(): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const s = createServer();
+    s.once('error', fallo);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => listo(port));
+    });
+  });
+}
+
+/**
+ * nginx in front of single processes, round-robin over kept-alive upstream connections, as
+ * the guide's proxy would stand: the other way to share the load among processes.
+ */
+async function conNginx(bases: string[], dir: string) {
+  const puerto = await puertoLibre();
+  // Workers run as nobody: the folder must let them in, and nothing is buffered to disk.
+  chmodSync(dir, 0o755);
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `worker_processes 2;
+pid ${dir}/nginx.pid;
+error_log ${dir}/nginx-error.log warn;
+daemon off;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  upstream movra {
+    ${bases.map((b) => `server ${new URL(b).host};`).join('\n    ')}
+    keepalive 256;
+  }
+  server {
+    listen 127.0.0.1:${puerto};
+    location / {
+      proxy_pass http://movra;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_buffering off;
+      proxy_request_buffering off;
+    }
+  }
+}
+`,
+  );
+  const nginx = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const fin = new Promise<number | null>((r) => nginx.once('exit', r));
+  for (let i = 0; ; i++) {
+    const abierto = await new Promise<boolean>((r) =>
+      connect(puerto, '127.0.0.1')
+        .once('connect', function (this: Socket) {
+          this.destroy();
+          r(true);
+        })
+        .once('error', () => r(false)),
+    );
+    if (abierto) break;
+    if (nginx.exitCode !== null || i > 100) throw new Error('nginx did not start');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return {
+    base: `http://127.0.0.1:${puerto}`,
+    parar: async () => {
+      nginx.kill('SIGQUIT');
+      await fin;
+    },
+  };
+}
+
 async function medir(
   c: Configuracion,
   conexiones: number,
@@ -192,6 +267,7 @@ async function medir(
     cluster?: ClusterPostgres;
     perfil?: string;
     registro: string;
+    nginx: boolean;
   },
   indice: number,
 ): Promise<Cifras> {
@@ -201,19 +277,36 @@ async function medir(
       c.motor === 'postgres'
         ? await crearBaseDatos(opciones.cluster!, `escala_${process.pid}_${indice}`)
         : '';
-    const servidor = await arrancar(
-      {
-        MOVRA_DATA_DIR: dirDatos,
-        MOVRA_PROCESOS: String(c.procesos),
-        ...(url ? { MOVRA_DATABASE_URL: url } : {}),
-      },
-      { perfil: opciones.perfil, registro: opciones.registro },
-    );
+    const env = {
+      MOVRA_DATA_DIR: dirDatos,
+      ...(url ? { MOVRA_DATABASE_URL: url } : {}),
+    };
+    const arranque = { perfil: opciones.perfil, registro: opciones.registro };
+    // One start of N processes, or N starts of one behind nginx.
+    const servidores = opciones.nginx
+      ? await Promise.all(
+          Array.from({ length: c.procesos }, () =>
+            arrancar({ ...env, MOVRA_PROCESOS: '1' }, arranque),
+          ),
+        )
+      : [await arrancar({ ...env, MOVRA_PROCESOS: String(c.procesos) }, arranque)];
+    const balanceador = opciones.nginx
+      ? await conNginx(
+          servidores.map((x) => x.base),
+          dirDatos,
+        )
+      : undefined;
     let cuentas: CuentaHilo[];
     try {
-      cuentas = await cargar(servidor.base, opciones.hilos, conexiones, opciones.segundos * 1000);
+      cuentas = await cargar(
+        balanceador?.base ?? servidores[0].base,
+        opciones.hilos,
+        conexiones,
+        opciones.segundos * 1000,
+      );
     } finally {
-      await servidor.parar();
+      await balanceador?.parar();
+      await Promise.all(servidores.map((x) => x.parar()));
     }
 
     let filas: FilaItem[];
@@ -264,7 +357,10 @@ const ms = (x: number) => (Number.isNaN(x) ? '-' : x < 10 ? x.toFixed(1) : x.toF
 const columnas = (celdas: string[], anchos: number[]) =>
   celdas.map((c, i) => (i === 0 ? c.padEnd(anchos[0]) : c.padStart(anchos[i]))).join('');
 
-function informe(todas: Cifras[]): void {
+function informe(todas: Cifras[], nginx: boolean): void {
+  console.log(
+    `\nin front of the processes: ${nginx ? 'nginx, round-robin' : "the cluster's own port sharing"}`,
+  );
   const base = (conexiones: number) =>
     todas.find((f) => f.nombre === 'PostgreSQL, 1 process' && f.conexiones === conexiones);
   const anchos = [24, 6, 11, 10, 9, 8, 12, 11];
@@ -347,6 +443,7 @@ async function main(): Promise<void> {
       perfil: { type: 'string' },
       // The production default: a line per request and its reply, read and dropped.
       registro: { type: 'string', default: 'info' },
+      nginx: { type: 'boolean', default: false },
     },
   });
   const segundos = Number(values.segundos);
@@ -368,7 +465,7 @@ async function main(): Promise<void> {
         const f = await medir(
           c,
           n,
-          { segundos, hilos, cluster, perfil, registro: values.registro },
+          { segundos, hilos, cluster, perfil, registro: values.registro, nginx: values.nginx },
           indice++,
         );
         todas.push(f);
@@ -380,7 +477,7 @@ async function main(): Promise<void> {
   } finally {
     cluster.parar();
   }
-  informe(todas);
+  informe(todas, values.nginx);
   if (todas.some((f) => Object.keys(f.errores).length || f.incompletos || f.rotos || f.duplicados))
     process.exitCode = 1;
 }
