@@ -127,8 +127,19 @@ describe.skipIf(MOTOR !== 'postgres')('several processes from one start', () => 
   });
 });
 
-describe.skipIf(MOTOR !== 'sqlite')('several processes on the SQLite file', () => {
-  it('are refused at start, saying why', async () => {
+// Once, in the SQLite run: neither needs a database that answers.
+describe.skipIf(MOTOR !== 'sqlite')('a start of several processes that cannot serve', () => {
+  it('ends when its processes cannot reach the database, saying why, without its address', async () => {
+    const url = 'postgres://movra:secreto-de-prueba@127.0.0.1:1/movra';
+    const s = arrancar({ MOVRA_DATABASE_URL: url, MOVRA_PROCESOS: '3', MOVRA_LOG_LEVEL: 'info' });
+    expect(await s.fin).toBe(1);
+    expect(s.errores()).toContain('Movra could not start: ');
+    expect(s.errores()).not.toContain('starting another');
+    expect(s.salida() + s.errores()).not.toContain('secreto-de-prueba');
+    expect(s.salida()).not.toContain('Movra: http');
+  });
+
+  it('is refused on the SQLite file, saying why', async () => {
     const s = arrancar({ MOVRA_PROCESOS: '2', MOVRA_LOG_LEVEL: 'info' });
     expect(await s.fin).toBe(1);
     expect(s.errores()).toContain(
