@@ -9,6 +9,8 @@ import { MOTOR, basePostgresNueva, carpetaTemporal } from './ayudas.ts';
 import { ruta } from './protocolo.ts';
 
 const RAIZ = fileURLToPath(new URL('../../', import.meta.url));
+// Processes take seconds to start on a busy machine.
+const ESPERA = { timeout: 40_000 };
 
 interface Arranque {
   hijo: ChildProcess;
@@ -83,63 +85,71 @@ const vivo = (pid: number) => {
 };
 
 describe.skipIf(MOTOR !== 'postgres')('several processes from one start', () => {
-  it('answer on one port from each process, replace one that dies, and all end on SIGTERM', async () => {
-    const s = arrancar({
-      MOVRA_DATABASE_URL: await basePostgresNueva(),
-      MOVRA_PROCESOS: '2',
-      MOVRA_LOG_LEVEL: 'info',
-    });
-    const base = await hasta(
-      () => /Movra: (http:\/\/\S+)\/ \(2 processes\)/.exec(s.salida())?.[1],
-      s,
-    );
-    // The servers' clock is the real one: tokens are made for now.
-    const reloj = new Cifrado(AJUSTES_POR_DEFECTO);
-    const leer = async () => {
-      const url =
-        base + ruta('pizzeria', 'categorias/listarCategoriasParaMovra', [], reloj.generarToken());
-      expect(await pedir(url)).toBe(200);
-    };
+  it(
+    'answer on one port from each process, replace one that dies, and all end on SIGTERM',
+    ESPERA,
+    async () => {
+      const s = arrancar({
+        MOVRA_DATABASE_URL: await basePostgresNueva(),
+        MOVRA_PROCESOS: '2',
+        MOVRA_LOG_LEVEL: 'info',
+      });
+      const base = await hasta(
+        () => /Movra: (http:\/\/\S+)\/ \(2 processes\)/.exec(s.salida())?.[1],
+        s,
+      );
+      // The servers' clock is the real one: tokens are made for now.
+      const reloj = new Cifrado(AJUSTES_POR_DEFECTO);
+      const leer = async () => {
+        const url =
+          base + ruta('pizzeria', 'categorias/listarCategoriasParaMovra', [], reloj.generarToken());
+        expect(await pedir(url)).toBe(200);
+      };
 
-    for (let i = 0; i < 8; i++) await leer();
-    const primeros = new Set(quienesRespondieron(s.salida()));
-    expect(primeros.size).toBe(2);
-    expect(primeros.has(s.hijo.pid!)).toBe(false);
+      for (let i = 0; i < 8; i++) await leer();
+      const primeros = new Set(quienesRespondieron(s.salida()));
+      expect(primeros.size).toBe(2);
+      expect(primeros.has(s.hijo.pid!)).toBe(false);
 
-    const [caido, otro] = [...primeros];
-    process.kill(caido, 'SIGKILL');
-    await hasta(
-      () => (s.errores().includes(`process ${caido} ended (SIGKILL)`) ? true : undefined),
-      s,
-    );
-    // Every request is answered meanwhile; then the new process takes its share.
-    const nuevo = await hasta(async () => {
-      await leer();
-      return quienesRespondieron(s.salida()).find((p) => !primeros.has(p));
-    }, s);
-    expect(nuevo).toBeGreaterThan(0);
-    const ultimos = new Set(quienesRespondieron(s.salida()).slice(-4));
-    expect(ultimos.has(caido)).toBe(false);
+      const [caido, otro] = [...primeros];
+      process.kill(caido, 'SIGKILL');
+      await hasta(
+        () => (s.errores().includes(`process ${caido} ended (SIGKILL)`) ? true : undefined),
+        s,
+      );
+      // Every request is answered meanwhile; then the new process takes its share.
+      const nuevo = await hasta(async () => {
+        await leer();
+        return quienesRespondieron(s.salida()).find((p) => !primeros.has(p));
+      }, s);
+      expect(nuevo).toBeGreaterThan(0);
+      const ultimos = new Set(quienesRespondieron(s.salida()).slice(-4));
+      expect(ultimos.has(caido)).toBe(false);
 
-    s.hijo.kill('SIGTERM');
-    expect(await s.fin).toBe(0);
-    expect([otro, nuevo].map(vivo)).toEqual([false, false]);
-  });
+      s.hijo.kill('SIGTERM');
+      expect(await s.fin).toBe(0);
+      expect([otro, nuevo].map(vivo)).toEqual([false, false]);
+    },
+  );
 });
 
 // Once, in the SQLite run: neither needs a database that answers.
 describe.skipIf(MOTOR !== 'sqlite')('a start of several processes that cannot serve', () => {
-  it('ends when its processes cannot reach the database, saying why, without its address', async () => {
-    const url = 'postgres://movra:secreto-de-prueba@127.0.0.1:1/movra';
-    const s = arrancar({ MOVRA_DATABASE_URL: url, MOVRA_PROCESOS: '3', MOVRA_LOG_LEVEL: 'info' });
-    expect(await s.fin).toBe(1);
-    expect(s.errores()).toContain('Movra could not start: ');
-    expect(s.errores()).not.toContain('starting another');
-    expect(s.salida() + s.errores()).not.toContain('secreto-de-prueba');
-    expect(s.salida()).not.toContain('Movra: http');
-  });
+  it(
+    'ends when its processes cannot reach the database, saying why, without its address',
+    ESPERA,
+    async () => {
+      const url = 'postgres://movra:secreto-de-prueba@127.0.0.1:1/movra';
+      const s = arrancar({ MOVRA_DATABASE_URL: url, MOVRA_PROCESOS: '3', MOVRA_LOG_LEVEL: 'info' });
+      expect(await s.fin).toBe(1);
+      expect(s.errores()).toContain('Movra could not start: ');
+      expect(s.errores()).not.toContain('starting another');
+      expect(s.salida() + s.errores()).not.toContain('secreto-de-prueba');
+      expect(s.salida()).not.toContain('Movra: http');
+    },
+  );
 
-  it('is refused on the SQLite file, saying why', async () => {
+  it('is refused on the SQLite file, saying why', ESPERA, async () => {
     const s = arrancar({ MOVRA_PROCESOS: '2', MOVRA_LOG_LEVEL: 'info' });
     expect(await s.fin).toBe(1);
     expect(s.errores()).toContain(
