@@ -44,7 +44,12 @@ export interface HoraLocal {
   segundo: number;
 }
 
-const comoUtc = (h: HoraLocal) => Date.UTC(h.anio, h.mes - 1, h.dia, h.hora, h.minuto, h.segundo);
+/** The instant at which UTC clocks show that time; Date.UTC would take year 50 for 1950. */
+function comoUtc(h: HoraLocal): number {
+  const d = new Date(0);
+  d.setUTCFullYear(h.anio, h.mes - 1, h.dia);
+  return d.setUTCHours(h.hora, h.minuto, h.segundo, 0);
+}
 
 function horaExacta(instante: Date, zona: string): HoraLocal {
   const p: Record<string, number> = {};

@@ -35,6 +35,9 @@ describe('wall-clock time in a zone', () => {
     ['Asia/Kathmandu', '2024-06-30T18:14:59Z', '2024-06-30 23:59:59'],
     ['Asia/Kathmandu', '2024-06-30T18:15:00Z', '2024-07-01 00:00:00'],
     ['UTC', '2024-02-29T23:59:59.999Z', '2024-02-29 23:59:59'],
+    // Before time zones: the local mean time of the place, to the second.
+    ['Europe/Madrid', '1890-06-01T12:00:00Z', '1890-06-01 11:45:16'],
+    ['Europe/Madrid', '0050-06-01T12:00:00Z', '50-06-01 11:45:16'],
   ])('%s at %s shows %s', (zona, iso, texto) => {
     const d = new Date(iso);
     // Twice: the second answer comes from what the first one kept.
