@@ -156,7 +156,10 @@ const CONSULTA_PEDIDOS = `
     FROM pedidos p LEFT JOIN items_pedidos i ON i.numero_pedido = p.numero_pedido
    ORDER BY p.numero_pedido, i.orden`;
 
-/** Orders the phones released that the database does not hold whole, in the order sent. */
+/**
+ * Orders the phones released that the database does not hold whole, in the order sent, and
+ * orders it holds unreleased (a chain broken, or a number whose reply never came back).
+ */
 function incompletos(filas: FilaItem[], liberados: number[]): number {
   const por = new Map<number, FilaItem[]>();
   for (const f of filas) {
@@ -165,7 +168,8 @@ function incompletos(filas: FilaItem[], liberados: number[]): number {
     if (f.orden !== null) por.get(numero)!.push(f);
   }
   const liberadoEnBase = new Map(filas.map((f) => [Number(f.numero), Boolean(f.liberado)]));
-  return liberados.filter((numero) => {
+  const sinLiberar = [...liberadoEnBase.values()].filter((l) => !l).length;
+  const mal = liberados.filter((numero) => {
     const items = por.get(numero) ?? [];
     if (!liberadoEnBase.get(numero) || items.length !== LINEAS) return true;
     return items.some((f, i) => {
@@ -176,7 +180,8 @@ function incompletos(filas: FilaItem[], liberados: number[]): number {
         r.descripcion !== descripcionLinea(i + 1)
       );
     });
-  }).length;
+  });
+  return mal.length + sinLiberar;
 }
 
 function percentiles(valores: number[]) {
@@ -384,7 +389,7 @@ function informe(todas: Cifras[], nginx: boolean): void {
           (f.pedidos / f.segundos).toFixed(1),
           Number.isNaN(ratio) ? '-' : `${ratio.toFixed(2)}x`,
           String(Object.values(f.errores).reduce((a, b) => a + b, 0)),
-          String(f.incompletos + f.rotos),
+          String(f.incompletos),
           String(f.duplicados),
         ],
         anchos,
