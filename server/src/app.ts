@@ -3,8 +3,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
+import type { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
+import { CifradoServidor } from './cifrado-servidor.ts';
 import {
   ajustesPorDefecto,
   CUENTAS_DEMOSTRACION,
@@ -141,7 +142,7 @@ function geocodificadorReal(
 export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const ajustes: AjustesServidor = { ...ajustesPorDefecto(), ...opciones.ajustes };
   validarAjustes(ajustes);
-  const cifrado = new Cifrado(ajustes);
+  const cifrado = new CifradoServidor(ajustes);
 
   const propio = !opciones.almacen;
   const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
