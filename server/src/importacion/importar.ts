@@ -5,12 +5,13 @@ import type { Almacen } from '../almacen/almacen.ts';
 import {
   ArchivoInvalido,
   FORMATO_ARCHIVO,
+  archivoValido,
   cuentaImportada,
   exportarCuenta,
   leerArchivoCuenta,
   type ArchivoCuenta,
 } from './cuentas.ts';
-import { productosACsv, productosDesdeCsv } from './csv.ts';
+import { leerProductosCsv, productosACsv } from './csv.ts';
 import { ARCHIVO_IMAGEN, ImagenesPreparadas, leerImagenesOrigen } from './imagenes.ts';
 
 export interface OpcionesImportar {
@@ -83,17 +84,19 @@ export async function importar(o: OpcionesImportar): Promise<ResumenImportacion>
   if (esCsv) {
     if (!existente)
       throw new ArchivoInvalido(
-        `No account "${o.cuenta}": import its account file (JSON) before a product list.`,
+        `No hay una cuenta "${o.cuenta}": importá su archivo de cuenta (JSON) antes que una lista de productos.`,
       );
     const actual = (await exportarCuenta(o.almacen, o.cuenta))!;
+    const { productos, filas } = leerProductosCsv(o.texto, actual.productos);
     // Checked like an account file, against the categories it already has.
-    archivo = leerArchivoCuenta(
-      JSON.stringify({
+    archivo = archivoValido(
+      {
         formato: FORMATO_ARCHIVO,
         configuracion: actual.configuracion,
         categorias: actual.categorias,
-        productos: productosDesdeCsv(o.texto),
-      }),
+        productos,
+      },
+      { filas },
     );
   } else archivo = leerArchivoCuenta(o.texto);
   archivo = { ...archivo, productos: conImagenes(archivo.productos, o.cuenta) };
