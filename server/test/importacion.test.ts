@@ -7,6 +7,7 @@ import {
   readFileSync,
   readdirSync,
   symlinkSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -15,7 +16,12 @@ import type { ResultadoPedido, ResultadoRegistro } from '../src/almacen/almacen.
 import { ArchivoInvalido, leerArchivoCuenta } from '../src/importacion/cuentas.ts';
 import { productosACsv, productosDesdeCsv } from '../src/importacion/csv.ts';
 import { esImagenDeTipo } from '../src/importacion/imagenes.ts';
-import { exportar, importar, type OpcionesImportar } from '../src/importacion/importar.ts';
+import {
+  exportar,
+  importar,
+  leerArchivoImportado,
+  type OpcionesImportar,
+} from '../src/importacion/importar.ts';
 import {
   almacenDePrueba,
   carpetaTemporal,
@@ -260,6 +266,26 @@ describe('importing an account file', () => {
   it('refuses a file that is not JSON', async () => {
     const { importarTexto } = await entorno();
     await expect(importarTexto({ texto: '{"formato":' })).rejects.toThrow(/no es JSON/);
+  });
+
+  it.each([
+    // Sparse: the size without the disk space or the reading.
+    [629 * 1024 * 1024, 'El archivo pesa 629 MB; el máximo es 50 MB.'],
+    [50 * 1024 * 1024 + 1, 'El archivo pesa 50,1 MB; el máximo es 50 MB.'],
+  ])('refuses a file of %i bytes unread, saying its size and the limit', (bytes, mensaje) => {
+    const ruta = join(carpetaTemporal(), 'enorme.json');
+    writeFileSync(ruta, '');
+    truncateSync(ruta, bytes);
+    expect(() => leerArchivoImportado(ruta)).toThrow(new ArchivoInvalido(mensaje));
+  });
+
+  it('reads a file up to the limit, and names one it cannot read', () => {
+    const ruta = join(carpetaTemporal(), 'cuenta.json');
+    writeFileSync(ruta, TEXTO_EJEMPLO);
+    expect(leerArchivoImportado(ruta)).toBe(TEXTO_EJEMPLO);
+    expect(() => leerArchivoImportado(`${ruta}.no`)).toThrow(
+      `No se puede leer ${ruta}.no (ENOENT).`,
+    );
   });
 
   it('takes a file that starts with a byte-order mark, as an editor may save it', async () => {
