@@ -1,5 +1,6 @@
 // The refusals are built by poking into the parsed archive, which has no type here.
 /* eslint-disable @typescript-eslint/no-explicit-any */
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -408,6 +409,65 @@ describe('importing an account file', () => {
     // Imported again, it exports the same.
     await importarTexto({ texto: exportado });
     expect(await exportar(almacen, 'lacasona', 'json')).toBe(exportado);
+  });
+});
+
+describe('the import command', () => {
+  const raiz = join(import.meta.dirname, '..', '..');
+  const correr = (args: string[], dirDatos: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/src/comandos/importar.ts', ...args], {
+      cwd: raiz,
+      env: { ...process.env, MOVRA_DATA_DIR: dirDatos, MOVRA_DATABASE_URL: '' },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    [
+      'no file',
+      () => ['lacasona'],
+      2,
+      /^Uso: npm run importar -- <cuenta> <cuenta.json \| productos.csv>/,
+    ],
+    [
+      'a file past the limit',
+      (dir: string) => {
+        const ruta = join(dir, 'enorme.json');
+        writeFileSync(ruta, '');
+        truncateSync(ruta, 629 * 1024 * 1024);
+        return ['lacasona', ruta];
+      },
+      1,
+      /^El archivo pesa 629 MB; el máximo es 50 MB\.$/m,
+    ],
+    [
+      'a bad file',
+      (dir: string) => {
+        const ruta = join(dir, 'cuenta.json');
+        writeFileSync(
+          ruta,
+          conCambio((a) => (a.productos[3].categoria = 'Pastas')),
+        );
+        return ['lacasona', ruta];
+      },
+      1,
+      /^ {2}- Producto "Parrillada para dos": la categoría "Pastas" no existe$/m,
+    ],
+    [
+      'a file whose pictures are missing',
+      (dir: string) => {
+        const ruta = join(dir, 'cuenta.json');
+        writeFileSync(ruta, TEXTO_EJEMPLO);
+        return ['lacasona', ruta];
+      },
+      0,
+      /^Faltan imágenes \(copialas en .+\): empanada\.svg, bife\.svg$/m,
+    ],
+  ])('says in Spanish what it did with %s', (_caso, args, codigo, salida) => {
+    const dir = carpetaTemporal();
+    const r = correr(args(dir), dir);
+    expect(r.stderr).toMatch(salida);
+    expect(r.status).toBe(codigo);
+    if (codigo === 0) expect(r.stdout).toMatch(/^Cuenta lacasona importada \(catálogo lacasona\)/);
   });
 });
 
