@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textoRechazo } from '../src/importacion/problemas.ts';
 import {
+  validarArchivoCuenta,
   validarCategoria,
   validarConfiguracion,
   validarLocal,
@@ -65,6 +66,16 @@ describe('one record of the restaurant, checked alone', () => {
       'a product without a name',
       () => validarProducto({ codigo: 'A-1', nombre: '', categoria: 'Pizzas' }),
       [['nombre', 'Producto de código "A-1": el nombre está en blanco']],
+    ],
+    [
+      'a file that is no object',
+      () => validarArchivoCuenta([]),
+      [['', 'Archivo: se esperaba un objeto JSON ({ ... })']],
+    ],
+    [
+      'a product whose name spans lines, on one line',
+      () => validarProducto({ codigo: 1, nombre: 'Pizza\nGrande', categoria: 'Pizzas', extra: 1 }),
+      [['extra', 'Producto "Pizza Grande": "extra" no es un campo de un producto']],
     ],
     [
       'a category',

@@ -131,7 +131,8 @@ const ETIQUETAS: Record<string, string> = {
   observacionesSobrePedido: '"observaciones sobre el pedido"',
   ayuda: 'la ayuda',
 };
-const etiqueta = (campo: string) => ETIQUETAS[campo] ?? `"${campo}"`;
+const etiqueta = (campo: string) =>
+  campo === '' ? 'el archivo' : Object.hasOwn(ETIQUETAS, campo) ? ETIQUETAS[campo] : `"${campo}"`;
 
 // What a record is called where a field does not belong to it.
 const REGISTROS: Record<string, string> = {
@@ -161,7 +162,11 @@ const RAZONES: Record<string, string> = {
 
 /** A value as the message quotes it. */
 function cita(v: unknown): string {
-  if (typeof v === 'string') return `"${v.length > 60 ? `${v.slice(0, 60)}…` : v}"`;
+  if (typeof v === 'string') {
+    // One line per problem, whatever the file holds.
+    const linea = v.replace(/\s+/g, ' ');
+    return `"${linea.length > 60 ? `${linea.slice(0, 60)}…` : linea}"`;
+  }
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   if (v === null) return 'vacío';
   return Array.isArray(v) ? 'una lista' : 'un registro';
@@ -187,7 +192,9 @@ const ENTRADAS: Record<string, (e: Registro, i: number) => string> = {
   productos: (e, i) =>
     typeof e.nombre === 'string' && e.nombre.trim() !== ''
       ? `Producto ${cita(e.nombre)}`
-      : nombrado('Producto de código', e.codigo, i),
+      : typeof e.codigo === 'string' || typeof e.codigo === 'number'
+        ? `Producto de código ${cita(e.codigo)}`
+        : `Producto ${i + 1}`,
   precio: (e, i) =>
     typeof e.formato === 'string' && e.formato.trim() !== ''
       ? `formato ${cita(e.formato)}`
@@ -228,7 +235,7 @@ function lugar(
     const s = segmentos[k];
     const siguiente = segmentos[k + 1];
     const hijo = esRegistro(valor) ? valor[s] : undefined;
-    if (s in ENTRADAS && siguiente !== undefined && /^\d+$/.test(siguiente)) {
+    if (Object.hasOwn(ENTRADAS, s) && siguiente !== undefined && /^\d+$/.test(siguiente)) {
       const i = Number(siguiente);
       const e = listaDe(hijo)[i];
       partes.push(ENTRADAS[s](esRegistro(e) ? e : {}, i));
@@ -238,7 +245,7 @@ function lugar(
       campo = '';
       valor = e;
       k++;
-    } else if (s in SECCIONES && (enRegistro || k < segmentos.length - 1)) {
+    } else if (Object.hasOwn(SECCIONES, s) && (enRegistro || k < segmentos.length - 1)) {
       const titulo = SECCIONES[s];
       if (titulo) partes.push(titulo);
       registro = s;
@@ -278,12 +285,16 @@ function cuerpo(e: ErrorObject, campo: string, registro: string): string {
   const clase = (e.parentSchema as { clase?: string } | undefined)?.clase;
   const p = e.params as Record<string, unknown>;
   switch (e.keyword) {
-    case 'required':
-      return `falta ${etiqueta(String(p.missingProperty))}`;
+    case 'required': {
+      const falta = String(p.missingProperty);
+      return `falta ${falta === 'formato' && registro === '' ? 'el formato del archivo' : etiqueta(falta)}`;
+    }
     case 'additionalProperties':
-      return `"${String(p.additionalProperty)}" no es un campo de ${REGISTROS[registro] ?? 'este registro'}`;
+      return `${cita(String(p.additionalProperty))} no es un campo de ${REGISTROS[registro] ?? 'este registro'}`;
     case 'type':
     case 'pattern':
+      if (!campo && p.type === 'object')
+        return registro === '' ? 'se esperaba un objeto JSON ({ ... })' : 'se esperaba un registro';
       if (clase) return `${nombre} ${cita(e.data)} ${RAZONES[clase]}`;
       if (p.type === 'object') return `${nombre}: se esperaba un registro`;
       if (p.type === 'array') return `${nombre}: se esperaba una lista`;
