@@ -264,9 +264,13 @@ describe('importing an account file', () => {
     expect(lineas.at(-1)).toBe('  y 1950 problemas más');
   });
 
-  it('refuses a file that is not JSON', async () => {
+  it.each([
+    ['{"formato":', 'no es JSON válido; el texto termina antes de cerrar lo que abrió.'],
+    ['{\n  "formato": 1,\n}', 'no es JSON válido; el error está en la línea 3, columna 1.'],
+    ['\uFEFF{\n  "a": 1 "b"}', 'no es JSON válido; el error está en la línea 2, columna 10.'],
+  ])('refuses %j, which is not JSON, saying where', async (texto, mensaje) => {
     const { importarTexto } = await entorno();
-    await expect(importarTexto({ texto: '{"formato":' })).rejects.toThrow(/no es JSON/);
+    await expect(importarTexto({ texto })).rejects.toThrow(mensaje);
   });
 
   it.each([

@@ -25,14 +25,25 @@ export function archivoValido(datos: unknown, opciones: OpcionesValidacion = {})
   throw new ArchivoInvalido(textoRechazo(problemas), problemas);
 }
 
+/** Where the parser stopped, as an editor counts it; the whole text when it ran out. */
+function dondeFalla(texto: string, error: Error): string {
+  const posicion = /at position (\d+)/.exec(error.message);
+  if (!posicion) return 'el texto termina antes de cerrar lo que abrió';
+  const antes = texto.slice(0, Number(posicion[1]));
+  const linea = antes.split('\n').length;
+  const columna = antes.length - antes.lastIndexOf('\n');
+  return `el error está en la línea ${linea}, columna ${columna}`;
+}
+
 /** An account file's data from its text (a leading byte-order mark allowed), checked whole. */
 export function leerArchivoCuenta(texto: string): ArchivoCuenta {
+  const sinMarca = texto.replace(/^\uFEFF/, '');
   let datos: unknown;
   try {
-    datos = JSON.parse(texto.replace(/^\uFEFF/, ''));
+    datos = JSON.parse(sinMarca);
   } catch (error) {
     throw new ArchivoInvalido(
-      `El archivo no se importó (no se escribió nada): no es JSON (${(error as Error).message})`,
+      `El archivo no se importó (no se escribió nada): no es JSON válido; ${dondeFalla(sinMarca, error as Error)}.`,
     );
   }
   return archivoValido(datos);
