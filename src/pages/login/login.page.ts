@@ -17,12 +17,13 @@ import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 import { LoginsAbiertos } from './logins-abiertos';
+import { ValorCampo } from '../shared/valor-campo';
 
 /** E-mail and password; the login itself, its messages and what follows are the controller's. */
 @Component({
   selector: 'movra-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, CabeceraVolver, IonButton, IonContent],
+  imports: [ValorCampo, IonHeader, CabeceraVolver, IonButton, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
