@@ -194,7 +194,6 @@ test.describe('keyboard, screen readers and fingers', () => {
     const reloj = relojDelMediodia();
     await fijarReloj(page, reloj);
     await abrirApp(page);
-    await page.locator('body').focus();
 
     await tabularHasta(page, pizzas(page));
     await page.keyboard.press('Enter');
