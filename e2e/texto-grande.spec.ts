@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { fijarReloj, relojDelMediodia } from './reloj-fijo';
 
 /**
  * What is cut or hidden among the visible elements at `selectores` under `raiz`: a box out of
@@ -57,9 +58,11 @@ const CASOS = [
 
 test.describe('large text and narrow windows', () => {
   for (const { caso, ancho, letra } of CASOS) {
-    test(`at ${caso} the product list and the add dialog reflow with nothing cut`, async ({
+    test(`at ${caso} the product list, the add dialog and the checkout reflow with nothing cut`, async ({
       page,
     }, info) => {
+      test.setTimeout(90_000);
+      await fijarReloj(page, relojDelMediodia());
       await page.setViewportSize({ width: ancho, height: 800 });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.enable');
@@ -101,6 +104,34 @@ test.describe('large text and narrow windows', () => {
       );
       expect(encima).toContain('sumar-carrito');
       await adjuntar(page, info, `add dialog scrolled at ${caso}`);
+
+      // On through the checkout: each screen's title, texts and buttons whole.
+      const textos = 'ion-title, ion-button, button, .etiqueta, .fila, .dato, strong, input';
+      await sumar.click();
+      await expect(page.locator('movra-sumar-producto')).toHaveCount(0);
+      await page.locator('ion-button.carrito').click();
+      const detalle = pantallaActiva(page, 'movra-detalle-pedido');
+      await expect(detalle.locator('ion-title')).toHaveText('Detalle del pedido');
+      await adjuntar(page, info, `cart at ${caso}`);
+      expect(await recortes(detalle, textos)).toEqual([]);
+      await detalle.getByRole('button', { name: 'Continuar con el pedido' }).click();
+      const login = pantallaActiva(page, 'movra-login');
+      await expect(login.locator('ion-title')).toHaveText('Iniciar sesión');
+      await adjuntar(page, info, `login at ${caso}`);
+      expect(await recortes(login, textos)).toEqual([]);
+      await login.locator('input.email').fill('ana@movra.demo');
+      await login.locator('input.password').fill('Pizza2024!');
+      await login.locator('ion-button.ingresar').click();
+      const sugeridos = pantallaActiva(page, 'movra-productos-sugeridos');
+      await expect(sugeridos.locator('.producto').first()).toBeVisible();
+      await adjuntar(page, info, `suggestions at ${caso}`);
+      expect(await recortes(sugeridos, `${textos}, .nombre, .importe, .formato`)).toEqual([]);
+      await sugeridos.getByRole('button', { name: 'Continuar' }).click();
+      const datos = pantallaActiva(page, 'movra-confirmar-pedido');
+      await expect(datos.locator('.subtotal')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await adjuntar(page, info, `order data at ${caso}`);
+      expect(await recortes(datos, textos)).toEqual([]);
     });
   }
 });
