@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
-import fastifyCors from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
+import type { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
-import type { AlCambiarPedido } from './tablero/cambios.ts';
+import { CifradoServidor } from './cifrado-servidor.ts';
 import {
   ajustesPorDefecto,
   CUENTAS_DEMOSTRACION,
@@ -17,10 +17,11 @@ import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
+import { PlazasFlujos } from './flujos.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaDeLaPagina } from './politica-contenido.ts';
-import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
+import { RegistroPeticiones, opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
@@ -39,6 +40,7 @@ import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
 import { anunciador, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
+import type { AlCambiarPedido } from './tablero/cambios.ts';
 import { CanalTablero } from './tablero/canal.ts';
 import {
   conCache,
@@ -59,6 +61,21 @@ export interface ServiciosRest {
   limiteEscrituras: Limitador;
   correo: OpcionesEmails;
   alLiberar?: OpcionesPedidos['alLiberar'];
+}
+
+/**
+ * What a copy of the app on another host calls: the REST base, the data spaces (the
+ * demonstration one included), an account's settings, the geocoder and the notice stream.
+ * Staff pages, the notice sender and the app's own pages stay of this origin only.
+ */
+export function llamadaDeLaApp(url: string): boolean {
+  const ruta = url.split('?')[0];
+  return (
+    /^\/cuentas\/[^/]+\/(servicios\/rest|data)\//.test(ruta) ||
+    /^\/cuentas\/[^/]+\/settings\.js$/.test(ruta) ||
+    ruta === '/maps/api/geocode/json' ||
+    /^\/push\/[^/]+\/eventos$/.test(ruta)
+  );
 }
 
 /** Every REST operation the server answers; a family adds its table here. */
@@ -128,7 +145,7 @@ function geocodificadorReal(
 export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const ajustes: AjustesServidor = { ...ajustesPorDefecto(), ...opciones.ajustes };
   validarAjustes(ajustes);
-  const cifrado = new Cifrado(ajustes);
+  const cifrado = new CifradoServidor(ajustes);
 
   const propio = !opciones.almacen;
   const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
@@ -157,11 +174,13 @@ async function montar(
   opciones: OpcionesApp,
   ubicarPara: UbicadorDeCuenta,
 ): Promise<FastifyInstance> {
+  const registroPeticiones = new RegistroPeticiones();
   const app = Fastify({
     logger:
       opciones.registro === false
         ? false
         : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
+    logController: registroPeticiones,
     // Behind a reverse proxy, the customer's address is the one it forwards; the
     // loopback-only pages go on reading the socket's own address.
     trustProxy: ajustes.proxiesConfiables.length ? ajustes.proxiesConfiables : false,
@@ -170,7 +189,8 @@ async function montar(
     // Bodies are taken as sent: a number is not a text, an extra key is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // The router's own refusals would echo the address, token included.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      registroPeticiones.alTerminar(request, reply);
       if (error.code === 'FST_ERR_BAD_URL') return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
         return rechazar(reply, RECHAZOS.PETICION_INVALIDA, 414);
@@ -180,13 +200,13 @@ async function montar(
 
   for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
 
-  // Copies of the app on other hosts read the protocol, the data space and the geocoder.
+  // Copies of the app on other hosts read the protocol, the data space and the geocoder;
+  // nothing else is offered to them.
   if (ajustes.origenesApp.length > 0) {
-    await app.register(fastifyCors, {
-      origin: ajustes.origenesApp,
-      methods: ['GET', 'HEAD'],
-      maxAge: 3600,
-    });
+    const cors = { origin: ajustes.origenesApp, methods: ['GET', 'HEAD'], maxAge: 3600 };
+    const segunRuta: FastifyCorsOptionsDelegateCallback = (request, listo) =>
+      listo(null, llamadaDeLaApp(request.url) ? cors : { ...cors, origin: false });
+    await app.register(fastifyCors, () => segunRuta);
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
@@ -196,8 +216,16 @@ async function montar(
     tarjeta: lectorTarjetas({ almacen, zonaHoraria: ajustes.zonaHoraria }),
     alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
   });
+  const flujos = new PlazasFlujos({
+    porDireccion: ajustes.flujosPorDireccion,
+    total: ajustes.flujosTotal,
+    vidaMs: ajustes.vidaFlujosS * 1000,
+    ahora: opciones.ahora ?? (() => new Date()),
+    revisarCadaMs: opciones.latidoPushMs,
+  });
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => {
+    flujos.cerrar();
     difusor.cerrar();
     canal.cerrar();
   });
@@ -284,6 +312,7 @@ async function montar(
     almacen,
     acceso,
     canal,
+    flujos,
     cuentaPorDefecto: ajustes.cuenta,
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
@@ -298,7 +327,13 @@ async function montar(
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
   registrarDemo(app, { almacen });
-  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso, cuenta: ajustes.cuenta });
+  registrarPush(app, {
+    difusor,
+    flujos,
+    pushAppId: ajustes.pushAppId,
+    acceso,
+    cuenta: ajustes.cuenta,
+  });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 
   return app;

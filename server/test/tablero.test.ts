@@ -326,7 +326,10 @@ describe('staff access', () => {
   });
 
   it('limits one member across addresses, with a longer wait the more tries', async () => {
-    let ahora = AHORA.getTime();
+    // Limits count per window, and the window before weighs on as it slides out: every
+    // step below starts on a window's edge, where the one before counts whole or not at all.
+    const HORA = 60 * 60_000;
+    let ahora = Math.ceil(AHORA.getTime() / HORA) * HORA;
     const { app } = await montar({ proxiesConfiables: ['127.0.0.1'] }, undefined, {
       ahora: () => new Date(ahora),
     });
@@ -338,11 +341,11 @@ describe('staff access', () => {
     expect((await desde(CAJA)).statusCode).toBe(429);
     // Another member of the account is not held back.
     expect((await desde({ ...CAJA, cuenta: 'sushi', usuario: 'barra' })).statusCode).toBe(303);
-    // Past the first window, ten more; then the wait is the hour's.
-    ahora += 15 * 60_000 + 1;
+    // Once the first window has slid past, ten more; then the wait is the hour's.
+    ahora += 30 * 60_000;
     for (let i = 0; i < INTENTOS_POR_MIEMBRO; i++)
       expect((await desde(mal(i))).statusCode).toBe(401);
-    ahora += 15 * 60_000 + 1;
+    ahora += 30 * 60_000;
     expect((await desde(CAJA)).statusCode).toBe(429);
     ahora += 30 * 60_000;
     expect((await desde(CAJA)).statusCode).toBe(303);

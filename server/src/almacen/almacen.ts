@@ -154,11 +154,11 @@ export interface Respuesta {
 
 /**
  * What makes a write happen once per request. The reply its result gets is kept with the
- * write, in the same transaction, under the digest of the request's exact address; an exact
- * repeat gets that reply back and writes nothing.
+ * write, in the same transaction, under the digest of the request's canonical form; a
+ * repeat, however spelled, gets that reply back and writes nothing.
  */
 export interface UnaVez<R> {
-  /** SHA-256 of the address, hexadecimal: never the address, which carries the token. */
+  /** SHA-256 of the canonical request, hexadecimal: never the token itself. */
   huella: string;
   ahora: Date;
   responder(resultado: R): Respuesta;
@@ -345,10 +345,15 @@ export interface Almacen {
   ): Promise<boolean>;
 
   /**
-   * For a write that leaves the database (mail by SMTP): claims the address in a
-   * transaction of its own, to be answered or let go once the write is done.
+   * For a write that leaves the database (mail by SMTP): claims the request in a
+   * transaction of its own, to be answered or let go once the write is done. A claim still
+   * without its reply made before `retomarAntesDe` is taken over: its owner died on the way.
    */
-  reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo>;
+  reclamarPeticion(
+    huella: string,
+    ahora: Date,
+    opciones?: { retomarAntesDe?: Date },
+  ): Promise<Reclamo>;
   /** The reply kept for an address, if any: a shortcut only, the claim is what counts. */
   respuestaGuardada(huella: string): Promise<string | undefined>;
   responderPeticion(huella: string, texto: string): Promise<void>;

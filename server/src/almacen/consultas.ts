@@ -1,7 +1,7 @@
 /**
- * The statements both storages run alike, written with PostgreSQL's numbered parameters;
- * SQLite takes them through `posicionales`. What one engine runs its own way stays in its
- * storage.
+ * The statements, written with PostgreSQL's numbered parameters (SQLite reads them too).
+ * `CONSULTAS` both engines run alike; what one engine runs its own way is in `PROPIAS_*`,
+ * one text per engine under the same name, or null where that engine needs no statement.
  */
 export const CONSULTAS = {
   cuenta: 'SELECT cuenta, usuario_mvrws, catalogo, configuracion FROM cuentas WHERE cuenta = $1',
@@ -105,11 +105,107 @@ export const CONSULTAS = {
                      ON CONFLICT (huella) DO NOTHING`,
   respuestaPeticion: 'SELECT respuesta FROM peticiones WHERE huella = $1',
   responderPeticion: 'UPDATE peticiones SET respuesta = $1 WHERE huella = $2',
-  soltarPeticion: 'DELETE FROM peticiones WHERE huella = $1',
+  // Never a reply: a claim taken over may have been answered by then.
+  soltarPeticion: 'DELETE FROM peticiones WHERE huella = $1 AND respuesta IS NULL',
+  // A claim still without its reply since before $3: the process that made it died.
+  retomarPeticion: `UPDATE peticiones SET creada_en = $1
+                     WHERE huella = $2 AND respuesta IS NULL AND creada_en < $3`,
   purgarPeticiones: 'DELETE FROM peticiones WHERE creada_en < $1',
+  cantidadPeticiones: 'SELECT count(*) AS n FROM peticiones',
+
+  guardarGeocodificacion: `INSERT INTO geocodificaciones
+                             (proveedor, direccion, latitud, longitud, formateada, creada_en)
+                           VALUES ($1, $2, $3, $4, $5, $6)
+                           ON CONFLICT (proveedor, direccion) DO UPDATE
+                           SET latitud = excluded.latitud, longitud = excluded.longitud,
+                               formateada = excluded.formateada, creada_en = excluded.creada_en`,
+  clientePorTelefono: `SELECT nro_cliente, registro FROM clientes
+                        WHERE cuenta = $1 AND (tel_clave1 = $2 OR tel_clave2 = $2 OR tel_clave3 = $2)
+                        ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
+  insertarCliente: `INSERT INTO clientes
+                      (cuenta, email_clave, tel_clave1, tel_clave2, tel_clave3, con_password, registro)
+                    VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING nro_cliente`,
+  cambiarPassword: `UPDATE clientes SET registro = $1, con_password = 1
+                     WHERE cuenta = $2 AND nro_cliente = $3`,
+  insertarPedido: `INSERT INTO pedidos (cuenta, id_local, nro_cliente, registro, registrado_en)
+                   VALUES ($1, $2, $3, $4, $5) RETURNING numero_pedido`,
+  // After the order's row lock: this statement's snapshot sees every item committed before.
+  insertarItem: `INSERT INTO items_pedidos (numero_pedido, orden, registro, registrado_en)
+                 SELECT $1, COALESCE(MAX(orden), 0) + 1, $2, $3
+                   FROM items_pedidos WHERE numero_pedido = $1`,
+  pedidosLiberados: `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
+                            l.registro AS local, c.nro_cliente, c.registro AS cliente,
+                            m.estado, m.marcado_en, s.visto_en, s.rechazado_en, s.motivo_rechazo,
+                            s.hora_prometida
+                       FROM pedidos p
+                       JOIN cuentas a ON a.cuenta = p.cuenta
+                       LEFT JOIN locales l ON l.usuario_mvrws = a.usuario_mvrws AND l.id_local = p.id_local
+                       LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente AND c.cuenta = p.cuenta
+                       LEFT JOIN marcas_pedidos m ON m.numero_pedido = p.numero_pedido
+                       LEFT JOIN seguimiento_pedidos s ON s.numero_pedido = p.numero_pedido
+                      WHERE p.liberado_en IS NOT NULL
+                        AND (CAST($2 AS TEXT) IS NULL OR p.cuenta = $2)
+                        AND (CAST($3 AS TEXT) IS NULL OR p.id_local = $3)
+                        AND (CAST($4 AS BIGINT) IS NULL OR p.numero_pedido = $4)
+                      ORDER BY p.liberado_en DESC, p.numero_pedido DESC
+                      LIMIT $1`,
+  marcarPedido: `INSERT INTO marcas_pedidos (numero_pedido, estado, marcado_en)
+                 SELECT numero_pedido, CAST($3 AS TEXT), CAST($4 AS TEXT) FROM pedidos
+                  WHERE cuenta = $1 AND numero_pedido = $2 AND liberado_en IS NOT NULL
+                    AND NOT EXISTS (SELECT 1 FROM seguimiento_pedidos s
+                                     WHERE s.numero_pedido = pedidos.numero_pedido
+                                       AND s.rechazado_en IS NOT NULL)
+                 ON CONFLICT (numero_pedido)
+                 DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
+  correos: `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS "creadoEn"
+              FROM correos WHERE (CAST($2 AS TEXT) IS NULL OR cuenta = $2)
+             ORDER BY id DESC LIMIT $1`,
+  guardarPersonal: `INSERT INTO personal (cuenta, usuario, clave, creado_en)
+                    SELECT cuenta, CAST($2 AS TEXT), CAST($3 AS TEXT), CAST($4 AS TEXT)
+                      FROM cuentas WHERE cuenta = $1
+                    ON CONFLICT (cuenta, usuario) DO UPDATE SET clave = excluded.clave`,
+  crearSesionPersonal: `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
+                        VALUES ($1, $2, $3, $4)`,
 } as const;
 
-export type NombreConsulta = keyof typeof CONSULTAS;
+// Advisory lock keys (first half of the pair), one per kind of race: 1 the seed, 2 a
+// customer's e-mail, 3 the migrations. Row locks order the writes to one customer or order.
+export const PROPIAS_POSTGRES = {
+  // Processes starting together on a new database: the first one seeds it.
+  cerrojoSemilla: 'SELECT pg_advisory_xact_lock(1, 0)',
+  // Two processes registering one e-mail at once: the second waits and then sees the first.
+  cerrojoEmail: 'SELECT pg_advisory_xact_lock(2, hashtext($1))',
+  clientePorNumeroParaCambiar: `SELECT nro_cliente, registro FROM clientes
+                                 WHERE cuenta = $1 AND nro_cliente = $2 FOR UPDATE`,
+  // The row lock orders the items of one order and its release, whatever process writes.
+  pedidoParaItem: `SELECT id_local, nro_cliente, liberado_en FROM pedidos
+                    WHERE cuenta = $1 AND numero_pedido = $2 FOR UPDATE`,
+  // Whole menus in one statement each: a large menu is thousands of rows. $2 is a JSON
+  // array of the records' texts, or of [code, record text] pairs.
+  insertarCategorias: `INSERT INTO categorias (catalogo, orden, registro)
+                       SELECT $1, t.i - 1, t.registro
+                         FROM json_array_elements_text(CAST($2 AS JSON)) WITH ORDINALITY AS t (registro, i)`,
+  insertarProductos: `INSERT INTO productos (catalogo, orden, codigo, registro)
+                      SELECT $1, t.i - 1, t.par ->> 0, t.par ->> 1
+                        FROM json_array_elements(CAST($2 AS JSON)) WITH ORDINALITY AS t (par, i)`,
+} as const;
+
+export type NombrePropia = keyof typeof PROPIAS_POSTGRES;
+
+// A transaction of SQLite is the only writer of its file: no lock is needed to take turns.
+export const PROPIAS_SQLITE: Record<NombrePropia, string | null> = {
+  cerrojoSemilla: null,
+  cerrojoEmail: null,
+  clientePorNumeroParaCambiar: CONSULTAS.clientePorNumero,
+  pedidoParaItem: `SELECT id_local, nro_cliente, liberado_en FROM pedidos
+                    WHERE cuenta = $1 AND numero_pedido = $2`,
+  insertarCategorias: `INSERT INTO categorias (catalogo, orden, registro)
+                       SELECT $1, key, value FROM json_each($2)`,
+  insertarProductos: `INSERT INTO productos (catalogo, orden, codigo, registro)
+                      SELECT $1, key, value ->> 0, value ->> 1 FROM json_each($2)`,
+};
+
+export type NombreConsulta = keyof typeof CONSULTAS | NombrePropia;
 
 /** A statement's $1, $2, ... (each once, in order) as SQLite's positional "?". */
 export function posicionales(texto: string): string {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { PlazasFlujos } from '../flujos.ts';
 import type { Aviso, DifusorPush } from '../push.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
 import { accesoDe, type ControlAcceso } from '../acceso.ts';
@@ -19,6 +20,8 @@ const esquemaAviso = {
 
 export interface OpcionesPush {
   difusor: DifusorPush;
+  /** Shared with the order board's streams. */
+  flujos: PlazasFlujos;
   pushAppId: string;
   acceso: ControlAcceso;
   /** The account whose app listens on the channel: only its staff may send to it. */
@@ -31,13 +34,14 @@ export interface OpcionesPush {
  */
 export function registrarPush(
   app: FastifyInstance,
-  { difusor, pushAppId, acceso, cuenta }: OpcionesPush,
+  { difusor, flujos, pushAppId, acceso, cuenta }: OpcionesPush,
 ): void {
   const canalConocido = (request: FastifyRequest<{ Params: { appId: string } }>) =>
     request.params.appId === pushAppId;
 
   app.get<{ Params: { appId: string } }>('/push/:appId/eventos', async (request, reply) => {
     if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+    if (!flujos.tomar(request.ip, reply.raw)) return rechazar(reply, RECHAZOS.DEMASIADAS_CONSULTAS);
     // A hijacked reply skips Fastify's headers: those set so far (CORS) go on by hand.
     for (const [nombre, valor] of Object.entries(reply.getHeaders()))
       if (valor !== undefined) reply.raw.setHeader(nombre, valor);

@@ -4,6 +4,7 @@ import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accesoDe, cuentaPermitida, type ControlAcceso } from '../acceso.ts';
 import { ESTADOS_PEDIDO, type Almacen } from '../almacen/almacen.ts';
+import type { PlazasFlujos } from '../flujos.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from '../limite.ts';
 import { vistaPedido, type PedidoVista } from '../listados.ts';
 import { RAIZ } from '../raiz.ts';
@@ -35,6 +36,8 @@ export interface OpcionesTablero {
   almacen: Almacen;
   acceso: ControlAcceso;
   canal: CanalTablero;
+  /** The places of the event streams, shared with the push notices'. */
+  flujos: PlazasFlujos;
   /** The account a page from this machine shows unless it names another one. */
   cuentaPorDefecto: string;
   ahora: () => Date;
@@ -237,6 +240,8 @@ export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void
       { onRequest: acceso.exigir, exposeHeadRoute: false },
       async (request, reply) => {
         const { cuenta, idLocal } = alcance(request);
+        if (!o.flujos.tomar(request.ip, reply.raw))
+          return rechazar(reply, RECHAZOS.DEMASIADAS_CONSULTAS);
         reply.hijack();
         const terminar = canal.suscribir(reply.raw, { cuenta, idLocal });
         reply.raw.on('close', terminar);
