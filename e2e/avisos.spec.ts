@@ -35,6 +35,8 @@ test.beforeAll(async () => {
     MOVRA_VAPID_PRIVADA: VAPID.privateKey,
     MOVRA_VAPID_CONTACTO: CONTACTO,
     MOVRA_PUSH_SERVICIOS: servicio.url,
+    // The marks and the board's sender are used from this machine, without a staff login.
+    MOVRA_ACCESO_ADMIN: 'local',
   });
 });
 
@@ -266,6 +268,35 @@ test('the customer is asked after the order, and hears each mark of it through t
   expect(AJUSTES_POR_DEFECTO.urlPush).toBe('/push');
 });
 
+test('Escape on the question is a no, kept on the device, and registers nothing', async ({
+  browser,
+}) => {
+  const contexto = await browser.newContext({
+    baseURL: servidor.url,
+    locale: 'es-AR',
+    serviceWorkers: 'allow',
+  });
+  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const errores: string[] = [];
+  const page = await contexto.newPage();
+  page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
+  const registros: string[] = [];
+  page.on('request', (r) => r.url().endsWith('/suscripciones') && registros.push(r.url()));
+  await pedirPizza(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.locator('ion-alert').getByRole('button', { name: 'ACEPTAR' }).click();
+  // The question holds the focus, and Escape answers it.
+  const pregunta = page.locator('ion-alert.alerta-pregunta');
+  await expect(pregunta.locator('.alert-title')).toHaveText('¿Te avisamos cómo va tu pedido?');
+  await expect.poll(() => pregunta.evaluate((a) => a.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('movra.avisos'))).toBe('no');
+  expect(registros).toEqual([]);
+  await contexto.close();
+  expect(errores, 'console errors').toEqual([]);
+});
+
 test("staff send the restaurant's own notice from the board's page, after a confirmation", async ({
   page,
 }) => {
@@ -288,7 +319,7 @@ test("staff send the restaurant's own notice from the board's page, after a conf
   });
   expect(r.status).toBe(200);
 
-  // From the restaurant's machine the board needs no login.
+  // From the restaurant's machine, in local mode, the board needs no login.
   await page.goto(`${servidor.url}/admin/tablero`);
   await page.getByRole('link', { name: 'Aviso a los clientes' }).click();
   await expect(page.locator('h1')).toHaveText('Aviso a los clientes');

@@ -21,8 +21,12 @@ async function menu(page: Page, entrada: string) {
 async function entradasMenu(page: Page, esperadas: string[]) {
   await page.getByRole('button', { name: 'Menú' }).click();
   await expect(page.locator('ion-menu .entrada-menu')).toHaveText(esperadas);
-  // Once it is fully open, a tap beside the menu closes it.
+  // Once it is fully open, a tap beside the menu closes it. The menu says it is open once its
+  // slide is over; before it starts, its hidden panel also reads as at the left edge.
   const menuLateral = page.locator('ion-menu');
+  const abierto = () =>
+    expect.poll(() => menuLateral.evaluate((m: HTMLIonMenuElement) => m.isOpen()));
+  await abierto().toBe(true);
   await expect(menuLateral).not.toHaveAttribute('aria-hidden', 'true');
   // While it still slides in, the toolkit ignores a tap on the backdrop.
   await expect
@@ -34,7 +38,8 @@ async function entradasMenu(page: Page, esperadas: string[]) {
     .toBe(0);
   const { width, height } = page.viewportSize()!;
   await page.mouse.click(width - 10, height / 2);
-  await expect(menuLateral).toHaveAttribute('aria-hidden', 'true');
+  await abierto().toBe(false);
+  await expect(menuLateral).toBeHidden();
 }
 
 async function cerrarAlerta(page: Page, titulo: string, texto?: string) {
@@ -210,10 +215,10 @@ test.describe('customer account', () => {
     await expect(page.locator('movra-registrarse')).toHaveCount(0);
     await expect(page.locator('movra-login')).toHaveCount(2);
     await ingresar(page, mostrador.email, 'Mostrador1');
-    // The login screen the registration started from shows again.
-    await expect(page.locator('movra-login')).toHaveCount(1);
-    await pantallaActiva(page, 'movra-login').locator('ion-button.volver').click();
+    // Logged in on the new login screen: the one the registration started from has nothing
+    // left to do and closes too, back to the home screen.
     await expect(page.locator('movra-login')).toHaveCount(0);
+    await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
   });
 

@@ -244,6 +244,27 @@ export const VARIABLES_ENTORNO = Object.freeze({
     descripcion:
       'Customer lookups (by e-mail or phone), and apart from them account writes (registration, update, password change, session), allowed per client address (an IPv6 one by its /64) and minute; beyond it, 429.',
   }),
+  MOVRA_FLUJOS_POR_DIRECCION: variable({
+    clave: 'flujosPorDireccion',
+    leer: entero(1, 100000),
+    defecto: 20,
+    descripcion:
+      'Event streams (push notices and the order board together) one client address (an IPv6 one by its /64) may hold open at once; beyond it, 429.',
+  }),
+  MOVRA_FLUJOS_TOTAL: variable({
+    clave: 'flujosTotal',
+    leer: entero(1, 1000000),
+    defecto: 500,
+    descripcion:
+      "Event streams open at once in one back-end process, whoever holds them; beyond it, 429. Each holds a file descriptor: keep it well under the process's limit (LimitNOFILE in the systemd unit; 1024 where nothing raises it).",
+  }),
+  MOVRA_FLUJOS_VIDA_S: variable({
+    clave: 'vidaFlujosS',
+    leer: entero(10, 86400),
+    defecto: 1800,
+    descripcion:
+      'Seconds an event stream lasts before the server ends it (the browser reconnects by itself), so that one a vanished client left open frees its place.',
+  }),
   MOVRA_CORREO_BUZON: variable({
     clave: 'correoBuzon',
     leer: ceroOUno,
@@ -259,19 +280,26 @@ export const VARIABLES_ENTORNO = Object.freeze({
     descripcion:
       'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
   }),
+  MOVRA_PROCESOS: variable({
+    clave: 'procesos',
+    leer: entero(1, 64),
+    defecto: 1,
+    descripcion:
+      'Back-end processes answering on the one port (the cluster of Node.js); more than 1 needs MOVRA_DATABASE_URL, since the SQLite file is served by one process.',
+  }),
   MOVRA_ZONA_HORARIA: variable({
     clave: 'zonaHoraria',
     leer: texto,
-    defecto: 'America/Argentina/Cordoba',
+    defecto: AJUSTES_POR_DEFECTO.zonaHoraria,
     descripcion:
-      "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
+      "The restaurant's IANA time zone: the served app keeps its clock (settings.js), and each token's time is read in it, whatever the process's or the phone's zone.",
   }),
   MOVRA_ORIGENES_APP: variable({
     clave: 'origenesApp',
     leer: lista,
     defecto: [],
     descripcion:
-      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS on what the app calls (REST, data spaces, settings.js, geocoding, the notice stream), never on staff pages.',
   }),
   MOVRA_GEOCODIFICADOR: variable({
     clave: 'geocodificador',
@@ -315,7 +343,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: unoDe(MODOS_ACCESO),
     defecto: 'personal',
     descripcion:
-      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
+      'Who may use the order board, the listings and the push sender: personal (a staff login, always, this machine included) or local (this machine only, no logins: never behind a proxy, which makes every request look local); sesion is the former name of personal.',
   }),
   MOVRA_CUENTAS_ARCHIVO: variable({
     clave: 'archivoCuentas',
@@ -418,6 +446,10 @@ export function validarAjustes(a: AjustesServidor): void {
   // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
   if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
     throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');
+  if (a.procesos > 1 && a.urlBaseDatos === '')
+    throw new Error(
+      'MOVRA_PROCESOS above 1 needs MOVRA_DATABASE_URL: the SQLite file is served by one process',
+    );
   if (!zonaValida(a.zonaHoraria))
     throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
   if (a.geocodificador !== 'demo') {

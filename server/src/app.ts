@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
-import fastifyCors from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
+import type { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
+import { CifradoServidor } from './cifrado-servidor.ts';
 import {
   ajustesPorDefecto,
   conWebPush,
@@ -21,10 +22,11 @@ import { enviadorFcm, leerCuentaServicio } from './avisos/fcm.ts';
 import { enviadorWebPush } from './avisos/web-push.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
+import { PlazasFlujos } from './flujos.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaDeLaPagina } from './politica-contenido.ts';
-import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
+import { RegistroPeticiones, opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
@@ -43,6 +45,7 @@ import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
 import { anunciador, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
+import type { AlCambiarPedido } from './tablero/cambios.ts';
 import { CanalTablero } from './tablero/canal.ts';
 import {
   conCache,
@@ -64,6 +67,27 @@ export interface ServiciosRest {
   correo: OpcionesEmails;
   alLiberar?: OpcionesPedidos['alLiberar'];
 }
+
+/**
+ * What a copy of the app on another host calls: the REST base, the data spaces (the
+ * demonstration one included), an account's settings, the geocoder, the notice stream, the
+ * push key and its devices' registration. Staff pages, the notice sender and the app's own
+ * pages stay of this origin only.
+ */
+export function llamadaDeLaApp(url: string): boolean {
+  const ruta = url.split('?')[0];
+  return (
+    /^\/cuentas\/[^/]+\/(servicios\/rest|data)\//.test(ruta) ||
+    /^\/cuentas\/[^/]+\/settings\.js$/.test(ruta) ||
+    ruta === '/maps/api/geocode/json' ||
+    /^\/push\/[^/]+\/(eventos|clave)$/.test(ruta) ||
+    registroDeLaApp(url)
+  );
+}
+
+/** The one write such a copy makes: a device registering for notices. */
+export const registroDeLaApp = (url: string) =>
+  /^\/push\/[^/]+\/suscripciones$/.test(url.split('?')[0]);
 
 /** Every REST operation the server answers; a family adds its table here. */
 export function operacionesRest(s: ServiciosRest): OperacionRest[] {
@@ -102,6 +126,8 @@ export interface OpcionesApp {
   enviarCorreo?: EnviadorCorreo;
   /** How a geocoding provider and the push services are reached; the global fetch by default. */
   fetch?: typeof fetch;
+  /** Told of each change the board makes to an order, once it is stored. */
+  alCambiarPedido?: AlCambiarPedido;
 }
 
 /** A sender for each platform whose credentials are set. */
@@ -160,7 +186,7 @@ function geocodificadorReal(
 export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const ajustes: AjustesServidor = { ...ajustesPorDefecto(), ...opciones.ajustes };
   validarAjustes(ajustes);
-  const cifrado = new Cifrado(ajustes);
+  const cifrado = new CifradoServidor(ajustes);
 
   const propio = !opciones.almacen;
   const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
@@ -189,11 +215,13 @@ async function montar(
   opciones: OpcionesApp,
   ubicarPara: UbicadorDeCuenta,
 ): Promise<FastifyInstance> {
+  const registroPeticiones = new RegistroPeticiones();
   const app = Fastify({
     logger:
       opciones.registro === false
         ? false
         : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
+    logController: registroPeticiones,
     // Behind a reverse proxy, the customer's address is the one it forwards; the
     // loopback-only pages go on reading the socket's own address.
     trustProxy: ajustes.proxiesConfiables.length ? ajustes.proxiesConfiables : false,
@@ -202,7 +230,8 @@ async function montar(
     // Bodies are taken as sent: a number is not a text, an extra key is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // The router's own refusals would echo the address, token included.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      registroPeticiones.alTerminar(request, reply);
       if (error.code === 'FST_ERR_BAD_URL') return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
         return rechazar(reply, RECHAZOS.PETICION_INVALIDA, 414);
@@ -212,23 +241,20 @@ async function montar(
 
   for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
 
-  // Copies of the app on other hosts read the protocol, the data space and the geocoder.
+  // Copies of the app on other hosts read the protocol, the data space and the geocoder;
+  // nothing else is offered to them.
   if (ajustes.origenesApp.length > 0) {
-    // Devices of those copies register for notices too: that POST alone is let through.
-    const suscripcion = new RegExp(`^/push/${ajustes.pushAppId}/suscripciones(\\?|$)`);
-    await app.register(fastifyCors, {
-      delegator: (request, listo) =>
-        listo(null, {
-          origin: ajustes.origenesApp,
-          methods: suscripcion.test(request.url) ? ['POST'] : ['GET', 'HEAD'],
-          maxAge: 3600,
-        }),
-    });
+    const cors = { origin: ajustes.origenesApp, methods: ['GET', 'HEAD'], maxAge: 3600 };
+    const segunRuta: FastifyCorsOptionsDelegateCallback = (request, listo) => {
+      if (!llamadaDeLaApp(request.url)) return listo(null, { ...cors, origin: false });
+      listo(null, registroDeLaApp(request.url) ? { ...cors, methods: ['POST'] } : cors);
+    };
+    await app.register(fastifyCors, () => segunRuta);
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
   const avisador = new Avisador({ almacen, enviadores: enviadoresPush(ajustes, opciones) });
-  const alCambiarPedido = notificadorPedidos({
+  const notificador = notificadorPedidos({
     almacen,
     avisador,
     // The cause by its message only: a driver's details may quote a device's endpoint or token.
@@ -241,12 +267,20 @@ async function montar(
     tarjeta: lectorTarjetas({ almacen, zonaHoraria: ajustes.zonaHoraria }),
     alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
   });
+  const flujos = new PlazasFlujos({
+    porDireccion: ajustes.flujosPorDireccion,
+    total: ajustes.flujosTotal,
+    vidaMs: ajustes.vidaFlujosS * 1000,
+    ahora: opciones.ahora ?? (() => new Date()),
+    revisarCadaMs: opciones.latidoPushMs,
+  });
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => {
+    flujos.cerrar();
     difusor.cerrar();
     canal.cerrar();
     // Notices of changes already stored still go out.
-    await alCambiarPedido.enCurso();
+    await notificador.enCurso();
   });
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
@@ -331,11 +365,17 @@ async function montar(
     almacen,
     acceso,
     canal,
+    flujos,
     cuentaPorDefecto: ajustes.cuenta,
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
     limitar,
-    alCambiarPedido,
+    // The customers' notices first: another listener that throws leaves them sent.
+    alCambiarPedido: (cambio) => {
+      notificador(cambio);
+      opciones.alCambiarPedido?.(cambio);
+    },
+    alFallar: (err) => app.log.error({ err }, 'a change of an order was not told on'),
   });
   registrarData(app, {
     almacen,
@@ -346,6 +386,7 @@ async function montar(
   registrarDemo(app, { almacen });
   registrarPush(app, {
     difusor,
+    flujos,
     avisador,
     almacen,
     pushAppId: ajustes.pushAppId,

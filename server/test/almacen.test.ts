@@ -224,4 +224,53 @@ describe('writes once per request', () => {
     });
     expect(await a.cantidadPeticiones()).toBe(2);
   });
+
+  it('take over a claim left without its reply since before the given time, and only one', async () => {
+    const { almacen: a, otroAlmacen } = await almacenDePrueba();
+    const b = await otroAlmacen();
+    const en = (s: number) => new Date(AHORA.getTime() + s * 1000);
+    const huella = 'c'.repeat(64);
+    expect(await a.reclamarPeticion(huella, AHORA)).toEqual({ reclamada: true });
+    const enCamino = { reclamada: false, respuesta: undefined };
+    // Not yet abandoned, or not asked to take over.
+    expect(await b.reclamarPeticion(huella, en(60), { retomarAntesDe: en(-60) })).toEqual(enCamino);
+    expect(await b.reclamarPeticion(huella, en(200))).toEqual(enCamino);
+    // Abandoned: of two processes taking it over at once, one gets it.
+    const tomas = await Promise.all(
+      [a, b].map((x) => x.reclamarPeticion(huella, en(200), { retomarAntesDe: en(80) })),
+    );
+    expect(tomas).toContainEqual({ reclamada: true });
+    expect(tomas).toContainEqual(enCamino);
+    // Taken over, it is fresh again; answered, it is never taken over.
+    expect(await a.reclamarPeticion(huella, en(210), { retomarAntesDe: en(80) })).toEqual(enCamino);
+    await b.responderPeticion(huella, '{"resultado":{"codigo":0}}');
+    expect(await a.reclamarPeticion(huella, en(900), { retomarAntesDe: en(899) })).toEqual({
+      reclamada: false,
+      respuesta: '{"resultado":{"codigo":0}}',
+    });
+  });
+
+  it('let no other read see a write before it commits, nor after it rolls back', async () => {
+    const { almacen } = await almacenDePrueba();
+    await crearApp({ almacen });
+    const email = 'nueva@movra.demo';
+    let leida: Promise<unknown> | undefined;
+    const r = await almacen.registrarCliente(
+      'pizzeria',
+      { email, nombre: 'Nueva' },
+      {
+        huella: 'c'.repeat(64),
+        ahora: AHORA,
+        // Asked while the customer is written and not yet committed; then refused.
+        responder: () => {
+          leida = almacen.clientePorEmail('pizzeria', email);
+          return { texto: '{"codigo":-1}', guardar: false };
+        },
+      },
+    );
+    expect(r).toEqual({ texto: '{"codigo":-1}', repetida: false });
+    expect(await leida).toBeUndefined();
+    expect(await almacen.clientePorEmail('pizzeria', email)).toBeUndefined();
+    expect(await almacen.cantidadPeticiones()).toBe(0);
+  });
 });

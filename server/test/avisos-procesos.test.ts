@@ -32,6 +32,8 @@ describe.skipIf(MOTOR !== 'postgres')('notices with two back-end processes on on
         MOVRA_DATABASE_URL: url,
         MOVRA_PORT: '0',
         MOVRA_LOG_LEVEL: 'silent',
+        // The marks come from this machine, without a staff login.
+        MOVRA_ACCESO_ADMIN: 'local',
         MOVRA_DATA_DIR: carpetaTemporal(),
         MOVRA_VAPID_PUBLICA: VAPID.publicKey,
         MOVRA_VAPID_PRIVADA: VAPID.privateKey,

@@ -394,6 +394,8 @@ describe('Web Push', () => {
 describe("the board's sender of the restaurant's own notices", () => {
   const PASSWORD = 'Horno a leña 2024';
   const AFUERA = { remoteAddress: '192.0.2.7', headers: { host: 'pedidos.example' } };
+  // Staff logins; otherwise these tests stand on this machine.
+  const CON_INGRESO = { accesoAdmin: 'personal' } as const;
 
   async function montar(ajustes: Partial<AjustesServidor> = {}) {
     const s = await servicio();
@@ -449,7 +451,7 @@ describe("the board's sender of the restaurant's own notices", () => {
   });
 
   it('keeps to its limit per hour for staff, the command and the page together', async () => {
-    const { app, recibidos } = await montar({ avisosPorHora: 1 });
+    const { app, recibidos } = await montar({ ...CON_INGRESO, avisosPorHora: 1 });
     const cookie = await sesion(app);
     const aviso = { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes', confirmado: '1' };
     const primera = await enviarPagina(app, aviso, { ...AFUERA.headers, cookie }, AFUERA);
@@ -472,7 +474,7 @@ describe("the board's sender of the restaurant's own notices", () => {
     ['another site', { origin: 'https://otro.example' }, undefined],
     ["another account's staff", {}, 'sushi'],
   ])('refuses a notice from %s', async (_caso, cabeceras, cuenta) => {
-    const { app, recibidos } = await montar();
+    const { app, recibidos } = await montar(CON_INGRESO);
     const cookie = await sesion(app, cuenta ?? 'pizzeria', cuenta ? 'barra' : 'caja');
     const r = await enviarPagina(
       app,
@@ -523,6 +525,21 @@ describe('a copy of the app on another host', () => {
     });
     expect(r.statusCode).toBe(200);
     expect(r.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('reads the push key, and the sender stays of this origin only', async () => {
+    const s = await servicio();
+    const origin = 'https://pedidos.example.com';
+    const app = await crearApp({ ajustes: { ...ajustesWeb(s), origenesApp: [origin] } });
+    const clave = await app.inject({ url: `/push/${APP_ID}/clave`, headers: { origin } });
+    expect(clave.statusCode).toBe(200);
+    expect(clave.headers['access-control-allow-origin']).toBe(origin);
+    const envio = await app.inject({
+      method: 'OPTIONS',
+      url: `/push/${APP_ID}/enviar`,
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(envio.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

@@ -28,6 +28,8 @@ export interface Ajustes {
   analyticsId: string;
   /** Milliseconds a request may wait for its whole reply before it counts as failed. */
   esperaRespuestaMs: number;
+  /** The restaurant's IANA time zone: tokens, delivery times, dates and hours follow its clock. */
+  zonaHoraria: string;
 }
 
 /** Demonstration values; they match the reference back-end's defaults. */
@@ -44,6 +46,7 @@ export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
   pushSenderId: '100000000001',
   analyticsId: '',
   esperaRespuestaMs: 20000,
+  zonaHoraria: 'America/Argentina/Cordoba',
 });
 
 /** Defaults overridden by `window.MOVRA_SETTINGS`, which settings.js may set. */

@@ -140,6 +140,11 @@ export interface PedidoLiberado {
   /** The staff's last mark, if any. */
   estado?: EstadoPedido;
   marcadoEn?: string;
+  /** When a member of staff first acknowledged it on the board. */
+  vistoEn?: string;
+  rechazo?: { motivo: string; en: string };
+  /** A new promised time, HH:MM on the restaurant's clock. */
+  horaPrometida?: string;
 }
 
 export interface Correo {
@@ -161,11 +166,11 @@ export interface Respuesta {
 
 /**
  * What makes a write happen once per request. The reply its result gets is kept with the
- * write, in the same transaction, under the digest of the request's exact address; an exact
- * repeat gets that reply back and writes nothing.
+ * write, in the same transaction, under the digest of the request's canonical form; a
+ * repeat, however spelled, gets that reply back and writes nothing.
  */
 export interface UnaVez<R> {
-  /** SHA-256 of the address, hexadecimal: never the address, which carries the token. */
+  /** SHA-256 of the canonical request, hexadecimal: never the token itself. */
   huella: string;
   ahora: Date;
   responder(resultado: R): Respuesta;
@@ -346,12 +351,35 @@ export interface Almacen {
   sesionPersonal(huella: string, ahora: Date): Promise<SesionPersonal | undefined>;
   /** Ends one session; with `antesDe`, also forgets every session expired by then. */
   eliminarSesionPersonal(huella: string, antesDe?: Date): Promise<void>;
+  /** Ends every session of a staff member, or of every member of an account; how many. */
+  eliminarSesionesPersonal(cuenta: string, usuario?: string): Promise<number>;
+  /** Records that the staff saw a released order; the first time stays. */
+  reconocerPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean>;
+  /** Rejects a released order not yet delivered, once; false otherwise. */
+  rechazarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    motivo: string,
+    ahora: Date,
+  ): Promise<boolean>;
+  /** A new promised time (HH:MM) for a released order not rejected. */
+  cambiarHoraPedido(
+    cuenta: string,
+    numeroPedido: number,
+    hora: string,
+    ahora: Date,
+  ): Promise<boolean>;
 
   /**
-   * For a write that leaves the database (mail by SMTP): claims the address in a
-   * transaction of its own, to be answered or let go once the write is done.
+   * For a write that leaves the database (mail by SMTP): claims the request in a
+   * transaction of its own, to be answered or let go once the write is done. A claim still
+   * without its reply made before `retomarAntesDe` is taken over: its owner died on the way.
    */
-  reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo>;
+  reclamarPeticion(
+    huella: string,
+    ahora: Date,
+    opciones?: { retomarAntesDe?: Date },
+  ): Promise<Reclamo>;
   /** The reply kept for an address, if any: a shortcut only, the claim is what counts. */
   respuestaGuardada(huella: string): Promise<string | undefined>;
   responderPeticion(huella: string, texto: string): Promise<void>;

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../../src/settings/ajustes.ts';
@@ -6,6 +5,7 @@ import type { AjustesServidor } from '../ajustes.ts';
 import type { Almacen, Cuenta } from '../almacen/almacen.ts';
 import type { ClavesCuenta } from '../cuentas.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
+import { ARCHIVO_IMAGEN, leerArchivoComun } from '../importacion/imagenes.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
 
 /** The settings the served app runs with, pointing at this server's own addresses. */
@@ -23,6 +23,7 @@ export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
     pushSenderId: a.pushSenderId,
     analyticsId: a.analyticsId,
     esperaRespuestaMs: AJUSTES_POR_DEFECTO.esperaRespuestaMs,
+    zonaHoraria: a.zonaHoraria,
   };
 }
 
@@ -33,9 +34,6 @@ const TIPOS_IMAGEN: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-
-// A bare file name: no folders, no leading dot.
-export const ARCHIVO_IMAGEN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(svg|png|jpe?g|webp)$/;
 
 export interface OpcionesData {
   almacen: Almacen;
@@ -103,13 +101,10 @@ export function registrarData(
       const tipo = ARCHIVO_IMAGEN.exec(archivo);
       if (!tipo) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
       let contenido: Buffer | undefined;
+      // A link placed among the pictures is not followed: it could point anywhere.
       for (const dir of dirsImagenes) {
-        try {
-          contenido = await readFile(join(dir, cuenta.catalogo, archivo));
-          break;
-        } catch {
-          // the next folder
-        }
+        contenido = await leerArchivoComun(join(dir, cuenta.catalogo, archivo));
+        if (contenido) break;
       }
       if (!contenido) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
       return (

@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Almacen, SuscripcionPush } from '../almacen/almacen.ts';
 import type { Avisador } from '../avisos/avisador.ts';
 import { servicioPermitido } from '../avisos/web-push.ts';
+import type { PlazasFlujos } from '../flujos.ts';
 import type { Aviso, DifusorPush } from '../push.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
 import { accesoDe, mismoOrigen, type ControlAcceso } from '../acceso.ts';
 import type { Limitador, ReglaLimite } from '../limite.ts';
-import { escaparHtml as e, paginaPersonal, POLITICA_PERSONAL } from '../tablero/html.ts';
+import { enviarPagina, escaparHtml as e, paginaPersonal } from '../tablero/html.ts';
 
 export const MAX_TITULO = 120;
 export const MAX_CUERPO = 1000;
@@ -75,6 +76,8 @@ export interface OpcionesPush {
   difusor: DifusorPush;
   avisador: Avisador;
   almacen: Almacen;
+  /** Shared with the order board's streams. */
+  flujos: PlazasFlujos;
   pushAppId: string;
   acceso: ControlAcceso;
   /** The account whose app listens on the channel: only its staff may send to it. */
@@ -116,7 +119,7 @@ function suscripcionDe(
  * development, and the restaurant's side sends its own notices from this machine or the board.
  */
 export function registrarPush(app: FastifyInstance, o: OpcionesPush): void {
-  const { difusor, avisador, almacen, pushAppId, acceso, cuenta } = o;
+  const { difusor, avisador, almacen, flujos, pushAppId, acceso, cuenta } = o;
   const canalConocido = (request: FastifyRequest<{ Params: { appId: string } }>) =>
     request.params.appId === pushAppId;
   const porDireccion = o.limitar({ nombre: 'suscripciones-push', limite: 30 });
@@ -137,6 +140,7 @@ export function registrarPush(app: FastifyInstance, o: OpcionesPush): void {
 
   app.get<{ Params: { appId: string } }>('/push/:appId/eventos', async (request, reply) => {
     if (!canalConocido(request)) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+    if (!flujos.tomar(request.ip, reply.raw)) return rechazar(reply, RECHAZOS.DEMASIADAS_CONSULTAS);
     // A hijacked reply skips Fastify's headers: those set so far (CORS) go on by hand.
     for (const [nombre, valor] of Object.entries(reply.getHeaders()))
       if (valor !== undefined) reply.raw.setHeader(nombre, valor);
@@ -198,20 +202,15 @@ export function registrarPush(app: FastifyInstance, o: OpcionesPush): void {
   app.register(async (sub) => {
     await sub.register(fastifyFormbody, { bodyLimit: 4096 });
     const pagina = (reply: FastifyReply, cuerpo: string, estado = 200) =>
-      reply
-        .code(estado)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .header('content-security-policy', POLITICA_PERSONAL)
-        .header('x-frame-options', 'DENY')
-        .header('referrer-policy', 'same-origin')
-        .send(
-          paginaPersonal(
-            'Aviso a los clientes',
-            `<main class="avisos"><h1>Aviso a los clientes</h1>${cuerpo}<p><a href="/admin/tablero">Volver al tablero</a></p></main>`,
-            'avisos',
-          ),
-        );
+      enviarPagina(
+        reply,
+        paginaPersonal(
+          'Aviso a los clientes',
+          `<main class="avisos"><h1>Aviso a los clientes</h1>${cuerpo}<p><a href="/admin/tablero">Volver al tablero</a></p></main>`,
+          'avisos',
+        ),
+        estado,
+      );
     const formulario = (titulo = '', texto = '', error = '') =>
       `${error ? `<p class="error" role="alert">${e(error)}</p>` : ''}<form method="post" action="/admin/avisos">
 <label>Título <input name="titulo" required maxlength="${MAX_TITULO}" value="${e(titulo)}"></label>
