@@ -299,7 +299,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: lista,
     defecto: [],
     descripcion:
-      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS on what the app calls (REST, data spaces, settings.js, geocoding, the notice stream), never on staff pages.',
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS on what the app calls (REST, data spaces, settings.js, geocoding, the notice stream, the push key and device registration), never on staff pages.',
   }),
   MOVRA_GEOCODIFICADOR: variable({
     clave: 'geocodificador',
