@@ -1,4 +1,4 @@
-import { contrasteDe, leerColor } from './contraste';
+import { contrasteDe, hexDe, leerColor } from './contraste';
 
 describe('contraste de una categoría', () => {
   it.each([
@@ -28,6 +28,15 @@ describe('contraste de una categoría', () => {
     ['yellow', 'white', 1.07, false],
   ])('%s con letra %s: %d', (fondo, letra, razon, cumple) => {
     expect(contrasteDe(fondo, letra)).toEqual({ razon, cumpleAA: cumple });
+  });
+
+  it.each([
+    ['yellow', '#ffff00'],
+    ['#0aF', '#00aaff'],
+    ['rgb(1, 2, 3)', '#010203'],
+    ['cualquiera', '#000000'],
+  ])('el selector de color recibe %j como %s', (texto, hex) => {
+    expect(hexDe(texto)).toBe(hex);
   });
 
   it('no da razón si falta un color', () => {

@@ -65,3 +65,9 @@ export function contrasteDe(
   const razon = razonDeContraste(f, l);
   return { razon: Math.floor(razon * 100) / 100, cumpleAA: razon >= CONTRASTE_MINIMO_AA };
 }
+
+/** The colour as the browser's colour picker takes it (#rrggbb); black when unreadable. */
+export function hexDe(texto: string | undefined | null): string {
+  const rgb = leerColor(texto) ?? [0, 0, 0];
+  return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}

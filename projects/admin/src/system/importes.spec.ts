@@ -1,4 +1,4 @@
-import { importeArgentino, leerImporte, precioEnTelefono } from './importes';
+import { importeArgentino, importeCorto, leerImporte, precioEnTelefono } from './importes';
 
 describe('importes', () => {
   it.each([
@@ -7,6 +7,14 @@ describe('importes', () => {
     [1234567.891, '$ 1.234.567,89'],
   ])('muestra %d como %s', (valor, texto) => {
     expect(importeArgentino(valor)).toBe(texto);
+  });
+
+  it.each([
+    [78500, '$ 78,5 mil'],
+    [950, '$ 950'],
+    [2148000, '$ 2,1 M'],
+  ])('en poco lugar %d es %s', (valor, texto) => {
+    expect(importeCorto(valor)).toBe(texto);
   });
 
   it.each([

@@ -10,6 +10,22 @@ export function importeArgentino(valor: number): string {
   return PESOS.format(valor).replace(/\u00a0/g, ' ');
 }
 
+const UN_DECIMAL = new Intl.NumberFormat('es-AR', { maximumFractionDigits: 1 });
+
+/**
+ * An amount where room is short, as a chart's scale: "$ 78,5 mil". Written out here rather
+ * than with the compact notation, whose words differ from one browser's data to another's.
+ */
+export function importeCorto(valor: number): string {
+  const [n, unidad] =
+    Math.abs(valor) >= 1e6
+      ? [valor / 1e6, ' M']
+      : Math.abs(valor) >= 1e3
+        ? [valor / 1e3, ' mil']
+        : [valor, ''];
+  return `$ ${UN_DECIMAL.format(n)}${unidad}`;
+}
+
 /** A price row as the phone shows it: "$" and the stored value exactly as it is. */
 export function precioEnTelefono(valor: unknown): string {
   return `$${valor ?? ''}`;

@@ -13,10 +13,11 @@ import type {
 } from '../../../../../src/system/tipos-datos/registros';
 import { problemasDe } from '../../providers/api';
 import { MenuServicio, type Versionado, claveCategoria } from '../../providers/menu';
-import { contrasteDe } from '../../system/contraste';
+import { contrasteDe, hexDe } from '../../system/contraste';
 import { leerImporte } from '../../system/importes';
 import { reordenar } from '../../system/orden';
 import { AvisoError } from '../shared/aviso-error';
+import { MuestraCategoria } from './muestra-categoria';
 import { VistaPrevia } from './vista-previa';
 
 export const TIPOS = [
@@ -49,6 +50,7 @@ const marcado = (v: unknown) => Number(v) === 1;
     MatSelectModule,
     AvisoError,
     VistaPrevia,
+    MuestraCategoria,
   ],
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
@@ -58,6 +60,7 @@ export class MenuPage {
   protected readonly servicio = inject(MenuServicio);
   protected readonly tipos = TIPOS;
   protected readonly marcado = marcado;
+  protected readonly hex = hexDe;
   protected readonly categoria = signal<Borrador<Categoria> | null>(null);
   protected readonly producto = signal<Borrador<Producto> | null>(null);
   protected readonly filtro = signal('');

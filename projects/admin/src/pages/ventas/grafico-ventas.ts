@@ -14,7 +14,7 @@ const TRAZOS = ['', '6 3', '2 3', '10 4 2 4', '1 1'];
     <figure>
       <svg
         role="img"
-        [attr.viewBox]="'-40 -10 ' + (ancho + 60) + ' ' + (alto + 40)"
+        [attr.viewBox]="'-80 -10 ' + (ancho + 100) + ' ' + (alto + 40)"
         [attr.aria-label]="
           titulo() +
           ', de ' +

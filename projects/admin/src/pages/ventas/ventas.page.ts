@@ -7,7 +7,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { type FiltroVentas, VentasServicio, csvVentas } from '../../providers/consultas';
 import { Sesion } from '../../providers/sesion';
 import { armarGrafico } from '../../system/grafico';
-import { importeArgentino } from '../../system/importes';
+import { importeArgentino, importeCorto } from '../../system/importes';
 import { AvisoError } from '../shared/aviso-error';
 import { GraficoVentas } from './grafico-ventas';
 
@@ -37,6 +37,7 @@ export class VentasPage {
     armarGrafico(this.servicio.ventas()?.dias ?? [], 'importe'),
   );
   protected readonly importe = importeArgentino;
+  protected readonly importeEje = importeCorto;
   protected readonly nombreLocal = (id: string | number): string =>
     this.sesion.yo()?.locales.find((l) => String(l.id) === String(id))?.nombre ?? `Local ${id}`;
 
