@@ -73,4 +73,31 @@ describe('página de locales', () => {
     await fixture.whenStable();
     http.verify();
   });
+
+  it('pausar un local no borra los horarios que el dueño está cambiando', async () => {
+    const { fixture, http, el } = await abrir('duenio');
+    el.querySelector<HTMLInputElement>('input[aria-label="Abre el Lunes"]')!.click();
+    await fixture.whenStable();
+    const pausar = [...el.querySelectorAll('mat-slide-toggle')].find((t) =>
+      t.textContent?.includes('Pausar delivery'),
+    );
+    pausar!.querySelector('button')!.click();
+    http
+      .expectOne('/admin/api/locales/2/estado')
+      .flush({ ...local, pausaDelivery: true, version: 4 });
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+    expect(el.querySelector<HTMLInputElement>('input[aria-label="Abre el Lunes"]')!.checked).toBe(
+      true,
+    );
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    const pedido = http.expectOne('/admin/api/locales/2');
+    // Saved against the version the edits were made from: the server judges the conflict.
+    expect(pedido.request.body.version).toBe(3);
+    expect(pedido.request.body.horarios[1]).toMatchObject({ Abierto: 1 });
+    pedido.flush({ ...local, version: 5 });
+    await fixture.whenStable();
+    http.verify();
+  });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -15,6 +22,8 @@ interface Borrador {
   feriados: string[];
   nuevoFeriado: string;
   demora: number;
+  /** The store as this copy was made from it: the save sends that version. */
+  origen: LocalAdmin;
 }
 
 function borradorDe(l: LocalAdmin): Borrador {
@@ -23,7 +32,16 @@ function borradorDe(l: LocalAdmin): Borrador {
     feriados: [...l.feriados],
     nuevoFeriado: '',
     demora: l.demoraDeliveryMin,
+    origen: l,
   };
+}
+
+const editable = ({ dias, feriados, demora }: Borrador) =>
+  JSON.stringify({ dias, feriados, demora });
+
+/** Whether the owner has changed anything in the copy. */
+function tocado(b: Borrador): boolean {
+  return editable(b) !== editable(borradorDe(b.origen));
 }
 
 @Component({
@@ -51,9 +69,17 @@ export class LocalesPage {
 
   constructor() {
     void this.servicio.cargar();
+    // A store read again (a pause or a close of it, say) refreshes its copy unless the owner
+    // has edits there: those stay, and are saved against the version they were made from.
     effect(() => {
+      const anteriores = untracked(this.borradores);
       this.borradores.set(
-        new Map(this.servicio.locales().map((l) => [String(l.id), borradorDe(l)])),
+        new Map(
+          this.servicio.locales().map((l) => {
+            const b = anteriores.get(String(l.id));
+            return [String(l.id), b && tocado(b) ? b : borradorDe(l)];
+          }),
+        ),
       );
     });
   }
@@ -77,13 +103,22 @@ export class LocalesPage {
     this.guardado.set(null);
     const ok = await this.servicio.guardar(l.id, {
       horarios: b.dias.map((d, i) =>
-        horarioDe(d, { anterior: l.horarios[i] ?? null, idLocal: l.id }),
+        horarioDe(d, { anterior: b.origen.horarios[i] ?? null, idLocal: l.id }),
       ),
       feriados: b.feriados,
       demoraDeliveryMin: Number(b.demora),
-      version: l.version,
+      version: b.origen.version,
     });
-    if (ok) this.guardado.set(`Se guardó ${l.nombre}.`);
+    if (ok) {
+      this.borradores.update((m) => new Map(m).set(String(ok.id), borradorDe(ok)));
+      this.guardado.set(`Se guardó ${l.nombre}.`);
+    }
+  }
+
+  /** After a conflict: every copy is made again from what is stored now. */
+  protected async recargar(): Promise<void> {
+    this.borradores.set(new Map());
+    await this.servicio.cargar();
   }
 
   protected cambiarEstado(l: LocalAdmin, campo: 'pausaDelivery' | 'cerradoHoy', valor: boolean) {

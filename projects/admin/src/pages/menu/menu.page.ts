@@ -37,6 +37,9 @@ const nuevoFormato = (): PrecioProducto => ({ formato: '', precioAppMovil: '' })
 
 const marcado = (v: unknown) => Number(v) === 1;
 
+// Kinds and flags may be stored as numeric texts: "1" is the kind 1.
+const mismoNumero = (a: unknown, b: unknown) => Number(a) === Number(b);
+
 @Component({
   selector: 'movra-menu',
   imports: [
@@ -61,6 +64,7 @@ export class MenuPage {
   protected readonly tipos = TIPOS;
   protected readonly marcado = marcado;
   protected readonly hex = hexDe;
+  protected readonly mismoNumero = mismoNumero;
   protected readonly categoria = signal<Borrador<Categoria> | null>(null);
   protected readonly producto = signal<Borrador<Producto> | null>(null);
   protected readonly filtro = signal('');
