@@ -3,13 +3,20 @@ import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { problemasDe } from '../../providers/api';
 import { type Ajustes, AjustesServicio } from '../../providers/ajustes';
 import { AvisoError } from '../shared/aviso-error';
+import { ProblemasCampo } from '../shared/problemas-campo';
 
 @Component({
   selector: 'movra-ajustes',
-  imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatInputModule, AvisoError],
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    AvisoError,
+    ProblemasCampo,
+  ],
   templateUrl: './ajustes.page.html',
   styleUrl: './ajustes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,10 +34,6 @@ export class AjustesPage {
       const a = this.servicio.ajustes();
       this.borrador.set(a ? structuredClone(a) : null);
     });
-  }
-
-  protected problemas(campo: string) {
-    return problemasDe(this.servicio.fallo(), campo);
   }
 
   protected agregarDescuento(a: Ajustes): void {

@@ -11,12 +11,12 @@ import type {
   PrecioProducto,
   Producto,
 } from '../../../../../src/system/tipos-datos/registros';
-import { problemasDe } from '../../providers/api';
 import { MenuServicio, type Versionado, claveCategoria } from '../../providers/menu';
 import { contrasteDe, hexDe } from '../../system/contraste';
 import { leerImporte } from '../../system/importes';
 import { reordenar } from '../../system/orden';
 import { AvisoError } from '../shared/aviso-error';
+import { ProblemasCampo } from '../shared/problemas-campo';
 import { MuestraCategoria } from './muestra-categoria';
 import { VistaPrevia } from './vista-previa';
 
@@ -52,6 +52,7 @@ const mismoNumero = (a: unknown, b: unknown) => Number(a) === Number(b);
     MatInputModule,
     MatSelectModule,
     AvisoError,
+    ProblemasCampo,
     VistaPrevia,
     MuestraCategoria,
   ],
@@ -78,10 +79,6 @@ export class MenuPage {
 
   constructor() {
     void this.servicio.cargar();
-  }
-
-  protected problemas(campo: string) {
-    return problemasDe(this.servicio.fallo(), campo);
   }
 
   protected contraste(c: Categoria) {
