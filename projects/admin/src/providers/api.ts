@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
-import { InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable, catchError, firstValueFrom, throwError } from 'rxjs';
 
 export const API = '/admin/api';
@@ -36,13 +36,25 @@ export function direccionIngreso(actual: string): string {
   return `/admin/ingresar?volver=${encodeURIComponent(actual)}`;
 }
 
-/** A reply of 401 means the staff session is gone: the browser goes to log in again. */
+/** Whether the browser is already on its way to the login. */
+@Injectable({ providedIn: 'root' })
+export class SalidaAlIngreso {
+  enCamino = false;
+}
+
+/**
+ * A reply of 401 means the staff session is gone: the browser goes to log in again, once. The
+ * replies that follow (the first page's own reads) must not send it back to another page.
+ */
 export const interceptorSesion: HttpInterceptorFn = (pedido, siguiente) => {
   const ubicacion = inject(UBICACION);
+  const salida = inject(SalidaAlIngreso);
   return siguiente(pedido).pipe(
     catchError((e: unknown) => {
-      if (e instanceof HttpErrorResponse && e.status === 401)
+      if (e instanceof HttpErrorResponse && e.status === 401 && !salida.enCamino) {
+        salida.enCamino = true;
         ubicacion.ir(direccionIngreso(ubicacion.actual()));
+      }
       return throwError(() => e);
     }),
   );

@@ -294,6 +294,24 @@ describe('servicios de la administración: cuando el servidor dice que no', () =
     expect(direccionIngreso('/admin/menu')).toBe('/admin/ingresar?volver=%2Fadmin%2Fmenu');
   });
 
+  it('varias respuestas sin sesión llevan a ingresar una sola vez, a volver a la primera página', async () => {
+    const { http, idas } = preparar();
+    const ubicacion = TestBed.inject(UBICACION) as { actual: () => string };
+    const sesion = TestBed.inject(Sesion).cargar();
+    http
+      .expectOne('/admin/api/yo')
+      .flush({ error: 'Iniciá sesión.' }, { status: 401, statusText: 'Unauthorized' });
+    await sesion;
+    // The router moves on to a page of its own, whose read is refused too.
+    ubicacion.actual = () => '/admin/agotados';
+    const agotados = TestBed.inject(AgotadosServicio).cargar();
+    http
+      .expectOne('/admin/api/agotados')
+      .flush({ error: 'Iniciá sesión.' }, { status: 401, statusText: 'Unauthorized' });
+    await agotados;
+    expect(idas).toEqual(['/admin/ingresar?volver=%2Fadmin%2Fventas%3Flocal%3D2']);
+  });
+
   it('otro error no lleva a ingresar', async () => {
     const { http, idas } = preparar();
     const hecho = TestBed.inject(LocalesServicio).cargar();
