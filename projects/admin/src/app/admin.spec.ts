@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { Sesion } from '../providers/sesion';
 import { Admin } from './admin';
 import { RUTAS } from './rutas';
@@ -49,5 +50,19 @@ describe('la barra de la administración', () => {
       'Auditoría',
       'Tablero de pedidos',
     ]);
+  });
+
+  it.each([
+    ['local', '/clientes', '/agotados'],
+    ['local', '/menu', '/agotados'],
+    ['local', '/locales', '/locales'],
+    ['duenio', '/clientes', '/clientes'],
+    ['duenio', '/', '/menu'],
+    ['local', '/cualquiera', '/agotados'],
+  ])('%s que abre %s termina en %s', async (rol, pedida, final) => {
+    await abrir(rol);
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(pedida);
+    expect(TestBed.inject(Router).url).toBe(final);
   });
 });
