@@ -477,7 +477,8 @@ export class AlmacenSql implements Almacen {
         }
         const { texto, guardar } = u.responder(await escribir(c));
         if (!guardar) throw new Rechazada(texto);
-        await c.ejecutar('responderPeticion', [texto, u.huella]);
+        // Goes with the commit: nothing reads its count.
+        c.encolar('responderPeticion', [texto, u.huella]);
         return { texto, repetida: false };
       });
     } catch (error) {
