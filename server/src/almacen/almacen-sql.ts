@@ -60,9 +60,10 @@ import {
 import type { Conexion, ConexionTransaccion, Motor, Valores } from './puerto.ts';
 
 /** An EXISTS answer: PostgreSQL gives a boolean, SQLite 0 or 1. */
+const verdad = (v: boolean | number | undefined) => v === true || v === 1;
+
 async function hay(c: Conexion, consulta: NombreConsulta, valores?: Valores): Promise<boolean> {
-  const f = await c.fila<{ hay: boolean | number }>(consulta, valores);
-  return f?.hay === true || f?.hay === 1;
+  return verdad((await c.fila<{ hay: boolean | number }>(consulta, valores))?.hay);
 }
 
 /** One column of the first row, if any. */
@@ -298,10 +299,13 @@ export class AlmacenSql implements Almacen {
     unaVez: UnaVez<ResultadoPedido>,
   ): Promise<Respondida> {
     return this.unaVez(unaVez, async (c): Promise<ResultadoPedido> => {
-      if (!(await c.fila('clientePorNumero', [cuenta, pedido.nroCliente])))
-        return { rechazo: 'cliente' };
-      if (!(await hay(c, 'existeLocal', [usuarioMVRWS, pedido.idLocal])))
-        return { rechazo: 'local' };
+      // Both in one statement: the customer is the first refusal.
+      const f = await c.fila<{ cliente: boolean | number; local: boolean | number }>(
+        'clienteYLocal',
+        [cuenta, pedido.nroCliente, usuarioMVRWS, pedido.idLocal],
+      );
+      if (!verdad(f?.cliente)) return { rechazo: 'cliente' };
+      if (!verdad(f?.local)) return { rechazo: 'local' };
       const numero = await valor<number>(c, 'insertarPedido', [
         cuenta,
         pedido.idLocal,
