@@ -12,7 +12,7 @@ import {
 import type { Conexion, ConexionTransaccion, Motor, Valores } from './puerto.ts';
 
 // Enough that one slow statement holds few behind it, few enough that each write carries many.
-const CONEXIONES_TUBERIA = 3;
+const CONEXIONES_TUBERIA = 2;
 
 // Keys are BIGINT, as wide as SQLite's; the driver gives them as text unless told, and the
 // wire must carry them as numbers. Ids are at most 15 digits, well inside a double.
@@ -251,7 +251,12 @@ class MotorPostgres extends ConexionPostgres implements Motor {
 }
 
 export interface OpcionesPostgres {
-  /** Connections of this process's pool. */
+  /**
+   * Connections of this process's pool, for transactions and the longer statements: a
+   * write holds one over its round trips, so at a peak writes wait for them, not the CPU.
+   * With the pipelined ones and the one that listens, 19 a process: 4 fit PostgreSQL's
+   * default of 100.
+   */
   maxConexiones?: number;
   latidoAvisosMs?: number;
 }
@@ -262,7 +267,7 @@ export interface OpcionesPostgres {
  */
 export async function abrirAlmacenPostgres(
   url: string,
-  { maxConexiones = 10 }: OpcionesPostgres = {},
+  { maxConexiones = 16 }: OpcionesPostgres = {},
 ): Promise<Almacen> {
   const configuracion = { connectionString: url, types: TIPOS };
   // Pipelined: a transaction's statements that need no answer of the one before go together.
