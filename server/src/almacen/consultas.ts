@@ -40,8 +40,8 @@ export const CONSULTAS = {
     'UPDATE locales SET latitud = $1, longitud = $2 WHERE usuario_mvrws = $3 AND id_local = $4',
   geocodificacion: `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
                       FROM geocodificaciones WHERE proveedor = $1 AND direccion = $2`,
-  existeLocal:
-    'SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $1 AND id_local = $2) AS hay',
+  clienteYLocal: `SELECT EXISTS (SELECT 1 FROM clientes WHERE cuenta = $1 AND nro_cliente = $2) AS cliente,
+                          EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $3 AND id_local = $4) AS local`,
   clientePorEmail: `SELECT nro_cliente, registro FROM clientes
                      WHERE cuenta = $1 AND email_clave = $2
                      ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
