@@ -15,10 +15,14 @@ import {
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_WARN_DIRECCION_VACIA,
   Notificaciones,
+  Codigo,
+  MENSAJES,
 } from '../../providers/notificaciones/notificaciones';
 import type { HorarioLocal, Local } from '../../system/tipos-datos/registros';
 import { ConfirmarPedidoPage } from './confirmar-pedido.page';
 import { TEXTO_SIN_HORARIO, TITULO_SIN_HORARIO } from './reglas/hora-entrega';
+
+const tipoDe = (codigo: Codigo) => MENSAJES.find((m) => m.codigo === codigo)?.tipo;
 
 const LUNES_2003 = new Date(2018, 2, 5, 20, 3, 0);
 const CENTRO: Local = { IdLocal: 1, Direccion: 'San Martín 100', DemoraEntregas: 30 };
@@ -107,6 +111,8 @@ function preparar(abiertos: Local[] = [CENTRO]) {
         useValue: {
           mostrarError: (...a: unknown[]) => errores.push(a),
           mostrarWarning: (codigo: number) => avisos.push(codigo),
+          mostrar: (codigo: Codigo) =>
+            tipoDe(codigo) === 'warning' ? avisos.push(codigo) : errores.push([codigo]),
         },
       },
       {

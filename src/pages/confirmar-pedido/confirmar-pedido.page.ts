@@ -23,6 +23,7 @@ import { MovraServiceProvider } from '../../providers/movra-service/movra-servic
 import {
   ID_ERR_ERROR_CONEXION_SERVER,
   Notificaciones,
+  Chequeo,
 } from '../../providers/notificaciones/notificaciones';
 import { EntregaPedido } from './entrega-pedido';
 import { EnvioPedido } from './envio-pedido';
@@ -173,7 +174,7 @@ export class ConfirmarPedidoPage implements OnInit {
     this.entrega.actualizarHoraEntrega();
   }
 
-  chequearDatosIngresados(): number {
+  chequearDatosIngresados(): Chequeo {
     return this.entrega.chequearDatosIngresados();
   }
 

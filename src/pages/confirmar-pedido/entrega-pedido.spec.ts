@@ -8,10 +8,14 @@ import {
   ID_ERR_LOCALES_NO_DISPONIBLES,
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_WARN_DIRECCION_VACIA,
+  Codigo,
+  MENSAJES,
 } from '../../providers/notificaciones/notificaciones';
 import type { HorarioLocal, Local } from '../../system/tipos-datos/registros';
 import { EntregaPedido } from './entrega-pedido';
 import { TEXTO_SIN_HORARIO, TITULO_SIN_HORARIO } from './reglas/hora-entrega';
+
+const tipoDe = (codigo: Codigo) => MENSAJES.find((m) => m.codigo === codigo)?.tipo;
 
 const CENTRO: Local = { IdLocal: 1, Direccion: 'San Martín 100', DemoraEntregas: 30 };
 const NORTE: Local = { IdLocal: '2', Direccion: 'Alberdi 50', DemoraEntregas: 45 };
@@ -120,6 +124,10 @@ function crear(
     notificaciones: {
       mostrarError: (...a: unknown[]) => void prueba.errores.push(a),
       mostrarWarning: (codigo: number) => void prueba.avisos.push(codigo),
+      mostrar: (codigo: Codigo) =>
+        void (tipoDe(codigo) === 'warning'
+          ? prueba.avisos.push(codigo)
+          : prueba.errores.push([codigo])),
     },
     cargando: cargandoCon({
       mostrar: (texto: string) => {

@@ -13,6 +13,7 @@ import {
   ID_SUCCESS,
   ID_WARN_DIRECCION_VACIA,
   type Notificaciones,
+  Chequeo,
 } from '../../providers/notificaciones/notificaciones';
 import { leerImporte } from '../../providers/pedido/importes';
 import type { Pedido } from '../../providers/pedido/pedido';
@@ -50,7 +51,7 @@ export interface PiezasEntrega {
   gVars: GVars;
   servicio: Pick<MovraServiceProvider, 'obtenerIdLocalYDistancia'>;
   locales: Pick<LocalesController, 'obtenerLocalesDisponibles' | 'fechaCargada'>;
-  notificaciones: Pick<Notificaciones, 'mostrarError' | 'mostrarWarning'>;
+  notificaciones: Pick<Notificaciones, 'mostrar' | 'mostrarError' | 'mostrarWarning'>;
   cargando: Pick<Cargando, 'mientras'>;
   ahora: () => Date;
   /** Puts the cursor into the address field once it is shown. */
@@ -298,7 +299,7 @@ export class EntregaPedido implements RanuraCarga {
     this.horaEntregaToggle.update((v) => !v);
   }
 
-  chequearDatosIngresados(): number {
+  chequearDatosIngresados(): Chequeo {
     const { gVars } = this.piezas;
     return chequearDatosIngresados({
       mostrarPagaCon: this.mostrarPagaCon(),
@@ -321,8 +322,7 @@ export class EntregaPedido implements RanuraCarga {
     const { notificaciones } = this.piezas;
     if (codigo === ID_ERR_HORA_ENTREGA_INVALIDA)
       notificaciones.mostrarError(codigo, TITULO_SIN_HORARIO, TEXTO_SIN_HORARIO);
-    else if (codigo === ID_WARN_DIRECCION_VACIA) notificaciones.mostrarWarning(codigo);
-    else notificaciones.mostrarError(codigo);
+    else notificaciones.mostrar(codigo);
     return false;
   }
 

@@ -13,7 +13,12 @@ import { arrowForward, close, trash } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
-import { ID_SUCCESS, Notificaciones } from '../../providers/notificaciones/notificaciones';
+import {
+  ID_SUCCESS,
+  Notificaciones,
+  Chequeo,
+  CodigoError,
+} from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { bandera, type Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../../system/tipos-datos/tipos-datos';
@@ -61,7 +66,7 @@ export class DetallePedidoPage {
     addIcons({ arrowForward, close, trash });
   }
 
-  cantidadesOk(): number {
+  cantidadesOk(): Chequeo<CodigoError> {
     return cantidadesOk(
       this.pedido.productosPedido,
       bandera(this.gVars.configuracion().chequearCantidadesFraccionadas),

@@ -23,6 +23,8 @@ import {
   ID_WARN_EMAIL_INEXISTENTE,
   ID_WARN_EMAIL_VACIO,
   Notificaciones,
+  Chequeo,
+  CodigoWarning,
 } from '../../providers/notificaciones/notificaciones';
 import { tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
@@ -84,7 +86,7 @@ export class OlvideMiPasswordPage {
    * Lookup, new digest, mail, one after the other: ID_SUCCESS once the mail is sent, the
    * warning to show, or undefined when nothing is told.
    */
-  private async recuperar(email: string): Promise<number | undefined> {
+  private async recuperar(email: string): Promise<Chequeo<CodigoWarning> | undefined> {
     const respuesta = await solicitar(this.servicio.obtenerDatosClientePorEmail(email));
     if (respuesta === FALLIDA) return undefined;
     const cliente = exitoIgualACero(respuesta) ? respuesta.cliente : undefined;
