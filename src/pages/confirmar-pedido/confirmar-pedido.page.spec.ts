@@ -3,7 +3,12 @@ import { LocalesController } from '../../controllers/locales/locales.controller'
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorAlertas, PresentadorCargando } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
-import { GVars } from '../../providers/gvars/gvars';
+import {
+  GVars,
+  EstadoCliente,
+  EstadoConfiguracion,
+  EstadoLocales,
+} from '../../providers/gvars/gvars';
 import {
   type ItemAEnviar,
   MovraServiceProvider,
@@ -125,23 +130,24 @@ function preparar(abiertos: Local[] = [CENTRO]) {
     ],
   });
   gVars = TestBed.inject(GVars);
-  gVars.configuracion.set({
+  TestBed.inject(EstadoConfiguracion).configuracion.set({
     mostrarPagaCon: true,
     importeMinimoDelivery: 100,
     costoEnvioPorDefecto: 80,
     idLocalPorDefecto: 9,
     demoraPorDefecto: 25,
   });
-  gVars.descuentos = [{ horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' }];
-  gVars.costosEnvio = [
+  TestBed.inject(EstadoConfiguracion).descuentos = [
+    { horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' },
+  ];
+  TestBed.inject(EstadoConfiguracion).costosEnvio = [
     { distancia: 3, costo: 30 },
     { distancia: 6, costo: 55 },
   ];
-  gVars.localesAbiertos.set(abiertos);
-  gVars.cantidadLocalesAbiertos.set(abiertos.length);
+  TestBed.inject(EstadoLocales).localesAbiertos.set(abiertos);
   const dia = { '1': HORARIO(1), '2': HORARIO(2), '9': HORARIO(9) };
-  gVars.horariosLocales.set(Array.from({ length: 7 }, () => dia));
-  gVars.datosClienteLogueado.set({
+  TestBed.inject(EstadoLocales).horariosLocales.set(Array.from({ length: 7 }, () => dia));
+  TestBed.inject(EstadoCliente).datosClienteLogueado.set({
     nroCliente: 7,
     nombre: 'Ana',
     apellido: '',

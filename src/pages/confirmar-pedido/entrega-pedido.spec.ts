@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Cargando } from '../../platform/cargando';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { GVars } from '../../providers/gvars/gvars';
+import {
+  GVars,
+  EstadoCliente,
+  EstadoConfiguracion,
+  EstadoLocales,
+} from '../../providers/gvars/gvars';
 import type { RespuestaIdLocalYDistancia } from '../../providers/movra-service/resultado';
 import {
   ID_ERR_HORA_ENTREGA_INVALIDA,
@@ -63,24 +68,25 @@ function crear(
     fechaCargada?: Date;
   },
 ): Prueba {
-  const gVars = new GVars();
-  gVars.configuracion.set({
+  const gVars = TestBed.inject(GVars);
+  TestBed.inject(EstadoConfiguracion).configuracion.set({
     mostrarPagaCon: true,
     importeMinimoDelivery: 100,
     costoEnvioPorDefecto: 80,
     idLocalPorDefecto: 9,
     demoraPorDefecto: 25,
   });
-  gVars.descuentos = [{ horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' }];
-  gVars.costosEnvio = [
+  TestBed.inject(EstadoConfiguracion).descuentos = [
+    { horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' },
+  ];
+  TestBed.inject(EstadoConfiguracion).costosEnvio = [
     { distancia: 3, costo: 30 },
     { distancia: 6, costo: 55 },
   ];
-  gVars.localesAbiertos.set(abiertos);
-  gVars.cantidadLocalesAbiertos.set(abiertos.length);
+  TestBed.inject(EstadoLocales).localesAbiertos.set(abiertos);
   const dia = { '1': horario(1), '2': horario('2'), '9': horario(9) };
-  gVars.horariosLocales.set(Array.from({ length: 7 }, () => dia));
-  gVars.datosClienteLogueado.set({
+  TestBed.inject(EstadoLocales).horariosLocales.set(Array.from({ length: 7 }, () => dia));
+  TestBed.inject(EstadoCliente).datosClienteLogueado.set({
     nroCliente: 7,
     nombre: 'Ana',
     apellido: 'Paz',

@@ -46,9 +46,22 @@ import {
 
 const ESPERA_CIERRE_CARGA_MS = 500;
 
+/** The shared values the delivery state reads, and the order it fills. */
+export type EstadoEntrega = Pick<
+  GVars,
+  | 'pedido'
+  | 'configuracion'
+  | 'descuentos'
+  | 'costosEnvio'
+  | 'datosClienteLogueado'
+  | 'localesAbiertos'
+  | 'cantidadLocalesAbiertos'
+  | 'horariosLocales'
+>;
+
 /** What the confirmation screen's state works with; the clock among them. */
 export interface PiezasEntrega {
-  gVars: GVars;
+  gVars: EstadoEntrega;
   servicio: Pick<MovraServiceProvider, 'obtenerIdLocalYDistancia'>;
   locales: Pick<LocalesController, 'obtenerLocalesDisponibles' | 'fechaCargada'>;
   notificaciones: Pick<Notificaciones, 'mostrar' | 'mostrarError' | 'mostrarWarning'>;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCliente } from '../../providers/gvars/gvars';
 import type { ClienteLogueado } from '../../system/tipos-datos/registros';
 import { MisDatosPage } from './mis-datos.page';
 
@@ -23,7 +23,7 @@ describe('MisDatosPage', () => {
         },
       ],
     });
-    TestBed.inject(GVars).datosClienteLogueado.set(cliente);
+    TestBed.inject(EstadoCliente).datosClienteLogueado.set(cliente);
     const fixture = TestBed.createComponent(MisDatosPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

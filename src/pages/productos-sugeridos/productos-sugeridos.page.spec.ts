@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCatalogo } from '../../providers/gvars/gvars';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { ProductosSugeridosPage } from './productos-sugeridos.page';
 
@@ -34,7 +34,7 @@ describe('ProductosSugeridosPage', () => {
         { provide: Navegacion, useValue: { quitar: async () => void pasos.push('quitar') } },
       ],
     });
-    TestBed.inject(GVars).productos.set(productos);
+    TestBed.inject(EstadoCatalogo).productos.set(productos);
     const fixture = TestBed.createComponent(ProductosSugeridosPage);
     fixture.detectChanges();
     return { pagina: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };

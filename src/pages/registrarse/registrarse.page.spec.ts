@@ -4,7 +4,7 @@ import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCliente, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK,
@@ -48,7 +48,7 @@ describe('RegistrarsePage', () => {
   /** `tecleado`: texts typed in the fields before the form's first pass of bindings. */
   function crear(
     modo: object,
-    antes: (g: GVars) => void = () => undefined,
+    antes: (g: EstadoCliente) => void = () => undefined,
     tecleado: Record<string, string> = {},
   ) {
     pasos = [];
@@ -93,7 +93,7 @@ describe('RegistrarsePage', () => {
       ],
     });
     const gVars = TestBed.inject(GVars);
-    antes(gVars);
+    antes(TestBed.inject(EstadoCliente));
     const fixture = TestBed.createComponent(RegistrarsePage);
     for (const [clave, valor] of Object.entries(modo)) fixture.componentRef.setInput(clave, valor);
     for (const [clase, valor] of Object.entries(tecleado)) {
@@ -350,9 +350,8 @@ describe('RegistrarsePage', () => {
       password: '',
       estado: 0,
     };
-    const { input, escribir, aplicar, gVars } = crear(
-      OBTENIDO,
-      (g) => (g.datosClienteObtenido = obtenido),
+    const { input, escribir, aplicar, gVars } = crear(OBTENIDO, (g) =>
+      g.datosClienteObtenido.set(obtenido),
     );
     expect([input('nombre')!.value, input('celular')!.value, input('password')!.value]).toEqual([
       'Juan',

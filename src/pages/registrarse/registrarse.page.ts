@@ -13,6 +13,7 @@ import {
 import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Pantallas } from '../../platform/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
+import { LoginController } from '../../controllers/login/login.controller';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
 import { Reloj } from '../../platform/reloj';
@@ -72,6 +73,7 @@ export class RegistrarsePage implements OnInit {
   /** Enter moves to the next field; in the last one it submits. */
   protected readonly siguienteCampo = siguienteCampo;
   private readonly gVars = inject(GVars);
+  private readonly login = inject(LoginController);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
@@ -173,11 +175,11 @@ export class RegistrarsePage implements OnInit {
       hoy: fechaHoy(this.reloj.ahora()),
       conPassword: false,
     });
-    this.gVars.datosClienteLogueado.set(editado);
+    this.login.fijarDatosLogueado(editado);
     if (!(await this.actualizar(editado))) return;
     // The checkout offers the composed address: it follows the new one.
     if (this.gVars.datosClienteLogueado() === editado)
-      this.gVars.datosClienteLogueado.set({
+      this.login.fijarDatosLogueado({
         ...editado,
         direccionResultante: obtenerDireccionResultante(editado),
       });
@@ -191,7 +193,7 @@ export class RegistrarsePage implements OnInit {
       hoy: fechaHoy(this.reloj.ahora()),
       conPassword: true,
     });
-    this.gVars.datosClienteObtenido = editado;
+    this.login.fijarClienteObtenido(editado);
     if (!(await this.actualizar(editado))) return;
     this.notificaciones.mostrarInformacion(ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK);
     await this.pasarAlLogin();

@@ -12,7 +12,7 @@ import { search } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
-import { GVars } from '../../providers/gvars/gvars';
+import { LoginController } from '../../controllers/login/login.controller';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_SUCCESS,
@@ -34,7 +34,7 @@ import { ValorCampo } from '../shared/valor-campo';
   styleUrl: './ya-sos-cliente.page.scss',
 })
 export class YaSosClientePage {
-  private readonly gVars = inject(GVars);
+  private readonly login = inject(LoginController);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
@@ -70,7 +70,7 @@ export class YaSosClientePage {
       await this.pantallas.abrir('error-cliente-existente');
       return;
     }
-    this.gVars.datosClienteObtenido = cliente;
+    this.login.fijarClienteObtenido(cliente);
     await this.pantallas.abrir('registrarse', { modo: 'actualizandoDatosClienteObtenido' });
     await this.navegacion.quitar(this.host);
   }
