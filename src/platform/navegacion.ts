@@ -104,6 +104,11 @@ export class Navegacion {
     this.asegurarEntrada();
   }
 
+  /** The host element of the screen on top of the stack. */
+  async actual(): Promise<HTMLElement | undefined> {
+    return (await this.nav?.getActive())?.element;
+  }
+
   /** Goes back one screen. */
   async volver(): Promise<void> {
     if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();

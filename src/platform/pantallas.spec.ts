@@ -44,4 +44,38 @@ describe('Pantallas', () => {
       ['apilada', Apilada, undefined],
     ]);
   });
+
+  it.each([
+    ['alone', undefined, ['raiz', 'abajo', 'login']],
+    ['with the one below', { conLasDeAbajo: 1 }, ['raiz', 'login']],
+  ])(
+    'replaces the screen on top %s, the one on top before it opens',
+    async (_, opciones, quedan) => {
+      const pila: HTMLElement[] = ['raiz', 'abajo', 'arriba'].map((n) =>
+        Object.assign(document.createElement('div'), { id: n }),
+      );
+      TestBed.configureTestingModule({
+        providers: [
+          {
+            provide: Navegacion,
+            useValue: {
+              actual: async () => pila.at(-1),
+              abrir: async () =>
+                void pila.push(Object.assign(document.createElement('div'), { id: 'login' })),
+              quitar: async (e: HTMLElement, { conLasDeAbajo = 0 } = {}) => {
+                const i = pila.indexOf(e);
+                if (i > 0) pila.splice(Math.max(1, i - conLasDeAbajo), conLasDeAbajo + 1);
+              },
+            },
+          },
+          {
+            provide: REGISTRO_PANTALLAS,
+            useValue: { login: { como: 'apilada', cargar: () => Promise.resolve(Apilada) } },
+          },
+        ],
+      });
+      await TestBed.inject(Pantallas).reemplazar('login', undefined, opciones);
+      expect(pila.map((e) => e.id)).toEqual(quedan);
+    },
+  );
 });

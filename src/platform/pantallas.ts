@@ -55,4 +55,18 @@ export class Pantallas {
     if (pantalla.como === 'dialogo') await this.navegacion.abrirDialogo(componente, parametros);
     else await this.navegacion.abrir(componente, parametros);
   }
+
+  /**
+   * Opens a screen in place of the one on top: going back from it skips the one it replaced
+   * and, with `conLasDeAbajo`, that many right below.
+   */
+  async reemplazar(
+    segmento: Segmento,
+    parametros?: Parametros,
+    { conLasDeAbajo = 0 } = {},
+  ): Promise<void> {
+    const actual = await this.navegacion.actual();
+    await this.abrir(segmento, parametros);
+    if (actual) await this.navegacion.quitar(actual, { conLasDeAbajo });
+  }
 }

@@ -48,12 +48,14 @@ describe('DetallePedidoPage', () => {
           provide: Navegacion,
           useValue: {
             volver: async () => void pasos.push(['volver']),
-            quitar: async (e: HTMLElement) => void pasos.push(['quitar', e]),
           },
         },
         {
           provide: Pantallas,
-          useValue: { abrir: async (...a: unknown[]) => void pasos.push(['abrir', ...a]) },
+          useValue: {
+            abrir: async (...a: unknown[]) => void pasos.push(['abrir', ...a]),
+            reemplazar: async (...a: unknown[]) => void pasos.push(['reemplazar', ...a]),
+          },
         },
       ],
     });
@@ -151,14 +153,11 @@ describe('DetallePedidoPage', () => {
     'logged in %s, suggestions %s: opens the next screen, then leaves the stack',
     async (logueado, sugeridos, abierta) => {
       const mitades = [principal({ formato: '1/2' }), principal({ codigo: 102, formato: '1/2' })];
-      const { pagina, fixture } = crear(mitades, { chequearCantidadesFraccionadas: true });
+      const { pagina } = crear(mitades, { chequearCantidadesFraccionadas: true });
       TestBed.inject(EstadoCliente).clienteLogueado.set(logueado);
       TestBed.inject(EstadoCatalogo).hayProductosSugeridos.set(sugeridos);
       await pagina.continuarConElPedido();
-      expect(pasos).toEqual([
-        ['abrir', ...abierta],
-        ['quitar', fixture.nativeElement],
-      ]);
+      expect(pasos).toEqual([['reemplazar', ...abierta]]);
     },
   );
 

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   computed,
   inject,
   signal,
@@ -43,7 +42,6 @@ export class DetallePedidoPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pedido = this.gVars.pedido;
   private readonly guarda = new UnaALaVez();
 
@@ -86,9 +84,8 @@ export class DetallePedidoPage {
         this.gVars.clienteLogueado(),
         this.gVars.hayProductosSugeridos(),
       );
-      await this.pantallas.abrir(siguiente.segmento, siguiente.parametros);
       // Going back from the next screen lands on the screen below this one.
-      await this.navegacion.quitar(this.host.nativeElement);
+      await this.pantallas.reemplazar(siguiente.segmento, siguiente.parametros);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
 import { close, warningOutline } from 'ionicons/icons';
@@ -16,7 +16,6 @@ import { Navegacion } from '../../platform/navegacion';
 export class ErrorClienteExistentePage {
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ close, warningOutline });
@@ -27,8 +26,11 @@ export class ErrorClienteExistentePage {
    * lookup it was opened from, right below it, give way: going back skips both.
    */
   async registrarseComoOtroCliente(): Promise<void> {
-    await this.pantallas.abrir('registrarse', { modo: 'registrandoCliente' });
-    await this.navegacion.quitar(this.host, { conLasDeAbajo: 1 });
+    await this.pantallas.reemplazar(
+      'registrarse',
+      { modo: 'registrandoCliente' },
+      { conLasDeAbajo: 1 },
+    );
   }
 
   olvideMiPassword(): Promise<void> {

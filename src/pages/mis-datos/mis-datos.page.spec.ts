@@ -12,12 +12,14 @@ describe('MisDatosPage', () => {
       providers: [
         {
           provide: Pantallas,
-          useValue: { abrir: async (s: string, p?: unknown) => void pasos.push(['abrir', s, p]) },
+          useValue: {
+            abrir: async (s: string, p?: unknown) => void pasos.push(['abrir', s, p]),
+            reemplazar: async (s: string, p?: unknown) => void pasos.push(['reemplazar', s, p]),
+          },
         },
         {
           provide: Navegacion,
           useValue: {
-            quitar: async (e: HTMLElement) => void pasos.push(['quitar', e]),
             volver: async () => void pasos.push(['volver']),
           },
         },
@@ -67,12 +69,9 @@ describe('MisDatosPage', () => {
     ['editar', 'registrarse', { modo: 'actualizandoCliente' }],
     ['cambiar', 'cambiar-password', undefined],
   ])('"%s" opens %s on top, then the screen gives way', async (boton, segmento, parametros) => {
-    const { el, pasos, fixture } = crear({ direccionResultante: '' });
+    const { el, pasos } = crear({ direccionResultante: '' });
     el.querySelector<HTMLElement>(`ion-button.${boton}`)!.click();
-    await vi.waitFor(() => expect(pasos).toHaveLength(2));
-    expect(pasos).toEqual([
-      ['abrir', segmento, parametros],
-      ['quitar', fixture.nativeElement],
-    ]);
+    await vi.waitFor(() => expect(pasos).toHaveLength(1));
+    expect(pasos).toEqual([['reemplazar', segmento, parametros]]);
   });
 });

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
-import { Navegacion } from '../../platform/navegacion';
 import { EstadoCatalogo } from '../../providers/gvars/gvars';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { ProductosSugeridosPage } from './productos-sugeridos.page';
@@ -29,9 +28,9 @@ describe('ProductosSugeridosPage', () => {
           useValue: {
             abrir: async (s: string, p?: Record<string, unknown>) =>
               void pasos.push(`abrir ${s} ${JSON.stringify(p ?? {})}`),
+            reemplazar: async (s: string) => void pasos.push(`reemplazar ${s}`),
           },
         },
-        { provide: Navegacion, useValue: { quitar: async () => void pasos.push('quitar') } },
       ],
     });
     TestBed.inject(EstadoCatalogo).productos.set(productos);
@@ -84,6 +83,6 @@ describe('ProductosSugeridosPage', () => {
     ).toEqual(['Detalle', 'Continuar']);
     el.querySelector<HTMLElement>('ion-button.continuar')!.click();
     await new Promise((listo) => setTimeout(listo, 0));
-    expect(pasos).toEqual(['abrir confirmar-pedido {}', 'quitar']);
+    expect(pasos).toEqual(['reemplazar confirmar-pedido']);
   });
 });

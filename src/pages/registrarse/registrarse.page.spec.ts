@@ -84,6 +84,9 @@ describe('RegistrarsePage', () => {
           provide: Pantallas,
           useValue: {
             abrir: vi.fn(async (s: string, p: object) => paso(`abrir ${s} ${JSON.stringify(p)}`)),
+            reemplazar: vi.fn(async (s: string, p: object) =>
+              paso(`reemplazar ${s} ${JSON.stringify(p)}`),
+            ),
           },
         },
         {
@@ -246,13 +249,12 @@ describe('RegistrarsePage', () => {
     elegir('mes', 4);
     elegir('dia', 12);
     aplicarRueda();
-    await aplicar(5);
+    await aplicar(4);
     expect(pasos).toEqual([
       'geocodificar Mitre 450',
       'registrar',
       `info ${ID_INFO_REGISTRACION_USUARIO_OK}`,
-      'abrir login {"emailFocus":false}',
-      'quitar',
+      'reemplazar login {"emailFocus":false}',
     ]);
     expect(enviado).toMatchObject({
       nombre: 'Eva',
@@ -359,14 +361,13 @@ describe('RegistrarsePage', () => {
       '',
     ]);
     escribir({ email: 'juan@movra.test', password: 'Juan2024!', 'repetir-password': 'Juan2024!' });
-    await aplicar(6);
+    await aplicar(5);
     expect(pasos).toEqual([
       'Aguarde por favor . . .',
       'actualizar',
       'fin carga',
       `info ${ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK}`,
-      'abrir login {"emailFocus":false}',
-      'quitar',
+      'reemplazar login {"emailFocus":false}',
     ]);
     expect(enviado).toEqual({
       ...obtenido,

@@ -210,8 +210,7 @@ export class RegistrarsePage implements OnInit {
 
   /** A new login screen takes the form's place. */
   private async pasarAlLogin(): Promise<void> {
-    await this.pantallas.abrir('login', { emailFocus: false });
-    await this.navegacion.quitar(this.host);
+    await this.pantallas.reemplazar('login', { emailFocus: false });
   }
 
   cerrar(): Promise<void> {

@@ -71,13 +71,11 @@ export class YaSosClientePage {
       return;
     }
     this.login.fijarClienteObtenido(cliente);
-    await this.pantallas.abrir('registrarse', { modo: 'actualizandoDatosClienteObtenido' });
-    await this.navegacion.quitar(this.host);
+    await this.pantallas.reemplazar('registrarse', { modo: 'actualizandoDatosClienteObtenido' });
   }
 
   async mostrarRegistrarse(): Promise<void> {
-    await this.pantallas.abrir('registrarse', { modo: 'registrandoCliente' });
-    await this.navegacion.quitar(this.host);
+    await this.pantallas.reemplazar('registrarse', { modo: 'registrandoCliente' });
   }
 
   cerrar(): Promise<void> {
