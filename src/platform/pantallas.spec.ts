@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Navegacion } from './navegacion';
+import type { Producto } from '../system/tipos-datos/registros';
 import { Pantallas, REGISTRO_PANTALLAS, esSegmento } from './pantallas';
+
+const PRODUCTO = { codigo: 1, nombre: 'Muzza' } as Producto;
 
 class Dialogo {}
 class Apilada {}
@@ -37,10 +40,10 @@ describe('Pantallas', () => {
       ],
     });
     const pantallas = TestBed.inject(Pantallas);
-    await pantallas.abrir('sumar-producto', { a: 1 });
+    await pantallas.abrir('sumar-producto', { producto: PRODUCTO });
     await pantallas.abrir('login');
     expect(pasos).toEqual([
-      ['dialogo', Dialogo, { a: 1 }],
+      ['dialogo', Dialogo, { producto: PRODUCTO }],
       ['apilada', Apilada, undefined],
     ]);
   });
@@ -78,4 +81,18 @@ describe('Pantallas', () => {
       expect(pila.map((e) => e.id)).toEqual(quedan);
     },
   );
+
+  it('takes for each screen its own inputs only', () => {
+    const abrir = (pantallas: Pantallas) => [
+      pantallas.abrir('login', { emailFocus: true, paginaAMostrar: 'confirmar-pedido' }),
+      pantallas.abrir('ayuda'),
+      // @ts-expect-error a screen without inputs takes none
+      pantallas.abrir('ayuda', { emailFocus: true }),
+      // @ts-expect-error an input of another screen
+      pantallas.abrir('login', { modo: 'actualizandoCliente' }),
+      // @ts-expect-error a mode the form does not know
+      pantallas.reemplazar('registrarse', { modo: 'otro' }),
+    ];
+    expectTypeOf(abrir).returns.toEqualTypeOf<Promise<void>[]>();
+  });
 });

@@ -1,3 +1,4 @@
+import type { EntradasPantallas } from '../../platform/pantallas';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import {
   ID_SUCCESS,
@@ -19,7 +20,7 @@ const MODOS = [
   'registrandoCliente',
   'actualizandoCliente',
   'actualizandoDatosClienteObtenido',
-] as const;
+] as const satisfies readonly EntradasPantallas['registrarse']['modo'][];
 
 /** What the form is for: a new customer, the logged-in one's data, or a found record completed. */
 export type ModoFormulario = (typeof MODOS)[number];
