@@ -29,7 +29,7 @@ import {
 import { tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
 
 export const TITULO_SIN_CORREO = 'Recuperación no disponible.';
@@ -52,7 +52,7 @@ export class OlvideMiPasswordPage {
   private readonly navegacion = inject(Navegacion);
   private readonly azar = inject(Azar);
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly email = signal('');
 
@@ -112,9 +112,7 @@ export class OlvideMiPasswordPage {
   }
 
   ionViewDidEnter(): void {
-    if (this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
+    this.focoInicial.alEntrar(this.host, () => this.campoEmail()?.nativeElement);
   }
 
   protected escribir(evento: Event): void {

@@ -52,7 +52,7 @@ import type { ValoresRueda } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
@@ -83,7 +83,7 @@ export class RegistrarsePage implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoNombre = viewChild<ElementRef<HTMLInputElement>>('campoNombre');
   private readonly hoy = this.reloj.ahora();
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly modo = input<ModoFormulario, unknown>('registrandoCliente', {
     transform: modoFormulario,
@@ -218,9 +218,7 @@ export class RegistrarsePage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    if (this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoNombre()?.nativeElement);
+    this.focoInicial.alEntrar(this.host, () => this.campoNombre()?.nativeElement);
   }
 
   protected escribir(campo: CampoTexto, evento: Event): void {

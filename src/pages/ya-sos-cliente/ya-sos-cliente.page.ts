@@ -22,7 +22,7 @@ import {
 import { type Cliente, tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { buscarCliente, verificarBusqueda } from './busqueda';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
 
 /** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
@@ -42,7 +42,7 @@ export class YaSosClientePage {
   private readonly pantallas = inject(Pantallas);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoTelefono = viewChild<ElementRef<HTMLInputElement>>('campoTelefono');
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly telefono = signal('');
   readonly email = signal('');
@@ -83,9 +83,7 @@ export class YaSosClientePage {
   }
 
   ionViewDidEnter(): void {
-    if (this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoTelefono()?.nativeElement);
+    this.focoInicial.alEntrar(this.host, () => this.campoTelefono()?.nativeElement);
   }
 
   protected escribir(campo: 'telefono' | 'email', evento: Event): void {
