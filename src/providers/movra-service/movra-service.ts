@@ -218,7 +218,7 @@ export class MovraServiceProvider {
     if (!usable) throw new ErrorCuentaEmail();
     const { cuenta, password } = usable;
     return this.escribir((t) =>
-      rutas.rutaEnviarEmail(this.rest, t, destino, asunto, mensaje, cuenta, password),
+      rutas.rutaEnviarEmail(this.rest, t, { destino, asunto, mensaje, cuenta, password }),
     );
   }
 
