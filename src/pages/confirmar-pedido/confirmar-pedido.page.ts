@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
@@ -41,6 +41,7 @@ import {
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 definirSelector();
 definirPie();
@@ -61,6 +62,7 @@ function valorDe(evento: Event): unknown {
   imports: [
     ValorCampo,
     IonHeader,
+    CabeceraCerrar,
     IonToolbar,
     IonTitle,
     IonButtons,
@@ -125,7 +127,7 @@ export class ConfirmarPedidoPage implements OnInit {
   protected readonly horaCorta = horaCorta;
 
   constructor() {
-    addIcons({ close, checkmark });
+    addIcons({ checkmark });
     const destroyRef = inject(DestroyRef);
     this.eventos.subscribeMientras(destroyRef, 'ajustarHorarioLocalSeleccionado', () =>
       this.entrega.alCargarLocales(),

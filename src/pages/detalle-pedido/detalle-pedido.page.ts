@@ -6,9 +6,9 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowForward, close, trash } from 'ionicons/icons';
+import { arrowForward, trash } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
@@ -25,6 +25,7 @@ import { UnaALaVez } from '../shared/una-a-la-vez';
 import { cantidadesOk } from './cantidades-ok';
 import { siguientePantalla } from './siguiente-pantalla';
 import { definirAreaTexto } from '../shared/ionic-perezoso';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 definirAreaTexto();
 
@@ -33,7 +34,7 @@ definirAreaTexto();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-detalle-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraCerrar, Icono, IonContent],
   templateUrl: './detalle-pedido.page.html',
   styleUrl: './detalle-pedido.page.scss',
 })
@@ -61,7 +62,7 @@ export class DetallePedidoPage {
   });
 
   constructor() {
-    addIcons({ arrowForward, close, trash });
+    addIcons({ arrowForward, trash });
   }
 
   cantidadesOk(): Chequeo<CodigoError> {

@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { close, warningOutline } from 'ionicons/icons';
+import { warningOutline } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 /** "Cliente registrado": the data found belong to a customer who already has an account. */
 @Component({
   selector: 'movra-error-cliente-existente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraCerrar, IonButton, Icono, IonContent],
   templateUrl: './error-cliente-existente.page.html',
   styleUrl: './error-cliente-existente.page.scss',
 })
@@ -18,7 +19,7 @@ export class ErrorClienteExistentePage {
   private readonly pantallas = inject(Pantallas);
 
   constructor() {
-    addIcons({ close, warningOutline });
+    addIcons({ warningOutline });
   }
 
   /**
