@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { elegir } from './acciones';
 import { fijarReloj, relojDelMediodia } from './reloj-fijo';
 
 const PERSONAL = { cuenta: 'pizzeria', usuario: 'e2e-mostrador', password: 'Mostrador e2e 2024' };
@@ -17,15 +18,6 @@ test.beforeAll(() => {
     },
   );
 });
-
-/** Picks an entry of the list an ion-select opens as an alert. */
-async function elegir(page: Page, select: Locator, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** The board, logged in, for one store; every sound it makes is counted. */
 async function abrirTablero(tablero: Page) {
