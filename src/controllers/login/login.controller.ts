@@ -67,7 +67,6 @@ export class LoginController {
    * logout is dropped, so a slow silent login never undoes either.
    */
   private turno = 0;
-  private reportandoErrores = false;
 
   /**
    * Logs in when the record of `email` holds exactly `password` (a digest). On success opens
@@ -190,7 +189,6 @@ export class LoginController {
     try {
       this.analitica.fijarUsuario(email);
       this.analitica.iniciar(this.ajustes.analyticsId);
-      this.reportarErroresNoCapturados();
     } catch {
       // Analytics never gets in the way of a login.
     }
@@ -211,12 +209,5 @@ export class LoginController {
     } catch {
       return undefined;
     }
-  }
-
-  private reportarErroresNoCapturados(): void {
-    if (this.reportandoErrores || typeof window === 'undefined') return;
-    this.reportandoErrores = true;
-    window.addEventListener('error', (e) => this.analitica.reportarError(e.error ?? e.message));
-    window.addEventListener('unhandledrejection', (e) => this.analitica.reportarError(e.reason));
   }
 }
