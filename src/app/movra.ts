@@ -90,10 +90,6 @@ export class Movra {
     void this.arranque.iniciar();
   }
 
-  mostrarLoading(): void {
-    this.arranque.mostrarLoading();
-  }
-
   /** The push client loads beside the start: nothing on the first screen needs it. */
   private async configurarPush(): Promise<void> {
     const { ClientePush } = await import('../platform/push');
@@ -131,5 +127,10 @@ export class Movra {
 
   protected ejecutar(accion: AccionMenu): void {
     this[accion]();
+  }
+
+  // Named, not called: the start-up indicator lives in Arranque.
+  mostrarLoading(): void {
+    this.arranque.mostrarLoading();
   }
 }

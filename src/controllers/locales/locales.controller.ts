@@ -51,16 +51,6 @@ export class LocalesController {
     );
   }
 
-  // The controller's named indicator members, thin wrappers over Cargando; the loads above use
-  // `mientras` itself.
-  mostrarLoading(mensaje: string): Cerrable {
-    return this.cargando.mostrar(mensaje, { en: this });
-  }
-
-  ocultarLoading(): void {
-    this.cargando.ocultar(this);
-  }
-
   /** The store list, then the hours; undefined when the load ends before the hours arrive. */
   private async pedirLocalesYHorarios(generacion: number): Promise<HorariosDia[] | undefined> {
     const respuesta = await solicitar(
@@ -100,6 +90,15 @@ export class LocalesController {
     this.estado.localesAbiertos.set(abiertos);
     if (abiertos.length > 0) this.eventos.publish('ajustarHorarioLocalSeleccionado');
     else this.notificaciones.mostrarError(ID_ERR_LOCALES_NO_DISPONIBLES);
+  }
+
+  // Named, not called: the indicator lives in Cargando, which the loads above use directly.
+  mostrarLoading(mensaje: string): Cerrable {
+    return this.cargando.mostrar(mensaje, { en: this });
+  }
+
+  ocultarLoading(): void {
+    this.cargando.ocultar(this);
   }
 }
 

@@ -93,7 +93,7 @@ export class LoginController {
       return false;
     }
     const logueado: ClienteLogueado = Object.assign(cliente, {
-      direccionResultante: this.obtenerDireccionResultante(cliente),
+      direccionResultante: obtenerDireccionResultante(cliente),
     });
     this.estado.datosClienteLogueado.set(logueado);
     this.trackGA(String(logueado.email ?? ''));
@@ -180,10 +180,6 @@ export class LoginController {
       await this.guardarDatosSesion(email, password);
   }
 
-  obtenerDireccionResultante(cliente: Cliente): string {
-    return obtenerDireccionResultante(cliente);
-  }
-
   /** Identifies the customer to the analytics tracker; nothing waits for it. */
   trackGA(email: string): void {
     try {
@@ -194,14 +190,6 @@ export class LoginController {
     }
   }
 
-  mostrarLoading(texto: string): Cerrable {
-    return this.cargando.mostrar(texto, { en: this });
-  }
-
-  ocultarLoading(): void {
-    this.cargando.ocultar(this);
-  }
-
   /** A device that cannot tell its id has no remembered session. */
   private async idDispositivo(): Promise<string | undefined> {
     try {
@@ -209,5 +197,19 @@ export class LoginController {
     } catch {
       return undefined;
     }
+  }
+
+  // Named, not called: the customer's state lives in EstadoCliente, the indicator in Cargando
+  // and the composed address in ./direccion-resultante.
+  obtenerDireccionResultante(cliente: Cliente): string {
+    return obtenerDireccionResultante(cliente);
+  }
+
+  mostrarLoading(texto: string): Cerrable {
+    return this.cargando.mostrar(texto, { en: this });
+  }
+
+  ocultarLoading(): void {
+    this.cargando.ocultar(this);
   }
 }

@@ -103,11 +103,7 @@ export class ConfirmarPedidoPage implements OnInit {
   readonly pagaCon = this.entrega.pagaCon;
   readonly celularNotificaciones = this.entrega.celularNotificaciones;
   readonly fechaEntrega = this.entrega.fechaEntrega;
-  readonly fechaMinimaEntrega = this.entrega.fechaMinimaEntrega;
-  readonly fechaMaximaEntrega = this.entrega.fechaMaximaEntrega;
   readonly horaEntrega = this.entrega.horaEntrega;
-  readonly horaMinimaDelivery = this.entrega.horaMinimaDelivery;
-  readonly horaMaximaDelivery = this.entrega.horaMaximaDelivery;
   readonly horaEntregaToggle = this.entrega.horaEntregaToggle;
   readonly direccionUbicada = this.entrega.direccionUbicada;
 
@@ -140,10 +136,6 @@ export class ConfirmarPedidoPage implements OnInit {
     this.entrega.abrir();
   }
 
-  get productosPedidoIndex(): number {
-    return this.envio.productosPedidoIndex;
-  }
-
   actualizarModoEntrega(): void {
     this.entrega.actualizarModoEntrega();
   }
@@ -156,28 +148,8 @@ export class ConfirmarPedidoPage implements OnInit {
     return this.entrega.obtenerIdLocalYDistancia();
   }
 
-  actualizarLocalesDisponibles(): void {
-    this.entrega.actualizarLocalesDisponibles();
-  }
-
-  hayUnSoloLocalDisponible(): void {
-    this.entrega.hayUnSoloLocalDisponible();
-  }
-
-  actualizarHorarioLocalSeleccionado(): void {
-    this.entrega.actualizarHorarioLocalSeleccionado();
-  }
-
-  chequearHoraEntrega(): void {
-    this.entrega.chequearHoraEntrega();
-  }
-
   actualizarHoraEntrega(): void {
     this.entrega.actualizarHoraEntrega();
-  }
-
-  chequearDatosIngresados(): Chequeo {
-    return this.entrega.chequearDatosIngresados();
   }
 
   /**
@@ -233,4 +205,35 @@ export class ConfirmarPedidoPage implements OnInit {
 
   protected readonly elegirHora = (valores: ValoresRueda): void =>
     this.entrega.elegirHora(textoDeHora(valores));
+
+  // Named, not called by the screen: the delivery state and its checks live in EntregaPedido,
+  // the submission in EnvioPedido.
+  readonly fechaMinimaEntrega = this.entrega.fechaMinimaEntrega;
+  readonly fechaMaximaEntrega = this.entrega.fechaMaximaEntrega;
+  readonly horaMinimaDelivery = this.entrega.horaMinimaDelivery;
+  readonly horaMaximaDelivery = this.entrega.horaMaximaDelivery;
+
+  get productosPedidoIndex(): number {
+    return this.envio.productosPedidoIndex;
+  }
+
+  actualizarLocalesDisponibles(): void {
+    this.entrega.actualizarLocalesDisponibles();
+  }
+
+  hayUnSoloLocalDisponible(): void {
+    this.entrega.hayUnSoloLocalDisponible();
+  }
+
+  actualizarHorarioLocalSeleccionado(): void {
+    this.entrega.actualizarHorarioLocalSeleccionado();
+  }
+
+  chequearHoraEntrega(): void {
+    this.entrega.chequearHoraEntrega();
+  }
+
+  chequearDatosIngresados(): Chequeo {
+    return this.entrega.chequearDatosIngresados();
+  }
 }

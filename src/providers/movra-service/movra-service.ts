@@ -241,11 +241,6 @@ export class MovraServiceProvider {
     return rutas.tipoProducto(this.gVars.productos(), codigo);
   }
 
-  /** "NULL" for an empty value (empty text, 0, false, absent), else the value as text. */
-  codificarCampo(valor: unknown): string {
-    return rutas.codificarCampo(valor);
-  }
-
   async registrarCliente(cliente: Cliente): Promise<Respuesta> {
     return this.escribir((t) => rutas.rutaRegistrarCliente(this.rest, t, cliente));
   }
@@ -270,5 +265,11 @@ export class MovraServiceProvider {
     return this.escribir((t) =>
       rutas.rutaRegistrarItemPedido(this.rest, t, pedido, nroCliente, producto, tipo),
     );
+  }
+
+  // Named, not called: the encoding lives in ./rutas, where each route encodes its fields.
+  /** "NULL" for an empty value (empty text, 0, false, absent), else the value as text. */
+  codificarCampo(valor: unknown): string {
+    return rutas.codificarCampo(valor);
   }
 }
