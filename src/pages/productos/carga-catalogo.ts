@@ -37,8 +37,9 @@ export class CargaCatalogo {
   async obtenerProductos(): Promise<FinCarga> {
     this.estado.productos.set([]);
     this.estado.hayProductosSugeridos.set(false);
-    const demo = demoDe(this.gVars.configuracion().tipoSistema);
-    const pedido = this.servicio.obtenerListaProductos();
+    const { tipoSistema } = this.gVars.configuracion();
+    const demo = demoDe(tipoSistema);
+    const pedido = this.servicio.obtenerListaProductos(tipoSistema);
     // A demonstration system type gives way to the real one once its products are asked for.
     if (demo) this.configuracion.pasarASistema(demo.tipoSistema);
     const respuesta = await solicitar(pedido);

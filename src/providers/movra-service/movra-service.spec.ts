@@ -270,6 +270,14 @@ describe('MovraServiceProvider addresses', () => {
     expect(http.pedidos).toEqual([categorias, productos]);
   });
 
+  it('asks the products of the system type it is given, whatever the configuration says by then', async () => {
+    TestBed.inject(EstadoConfiguracion).configuracion.set({ ...CONFIG, tipoSistema: 'MVRSD' });
+    await servicio.obtenerListaProductos('MVRSDP');
+    expect(http.pedidos).toEqual([
+      `${DEMO}/movra/sincronizacion/productos/productosDemoSushi.json?control=20.75`,
+    ]);
+  });
+
   it.each<Caso>([
     [
       'configuration at 21:30:07.045',

@@ -178,9 +178,11 @@ export class MovraServiceProvider {
     );
   }
 
-  /** The demonstration catalogue's products while the system type names one. */
-  async obtenerListaProductos(): Promise<RespuestaProductos> {
-    const demo = rutas.demoDe(this.gVars.configuracion().tipoSistema);
+  /** The demonstration catalogue's products while `tipoSistema` names one. */
+  async obtenerListaProductos(
+    tipoSistema = this.gVars.configuracion().tipoSistema,
+  ): Promise<RespuestaProductos> {
+    const demo = rutas.demoDe(tipoSistema);
     if (demo)
       return this.pedir(
         rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.productos, this.azar.siguiente()),
