@@ -1,12 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   iniciarGeocodificadorFalso,
   type GeocodificadorFalso,
 } from '../server/test/geocodificador-falso';
 import { registrarPorProtocolo } from './clientes-protocolo';
 import { expect, pantallaActiva, test } from './fixtures';
+import { elegir } from './acciones';
 import { carpetaDatos, comando, iniciarServidor, type Servidor } from './servidor';
 
 // A restaurant that is not in the demonstration, as it goes live: its own keys, its menu
@@ -64,15 +65,6 @@ test.afterAll(async () => {
   await backEnd?.cerrar();
   await geocodificador?.cerrar();
 });
-
-/** Picks an entry of the list an ion-select opens as an alert. */
-async function elegir(page: Page, select: Locator, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 async function sumar(page: Page, producto: string, opcion?: string) {
   await page

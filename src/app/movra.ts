@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ElementRef,
   Injector,
   computed,
@@ -14,6 +15,7 @@ import { HomePage } from '../pages/home/home.page';
 import { Eventos } from '../providers/gvars/eventos';
 import { GVars } from '../providers/gvars/gvars';
 import { NavPantallas } from '../platform/nav-pantallas';
+import { Analitica, reportarErroresNoCapturados } from '../platform/analitica';
 import { Navegacion } from '../platform/navegacion';
 import { PresentadorAlertas } from '../platform/presentadores';
 import { PantallaSistema } from '../platform/sistema';
@@ -64,6 +66,10 @@ export class Movra {
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {
+    // Uncaught errors are reported from the start, not from the first login on.
+    const errores = new AbortController();
+    inject(DestroyRef).onDestroy(() => errores.abort());
+    reportarErroresNoCapturados(inject(Analitica), window, errores.signal);
     void plataformaLista(inject(DOCUMENT)).then(() => this.alEstarListo());
   }
 
@@ -82,10 +88,6 @@ export class Movra {
   /** The start sequence, which `Arranque` runs. */
   obtenerConfiguracion(): void {
     void this.arranque.iniciar();
-  }
-
-  mostrarLoading(): void {
-    this.arranque.mostrarLoading();
   }
 
   /** The push client loads beside the start: nothing on the first screen needs it. */
@@ -125,5 +127,10 @@ export class Movra {
 
   protected ejecutar(accion: AccionMenu): void {
     this[accion]();
+  }
+
+  // Named, not called: the start-up indicator lives in Arranque.
+  mostrarLoading(): void {
+    this.arranque.mostrarLoading();
   }
 }

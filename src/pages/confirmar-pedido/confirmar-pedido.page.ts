@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
 import { AvisosPedidos } from '../../platform/avisos-pedidos';
 import { Navegacion } from '../../platform/navegacion';
@@ -24,6 +24,7 @@ import { MovraServiceProvider } from '../../providers/movra-service/movra-servic
 import {
   ID_ERR_ERROR_CONEXION_SERVER,
   Notificaciones,
+  Chequeo,
 } from '../../providers/notificaciones/notificaciones';
 import { EntregaPedido } from './entrega-pedido';
 import { EnvioPedido } from './envio-pedido';
@@ -41,6 +42,7 @@ import {
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 definirSelector();
 definirPie();
@@ -61,6 +63,7 @@ function valorDe(evento: Event): unknown {
   imports: [
     ValorCampo,
     IonHeader,
+    CabeceraCerrar,
     IonToolbar,
     IonTitle,
     IonButtons,
@@ -102,11 +105,7 @@ export class ConfirmarPedidoPage implements OnInit {
   readonly pagaCon = this.entrega.pagaCon;
   readonly celularNotificaciones = this.entrega.celularNotificaciones;
   readonly fechaEntrega = this.entrega.fechaEntrega;
-  readonly fechaMinimaEntrega = this.entrega.fechaMinimaEntrega;
-  readonly fechaMaximaEntrega = this.entrega.fechaMaximaEntrega;
   readonly horaEntrega = this.entrega.horaEntrega;
-  readonly horaMinimaDelivery = this.entrega.horaMinimaDelivery;
-  readonly horaMaximaDelivery = this.entrega.horaMaximaDelivery;
   readonly horaEntregaToggle = this.entrega.horaEntregaToggle;
   readonly direccionUbicada = this.entrega.direccionUbicada;
 
@@ -126,7 +125,7 @@ export class ConfirmarPedidoPage implements OnInit {
   protected readonly horaCorta = horaCorta;
 
   constructor() {
-    addIcons({ close, checkmark });
+    addIcons({ checkmark });
     const destroyRef = inject(DestroyRef);
     this.eventos.subscribeMientras(destroyRef, 'ajustarHorarioLocalSeleccionado', () =>
       this.entrega.alCargarLocales(),
@@ -137,10 +136,6 @@ export class ConfirmarPedidoPage implements OnInit {
 
   ngOnInit(): void {
     this.entrega.abrir();
-  }
-
-  get productosPedidoIndex(): number {
-    return this.envio.productosPedidoIndex;
   }
 
   actualizarModoEntrega(): void {
@@ -155,28 +150,8 @@ export class ConfirmarPedidoPage implements OnInit {
     return this.entrega.obtenerIdLocalYDistancia();
   }
 
-  actualizarLocalesDisponibles(): void {
-    this.entrega.actualizarLocalesDisponibles();
-  }
-
-  hayUnSoloLocalDisponible(): void {
-    this.entrega.hayUnSoloLocalDisponible();
-  }
-
-  actualizarHorarioLocalSeleccionado(): void {
-    this.entrega.actualizarHorarioLocalSeleccionado();
-  }
-
-  chequearHoraEntrega(): void {
-    this.entrega.chequearHoraEntrega();
-  }
-
   actualizarHoraEntrega(): void {
     this.entrega.actualizarHoraEntrega();
-  }
-
-  chequearDatosIngresados(): number {
-    return this.entrega.chequearDatosIngresados();
   }
 
   /**
@@ -238,4 +213,35 @@ export class ConfirmarPedidoPage implements OnInit {
 
   protected readonly elegirHora = (valores: ValoresRueda): void =>
     this.entrega.elegirHora(textoDeHora(valores));
+
+  // Named, not called by the screen: the delivery state and its checks live in EntregaPedido,
+  // the submission in EnvioPedido.
+  readonly fechaMinimaEntrega = this.entrega.fechaMinimaEntrega;
+  readonly fechaMaximaEntrega = this.entrega.fechaMaximaEntrega;
+  readonly horaMinimaDelivery = this.entrega.horaMinimaDelivery;
+  readonly horaMaximaDelivery = this.entrega.horaMaximaDelivery;
+
+  get productosPedidoIndex(): number {
+    return this.envio.productosPedidoIndex;
+  }
+
+  actualizarLocalesDisponibles(): void {
+    this.entrega.actualizarLocalesDisponibles();
+  }
+
+  hayUnSoloLocalDisponible(): void {
+    this.entrega.hayUnSoloLocalDisponible();
+  }
+
+  actualizarHorarioLocalSeleccionado(): void {
+    this.entrega.actualizarHorarioLocalSeleccionado();
+  }
+
+  chequearHoraEntrega(): void {
+    this.entrega.chequearHoraEntrega();
+  }
+
+  chequearDatosIngresados(): Chequeo {
+    return this.entrega.chequearDatosIngresados();
+  }
 }
