@@ -1,17 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { NATIVA_MOVRA, type Nativa } from './scripts/marca-nativa.mjs';
 
-/** What makes the native app a restaurant's own; scripts/cap.mjs passes it in MOVRA_NATIVA. */
-export interface Nativa {
-  appId: string;
-  appName: string;
-  /** The splash screen's colour. */
-  colorFondo: string;
-}
-
-const MOVRA: Nativa = { appId: 'ar.movra.app', appName: 'Movra', colorFondo: '#c62828' };
+// What makes the native app a restaurant's own; scripts/cap.mjs passes it in MOVRA_NATIVA.
 
 /** The Capacitor configuration of a restaurant's app; the demonstration one by default. */
-export function configuracionCapacitor(n: Nativa = MOVRA): CapacitorConfig {
+export function configuracionCapacitor(n: Nativa = NATIVA_MOVRA): CapacitorConfig {
   return {
     appId: n.appId,
     appName: n.appName,

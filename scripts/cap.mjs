@@ -3,10 +3,10 @@
 // `--archivo <file.json>` (an exported account file). The CLI needs Node.js 24 or later; on
 // an older Node the npm registry's `node` package runs it.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { nativaDeArchivo, separarArgumentos } from './marca-nativa.mjs';
+import { EN_PROYECTOS, NATIVA_MOVRA, nativaDeArchivo, separarArgumentos } from './marca-nativa.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cli = path.join(raiz, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
@@ -41,11 +41,17 @@ if (archivo) {
   if (exportada.status !== 0) process.exit(exportada.status ?? 1);
   texto = exportada.stdout;
 }
-let nativa;
+let datos;
 try {
-  nativa = nativaDeArchivo(texto === undefined ? undefined : JSON.parse(texto));
+  datos = texto === undefined ? undefined : JSON.parse(texto);
 } catch {
   fallar(`${archivo ?? cuenta}: no es un archivo de cuenta (JSON).`);
+}
+let nativa;
+try {
+  nativa = nativaDeArchivo(datos);
+} catch (error) {
+  fallar(`${archivo ?? cuenta}: ${error.message}`);
 }
 if (texto !== undefined)
   console.error(
@@ -54,6 +60,19 @@ if (texto !== undefined)
       : `${archivo ?? cuenta}: sin marca; se hace la app de demostración (Movra).`,
   );
 
+// The commands that write the native projects also get the app's id and name there.
+if (['sync', 'copy', 'update'].includes(args[0])) {
+  for (const [archivo, cambio] of Object.entries(EN_PROYECTOS)) {
+    const ruta = path.join(raiz, archivo);
+    const antes = readFileSync(ruta, 'utf8');
+    const despues = cambio(antes, nativa ?? NATIVA_MOVRA);
+    if (despues !== antes) writeFileSync(ruta, despues);
+  }
+}
+
+// Only this script chooses the account the config is made for.
+const entorno = { ...process.env };
+delete entorno.MOVRA_NATIVA;
 const [orden, ...resto] =
   mayor >= 24
     ? [process.execPath, cli, ...args]
@@ -61,6 +80,6 @@ const [orden, ...resto] =
 const { status } = spawnSync(orden, resto, {
   cwd: raiz,
   stdio: 'inherit',
-  env: nativa ? { ...process.env, MOVRA_NATIVA: JSON.stringify(nativa) } : process.env,
+  env: { ...entorno, ...(nativa ? { MOVRA_NATIVA: JSON.stringify(nativa) } : {}) },
 });
 process.exit(status ?? 1);

@@ -4,7 +4,12 @@ import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { configuracionCapacitor } from '../../capacitor.config.ts';
-import { nativaDeArchivo, separarArgumentos } from '../../scripts/marca-nativa.mjs';
+import {
+  EN_PROYECTOS,
+  NATIVA_MOVRA,
+  nativaDeArchivo,
+  separarArgumentos,
+} from '../../scripts/marca-nativa.mjs';
 import { ArchivoInvalido } from '../src/importacion/cuentas.ts';
 import { exportar, importar } from '../src/importacion/importar.ts';
 import { almacenDePrueba, carpetaTemporal, cifrado, crearApp } from './ayudas.ts';
@@ -225,6 +230,45 @@ describe('the native app of `npm run cap`', () => {
       webDir: 'dist/movra/browser',
       plugins: { SplashScreen: { backgroundColor: '#5d4037' } },
     });
+  });
+
+  it("puts the brand's id and name into the native projects, and the demonstration's back", () => {
+    const raiz = join(import.meta.dirname, '../..');
+    const nativa = {
+      appId: 'ar.lacasona.app',
+      appName: "Lo de Ña Rosa's & <Co>",
+      colorFondo: '#5d4037',
+    };
+    const todo = (f: (archivo: string, texto: string) => string) =>
+      Object.keys(EN_PROYECTOS)
+        .map((archivo) => f(archivo, readFileSync(join(raiz, archivo), 'utf8')))
+        .join('\n');
+    const propios = todo((archivo, t) => EN_PROYECTOS[archivo](t, nativa));
+    // The Java package stays: it names the code, not the app.
+    expect(propios.split('\n').filter((l) => l.includes('ar.movra.app'))).toEqual([
+      '    namespace = "ar.movra.app"',
+    ]);
+    expect(propios).not.toMatch(/>Movra</);
+    expect(propios).toContain('applicationId "ar.lacasona.app"');
+    expect(propios).toContain('PRODUCT_BUNDLE_IDENTIFIER = ar.lacasona.app;');
+    expect(propios).toContain(
+      `<string name="app_name">Lo de Ña Rosa\\'s &amp; &lt;Co&gt;</string>`,
+    );
+    expect(propios).toMatch(
+      /<key>CFBundleDisplayName<\/key>\s*<string>Lo de Ña Rosa's &amp; &lt;Co&gt;</,
+    );
+    // The demonstration's values give the files as they are kept.
+    expect(
+      todo((archivo, t) => EN_PROYECTOS[archivo](EN_PROYECTOS[archivo](t, nativa), NATIVA_MOVRA)),
+    ).toBe(todo((_archivo, t) => t));
+  });
+
+  it.each([
+    [{ appId: 'ar.casona"; evil' }, 'El id de la app nativa (marca.appId) no es válido'],
+    [{ nombre: '' }, 'El nombre de la app (marca.nombre) debe tener de 1 a 45 caracteres.'],
+    [{ colorTema: 'rojo' }, 'El color del tema (marca.colorTema) no es un color (#rrggbb).'],
+  ])('refuses a hand-made file whose brand has %j', (cambio, mensaje) => {
+    expect(() => nativaDeArchivo({ marca: { ...MARCA, ...cambio } })).toThrow(mensaje);
   });
 
   it.each([
