@@ -30,6 +30,7 @@ test.describe('installable app', () => {
       'assets/iconos/icono-maskable-512.png 512x512 maskable',
     ]);
     await expect(page.locator('movra-home img.cabecera')).toHaveAttribute('alt', 'Movra');
+    await expect(page).toHaveTitle('Movra');
     await trabajadorListo(page);
     await esInstalable(cdp);
   });

@@ -209,6 +209,7 @@ test.describe("the restaurant's own app", () => {
     });
     const cabecera = page.locator('movra-home img.cabecera');
     await expect(cabecera).toHaveAttribute('alt', 'Parrilla La Casona');
+    await expect(page).toHaveTitle('Parrilla La Casona');
     await expect
       .poll(() => cabecera.evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBeGreaterThan(0);

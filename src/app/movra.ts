@@ -64,7 +64,10 @@ export class Movra {
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {
-    void plataformaLista(inject(DOCUMENT)).then(() => this.alEstarListo());
+    const documento = inject(DOCUMENT);
+    // The page is the build's, the same for every restaurant: its name comes with the settings.
+    documento.title = this.ajustes.nombreApp;
+    void plataformaLista(documento).then(() => this.alEstarListo());
   }
 
   private async alEstarListo(): Promise<void> {
