@@ -328,7 +328,7 @@ async function montar(
     dirsImagenes,
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
-  registrarMarca(app, { almacen, cuenta: ajustes.cuenta, dirsImagenes });
+  registrarMarca(app, { almacen, cuenta: ajustes.cuenta, dirsImagenes, dirApp: ajustes.dirApp });
   registrarDemo(app, { almacen });
   registrarPush(app, {
     difusor,

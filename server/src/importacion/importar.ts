@@ -20,7 +20,7 @@ import {
   type ImagenLeida,
 } from './imagenes.ts';
 import { textoRechazo } from './problemas.ts';
-import { problemasImagenesMarca } from './validacion.ts';
+import { imagenesDeMarca, problemasImagenesMarca } from './validacion.ts';
 
 export interface OpcionesImportar {
   almacen: Almacen;
@@ -120,10 +120,10 @@ async function revisarImagenesMarca(
   catalogo: string,
 ): Promise<void> {
   const halladas = new Map<string, Buffer>();
-  for (const nombre of new Set(Object.values(marca))) {
+  for (const nombre of imagenesDeMarca(marca)) {
     let bytes = dadas.find((i) => i.nombre === nombre)?.bytes;
     for (const dir of dirs) {
-      if (bytes || !ARCHIVO_IMAGEN.test(nombre)) break;
+      if (bytes) break;
       bytes = await leerArchivoComun(join(dir, catalogo, nombre));
     }
     if (bytes) halladas.set(nombre, bytes);

@@ -643,6 +643,11 @@ const IMAGENES_MARCA: readonly { campo: keyof Marca; lado?: number }[] = [
   { campo: 'cabecera' },
 ];
 
+/** The files a brand names. */
+export const imagenesDeMarca = (marca: Marca): string[] => [
+  ...new Set(IMAGENES_MARCA.map(({ campo }) => marca[campo])),
+];
+
 /**
  * The brand's pictures against the account's folder of pictures (`archivo` gives a file's
  * bytes by name, undefined when it is not there): each present, of its type and size.

@@ -13,10 +13,25 @@ import { RECHAZOS, rechazar } from '../respuestas.ts';
 export const DIRECCION_MANIFIESTO = 'manifiesto.webmanifest';
 export const DIRECCION_CABECERA = 'marca/cabecera.svg';
 
-/** The demonstration look: the build's own manifest and header. */
-const DIR_MOVRA = join(RAIZ, 'public');
-const MANIFIESTO_MOVRA = readFileSync(join(DIR_MOVRA, DIRECCION_MANIFIESTO), 'utf8');
-const CABECERA_MOVRA = readFileSync(join(DIR_MOVRA, DIRECCION_CABECERA));
+/**
+ * The demonstration look: the built app's own manifest and header, or their sources in a
+ * checkout that has not built it; undefined where neither is (a server without the app).
+ */
+function aspectoMovra(
+  dirs: readonly string[],
+): { manifiesto: string; cabecera: Buffer } | undefined {
+  for (const dir of dirs) {
+    try {
+      return {
+        manifiesto: readFileSync(join(dir, DIRECCION_MANIFIESTO), 'utf8'),
+        cabecera: readFileSync(join(dir, DIRECCION_CABECERA)),
+      };
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
 
 const ICONOS = [
   { campo: 'icono192', sizes: '192x192', purpose: 'any' },
@@ -24,12 +39,11 @@ const ICONOS = [
   { campo: 'iconoMaskable512', sizes: '512x512', purpose: 'maskable' },
 ] as const;
 
-/** The manifest an account's app installs with; the demonstration's text unchanged without a brand. */
-export function textoManifiesto(marca: Marca | undefined): string {
-  if (!marca) return MANIFIESTO_MOVRA;
-  const movra = JSON.parse(MANIFIESTO_MOVRA) as Record<string, unknown>;
+/** The manifest an account's app installs with: the demonstration's, with the brand's values. */
+export function textoManifiesto(movra: string, marca: Marca | undefined): string {
+  if (!marca) return movra;
   const propio = {
-    ...movra,
+    ...(JSON.parse(movra) as Record<string, unknown>),
     name: marca.nombre,
     short_name: marca.nombreCorto,
     theme_color: marca.colorTema,
@@ -66,6 +80,8 @@ export interface OpcionesMarca {
   cuenta: string;
   /** Each holds one folder of pictures per catalogue; the first that has the file serves it. */
   dirsImagenes: readonly string[];
+  /** The built app. */
+  dirApp: string;
 }
 
 /**
@@ -74,8 +90,11 @@ export interface OpcionesMarca {
  */
 export function registrarMarca(
   app: FastifyInstance,
-  { almacen, cuenta: cuentaApp, dirsImagenes }: OpcionesMarca,
+  { almacen, cuenta: cuentaApp, dirsImagenes, dirApp }: OpcionesMarca,
 ): void {
+  let movra: ReturnType<typeof aspectoMovra>;
+  // Read once found: the build does not change under a running server.
+  const demostracion = () => (movra ??= aspectoMovra([dirApp, join(RAIZ, 'public')]));
   const leer = async (nombre: string) => {
     const cuenta = NOMBRE_CUENTA.test(nombre) ? await almacen.cuenta(nombre) : undefined;
     return cuenta && { cuenta, marca: await almacen.marca(nombre) };
@@ -94,14 +113,20 @@ export function registrarMarca(
   const manifiesto = async (nombre: string, reply: FastifyReply) => {
     const datos = await leer(nombre);
     if (!datos) return rechazar(reply, RECHAZOS.CUENTA_DESCONOCIDA);
-    return enviar(reply, 'application/manifest+json; charset=utf-8', textoManifiesto(datos.marca));
+    const base = demostracion()?.manifiesto;
+    if (!base) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+    return enviar(
+      reply,
+      'application/manifest+json; charset=utf-8',
+      textoManifiesto(base, datos.marca),
+    );
   };
   const cabecera = async (nombre: string, reply: FastifyReply) => {
     const datos = await leer(nombre);
     if (!datos) return rechazar(reply, RECHAZOS.CUENTA_DESCONOCIDA);
     const bytes = datos.marca
       ? await imagen(datos.cuenta.catalogo, datos.marca.cabecera)
-      : CABECERA_MOVRA;
+      : demostracion()?.cabecera;
     if (!bytes) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
     // Opened on its own, the picture runs nothing and reaches nothing.
     reply.header(
