@@ -36,6 +36,7 @@ import { operacionesCategorias } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
 import { ajustesDeLaApp, registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
+import { registrarMarca } from './rutas/marca.ts';
 import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type UbicadorDeCuenta } from './rutas/locales.ts';
@@ -377,12 +378,14 @@ async function montar(
     },
     alFallar: (err) => app.log.error({ err }, 'a change of an order was not told on'),
   });
+  const dirsImagenes = [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES];
   registrarData(app, {
     almacen,
     ajustes,
-    dirsImagenes: [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES],
+    dirsImagenes,
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
+  registrarMarca(app, { almacen, cuenta: ajustes.cuenta, dirsImagenes, dirApp: ajustes.dirApp });
   registrarDemo(app, { almacen });
   registrarPush(app, {
     difusor,

@@ -70,7 +70,10 @@ export class Movra {
     const errores = new AbortController();
     inject(DestroyRef).onDestroy(() => errores.abort());
     reportarErroresNoCapturados(inject(Analitica), window, errores.signal);
-    void plataformaLista(inject(DOCUMENT)).then(() => this.alEstarListo());
+    const documento = inject(DOCUMENT);
+    // The page is the build's, the same for every restaurant: its name comes with the settings.
+    documento.title = this.ajustes.nombreApp;
+    void plataformaLista(documento).then(() => this.alEstarListo());
   }
 
   private async alEstarListo(): Promise<void> {

@@ -19,6 +19,7 @@ import type {
   LocalSemilla,
   LocalUbicado,
   LugarGuardado,
+  Marca,
   PedidoLiberado,
   PedidoNuevo,
   Reclamo,
@@ -92,6 +93,11 @@ export class AlmacenSql implements Almacen {
     return f && cuentaDe(f);
   }
 
+  async marca(cuenta: string): Promise<Marca | undefined> {
+    const f = await this.m.fila<{ datos: string }>('marca', [cuenta]);
+    return f && (JSON.parse(f.datos) as Marca);
+  }
+
   async locales(usuarioMVRWS: string): Promise<Local[]> {
     return registros<Local>(await this.m.filas('locales', [usuarioMVRWS]));
   }
@@ -153,6 +159,7 @@ export class AlmacenSql implements Almacen {
         catalogo,
         JSON.stringify(configuracion),
       ]);
+      if (datos.marca) await c.ejecutar('guardarMarca', [cuenta, JSON.stringify(datos.marca)]);
       if (locales) {
         const antes = await c.filas<FilaLocalPrevio>('localesConUbicacion', [usuarioMVRWS]);
         await c.ejecutar('borrarLocales', [usuarioMVRWS]);

@@ -9,6 +9,28 @@ import type {
 } from '../../../src/system/tipos-datos/registros.ts';
 import type { Limitador, ReglaLimite } from '../limite.ts';
 
+/**
+ * How a restaurant's own app shows itself: its names, colours, native id, and its pictures,
+ * each a file of the account's folder of pictures.
+ */
+export interface Marca {
+  nombre: string;
+  nombreCorto: string;
+  /** "#rrggbb" */
+  colorTema: string;
+  colorFondo: string;
+  /** The native app's id, e.g. "ar.lacasona.app". */
+  appId: string;
+  /** PNG, 192 × 192. */
+  icono192: string;
+  /** PNG, 512 × 512. */
+  icono512: string;
+  /** PNG, 512 × 512, its drawing inside the safe circle. */
+  iconoMaskable512: string;
+  /** SVG or PNG. */
+  cabecera: string;
+}
+
 /** An account of the back-end, as the routes need it. */
 export interface Cuenta {
   cuenta: string;
@@ -57,6 +79,8 @@ export interface CuentaImportada {
    * the one it had while its address is unchanged.
    */
   locales?: LocalSemilla[];
+  /** Replaces how the account's app shows itself. */
+  marca?: Marca;
   /** Replaces the catalogue's categories and products. */
   menu?: { categorias: Categoria[]; productos: Producto[] };
 }
@@ -218,6 +242,8 @@ export interface Almacen {
   readonly compartido?: Compartido;
 
   cuenta(nombre: string): Promise<Cuenta | undefined>;
+  /** How the account's own app shows itself; undefined for the demonstration look. */
+  marca(cuenta: string): Promise<Marca | undefined>;
   /** The stores of a web-service user, in their stored order. */
   locales(usuarioMVRWS: string): Promise<Local[]>;
   /** Seven entries, 0 = Sunday, each mapping a store id to its hours for that day. */

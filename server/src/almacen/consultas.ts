@@ -5,6 +5,9 @@
  */
 export const CONSULTAS = {
   cuenta: 'SELECT cuenta, usuario_mvrws, catalogo, configuracion FROM cuentas WHERE cuenta = $1',
+  marca: 'SELECT datos FROM marcas WHERE cuenta = $1',
+  guardarMarca: `INSERT INTO marcas (cuenta, datos) VALUES ($1, $2)
+                 ON CONFLICT (cuenta) DO UPDATE SET datos = excluded.datos`,
   hayCuentas: 'SELECT EXISTS (SELECT 1 FROM cuentas) AS hay',
   locales: 'SELECT registro FROM locales WHERE usuario_mvrws = $1 ORDER BY orden',
   horarios: `SELECT h.id_local, h.dia, h.registro
