@@ -268,6 +268,89 @@ test('the customer is asked after the order, and hears each mark of it through t
   expect(AJUSTES_POR_DEFECTO.urlPush).toBe('/push');
 });
 
+test('a new time and a rejection made on the board reach the worker, the reason with it', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const claves = clavesNavegador();
+  const endpoint = servicio.endpoint();
+  const contexto = await browser.newContext({
+    baseURL: servidor.url,
+    locale: 'es-AR',
+    serviceWorkers: 'allow',
+  });
+  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const errores: string[] = [];
+  await contexto.addInitScript(
+    ({ endpoint, p256dh, auth }) => {
+      const suscripcion = {
+        endpoint,
+        expirationTime: null,
+        toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh, auth } }),
+      };
+      let dada = false;
+      PushManager.prototype.getSubscription = async () =>
+        (dada ? suscripcion : null) as PushSubscription | null;
+      PushManager.prototype.subscribe = async () => {
+        dada = true;
+        return suscripcion as unknown as PushSubscription;
+      };
+    },
+    { endpoint, p256dh: claves.p256dh, auth: claves.auth },
+  );
+  const page = await contexto.newPage();
+  page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
+  page.on('pageerror', (e) => errores.push(e.message));
+  const numero = await pedirPizza(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const suscripcion = page.waitForResponse((r) => r.url().endsWith('/suscripciones'));
+  await page.locator('ion-alert').getByRole('button', { name: 'ACEPTAR' }).click();
+  await page
+    .locator('ion-alert.alerta-pregunta')
+    .getByRole('button', { name: 'SÍ, AVISAME' })
+    .click();
+  expect((await suscripcion).status()).toBe(200);
+
+  const blanco = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(blanco);
+  const registro = await registroDelTrabajador(cdp);
+  // The app is closed: each notice is a system notification.
+  await page.close();
+
+  // The board, from the restaurant's machine, in a browser of its own.
+  const deLaCaja = await browser.newContext({ baseURL: servidor.url, locale: 'es-AR' });
+  const tablero = await deLaCaja.newPage();
+  tablero.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
+  await tablero.goto('/admin/tablero');
+  await expect(tablero.locator('#conexion')).toHaveText('En vivo');
+  const tarjeta = tablero.locator(`#pedido-${numero}`);
+  await expect(tarjeta).toBeVisible();
+  const mios = () => servicio.recibidos.filter((m) => endpoint.endsWith(`/${m.id}`));
+  const llega = async (i: number, cuerpo: string) => {
+    await expect.poll(() => mios().length).toBe(i + 1);
+    const datos = descifrar(mios()[i].cuerpo, claves);
+    expect(JSON.parse(datos)).toEqual({ aviso: { titulo: `Pedido ${numero}`, cuerpo } });
+    await entregar(cdp, registro, datos);
+    await expect
+      .poll(() => notificaciones(contexto))
+      .toContainEqual({ titulo: `Pedido ${numero}`, cuerpo });
+  };
+
+  await tarjeta.getByText('Rechazar o cambiar hora').click();
+  await tarjeta.getByLabel('Nueva hora').fill('22:15');
+  await tarjeta.getByRole('button', { name: 'Cambiar hora' }).click();
+  await llega(0, `Tu pedido ${numero} ahora está previsto para las 22:15`);
+
+  await tablero.locator(`#pedido-${numero}`).getByText('Rechazar o cambiar hora').click();
+  await tablero.locator(`#pedido-${numero}`).getByLabel('Motivo').fill('Nos quedamos sin horno');
+  await tablero.locator(`#pedido-${numero}`).getByRole('button', { name: 'Rechazar' }).click();
+  await llega(1, `Tu pedido ${numero} fue rechazado: Nos quedamos sin horno`);
+
+  await deLaCaja.close();
+  await contexto.close();
+  expect(errores, 'console errors').toEqual([]);
+});
+
 test('Escape on the question is a no, kept on the device, and registers nothing', async ({
   browser,
 }) => {

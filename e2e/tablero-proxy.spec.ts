@@ -35,6 +35,10 @@ test.describe('the board from a store, through the guide’s reverse proxy', () 
         await expect(
           page.locator(`section[data-etapas="preparacion"] #pedido-${numero} .marca`),
         ).toHaveText('En preparación');
+        // The board's link to the push sender works through the proxy too.
+        await page.getByRole('link', { name: 'Aviso a los clientes' }).click();
+        await expect(page).toHaveURL(`${proxy.url}/admin/avisos`);
+        await expect(page.locator('h1')).toHaveText('Aviso a los clientes');
         // The board's stream ends before the proxy does, as when a tablet closes the page.
         await page.goto('about:blank');
       } finally {

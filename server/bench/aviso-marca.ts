@@ -21,6 +21,8 @@ const app = await buildApp({
   almacen,
   registro: false,
   ajustes: {
+    // The marks come from this machine, without a staff login: the login is not what is timed.
+    accesoAdmin: 'local',
     vapidPublica: VAPID.publicKey,
     vapidPrivada: VAPID.privateKey,
     vapidContacto: 'mailto:avisos@pizzeria.example',
@@ -66,11 +68,13 @@ const tiempos: number[] = [];
 for (let i = 0; i < MARCAS; i++) {
   const llegado = new Promise<number>((listo) => (servicio.alRecibir = (m) => listo(m.recibidoEn)));
   const desde = performance.now();
-  await fetch(`${base}/admin/tablero/pedidos/${numero}/marca?cuenta=pizzeria`, {
+  const r = await fetch(`${base}/admin/tablero/pedidos/${numero}/marca?cuenta=pizzeria`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
     body: `estado=${i % 2 ? 'listo' : 'preparacion'}`,
   });
+  // A refused mark sends nothing: waiting for its notice would never end.
+  if (!r.ok) throw new Error(`the mark was refused (${r.status})`);
   tiempos.push((await llegado) - desde);
 }
 // Each notice opens for the device's keys: what was timed is the real message.

@@ -185,7 +185,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: entero(1, 100),
     defecto: 4,
     descripcion:
-      "The restaurant's own notices to every device (the board's sender, npm run push) allowed per hour.",
+      "The restaurant's own notices to every device allowed per hour, from the board's sender or the API off this machine; npm run push, on the restaurant's own machine, is not limited.",
   }),
   MOVRA_ANALYTICS_ID: variable({
     clave: 'analyticsId',

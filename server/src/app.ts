@@ -17,9 +17,7 @@ import {
 import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
 import { Avisador, notificadorPedidos } from './avisos/avisador.ts';
-import type { Enviador } from './avisos/envio.ts';
-import { enviadorFcm, leerCuentaServicio } from './avisos/fcm.ts';
-import { enviadorWebPush } from './avisos/web-push.ts';
+import { enviadoresPush } from './avisos/enviadores.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
 import { PlazasFlujos } from './flujos.ts';
@@ -129,36 +127,6 @@ export interface OpcionesApp {
   fetch?: typeof fetch;
   /** Told of each change the board makes to an order, once it is stored. */
   alCambiarPedido?: AlCambiarPedido;
-}
-
-/** A sender for each platform whose credentials are set. */
-function enviadoresPush(
-  ajustes: AjustesServidor,
-  opciones: OpcionesApp,
-): Partial<Record<'web' | 'fcm', Enviador>> {
-  return {
-    ...(conWebPush(ajustes)
-      ? {
-          web: enviadorWebPush({
-            publica: ajustes.vapidPublica,
-            privada: ajustes.vapidPrivada,
-            contacto: ajustes.vapidContacto,
-            servicios: ajustes.serviciosPush,
-            fetch: opciones.fetch,
-          }),
-        }
-      : {}),
-    ...(ajustes.fcmCredenciales
-      ? {
-          fcm: enviadorFcm({
-            cuenta: leerCuentaServicio(ajustes.fcmCredenciales),
-            url: ajustes.urlFcm,
-            ahora: opciones.ahora,
-            fetch: opciones.fetch,
-          }),
-        }
-      : {}),
-  };
 }
 
 /**

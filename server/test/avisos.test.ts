@@ -1,6 +1,7 @@
 import { generateVAPIDKeys } from 'web-push';
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
@@ -15,7 +16,17 @@ import { MAX_PEDIDOS_SUSCRIPCION, VENTANA_RECLAMO_MS } from '../src/rutas/push.t
 import { DIRECCION_RETIRO } from '../src/listados.ts';
 import type { CambioPedido } from '../src/tablero/cambios.ts';
 import { iniciarFcmFalso, PROYECTO, type FcmFalso } from './fcm-falso.ts';
-import { AHORA, almacenDePrueba, carpetaTemporal, crearApp, token } from './ayudas.ts';
+import { ARCHIVO_DATOS } from '../src/almacen/abrir.ts';
+import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
+import {
+  AHORA,
+  almacenDePrueba,
+  basePostgresNueva,
+  carpetaTemporal,
+  crearApp,
+  MOTOR,
+  token,
+} from './ayudas.ts';
 import { PEDIDO, ruta, segmentosItem, segmentosPedido, type PedidoPrueba } from './protocolo.ts';
 import {
   clavesNavegador,
@@ -202,6 +213,47 @@ describe('Web Push', () => {
     expect(() => descifrar(m.cuerpo, clavesNavegador())).toThrow();
   });
 
+  it("sends the board's new time and its rejection, with the reason, to the device", async () => {
+    const s = await servicio();
+    const app = await crearApp({ ajustes: ajustesWeb(s) });
+    const numero = await pedido(app);
+    const claves = clavesNavegador();
+    const endpoint = s.endpoint();
+    await suscribir(app, {
+      dispositivo: 'tel-1',
+      web: suscripcionWeb(endpoint, claves),
+      pedidos: [numero],
+    });
+    const cambiar = (que: string, campos: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: `/admin/tablero/pedidos/${numero}/${que}?cuenta=pizzeria`,
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams(campos).toString(),
+      });
+    expect((await cambiar('hora', { hora: '22:40' })).statusCode).toBe(200);
+    await expect.poll(() => s.recibidos.length).toBe(1);
+    expect((await cambiar('rechazo', { motivo: ' Se nos cortó la luz ' })).statusCode).toBe(200);
+    await expect.poll(() => s.recibidos.length).toBe(2);
+    expect(avisosDe(s, endpoint, claves)).toEqual([
+      {
+        aviso: {
+          titulo: `Pedido ${numero}`,
+          cuerpo: `Tu pedido ${numero} ahora está previsto para las 22:40`,
+        },
+      },
+      {
+        aviso: {
+          titulo: `Pedido ${numero}`,
+          cuerpo: `Tu pedido ${numero} fue rechazado: Se nos cortó la luz`,
+        },
+      },
+    ]);
+  });
+
   it('drops a subscription the push service reports gone, and keeps the others', async () => {
     const s = await servicio();
     const { almacen } = await almacenDePrueba();
@@ -344,27 +396,108 @@ describe('Web Push', () => {
     expect(r.statusCode).toBe(400);
   });
 
-  it('npm run push reaches every subscribed device', async () => {
-    const s = await servicio();
-    const app = await crearApp({ ajustes: ajustesWeb(s) });
-    const claves = clavesNavegador();
-    const endpoint = s.endpoint();
-    await suscribir(app, {
-      dispositivo: 'tel-1',
-      web: suscripcionWeb(endpoint, claves),
-      pedidos: [],
-    });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    const { stdout } = await ejecutar(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/comandos/enviar-push.ts', 'Hoy 2x1', 'En pizzas grandes'],
-      { cwd: RAIZ, env: { ...process.env, MOVRA_PORT: String(port), MOVRA_HOST: '127.0.0.1' } },
-    );
-    expect(stdout).toBe('Aviso enviado a 1 dispositivo(s).\n');
-    expect(avisosDe(s, endpoint, claves)).toEqual([
-      { aviso: { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes' } },
-    ]);
+  describe('npm run push, on the data with the server in its default mode', () => {
+    /** The data the command and a server with staff logins share, for the engine under test. */
+    async function datos(ajustes: Partial<AjustesServidor>) {
+      const dir = carpetaTemporal();
+      const url = MOTOR === 'postgres' ? await basePostgresNueva() : '';
+      const app =
+        MOTOR === 'postgres'
+          ? await crearApp({ ajustes: { ...ajustes, urlBaseDatos: url, accesoAdmin: 'personal' } })
+          : await crearApp({
+              almacen: abrirAlmacenSqlite(join(dir, ARCHIVO_DATOS)),
+              ajustes: { ...ajustes, accesoAdmin: 'personal' },
+            });
+      const entorno = { MOVRA_DATA_DIR: dir, MOVRA_DATABASE_URL: url };
+      return { app, entorno };
+    }
+
+    const push = (entorno: Record<string, string>, ...args: string[]) =>
+      ejecutar(
+        process.execPath,
+        ['--import', 'tsx', 'server/src/comandos/enviar-push.ts', ...args],
+        {
+          cwd: RAIZ,
+          env: { ...process.env, MOVRA_LOG_LEVEL: 'silent', ...entorno },
+        },
+      ).catch((e: { code: number; stdout: string; stderr: string }) => e);
+
+    it('reaches every subscribed device, and the event stream where the database carries it', async () => {
+      const s = await servicio();
+      const { app, entorno } = await datos(ajustesWeb(s));
+      const claves = clavesNavegador();
+      const endpoint = s.endpoint();
+      await suscribir(app, {
+        dispositivo: 'tel-1',
+        web: suscripcionWeb(endpoint, claves),
+        pedidos: [],
+      });
+      // The sender over HTTP wants a staff login here.
+      const http = await app.inject({
+        method: 'POST',
+        url: `/push/${APP_ID}/enviar`,
+        payload: { titulo: 'x', cuerpo: 'y' },
+      });
+      expect(http.statusCode).toBe(403);
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const flujo = await fetch(`http://127.0.0.1:${port}/push/${APP_ID}/eventos`);
+      const lector = flujo.body!.pipeThrough(new TextDecoderStream()).getReader();
+      let leido = '';
+      const hasta = async (texto: string) => {
+        while (!leido.includes(texto)) leido += (await lector.read()).value ?? '';
+      };
+      await hasta(': conectado');
+
+      const r = await push(
+        {
+          ...entorno,
+          MOVRA_VAPID_PUBLICA: VAPID.publicKey,
+          MOVRA_VAPID_PRIVADA: VAPID.privateKey,
+          MOVRA_VAPID_CONTACTO: CONTACTO,
+          MOVRA_PUSH_SERVICIOS: s.url,
+        },
+        'Hoy 2x1',
+        'En pizzas grandes',
+      );
+      expect(r.stdout).toContain('Aviso enviado a 1 dispositivo(s).\n');
+      expect(avisosDe(s, endpoint, claves)).toEqual([
+        { aviso: { titulo: 'Hoy 2x1', cuerpo: 'En pizzas grandes' } },
+      ]);
+      if (MOTOR === 'postgres') {
+        expect(r.stdout).toContain('Flujo de eventos: 1 app(s) escuchando.');
+        await hasta('En pizzas grandes');
+        expect(leido).toMatch(
+          /data: \{"titulo":"Hoy 2x1","cuerpo":"En pizzas grandes","id":"[\w-]+"\}/,
+        );
+      } else {
+        expect(r.stdout).toContain('con SQLite no se alcanza desde otro proceso');
+      }
+      await lector.cancel();
+    }, 30_000);
+
+    it('refuses clearly without push credentials and sends nothing', async () => {
+      const s = await servicio();
+      const { app, entorno } = await datos(ajustesWeb(s));
+      await suscribir(app, {
+        dispositivo: 'tel-1',
+        web: suscripcionWeb(s.endpoint(), clavesNavegador()),
+        pedidos: [],
+      });
+      const r = await push(
+        {
+          ...entorno,
+          MOVRA_VAPID_PUBLICA: '',
+          MOVRA_VAPID_PRIVADA: '',
+          MOVRA_FCM_CREDENCIALES: '',
+        },
+        'Hoy 2x1',
+        'En pizzas grandes',
+      );
+      expect('code' in r && r.code).toBe(2);
+      expect(r.stderr).toContain('No push credentials: set MOVRA_VAPID_PUBLICA');
+      expect(s.recibidos).toEqual([]);
+    }, 30_000);
   });
 
   it("sends the restaurant's own notice to every device and to the event stream", async () => {
