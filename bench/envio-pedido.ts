@@ -51,7 +51,7 @@ class HttpInmediato extends ClienteHttp {
 }
 
 function crearServicio(http: HttpInmediato): { servicio: MovraServiceProvider; gVars: GVars } {
-  const reloj = new RelojSistema();
+  const reloj = new RelojSistema(AJUSTES_POR_DEFECTO.zonaHoraria);
   const azar = new AzarSistema();
   const gVars = new GVars();
   const injector = Injector.create({

@@ -66,6 +66,16 @@ const PENDIENTE = '[data-axe-pendiente]';
 /** A check that takes longer is stuck on a screen that is changing under it. */
 const ESPERA_MS = 5_000;
 
+/** In the page: waits (at most `espera` ms) until no animation runs, then for a painted frame. */
+async function quietud(espera: number): Promise<void> {
+  const hasta = performance.now() + espera;
+  const corriendo = () => document.getAnimations().some((a) => a.playState === 'running');
+  const cuadro = () => new Promise((listo) => requestAnimationFrame(() => listo(undefined)));
+  while (corriendo() && performance.now() < hasta) await cuadro();
+  await cuadro();
+  await cuadro();
+}
+
 /** Smallest side, in CSS pixels, of anything a finger taps. */
 const LADO_MINIMO = 44;
 
@@ -205,6 +215,8 @@ export class RevisionAccesibilidad {
   }
 
   private async revisar(selector: string, nombre: string): Promise<void> {
+    // Colours are judged once the screen has stopped fading in: mid-way its texts are paler.
+    await this.page.evaluate(quietud, ESPERA_MS).catch(() => undefined);
     let resultado;
     try {
       // Legacy mode runs in the page itself: the default opens a blank page per check, which hides ours.

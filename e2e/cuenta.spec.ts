@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { correosRetenidos, registrarPorProtocolo, unico } from './clientes-protocolo';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { cerrarAlerta, entrarAlMenu } from './acciones';
 
 /**
  * Types a text and makes sure it landed: a closing alert hands the focus back a moment
@@ -13,16 +14,15 @@ async function escribir(campo: Locator, texto: string) {
   }).toPass();
 }
 
-async function menu(page: Page, entrada: string) {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-menu .entrada-menu', { hasText: entrada }).click();
-}
-
 async function entradasMenu(page: Page, esperadas: string[]) {
   await page.getByRole('button', { name: 'Menú' }).click();
   await expect(page.locator('ion-menu .entrada-menu')).toHaveText(esperadas);
-  // Once it is fully open, a tap beside the menu closes it.
+  // Once it is fully open, a tap beside the menu closes it. The menu says it is open once its
+  // slide is over; before it starts, its hidden panel also reads as at the left edge.
   const menuLateral = page.locator('ion-menu');
+  const abierto = () =>
+    expect.poll(() => menuLateral.evaluate((m: HTMLIonMenuElement) => m.isOpen()));
+  await abierto().toBe(true);
   await expect(menuLateral).not.toHaveAttribute('aria-hidden', 'true');
   // While it still slides in, the toolkit ignores a tap on the backdrop.
   await expect
@@ -34,15 +34,8 @@ async function entradasMenu(page: Page, esperadas: string[]) {
     .toBe(0);
   const { width, height } = page.viewportSize()!;
   await page.mouse.click(width - 10, height / 2);
-  await expect(menuLateral).toHaveAttribute('aria-hidden', 'true');
-}
-
-async function cerrarAlerta(page: Page, titulo: string, texto?: string) {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.locator('.alert-title')).toHaveText(titulo);
-  if (texto) await expect(alerta.locator('.alert-message')).toContainText(texto);
-  await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await abierto().toBe(false);
+  await expect(menuLateral).toBeHidden();
 }
 
 /** Types into the login screen on top and logs in; it is gone once that worked. */
@@ -55,7 +48,7 @@ async function ingresar(page: Page, email: string, password: string) {
 }
 
 async function iniciarSesion(page: Page, email: string, password: string) {
-  await menu(page, 'Iniciar sesión');
+  await entrarAlMenu(page, 'Iniciar sesión');
   await ingresar(page, email, password);
   await expect(page.locator('movra-login')).toHaveCount(0);
 }
@@ -95,7 +88,7 @@ test.describe('customer account', () => {
   }) => {
     const email = `nuevo-${unico()}@movra.test`;
     await abrirApp(page);
-    await menu(page, 'Registrarse');
+    await entrarAlMenu(page, 'Registrarse');
     const busqueda = pantallaActiva(page, 'movra-ya-sos-cliente');
     await expect(busqueda.locator('ion-title')).toHaveText('¿Ya sos cliente?');
     await expect(busqueda.locator('input.telefono')).toBeFocused();
@@ -159,7 +152,7 @@ test.describe('customer account', () => {
     await ingresar(page, email, 'Luna2024&x');
     await expect(page.locator('movra-login')).toHaveCount(0);
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual(
       expect.arrayContaining([
         fila('Nombre:', 'Eva Luna'),
@@ -181,7 +174,7 @@ test.describe('customer account', () => {
       direccion: 'Oroño 800',
     });
     await abrirApp(page);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await pantallaActiva(page, 'movra-login').locator('ion-button.registrarme').click();
     const busqueda = pantallaActiva(page, 'movra-ya-sos-cliente');
     await escribir(busqueda.locator('input.telefono'), '3410000000');
@@ -210,16 +203,16 @@ test.describe('customer account', () => {
     await expect(page.locator('movra-registrarse')).toHaveCount(0);
     await expect(page.locator('movra-login')).toHaveCount(2);
     await ingresar(page, mostrador.email, 'Mostrador1');
-    // The login screen the registration started from shows again.
-    await expect(page.locator('movra-login')).toHaveCount(1);
-    await pantallaActiva(page, 'movra-login').locator('ion-button.volver').click();
+    // Logged in on the new login screen: the one the registration started from has nothing
+    // left to do and closes too, back to the home screen.
     await expect(page.locator('movra-login')).toHaveCount(0);
+    await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
   });
 
   test('a registered customer\'s e-mail shows "Cliente registrado"', async ({ page }) => {
     await abrirApp(page);
-    await menu(page, 'Registrarse');
+    await entrarAlMenu(page, 'Registrarse');
     const busqueda = pantallaActiva(page, 'movra-ya-sos-cliente');
     await busqueda.locator('ion-button.buscar').click();
     await cerrarAlerta(page, 'Teléfono incorrecto.');
@@ -269,7 +262,7 @@ test.describe('customer account', () => {
     });
     await abrirApp(page);
     await iniciarSesion(page, cliente.email, 'Clave2024!');
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual([
       fila('Nro. cliente:', String(cliente.nroCliente)),
       fila('Nombre:', 'Lía Sosa'),
@@ -304,13 +297,13 @@ test.describe('customer account', () => {
       fila('Dirección:', 'Pellegrini 2100 Mz:4 Lt:7'),
       fila('Referencia:', 'Casa azul'),
     ]);
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual(editadas);
 
     await page.reload();
     await abrirApp(page);
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual(editadas);
   });
 
@@ -320,7 +313,7 @@ test.describe('customer account', () => {
     const cliente = await registrarPorProtocolo({ password: 'Clave2024!' });
     await abrirApp(page);
     await iniciarSesion(page, cliente.email, 'Clave2024!');
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     await pantallaActiva(page, 'movra-mis-datos').locator('ion-button.cambiar').click();
     const cambio = pantallaActiva(page, 'movra-cambiar-password');
     await expect(cambio.locator('ion-title')).toHaveText('Cambiar contraseña');
@@ -345,9 +338,9 @@ test.describe('customer account', () => {
     await abrirApp(page);
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
 
-    await menu(page, 'Cerrar sesión');
+    await entrarAlMenu(page, 'Cerrar sesión');
     await entradasMenu(page, ['Iniciar sesión', 'Registrarse', 'Locales comerciales', 'Ayuda']);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await ingresar(page, cliente.email, 'Clave2024!');
     await cerrarAlerta(page, 'Usuario o contraseña incorrecto.');
     await ingresar(page, cliente.email, 'Nueva2025$');
@@ -359,7 +352,7 @@ test.describe('customer account', () => {
     const cliente = await registrarPorProtocolo({ password: 'Olvidada1' });
     const mostrador = await registrarPorProtocolo();
     await abrirApp(page);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await pantallaActiva(page, 'movra-login').locator('ion-button.olvide').click();
     const olvide = pantallaActiva(page, 'movra-olvide-mi-password');
     await expect(olvide.locator('ion-title')).toHaveText('Recuperar contraseña');
@@ -414,7 +407,7 @@ test.describe('customer account', () => {
         cambios.push(r.url());
     });
     await abrirApp(page);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await pantallaActiva(page, 'movra-login').locator('ion-button.olvide').click();
     const olvide = pantallaActiva(page, 'movra-olvide-mi-password');
     await escribir(olvide.locator('input.email'), cliente.email);

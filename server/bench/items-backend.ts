@@ -17,6 +17,8 @@ import type { AjustesServidor } from '../src/ajustes.ts';
 import { buildApp } from '../src/app.ts';
 import { crearBaseDatos, iniciarClusterPostgres } from '../test/cluster-postgres.ts';
 
+// Tokens carry local time, which the back-end reads in the account's zone.
+process.env.TZ = 'America/Argentina/Cordoba';
 const N = Number(process.argv[2] ?? 5000);
 
 const nulo = (v: unknown) => (esVacio(v) ? 'NULL' : String(v));

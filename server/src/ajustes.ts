@@ -131,6 +131,62 @@ export const VARIABLES_ENTORNO = Object.freeze({
     textoDefecto: delApp('pushSenderId'),
     descripcion: 'Push sender id handed to the app.',
   }),
+  MOVRA_VAPID_PUBLICA: variable({
+    clave: 'vapidPublica',
+    leer: texto,
+    defecto: '',
+    textoDefecto: 'empty (no Web Push)',
+    descripcion:
+      "Web Push: the VAPID public key (Base64url, from npm run vapid), handed to browsers; with MOVRA_VAPID_PRIVADA and MOVRA_VAPID_CONTACTO the server sends notices through the browsers' push services.",
+  }),
+  MOVRA_VAPID_PRIVADA: variable({
+    clave: 'vapidPrivada',
+    leer: texto,
+    defecto: '',
+    descripcion:
+      'Web Push: the VAPID private key (Base64url, from npm run vapid); kept on the server.',
+  }),
+  MOVRA_VAPID_CONTACTO: variable({
+    clave: 'vapidContacto',
+    leer: texto,
+    defecto: '',
+    descripcion:
+      "Web Push: the restaurant's contact for the push services, mailto:someone@example.com or an https:// address.",
+  }),
+  MOVRA_PUSH_SERVICIOS: variable({
+    clave: 'serviciosPush',
+    leer: lista,
+    defecto: [
+      'https://fcm.googleapis.com',
+      'https://updates.push.services.mozilla.com',
+      'https://*.push.apple.com',
+      'https://*.notify.windows.com',
+    ],
+    textoDefecto: 'the push services of Chrome, Firefox, Safari and Edge',
+    descripcion:
+      'Web Push: origins (comma-separated; *. matches any subdomain) a browser subscription may point at; the server sends to no other address.',
+  }),
+  MOVRA_FCM_CREDENCIALES: variable({
+    clave: 'fcmCredenciales',
+    leer: ruta,
+    defecto: '',
+    textoDefecto: 'none (no native notices)',
+    descripcion:
+      "Native builds: the Firebase service account's JSON key file; with it the server sends notices through Firebase Cloud Messaging's HTTP v1 API.",
+  }),
+  MOVRA_FCM_URL: variable({
+    clave: 'urlFcm',
+    leer: (t) => t.replace(/\/+$/, ''),
+    defecto: 'https://fcm.googleapis.com',
+    descripcion: "Base address of Firebase Cloud Messaging's API.",
+  }),
+  MOVRA_AVISOS_HORA: variable({
+    clave: 'avisosPorHora',
+    leer: entero(1, 100),
+    defecto: 4,
+    descripcion:
+      "The restaurant's own notices to every device allowed per hour, from the board's sender or the API off this machine; npm run push, on the restaurant's own machine, is not limited.",
+  }),
   MOVRA_ANALYTICS_ID: variable({
     clave: 'analyticsId',
     leer: texto,
@@ -188,6 +244,27 @@ export const VARIABLES_ENTORNO = Object.freeze({
     descripcion:
       'Customer lookups (by e-mail or phone), and apart from them account writes (registration, update, password change, session), allowed per client address (an IPv6 one by its /64) and minute; beyond it, 429.',
   }),
+  MOVRA_FLUJOS_POR_DIRECCION: variable({
+    clave: 'flujosPorDireccion',
+    leer: entero(1, 100000),
+    defecto: 20,
+    descripcion:
+      'Event streams (push notices and the order board together) one client address (an IPv6 one by its /64) may hold open at once; beyond it, 429.',
+  }),
+  MOVRA_FLUJOS_TOTAL: variable({
+    clave: 'flujosTotal',
+    leer: entero(1, 1000000),
+    defecto: 500,
+    descripcion:
+      "Event streams open at once in one back-end process, whoever holds them; beyond it, 429. Each holds a file descriptor: keep it well under the process's limit (LimitNOFILE in the systemd unit; 1024 where nothing raises it).",
+  }),
+  MOVRA_FLUJOS_VIDA_S: variable({
+    clave: 'vidaFlujosS',
+    leer: entero(10, 86400),
+    defecto: 1800,
+    descripcion:
+      'Seconds an event stream lasts before the server ends it (the browser reconnects by itself), so that one a vanished client left open frees its place.',
+  }),
   MOVRA_CORREO_BUZON: variable({
     clave: 'correoBuzon',
     leer: ceroOUno,
@@ -203,19 +280,26 @@ export const VARIABLES_ENTORNO = Object.freeze({
     descripcion:
       'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
   }),
+  MOVRA_PROCESOS: variable({
+    clave: 'procesos',
+    leer: entero(1, 64),
+    defecto: 1,
+    descripcion:
+      'Back-end processes answering on the one port (the cluster of Node.js); more than 1 needs MOVRA_DATABASE_URL, since the SQLite file is served by one process.',
+  }),
   MOVRA_ZONA_HORARIA: variable({
     clave: 'zonaHoraria',
     leer: texto,
-    defecto: 'America/Argentina/Cordoba',
+    defecto: AJUSTES_POR_DEFECTO.zonaHoraria,
     descripcion:
-      "The restaurant's IANA time zone: the phone's time in each token is read in it, whatever the process's TZ.",
+      "The restaurant's IANA time zone: the served app keeps its clock (settings.js), and each token's time is read in it, whatever the process's or the phone's zone.",
   }),
   MOVRA_ORIGENES_APP: variable({
     clave: 'origenesApp',
     leer: lista,
     defecto: [],
     descripcion:
-      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS.',
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS on what the app calls (REST, data spaces, settings.js, geocoding, the notice stream, the push key and device registration), never on staff pages.',
   }),
   MOVRA_GEOCODIFICADOR: variable({
     clave: 'geocodificador',
@@ -259,7 +343,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: unoDe(MODOS_ACCESO),
     defecto: 'personal',
     descripcion:
-      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
+      'Who may use the order board, the listings and the push sender: personal (a staff login, always, this machine included) or local (this machine only, no logins: never behind a proxy, which makes every request look local); sesion is the former name of personal.',
   }),
   MOVRA_CUENTAS_ARCHIVO: variable({
     clave: 'archivoCuentas',
@@ -362,6 +446,10 @@ export function validarAjustes(a: AjustesServidor): void {
   // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
   if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
     throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');
+  if (a.procesos > 1 && a.urlBaseDatos === '')
+    throw new Error(
+      'MOVRA_PROCESOS above 1 needs MOVRA_DATABASE_URL: the SQLite file is served by one process',
+    );
   if (!zonaValida(a.zonaHoraria))
     throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
   if (a.geocodificador !== 'demo') {
@@ -377,4 +465,32 @@ export function validarAjustes(a: AjustesServidor): void {
     throw new Error('MOVRA_ORIGENES_APP must list origins such as https://pedidos.example.com');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))
     throw new Error('MOVRA_PUSH_APP_ID must be letters, digits and "-"');
+  validarVapid(a);
+  if (!a.serviciosPush.every((o) => SERVICIO_PUSH.test(o)))
+    throw new Error('MOVRA_PUSH_SERVICIOS must list origins such as https://fcm.googleapis.com');
+  if (!/^https?:\/\/[^\s/?#]+$/.test(a.urlFcm))
+    throw new Error('MOVRA_FCM_URL must be an http(s) origin');
 }
+
+const SERVICIO_PUSH = /^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+const largoBase64Url = (t: string) =>
+  /^[A-Za-z0-9_-]+$/.test(t) ? Buffer.from(t, 'base64url').length : -1;
+
+/** The key pair and the contact go together; errors never echo a key. */
+function validarVapid(a: AjustesServidor): void {
+  if (!a.vapidPublica && !a.vapidPrivada) return;
+  if (!a.vapidPublica || !a.vapidPrivada)
+    throw new Error('MOVRA_VAPID_PUBLICA and MOVRA_VAPID_PRIVADA go together (npm run vapid)');
+  if (largoBase64Url(a.vapidPublica) !== 65)
+    throw new Error('MOVRA_VAPID_PUBLICA must be a P-256 public key in Base64url (npm run vapid)');
+  if (largoBase64Url(a.vapidPrivada) !== 32)
+    throw new Error('MOVRA_VAPID_PRIVADA must be a P-256 private key in Base64url (npm run vapid)');
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/?#]+\S*)$/.test(a.vapidContacto))
+    throw new Error(
+      'MOVRA_VAPID_CONTACTO must be mailto:someone@example.com or an https:// address',
+    );
+}
+
+/** Whether the server sends Web Push notices. */
+export const conWebPush = (a: AjustesServidor) => a.vapidPublica !== '' && a.vapidPrivada !== '';

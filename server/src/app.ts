@@ -1,12 +1,14 @@
 import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
-import fastifyCors from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
+import type { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
+import { CifradoServidor } from './cifrado-servidor.ts';
 import {
   ajustesPorDefecto,
+  conWebPush,
   CUENTAS_DEMOSTRACION,
   avisosAjustes,
   validarAjustes,
@@ -14,12 +16,15 @@ import {
 } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
+import { Avisador, notificadorPedidos } from './avisos/avisador.ts';
+import { enviadoresPush } from './avisos/enviadores.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
+import { PlazasFlujos } from './flujos.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaDeLaPagina } from './politica-contenido.ts';
-import { opcionesLogger, type OpcionesRegistro } from './registro.ts';
+import { RegistroPeticiones, opcionesLogger, type OpcionesRegistro } from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
@@ -29,6 +34,7 @@ import { operacionesCategorias } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
 import { ajustesDeLaApp, registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
+import { registrarMarca } from './rutas/marca.ts';
 import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type UbicadorDeCuenta } from './rutas/locales.ts';
@@ -38,6 +44,7 @@ import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
 import { anunciador, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
+import type { AlCambiarPedido } from './tablero/cambios.ts';
 import { CanalTablero } from './tablero/canal.ts';
 import {
   conCache,
@@ -59,6 +66,27 @@ export interface ServiciosRest {
   correo: OpcionesEmails;
   alLiberar?: OpcionesPedidos['alLiberar'];
 }
+
+/**
+ * What a copy of the app on another host calls: the REST base, the data spaces (the
+ * demonstration one included), an account's settings, the geocoder, the notice stream, the
+ * push key and its devices' registration. Staff pages, the notice sender and the app's own
+ * pages stay of this origin only.
+ */
+export function llamadaDeLaApp(url: string): boolean {
+  const ruta = url.split('?')[0];
+  return (
+    /^\/cuentas\/[^/]+\/(servicios\/rest|data)\//.test(ruta) ||
+    /^\/cuentas\/[^/]+\/settings\.js$/.test(ruta) ||
+    ruta === '/maps/api/geocode/json' ||
+    /^\/push\/[^/]+\/(eventos|clave)$/.test(ruta) ||
+    registroDeLaApp(url)
+  );
+}
+
+/** The one write such a copy makes: a device registering for notices. */
+export const registroDeLaApp = (url: string) =>
+  /^\/push\/[^/]+\/suscripciones$/.test(url.split('?')[0]);
 
 /** Every REST operation the server answers; a family adds its table here. */
 export function operacionesRest(s: ServiciosRest): OperacionRest[] {
@@ -95,8 +123,10 @@ export interface OpcionesApp {
   latidoPushMs?: number;
   /** How mail leaves when the outbox is off; SMTP by default. */
   enviarCorreo?: EnviadorCorreo;
-  /** How a geocoding provider is reached; the global fetch by default. */
+  /** How a geocoding provider and the push services are reached; the global fetch by default. */
   fetch?: typeof fetch;
+  /** Told of each change the board makes to an order, once it is stored. */
+  alCambiarPedido?: AlCambiarPedido;
 }
 
 /**
@@ -125,7 +155,7 @@ function geocodificadorReal(
 export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const ajustes: AjustesServidor = { ...ajustesPorDefecto(), ...opciones.ajustes };
   validarAjustes(ajustes);
-  const cifrado = new Cifrado(ajustes);
+  const cifrado = new CifradoServidor(ajustes);
 
   const propio = !opciones.almacen;
   const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
@@ -154,11 +184,13 @@ async function montar(
   opciones: OpcionesApp,
   ubicarPara: UbicadorDeCuenta,
 ): Promise<FastifyInstance> {
+  const registroPeticiones = new RegistroPeticiones();
   const app = Fastify({
     logger:
       opciones.registro === false
         ? false
         : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
+    logController: registroPeticiones,
     // Behind a reverse proxy, the customer's address is the one it forwards; the
     // loopback-only pages go on reading the socket's own address.
     trustProxy: ajustes.proxiesConfiables.length ? ajustes.proxiesConfiables : false,
@@ -167,7 +199,8 @@ async function montar(
     // Bodies are taken as sent: a number is not a text, an extra key is an error.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // The router's own refusals would echo the address, token included.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      registroPeticiones.alTerminar(request, reply);
       if (error.code === 'FST_ERR_BAD_URL') return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
         return rechazar(reply, RECHAZOS.PETICION_INVALIDA, 414);
@@ -177,26 +210,46 @@ async function montar(
 
   for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
 
-  // Copies of the app on other hosts read the protocol, the data space and the geocoder.
+  // Copies of the app on other hosts read the protocol, the data space and the geocoder;
+  // nothing else is offered to them.
   if (ajustes.origenesApp.length > 0) {
-    await app.register(fastifyCors, {
-      origin: ajustes.origenesApp,
-      methods: ['GET', 'HEAD'],
-      maxAge: 3600,
-    });
+    const cors = { origin: ajustes.origenesApp, methods: ['GET', 'HEAD'], maxAge: 3600 };
+    const segunRuta: FastifyCorsOptionsDelegateCallback = (request, listo) => {
+      if (!llamadaDeLaApp(request.url)) return listo(null, { ...cors, origin: false });
+      listo(null, registroDeLaApp(request.url) ? { ...cors, methods: ['POST'] } : cors);
+    };
+    await app.register(fastifyCors, () => segunRuta);
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
+  const avisador = new Avisador({ almacen, enviadores: enviadoresPush(ajustes, opciones) });
+  const notificador = notificadorPedidos({
+    almacen,
+    avisador,
+    // The cause by its message only: a driver's details may quote a device's endpoint or token.
+    alFallar: (motivo, { numeroPedido, err }) =>
+      app.log.warn({ numeroPedido, causa: err instanceof Error ? err.message : undefined }, motivo),
+  });
   const canal = new CanalTablero({
     latidoMs: opciones.latidoPushMs,
     red: almacen.compartido?.avisos,
     tarjeta: lectorTarjetas({ almacen, zonaHoraria: ajustes.zonaHoraria }),
     alFallar: (err) => app.log.error({ err }, 'order not shown on the boards'),
   });
+  const flujos = new PlazasFlujos({
+    porDireccion: ajustes.flujosPorDireccion,
+    total: ajustes.flujosTotal,
+    vidaMs: ajustes.vidaFlujosS * 1000,
+    ahora: opciones.ahora ?? (() => new Date()),
+    revisarCadaMs: opciones.latidoPushMs,
+  });
   // Event streams never end by themselves; without this, close would wait for them.
   app.addHook('preClose', async () => {
+    flujos.cerrar();
     difusor.cerrar();
     canal.cerrar();
+    // Notices of changes already stored still go out.
+    await notificador.enCurso();
   });
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
@@ -281,19 +334,41 @@ async function montar(
     almacen,
     acceso,
     canal,
+    flujos,
     cuentaPorDefecto: ajustes.cuenta,
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
     limitar,
+    // The customers' notices first: another listener that throws leaves them sent.
+    alCambiarPedido: (cambio) => {
+      notificador(cambio);
+      opciones.alCambiarPedido?.(cambio);
+    },
+    alFallar: (err) => app.log.error({ err }, 'a change of an order was not told on'),
   });
+  const dirsImagenes = [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES];
   registrarData(app, {
     almacen,
     ajustes,
-    dirsImagenes: [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES],
+    dirsImagenes,
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
+  registrarMarca(app, { almacen, cuenta: ajustes.cuenta, dirsImagenes, dirApp: ajustes.dirApp });
   registrarDemo(app, { almacen });
-  registrarPush(app, { difusor, pushAppId: ajustes.pushAppId, acceso, cuenta: ajustes.cuenta });
+  registrarPush(app, {
+    difusor,
+    flujos,
+    avisador,
+    almacen,
+    pushAppId: ajustes.pushAppId,
+    acceso,
+    cuenta: ajustes.cuenta,
+    vapidPublica: conWebPush(ajustes) ? ajustes.vapidPublica : '',
+    serviciosPush: ajustes.serviciosPush,
+    avisosPorHora: ajustes.avisosPorHora,
+    ahora,
+    limitar,
+  });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 
   return app;

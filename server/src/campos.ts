@@ -1,12 +1,12 @@
 import { base64DesdeRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
-import type { ValidadorSegmento } from './rest.ts';
+import type { ParametroRest, ValidadorSegmento } from './rest.ts';
 
 /**
  * How one path segment is checked and read. Segments arrive decoded once by the router;
  * reading undoes the rest of the app's encoding: the NULL rule, the escaping of free text
  * and the path-safe Base64.
  */
-export interface Campo<T = unknown> {
+export interface Campo<T = unknown> extends ParametroRest {
   valido: ValidadorSegmento;
   leer(segmento: string): T;
 }
@@ -248,9 +248,9 @@ export type Leidos<T extends TablaCampos> = {
   [K in keyof T]: T[K] extends Campo<infer V> ? V : never;
 };
 
-/** The validators of a table of fields, for the router. */
-export function validadores(tabla: TablaCampos): ValidadorSegmento[] {
-  return Object.values(tabla).map((c) => c.valido);
+/** A table's fields in the order they travel, for the router: it checks and reads them. */
+export function validadores(tabla: TablaCampos): ParametroRest[] {
+  return Object.values(tabla);
 }
 
 /** Segments already checked against `tabla`, read field by field in the table's order. */

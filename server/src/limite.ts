@@ -1,5 +1,5 @@
 export const VENTANA_MS = 60_000;
-// Past this many addresses, those idle for a whole window are forgotten.
+// Past this many addresses, those that count nothing any more are forgotten.
 const MAX_DIRECCIONES = 10_000;
 
 /** Whether one more request is let in. */
@@ -44,13 +44,34 @@ export function claveLimite(direccion: string): string {
   return grupos ? `${grupos.slice(0, 4).join(':')}::/64` : direccion;
 }
 
+/** What a limit has counted of one key: its current window and the one before. */
+export interface CuentaVentanas {
+  /** Admitted in the window before the current one. */
+  previa: number;
+  /** Admitted so far in the current window. */
+  actual: number;
+  /** Milliseconds gone of the current window. */
+  transcurridoMs: number;
+}
+
 /**
- * At most `limite` requests per address in any window, a minute unless told otherwise
- * (sliding, in memory). Refused requests are not counted, so a client that keeps trying
- * is let in again once its earlier requests leave the window.
+ * Whether one more request fits in the sliding window that ends now: the current window's
+ * count, plus the previous one's weighted by the share of it the sliding window still
+ * covers (as if its requests had come evenly), under the limit. In whole numbers, so that
+ * the database's copy of this rule gives the same answers.
+ */
+export function cabeOtra(c: CuentaVentanas, limite: number, ventanaMs: number): boolean {
+  return c.actual * ventanaMs + c.previa * (ventanaMs - c.transcurridoMs) < limite * ventanaMs;
+}
+
+/**
+ * At most `limite` requests per address in a window, a minute unless told otherwise
+ * (sliding, counted per window in memory as `cabeOtra` says). Refused requests are not
+ * counted, so a client that keeps trying is let in again as its earlier requests leave
+ * the window.
  */
 export class LimitePorMinuto implements Limitador {
-  private readonly vistas = new Map<string, number[]>();
+  private readonly cuentas = new Map<string, { ventana: number; previa: number; actual: number }>();
 
   constructor(
     private readonly limite: number,
@@ -66,21 +87,22 @@ export class LimitePorMinuto implements Limitador {
   /** A request counted under any other key (a mail's recipient). */
   admitirClave(quien: string): boolean {
     const t = this.ahora().getTime();
-    const desde = t - this.ventanaMs;
-    const previas = (this.vistas.get(quien) ?? []).filter((v) => v > desde);
-    if (previas.length >= this.limite) {
-      this.vistas.set(quien, previas);
-      return false;
+    const ventana = Math.floor(t / this.ventanaMs);
+    let c = this.cuentas.get(quien);
+    if (!c || c.ventana < ventana) {
+      const previa = c?.ventana === ventana - 1 ? c.actual : 0;
+      c = { ventana, previa, actual: 0 };
+      this.cuentas.set(quien, c);
+      if (this.cuentas.size > MAX_DIRECCIONES) this.olvidar(ventana);
     }
-    previas.push(t);
-    this.vistas.set(quien, previas);
-    if (this.vistas.size > MAX_DIRECCIONES) this.olvidar(desde);
+    const transcurridoMs = t - c.ventana * this.ventanaMs;
+    if (!cabeOtra({ ...c, transcurridoMs }, this.limite, this.ventanaMs)) return false;
+    c.actual++;
     return true;
   }
 
-  private olvidar(desde: number): void {
-    for (const [quien, vistas] of this.vistas) {
-      if ((vistas.at(-1) ?? 0) <= desde) this.vistas.delete(quien);
-    }
+  /** Keys that asked nothing in this window nor the one before count nothing. */
+  private olvidar(ventana: number): void {
+    for (const [quien, c] of this.cuentas) if (c.ventana < ventana - 1) this.cuentas.delete(quien);
   }
 }

@@ -7,6 +7,22 @@ export interface Aviso {
   cuerpo: string;
 }
 
+/** The event a listener reads; JSON keeps the texts on one data line, whatever they hold. */
+function eventoAviso(aviso: Aviso): string {
+  const id = randomUUID();
+  return `id: ${id}\ndata: ${JSON.stringify({ titulo: aviso.titulo, cuerpo: aviso.cuerpo, id })}\n\n`;
+}
+
+/**
+ * Sends a notice to the listeners of `appId` in every process on the network, from any
+ * process, one without a server included; returns how many there were.
+ */
+export async function publicarAviso(red: RedAvisos, appId: string, aviso: Aviso): Promise<number> {
+  const cuantos = await red.oyentes(appId);
+  await red.publicar(appId, eventoAviso(aviso));
+  return cuantos;
+}
+
 /**
  * Notice channels of Server-Sent Events, one per push application id. With a network,
  * notices travel through it to the listeners of every process, this one's included.
@@ -55,16 +71,8 @@ export class DifusorPush {
 
   /** Sends a notice to the current listeners of `appId`; returns how many got it. */
   enviar(appId: string, aviso: Aviso): number | Promise<number> {
-    const id = randomUUID();
-    // JSON keeps the texts on one data line, whatever they hold.
-    const evento = `id: ${id}\ndata: ${JSON.stringify({ titulo: aviso.titulo, cuerpo: aviso.cuerpo, id })}\n\n`;
-    if (!this.red) return this.entregar(appId, evento);
-    const red = this.red;
-    return (async () => {
-      const cuantos = await red.oyentes(appId);
-      await red.publicar(appId, evento);
-      return cuantos;
-    })();
+    if (this.red) return publicarAviso(this.red, appId, aviso);
+    return this.entregar(appId, eventoAviso(aviso));
   }
 
   /** Ends every stream, so that the server can close. */

@@ -1,4 +1,9 @@
-import type { FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { NOMBRE_CUENTA, esPrefijoRest } from './rest.ts';
 
 export const REDACTADO = '[redactado]';
@@ -62,6 +67,8 @@ const CAMPOS_SECRETOS = [
   'claveCifrado',
   'claveAplicacion',
   'smtpPasswordDemo',
+  'smtpPassword',
+  'vapidPrivada',
 ];
 
 export interface OpcionesRegistro {
@@ -93,4 +100,36 @@ export function opcionesLogger({
       },
     },
   };
+}
+
+/**
+ * One line per request at info, when it is answered: its method and redacted address, the
+ * route's pattern, the status and the time taken. The arrival goes to debug.
+ */
+export class RegistroPeticiones extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const linea = {
+      req: request,
+      ruta: request.routeOptions?.url,
+      res: reply,
+      responseTime: reply.elapsedTime,
+    };
+    if (error) reply.log.error({ ...linea, err: error }, 'request errored');
+    else reply.log.info(linea, 'request completed');
+  }
+
+  /** For a request the router refused, whose end the framework does not log. */
+  alTerminar(request: FastifyRequest, reply: FastifyReply): void {
+    reply.raw.once('finish', () => this.requestCompleted(null, request, reply));
+  }
 }

@@ -1,13 +1,20 @@
 import { createHash } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { base64DesdeRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
 import type { Almacen, Cuenta, Respondida, UnaVez } from './almacen/almacen.ts';
 import type { Limitador } from './limite.ts';
 import { RespuestaPreparada } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar, type Rechazo } from './respuestas.ts';
-import { tokenValido, type ReglasToken } from './token.ts';
+import { motivoRechazoToken, type ReglasToken } from './token.ts';
 
 /** Checks one path segment, as decoded once. */
 export type ValidadorSegmento = (segmento: string) => boolean;
+
+/** One parameter of an operation: whether a segment is acceptable, and what it reads as. */
+export interface ParametroRest {
+  valido: ValidadorSegmento;
+  leer(segmento: string): unknown;
+}
 
 export interface PeticionRest {
   cuenta: Cuenta;
@@ -20,8 +27,8 @@ export interface PeticionRest {
   /** The server's clock at the request, the one the token was checked against. */
   ahora: Date;
   /**
-   * What a write passes to the storage so that it happens once per request address; the
-   * operation then answers with what the storage gives back.
+   * What a write passes to the storage so that it happens once per request, however its
+   * address is spelled; the operation then answers with what the storage gives back.
    */
   unaVez<R>(responder: (resultado: R) => unknown): UnaVez<R>;
 }
@@ -38,7 +45,7 @@ export class RechazoRest {
 export interface OperacionRest {
   familia: string;
   operacion: string;
-  parametros: readonly ValidadorSegmento[];
+  parametros: readonly ParametroRest[];
   atender(peticion: PeticionRest): Promise<unknown>;
 }
 
@@ -73,8 +80,27 @@ const PURGA_CADA_MS = 60_000;
  */
 export const conservacionRespuestasMs = (toleranciaS: number) => (2 * toleranciaS + 60) * 1000;
 
-/** The digest that keeps a request's address: the address itself carries the token. */
-export const huellaDireccion = (url: string) => createHash('sha256').update(url).digest('hex');
+export interface PeticionCanonica {
+  cuenta: string;
+  familia: string;
+  operacion: string;
+  /** As the router decoded it once. */
+  token: string;
+  /** What each parameter reads as: two spellings of one value are one value. */
+  valores: readonly unknown[];
+}
+
+/**
+ * The digest that keeps a request once: of its canonical form, so that escapes, case of
+ * escapes or the token's spelling of "/" make no second request. Only the digest is kept:
+ * the token is in it.
+ */
+export const huellaPeticion = (p: PeticionCanonica) =>
+  createHash('sha256')
+    .update(
+      JSON.stringify([p.cuenta, p.familia, p.operacion, base64DesdeRuta(p.token), ...p.valores]),
+    )
+    .digest('hex');
 
 /** Replies whose code is negative are refusals. */
 function codigo(cuerpo: unknown): number | undefined {
@@ -155,7 +181,10 @@ export function registrarRest(
 
   // GET only: a HEAD, which proxies and prefetchers send freely, must never write.
   app.get(`${PREFIJO_REST}/*`, { exposeHeadRoute: false }, async (request, reply) => {
-    const crudos = request.url.split('?')[0].split('/');
+    // The protocol's addresses carry no query: one added by a proxy or a cache-buster is
+    // another spelling of the request, which must not be taken for a new one.
+    if (request.url.includes('?')) return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
+    const crudos = request.url.split('/');
     let segmentos: string[];
     try {
       segmentos = crudos.map((s) => decodeURIComponent(s));
@@ -179,18 +208,29 @@ export function registrarRest(
     }
     const ahora = reglasToken.ahora();
     const reglas = reglasDeCuenta?.(nombreCuenta) ?? reglasToken;
-    if (!tokenValido(token, { ...reglas, ahora: () => ahora }))
+    const motivo = motivoRechazoToken(token, { ...reglas, ahora: () => ahora });
+    if (motivo) {
+      request.log.info({ motivo }, 'token refused');
       return rechazar(reply, RECHAZOS.TOKEN_INVALIDO);
+    }
     const cuenta = NOMBRE_CUENTA.test(nombreCuenta)
       ? await almacen.cuenta(nombreCuenta)
       : undefined;
     if (!cuenta) return rechazar(reply, RECHAZOS.CUENTA_DESCONOCIDA);
     const parametros = resto.slice(0, -1);
-    if (!op.parametros.every((valido, i) => valido(parametros[i]))) {
+    if (!op.parametros.every((p, i) => p.valido(parametros[i]))) {
       return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
     }
 
-    const huella = huellaDireccion(request.url);
+    // Only writes need it.
+    const huellaDeEsta = () =>
+      huellaPeticion({
+        cuenta: cuenta.cuenta,
+        familia,
+        operacion,
+        token,
+        valores: op.parametros.map((p, i) => p.leer(parametros[i])),
+      });
     let escribe = false;
     const respuesta = await op.atender({
       cuenta,
@@ -202,7 +242,7 @@ export function registrarRest(
       unaVez(responder) {
         escribe = true;
         return {
-          huella,
+          huella: huellaDeEsta(),
           ahora,
           responder(resultado) {
             const cuerpo = responder(resultado);

@@ -1,3 +1,4 @@
+import { generateVAPIDKeys } from 'web-push';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +10,8 @@ import {
   leerAjustes,
   tablaVariables,
 } from '../src/ajustes.ts';
+
+const VAPID = generateVAPIDKeys();
 
 describe('settings', () => {
   it("default to the app's own values", () => {
@@ -53,8 +56,12 @@ describe('settings', () => {
       MOVRA_SMTP_PASSWORD: 'clave-smtp',
       MOVRA_SEED_MENU_GRANDE: '1',
       MOVRA_LIMITE_CONSULTAS_MIN: '5',
+      MOVRA_FLUJOS_POR_DIRECCION: '4',
+      MOVRA_FLUJOS_TOTAL: '200',
+      MOVRA_FLUJOS_VIDA_S: '600',
       MOVRA_CORREO_BUZON: '0',
       MOVRA_DATABASE_URL: 'postgres://movra@db.example/movra',
+      MOVRA_PROCESOS: '4',
       MOVRA_ZONA_HORARIA: 'Europe/Madrid',
       MOVRA_ORIGENES_APP: 'https://pedidos.example.com, http://127.0.0.1:9000',
       MOVRA_GEOCODIFICADOR: 'google',
@@ -64,6 +71,13 @@ describe('settings', () => {
       MOVRA_PROXIES_CONFIABLES: '127.0.0.1, ::1',
       MOVRA_ACCESO_ADMIN: 'local',
       MOVRA_CUENTAS_ARCHIVO: 'cuentas.json',
+      MOVRA_VAPID_PUBLICA: VAPID.publicKey,
+      MOVRA_VAPID_PRIVADA: VAPID.privateKey,
+      MOVRA_VAPID_CONTACTO: 'mailto:avisos@pedidos.example.com',
+      MOVRA_PUSH_SERVICIOS: 'https://push.example.com',
+      MOVRA_FCM_CREDENCIALES: 'firebase.json',
+      MOVRA_FCM_URL: 'http://127.0.0.1:9200',
+      MOVRA_AVISOS_HORA: '2',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);
@@ -85,8 +99,12 @@ describe('settings', () => {
     ['MOVRA_CLAVE_CIFRADO', 'corta'],
     ['MOVRA_TAG_SISTEMA', 'A|B'],
     ['MOVRA_LIMITE_CONSULTAS_MIN', 'x7'],
+    ['MOVRA_FLUJOS_POR_DIRECCION', 'todos'],
+    ['MOVRA_FLUJOS_VIDA_S', '5'],
     ['MOVRA_CORREO_BUZON', 'si'],
     ['MOVRA_DATABASE_URL', 'mysql://root:secreto@db/movra'],
+    ['MOVRA_PROCESOS', '0'],
+    ['MOVRA_PROCESOS', '2.5'],
     ['MOVRA_ZONA_HORARIA', 'Marte/Olympus'],
     ['MOVRA_ORIGENES_APP', 'https://ok.example.com,pedidos.example.com/app'],
     ['MOVRA_GEOCODIFICADOR', 'bing'],
@@ -102,6 +120,18 @@ describe('settings', () => {
     }
     expect(mensaje).toContain(nombre);
     expect(mensaje).not.toContain(valor);
+  });
+});
+
+describe('the number of processes', () => {
+  it('stays one on the SQLite file, and may be more on PostgreSQL', () => {
+    expect(leerAjustes({}).procesos).toBe(1);
+    expect(() => leerAjustes({ MOVRA_PROCESOS: '2' })).toThrow(
+      'MOVRA_PROCESOS above 1 needs MOVRA_DATABASE_URL: the SQLite file is served by one process',
+    );
+    expect(leerAjustes({ MOVRA_PROCESOS: '1' }).procesos).toBe(1);
+    const url = 'postgres://movra@db.example/movra';
+    expect(leerAjustes({ MOVRA_PROCESOS: '2', MOVRA_DATABASE_URL: url }).procesos).toBe(2);
   });
 });
 

@@ -69,7 +69,9 @@ describe('accounts with their own keys', () => {
   });
 
   it('serve each account its settings.js, and the server its own', async () => {
-    const app = await crearApp({ ajustes: { archivoCuentas: archivoCuentas({ sushi: SUSHI }) } });
+    const app = await crearApp({
+      ajustes: { archivoCuentas: archivoCuentas({ sushi: SUSHI }), zonaHoraria: 'Europe/Madrid' },
+    });
     const leer = async (url: string) => {
       const r = await app.inject(url);
       expect(r.statusCode).toBe(200);
@@ -79,12 +81,14 @@ describe('accounts with their own keys', () => {
     expect(await leer('/cuentas/sushi/settings.js')).toMatchObject({
       urlBaseRest: '/cuentas/sushi/servicios/rest',
       urlBaseData: '/cuentas/sushi/data',
+      zonaHoraria: 'Europe/Madrid',
       ...SUSHI,
     });
     const pizzeria = await leer('/cuentas/pizzeria/settings.js');
     expect(pizzeria).toMatchObject({
       urlBaseRest: '/cuentas/pizzeria/servicios/rest',
       claveCifrado: AJUSTES_POR_DEFECTO.claveCifrado,
+      zonaHoraria: 'Europe/Madrid',
     });
     expect(await leer('/settings.js')).toEqual(pizzeria);
     const otra = await app.inject('/cuentas/nadie/settings.js');

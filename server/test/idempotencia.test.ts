@@ -1,8 +1,10 @@
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { base64SeguroEnRuta, escaparTextoLibre } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import type { Mensaje } from '../src/correo.ts';
-import { huellaDireccion } from '../src/rest.ts';
+import { ESPERA_ENVIO_MS, RECLAMO_ABANDONADO_MS } from '../src/rutas/emails.ts';
 import { AHORA, almacenDePrueba, cifrado, crearApp, token } from './ayudas.ts';
 import {
   PEDIDO,
@@ -130,7 +132,9 @@ describe('a write repeated with the exact same address', () => {
     const url = ruta('pizzeria', 'pedidos/registrarPedido', segmentosPedido(PEDIDO), t);
     await m.app.inject(url);
     const filas = await m.sql('SELECT huella, respuesta FROM peticiones');
-    expect(filas).toEqual([{ huella: huellaDireccion(url), respuesta: expect.any(String) }]);
+    expect(filas).toEqual([
+      { huella: expect.stringMatching(/^[0-9a-f]{64}$/), respuesta: expect.any(String) },
+    ]);
     expect(JSON.stringify(filas)).not.toContain(decodeURIComponent(t).slice(0, 12));
   });
 
@@ -203,6 +207,151 @@ describe('a write repeated with the exact same address', () => {
     expect((await app.inject(url)).statusCode).toBe(429);
     soltar();
     expect((await primera).body).toBe('{"resultado":{"codigo":0}}');
+    expect((await app.inject(url)).body).toBe('{"resultado":{"codigo":0}}');
+    expect(enviados).toHaveLength(1);
+  });
+});
+
+/** A token whose path form holds an escaped "/", so that its spelling of it can vary. */
+function tokenConBarra(desde = 1): string {
+  for (let azar = desde; azar <= 1000; azar++) {
+    const t = token(AHORA, azar);
+    if (t.includes('%252F')) return t;
+  }
+  throw new Error('no token with "/"');
+}
+
+/** The address with the first character of a parameter that `elegir` accepts escaped. */
+function conEscape(url: string, elegir: RegExp): string {
+  const partes = url.split('/');
+  // ['', 'cuentas', <cuenta>, 'servicios', 'rest', <familia>, <operacion>, <token>, ..., 'json']
+  for (let i = 8; i < partes.length - 1; i++) {
+    const j = partes[i].search(elegir);
+    if (j < 0) continue;
+    const c = partes[i][j];
+    const hex = c.charCodeAt(0).toString(16).toUpperCase();
+    partes[i] = `${partes[i].slice(0, j)}%${hex}${partes[i].slice(j + 1)}`;
+    return partes.join('/');
+  }
+  throw new Error(`no parameter with ${elegir}`);
+}
+
+/** Eight spellings of one captured address, and whether each is the protocol's form. */
+const deletreos = (url: string): { forma: string; url: string; conConsulta: boolean }[] => [
+  { forma: 'as is', url, conConsulta: false },
+  { forma: '?', url: `${url}?`, conConsulta: true },
+  { forma: '?a=1', url: `${url}?a=1`, conConsulta: true },
+  { forma: '?_=<time>', url: `${url}?_=${AHORA.getTime()}`, conConsulta: true },
+  // As "NULL" spelt "%4EULL", or "0" spelt "%30".
+  { forma: 'an escaped letter', url: conEscape(url, /[A-Za-z]/), conConsulta: false },
+  { forma: 'an escaped digit', url: conEscape(url, /[0-9]/), conConsulta: false },
+  { forma: '%252f', url: url.replace('%252F', '%252f'), conConsulta: false },
+  { forma: '%6Ason', url: url.replace(/\/json$/, '/%6Ason'), conConsulta: false },
+];
+
+/**
+ * Sends the address, then each of its spellings, over HTTP as a proxy would pass them on
+ * (an injected request drops a bare "?"): those of the protocol's form get the first
+ * reply, those with a query are refused.
+ */
+async function enviarDeletreos(app: App, url: string): Promise<void> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  // node:http sends the path as given; fetch would drop a bare "?".
+  const pedir = (path: string) =>
+    new Promise<{ estado: number; cuerpo: string }>((listo, falla) =>
+      get({ host: '127.0.0.1', port, path }, (r) => {
+        let cuerpo = '';
+        r.setEncoding('utf8')
+          .on('data', (c: string) => (cuerpo += c))
+          .on('end', () => listo({ estado: r.statusCode ?? 0, cuerpo }));
+      }).on('error', falla),
+    );
+  const primera = await pedir(url);
+  expect(JSON.parse(primera.cuerpo).resultado.codigo).toBeGreaterThanOrEqual(0);
+  for (const d of deletreos(url)) {
+    if (d.forma !== 'as is') expect(d.url, d.forma).not.toBe(url);
+    const r = await pedir(d.url);
+    if (d.conConsulta) {
+      expect([r.estado, JSON.parse(r.cuerpo).resultado.codigo], d.forma).toEqual([400, -7]);
+    } else {
+      expect(r, d.forma).toEqual({ estado: 200, cuerpo: primera.cuerpo });
+    }
+  }
+}
+
+describe('a write spelled another way', () => {
+  it('of an order is the same order', async () => {
+    const m = await montar();
+    const url = ruta(
+      'pizzeria',
+      'pedidos/registrarPedido',
+      segmentosPedido(PEDIDO),
+      tokenConBarra(),
+    );
+    await enviarDeletreos(m.app, url);
+    expect(await m.contar('pedidos')).toBe(1);
+  });
+
+  it('of an item is the same line', async () => {
+    const m = await montar();
+    const numero = await pedidoNuevo(m.app);
+    const url = ruta(
+      'pizzeria',
+      'items_pedidos/registrarItemPedido',
+      segmentosItem(PEDIDO, numero, LINEA),
+      tokenConBarra(),
+    );
+    await enviarDeletreos(m.app, url);
+    expect(await m.contar('items_pedidos')).toBe(1);
+  });
+
+  it('of an old password change does not undo a newer one', async () => {
+    const m = await montar();
+    const vieja = ruta('pizzeria', 'clientes/cambiarPassword', ['1', DIGEST], tokenConBarra());
+    expect((await m.app.inject(vieja)).json().resultado.codigo).toBe(0);
+    const nueva = md5Hex('Otra2025!');
+    const cambio = ruta('pizzeria', 'clientes/cambiarPassword', ['1', nueva], token(AHORA, 999));
+    expect((await m.app.inject(cambio)).json().resultado.codigo).toBe(0);
+    await enviarDeletreos(m.app, vieja);
+    expect((await m.almacen.clientePorEmail('pizzeria', 'ana@movra.demo'))?.password).toBe(nueva);
+  });
+});
+
+describe('a mail whose sending process died', () => {
+  it('is turned away while it may still be on its way, then sent on the resend', async () => {
+    const { almacen } = await almacenDePrueba();
+    const url = ruta('pizzeria', 'emails/enviarEmail', mail());
+    // The first process claims the request and never gets past the send.
+    let enCamino = () => {};
+    let caer = (_e: Error) => {};
+    const saliendo = new Promise<void>((listo) => (enCamino = listo));
+    const muerta = await crearApp({
+      almacen,
+      ajustes: { correoBuzon: false },
+      enviarCorreo: () => {
+        enCamino();
+        return new Promise<void>((_, falla) => (caer = falla));
+      },
+    });
+    const perdida = muerta.inject(url);
+    await saliendo;
+    // The process started again; the app goes on resending the same address.
+    const enviados: Mensaje[] = [];
+    let ahora = AHORA;
+    const app = await crearApp({
+      almacen,
+      ahora: () => ahora,
+      ajustes: { correoBuzon: false },
+      enviarCorreo: async (_cuenta, mensaje) => void enviados.push(mensaje),
+    });
+    ahora = new Date(AHORA.getTime() + ESPERA_ENVIO_MS);
+    expect((await app.inject(url)).statusCode).toBe(429);
+    ahora = new Date(AHORA.getTime() + RECLAMO_ABANDONADO_MS + 1000);
+    expect((await app.inject(url)).body).toBe('{"resultado":{"codigo":0}}');
+    // Had the first one lived on and failed late, it leaves the reply kept.
+    caer(new Error('down'));
+    expect((await perdida).json().resultado.codigo).toBe(-17);
     expect((await app.inject(url)).body).toBe('{"resultado":{"codigo":0}}');
     expect(enviados).toHaveLength(1);
   });

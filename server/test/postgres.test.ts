@@ -2,18 +2,20 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cifrado, base64SeguroEnRuta } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { DIR_MIGRACIONES_POSTGRES, migrarPostgres } from '../src/almacen/migraciones-postgres.ts';
-import { DIR_MIGRACIONES } from '../src/almacen/migraciones.ts';
+import { DIR_MIGRACIONES, migrar } from '../src/almacen/migraciones.ts';
 import { abrirAlmacenPostgres } from '../src/almacen/postgres.ts';
 import { MAX_CUERPO, MAX_TITULO } from '../src/rutas/push.ts';
 import {
   AHORA,
   MOTOR,
+  almacenDePrueba,
   basePostgresNueva,
   carpetaTemporal,
   cifrado,
@@ -52,6 +54,34 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
   describe('migrations', () => {
     it('mirror the SQLite files one for one, under the same names', () => {
       expect(sql(DIR_MIGRACIONES_POSTGRES)).toEqual(sql(DIR_MIGRACIONES));
+    });
+
+    it('give the same tables with the same columns, in the same order, as SQLite', async () => {
+      const pool = await nuevoPool();
+      await migrarPostgres(pool, DIR_MIGRACIONES_POSTGRES, 'migraciones');
+      const columnas = (
+        await pool.query<{ tabla: string; columna: string }>(
+          `SELECT table_name AS tabla, column_name AS columna FROM information_schema.columns
+            WHERE table_schema = 'public' ORDER BY table_name, ordinal_position`,
+        )
+      ).rows.map((f) => `${f.tabla}.${f.columna}`);
+      const db = new Database(':memory:');
+      try {
+        migrar(db);
+        const tablas = db
+          .prepare(
+            "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite%' ORDER BY name",
+          )
+          .pluck()
+          .all() as string[];
+        const enSqlite = tablas.flatMap((t) =>
+          (db.pragma(`table_info(${t})`) as { name: string }[]).map((c) => `${t}.${c.name}`),
+        );
+        expect(columnas).toEqual(enSqlite);
+        expect(columnas).toContain('pedidos.numero_pedido');
+      } finally {
+        db.close();
+      }
     });
 
     it('run once each, in order, and later ones on a later start', async () => {
@@ -127,6 +157,24 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
       await c.end();
       for (const a of almacenes) await a.cerrar();
     });
+  });
+
+  it('answers many short reads at once each its own, and again once its connections are cut', async () => {
+    const { almacen, conexion } = await almacenDePrueba();
+    await crearApp({ almacen });
+    const nombres = Array.from({ length: 60 }, (_, i) => ['pizzeria', 'sushi', `nadie${i}`][i % 3]);
+    const leidas = await Promise.all(nombres.map((n) => almacen.cuenta(n)));
+    expect(leidas.map((c) => c?.cuenta)).toEqual(
+      nombres.map((n) => (n.startsWith('nadie') ? undefined : n)),
+    );
+    const sql = await conexion();
+    await sql(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+                WHERE datname = current_database() AND pid <> pg_backend_pid()`);
+    // A cut connection fails what it carried, and the next statements get a new one.
+    let leida: Awaited<ReturnType<typeof almacen.cuenta>>;
+    for (let i = 0; i < 8 && !leida; i++)
+      leida = await almacen.cuenta('pizzeria').catch(() => undefined);
+    expect(leida?.cuenta).toBe('pizzeria');
   });
 
   it('refuses to start on a database it cannot reach, without echoing its address', async () => {
@@ -345,6 +393,8 @@ describe.skipIf(MOTOR !== 'postgres')('two back-end processes on one database', 
         MOVRA_PORT: '0',
         MOVRA_LOG_LEVEL: 'silent',
         MOVRA_DATA_DIR: carpetaTemporal(),
+        // Their lists are read from this machine, without a login.
+        MOVRA_ACCESO_ADMIN: 'local',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

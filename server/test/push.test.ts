@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { MAX_TITULO } from '../src/rutas/push.ts';
-import { crearApp } from './ayudas.ts';
+import { AHORA, crearApp, rest, token } from './ayudas.ts';
 
 const enviar = `/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`;
 const eventos = `/push/${AJUSTES_POR_DEFECTO.pushAppId}/eventos`;
@@ -100,5 +100,108 @@ describe('push notices', () => {
 
     await app.close();
     expect(await hasta(() => false)).toBe(false);
+  });
+});
+
+describe('event streams', () => {
+  type App = Awaited<ReturnType<typeof crearApp>>;
+  const tablero = '/admin/tablero/eventos';
+  const categorias = rest('pizzeria', `categorias/listarCategoriasParaMovra/${token()}/json`);
+
+  /** The app listening, and a client that opens streams or plain requests as `ip`. */
+  async function servidor(app: App) {
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const cortes: AbortController[] = [];
+    const pedir = (ruta: string, ip?: string) => {
+      const corte = new AbortController();
+      cortes.push(corte);
+      return fetch(base + ruta, {
+        signal: corte.signal,
+        headers: ip ? { 'x-forwarded-for': ip } : {},
+      }).then((r) => ({ r, cortar: () => corte.abort() }));
+    };
+    /** A stream's status; a refusal's body is read, an open stream is left open. */
+    const abrir = async (ruta: string, ip?: string) => {
+      const { r, cortar } = await pedir(ruta, ip);
+      if (r.status !== 200) return { estado: r.status, codigo: (await r.json()).resultado.codigo };
+      return { estado: r.status, cortar, cuerpo: r.body! };
+    };
+    const estado = async (ruta: string, ip?: string) => {
+      const { r } = await pedir(ruta, ip);
+      await r.arrayBuffer();
+      return r.status;
+    };
+    onTestFinished(() => cortes.forEach((c) => c.abort()));
+    return { abrir, estado };
+  }
+
+  it('past the cap of one address are refused, while its other requests and other addresses go on', async () => {
+    const app = await crearApp({
+      ajustes: { flujosPorDireccion: 2, proxiesConfiables: ['127.0.0.1'] },
+    });
+    const { abrir, estado } = await servidor(app);
+    const a = '203.0.113.5';
+    const [primero] = await Promise.all([abrir(eventos, a), abrir(eventos, a)]);
+    expect(primero.estado).toBe(200);
+    expect(await abrir(eventos, a)).toEqual({ estado: 429, codigo: -10 });
+    // The same client's other requests still answer, and so do other clients' streams.
+    expect(await estado(categorias, a)).toBe(200);
+    expect(await estado('/cuentas/pizzeria/settings.js', a)).toBe(200);
+    expect((await abrir(eventos, '203.0.113.6')).estado).toBe(200);
+    // A closed stream gives its place back.
+    primero.cortar!();
+    await expect.poll(async () => (await abrir(eventos, a)).estado).toBe(200);
+  });
+
+  it('past the total cap are refused, while requests still answer', async () => {
+    const app = await crearApp({
+      ajustes: { flujosPorDireccion: 5, flujosTotal: 3, proxiesConfiables: ['127.0.0.1'] },
+    });
+    const { abrir, estado } = await servidor(app);
+    const abiertos = await Promise.all(
+      ['203.0.113.5', '203.0.113.5', '203.0.113.6'].map((ip) => abrir(eventos, ip)),
+    );
+    expect(abiertos.map((x) => x.estado)).toEqual([200, 200, 200]);
+    expect(await abrir(eventos, '203.0.113.7')).toEqual({ estado: 429, codigo: -10 });
+    expect(await estado(categorias, '203.0.113.7')).toBe(200);
+  });
+
+  it("of the board and of push notices share the caps, and the board's list still answers", async () => {
+    const app = await crearApp({ ajustes: { flujosPorDireccion: 2 } });
+    const { abrir, estado } = await servidor(app);
+    // From this machine, which the board lets in without a login.
+    expect((await abrir(tablero)).estado).toBe(200);
+    expect((await abrir(eventos)).estado).toBe(200);
+    expect(await abrir(tablero)).toEqual({ estado: 429, codigo: -10 });
+    expect(await abrir(eventos)).toEqual({ estado: 429, codigo: -10 });
+    expect(await estado('/admin/tablero/lista')).toBe(200);
+  });
+
+  it.each([
+    ['push notices', eventos],
+    ['the board', tablero],
+  ])('of %s end once their life is over, and give their place back', async (_, ruta) => {
+    let ahora = AHORA;
+    const app = await crearApp({
+      ahora: () => ahora,
+      latidoPushMs: 10,
+      ajustes: { flujosPorDireccion: 1, vidaFlujosS: 60 },
+    });
+    const { abrir } = await servidor(app);
+    const flujo = await abrir(ruta);
+    expect(flujo.estado).toBe(200);
+    const lector = flujo.cuerpo!.getReader();
+    // Still alive within its life: its heartbeats go on coming, and the only place is taken.
+    ahora = new Date(AHORA.getTime() + 59_000);
+    const texto = new TextDecoder();
+    for (let latidos = 0; latidos < 3;) {
+      const { value, done } = await lector.read();
+      expect(done).toBe(false);
+      latidos += texto.decode(value).split(': latido').length - 1;
+    }
+    expect((await abrir(ruta)).estado).toBe(429);
+    ahora = new Date(AHORA.getTime() + 60_000);
+    while (!(await lector.read()).done);
+    expect((await abrir(ruta)).estado).toBe(200);
   });
 });

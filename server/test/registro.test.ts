@@ -62,8 +62,11 @@ describe('the log', () => {
     ]) {
       expect(texto).not.toContain(secreto);
     }
-    const logueadas = lineas.map((l) => JSON.parse(l).req?.url).filter(Boolean);
-    expect(logueadas).toEqual([
+    const registros = lineas.map((l) => JSON.parse(l));
+    const logueadas = (msg: string) =>
+      registros.filter((l) => l.msg === msg).map((l) => l.req?.url);
+    expect(logueadas('request completed')).toEqual(logueadas('incoming request'));
+    expect(logueadas('incoming request')).toEqual([
       '/cuentas/pizzeria/servicios/rest/locales/listarLocales/[redactado]',
       '/cuentas/pizzeria/servicios/rest/locales/listarLocales/[redactado]',
       '/cuentas/pizzeria/servicios/rest/[redactado]',
@@ -186,6 +189,52 @@ describe('the log', () => {
     const texto = lineas.join('\n');
     expect(texto).toContain('incoming request');
     for (const secreto of [t, decodeURIComponent(t), passwordSmtp, digest, 'ana%40movra'])
+      expect(texto).not.toContain(secreto);
+  });
+
+  it('writes one line per request at info: its route pattern, status and time', async () => {
+    const { lineas, destino } = capturar();
+    const app = await crearApp({ registro: { nivel: 'info', destino } });
+    const t = token();
+    const pedidos: [string, string | undefined, number][] = [
+      [
+        rest('pizzeria', `categorias/listarCategoriasParaMovra/${t}/json`),
+        '/cuentas/:cuenta/servicios/rest/*',
+        200,
+      ],
+      [rest('pizzeria', `categorias/listarCategoriasParaMovra/x${t}/json`), undefined, 401],
+      ['/cuentas/pizzeria/settings.js', '/cuentas/:cuenta/settings.js', 200],
+      ['/cuentas/nadie/settings.js', '/cuentas/:cuenta/settings.js', 404],
+      // Refused by the router itself, before any route.
+      [rest('pizzeria', `locales/listarLocales/${t}/%E0%A4%A/0/0/json`), undefined, 400],
+    ];
+    for (const [url] of pedidos) await app.inject(url);
+
+    const registros = lineas.map((l) => JSON.parse(l)).filter((l) => l.reqId);
+    interface Linea {
+      msg: string;
+      req: { method: string };
+      ruta?: string;
+      responseTime: unknown;
+    }
+    const porPeticion = new Map<string, Linea[]>();
+    for (const l of registros) porPeticion.set(l.reqId, [...(porPeticion.get(l.reqId) ?? []), l]);
+    expect(porPeticion.size).toBe(pedidos.length);
+    [...porPeticion.values()].forEach((grupo, i) => {
+      const [, ruta, estado] = pedidos[i];
+      const cierre = grupo.filter((l) => l.msg === 'request completed');
+      expect(cierre).toHaveLength(1);
+      expect(cierre[0]).toMatchObject({ level: 30, res: { statusCode: estado } });
+      expect(cierre[0].req.method).toBe('GET');
+      expect(typeof cierre[0].responseTime).toBe('number');
+      if (ruta) expect(cierre[0].ruta).toBe(ruta);
+      // A refused token adds its reason; nothing else is written at this level.
+      expect(grupo.filter((l) => l.msg !== 'request completed').map((l) => l.msg)).toEqual(
+        estado === 401 ? ['token refused'] : [],
+      );
+    });
+    const texto = lineas.join('\n');
+    for (const secreto of [t, decodeURIComponent(t), AJUSTES_POR_DEFECTO.claveCifrado])
       expect(texto).not.toContain(secreto);
   });
 

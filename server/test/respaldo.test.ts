@@ -1,6 +1,6 @@
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { nombreRespaldo, respaldarSqlite } from '../src/almacen/respaldo-sqlite.ts';
@@ -60,6 +60,32 @@ describe('backups', () => {
       }
     },
   );
+
+  it('made by hand, are readable by their owner only, whatever the umask', async () => {
+    const origen = await archivoSembrado();
+    const destino = join(carpetaTemporal(), 'hoy.sqlite');
+    const raiz = join(import.meta.dirname, '..', '..');
+    const r = spawnSync(
+      'sh',
+      [
+        '-c',
+        'umask 022 && exec "$0" --import tsx server/src/comandos/respaldo.ts "$1"',
+        process.execPath,
+        destino,
+      ],
+      {
+        cwd: raiz,
+        env: { ...process.env, MOVRA_DATA_DIR: dirname(origen), MOVRA_DATABASE_URL: '' },
+        encoding: 'utf8',
+      },
+    );
+    expect(r.stderr).toBe('');
+    expect(r.stdout).toContain(`Respaldo: ${destino}`);
+    expect(statSync(destino).mode & 0o777).toBe(0o600);
+    const copia = new Database(destino, { readonly: true });
+    expect(copia.pragma('integrity_check', { simple: true })).toBe('ok');
+    copia.close();
+  });
 
   it('refuse to overwrite a file and name a folder backup after the time', async () => {
     const origen = await archivoSembrado();

@@ -184,6 +184,31 @@ describe('other origins', () => {
   });
 });
 
+describe('CORS for an allowed origin', () => {
+  const origin = 'https://pedidos.example.com';
+  it.each([
+    [rest('pizzeria', `categorias/listarCategoriasParaMovra/${token()}/json`), true],
+    ['/cuentas/pizzeria/data/movra/configuracion/configuracion-1.3.0.json?control=745', true],
+    ['/cuentas/pizzeria/settings.js', true],
+    ['/maps/api/geocode/json?address=Belgrano%20900&sensor=false', true],
+    ['/admin/tablero/lista', false],
+    ['/admin/pedidos.json', false],
+    ['/admin/correos.json', false],
+  ])('on %s: %s', async (url, cruzada) => {
+    const app = await crearApp({ ajustes: { origenesApp: [origin] } });
+    // From this machine, so that the staff pages answer.
+    const r = await app.inject({ url, headers: { origin }, remoteAddress: '127.0.0.1' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBe(cruzada ? origin : undefined);
+    const previa = await app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(previa.headers['access-control-allow-origin']).toBe(cruzada ? origin : undefined);
+  });
+});
+
 describe('the notice stream from another origin', () => {
   it('carries the CORS header of an allowed origin', async () => {
     const app = await crearApp({

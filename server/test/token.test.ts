@@ -1,6 +1,8 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
+import { MOTIVOS_TOKEN } from '../src/token.ts';
 import { AHORA, camposToken, crearApp, rest, token, tokenDe } from './ayudas.ts';
 
 const con = (posicion: number, valor: string | number) =>
@@ -47,6 +49,31 @@ describe('request token', () => {
     expect(r.statusCode).toBe(estado);
     if (estado === 401)
       expect(r.json()).toEqual({ resultado: { codigo: -1, descripcion: expect.any(String) } });
+  });
+
+  it.each([
+    [token(minutos(-16)), MOTIVOS_TOKEN.TOLERANCIA],
+    [con(6, 'OTRAS'), MOTIVOS_TOKEN.SISTEMA],
+    [con(7, 'f'.repeat(32)), MOTIVOS_TOKEN.SISTEMA],
+    [con(9, 0), MOTIVOS_TOKEN.CAMPOS],
+    [tokenDe(camposToken().slice(0, 9)), MOTIVOS_TOKEN.CAMPOS],
+    [con(1, '05'), MOTIVOS_TOKEN.FECHA],
+    ['@@@@', MOTIVOS_TOKEN.CIFRADO],
+  ])('a refusal is logged at info with its reason, without the token: %#', async (t, motivo) => {
+    const lineas: string[] = [];
+    const destino = new Writable({
+      write(trozo, _codificacion, listo) {
+        lineas.push(...String(trozo).split('\n').filter(Boolean));
+        listo();
+      },
+    });
+    const app = await crearApp({ registro: { nivel: 'info', destino } });
+    const r = await app.inject(rest('pizzeria', `categorias/listarCategoriasParaMovra/${t}/json`));
+    expect(r.statusCode).toBe(401);
+    const rechazos = lineas.map((l) => JSON.parse(l)).filter((l) => l.msg === 'token refused');
+    expect(rechazos).toMatchObject([{ level: 30, motivo }]);
+    expect(lineas.join('\n')).not.toContain(t);
+    expect(lineas.join('\n')).not.toContain(decodeURIComponent(t));
   });
 
   it('follows the tolerance setting', async () => {

@@ -7,7 +7,7 @@ import {
   retirarPrimeraPantalla,
   tomarPrimeraPantalla,
 } from '../pages/productos/primera-pantalla';
-import { GVars } from '../providers/gvars/gvars';
+import { EstadoConfiguracion, GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
 import {
   ID_ERR_ERROR_CONEXION_SERVER,
@@ -31,6 +31,7 @@ export const REINTENTO_SIN_CONEXION_MS = 30_000;
 @Injectable({ providedIn: 'root' })
 export class Arranque {
   private readonly gVars = inject(GVars);
+  private readonly estadoConfiguracion = inject(EstadoConfiguracion);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
@@ -65,9 +66,7 @@ export class Arranque {
       }
       return this.iniciar();
     }
-    this.gVars.configuracion.set(doc);
-    this.gVars.descuentos.push(...(doc.descuentosPorHorarios ?? []));
-    this.gVars.costosEnvio.push(...(doc.costosEnvio ?? []));
+    this.estadoConfiguracion.fijar(doc);
     this.loginController.ejecutarLoginAutomatico();
     this.localesController.obtenerLocalesDisponibles(this.reloj.ahora(), false);
     const fin = await this.catalogo.obtenerCategoriasYProductos();

@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { defineCustomElement as definirIndicador } from '@ionic/core/components/ion-loading.js';
+import { retenerFocoEnAlerta } from './foco';
 import { alertController, loadingController } from './ionic-nucleo';
+import { Navegacion } from './navegacion';
 
 /** Something on screen that can be closed, such as a loading indicator. */
 export interface Cerrable {
@@ -17,6 +19,7 @@ export interface AlertaAbierta extends Cerrable {
 /** Modal alerts with a title, a text and the single button "ACEPTAR". */
 @Injectable({ providedIn: 'root' })
 export class PresentadorAlertas {
+  private readonly navegacion = inject(Navegacion);
   private cargado?: Promise<typeof alertController>;
 
   /** The alert element loads on first use (or once the menu is on screen), out of the start-up bundle. */
@@ -38,6 +41,7 @@ export class PresentadorAlertas {
     texto: string,
     opciones: { resaltar?: string } = {},
   ): AlertaAbierta {
+    const origen = document.activeElement;
     const pendiente = this.precargar().then((c) =>
       c.create({
         header: titulo,
@@ -53,10 +57,47 @@ export class PresentadorAlertas {
         resaltarEnMensaje(a, opciones.resaltar);
       }
       await a.present();
+      const soltar = retenerFocoEnAlerta(a, () => void a.dismiss());
+      void a.onWillDismiss().then(soltar);
       await a.onDidDismiss();
+      await this.navegacion.devolverFocoTrasAlerta(origen);
     });
     return { cerrada, dismiss: () => pendiente.then((a) => a.dismiss()) };
   }
+
+  /**
+   * Asks, and resolves whether the customer chose `si`; closing it otherwise is a no.
+   * `alElegirSi` runs within the tap itself, where browsers let a page ask for permissions.
+   */
+  async preguntar(p: Pregunta, alElegirSi?: () => void): Promise<boolean> {
+    const origen = document.activeElement;
+    const c = await this.precargar();
+    const alerta = await c.create({
+      header: p.titulo,
+      message: p.texto,
+      cssClass: 'alerta-movra alerta-pregunta',
+      buttons: [
+        { text: p.no, role: 'cancel' },
+        { text: p.si, role: 'confirm', handler: () => void alElegirSi?.() },
+      ],
+      backdropDismiss: false,
+    });
+    await alerta.present();
+    // It holds the focus, and Escape answers no.
+    const soltar = retenerFocoEnAlerta(alerta, () => void alerta.dismiss(undefined, 'cancel'));
+    void alerta.onWillDismiss().then(soltar);
+    const { role } = await alerta.onDidDismiss();
+    await this.navegacion.devolverFocoTrasAlerta(origen);
+    return role === 'confirm';
+  }
+}
+
+/** A question with two answers; `si` and `no` are the buttons' texts. */
+export interface Pregunta {
+  titulo: string;
+  texto: string;
+  si: string;
+  no: string;
 }
 
 /**

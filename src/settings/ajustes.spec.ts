@@ -13,6 +13,12 @@ describe('combinarAjustes', () => {
     expect(combinarAjustes({ esperaRespuestaMs: valor }).esperaRespuestaMs).toBe(espera);
   });
 
+  it("keeps the restaurant's zone of settings.js, or the demonstration's", () => {
+    expect(AJUSTES_POR_DEFECTO.zonaHoraria).toBe('America/Argentina/Cordoba');
+    expect(combinarAjustes({ zonaHoraria: 'Europe/Madrid' }).zonaHoraria).toBe('Europe/Madrid');
+    expect(combinarAjustes({ zonaHoraria: -3 }).zonaHoraria).toBe('America/Argentina/Cordoba');
+  });
+
   it('waits 20 seconds for a reply by default, and reads text settings as before', () => {
     expect(AJUSTES_POR_DEFECTO.esperaRespuestaMs).toBe(20000);
     const a = combinarAjustes({ urlPush: '/otro', analyticsId: 7, desconocido: 'x' });

@@ -28,6 +28,10 @@ export interface Ajustes {
   analyticsId: string;
   /** Milliseconds a request may wait for its whole reply before it counts as failed. */
   esperaRespuestaMs: number;
+  /** The restaurant's IANA time zone: tokens, delivery times, dates and hours follow its clock. */
+  zonaHoraria: string;
+  /** The restaurant's name as its app shows it (the header picture's text). */
+  nombreApp: string;
 }
 
 /** Demonstration values; they match the reference back-end's defaults. */
@@ -44,6 +48,8 @@ export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
   pushSenderId: '100000000001',
   analyticsId: '',
   esperaRespuestaMs: 20000,
+  zonaHoraria: 'America/Argentina/Cordoba',
+  nombreApp: 'Movra',
 });
 
 /** Defaults overridden by `window.MOVRA_SETTINGS`, which settings.js may set. */

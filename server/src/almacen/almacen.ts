@@ -9,6 +9,28 @@ import type {
 } from '../../../src/system/tipos-datos/registros.ts';
 import type { Limitador, ReglaLimite } from '../limite.ts';
 
+/**
+ * How a restaurant's own app shows itself: its names, colours, native id, and its pictures,
+ * each a file of the account's folder of pictures.
+ */
+export interface Marca {
+  nombre: string;
+  nombreCorto: string;
+  /** "#rrggbb" */
+  colorTema: string;
+  colorFondo: string;
+  /** The native app's id, e.g. "ar.lacasona.app". */
+  appId: string;
+  /** PNG, 192 × 192. */
+  icono192: string;
+  /** PNG, 512 × 512. */
+  icono512: string;
+  /** PNG, 512 × 512, its drawing inside the safe circle. */
+  iconoMaskable512: string;
+  /** SVG or PNG. */
+  cabecera: string;
+}
+
 /** An account of the back-end, as the routes need it. */
 export interface Cuenta {
   cuenta: string;
@@ -57,6 +79,8 @@ export interface CuentaImportada {
    * the one it had while its address is unchanged.
    */
   locales?: LocalSemilla[];
+  /** Replaces how the account's app shows itself. */
+  marca?: Marca;
   /** Replaces the catalogue's categories and products. */
   menu?: { categorias: Categoria[]; productos: Producto[] };
 }
@@ -97,6 +121,18 @@ export type ResultadoPedido = { numero: number } | { rechazo: 'cliente' | 'local
 /** `discordante`: the item names another store or customer than its order. */
 export type ResultadoItem = 'ok' | 'desconocido' | 'liberado' | 'discordante';
 
+/** A device that takes push notices: a Web Push subscription or a native (FCM) token. */
+export interface SuscripcionPush {
+  /** The Web Push endpoint, or the native token. */
+  destino: string;
+  cuenta: string;
+  dispositivo: string;
+  tipo: 'web' | 'fcm';
+  /** The browser's keys, Base64url; web subscriptions only. */
+  p256dh?: string;
+  auth?: string;
+}
+
 /** What the staff marked on a released order: being prepared, ready (or on its way), delivered. */
 export const ESTADOS_PEDIDO = ['preparacion', 'listo', 'entregado'] as const;
 export type EstadoPedido = (typeof ESTADOS_PEDIDO)[number];
@@ -128,6 +164,11 @@ export interface PedidoLiberado {
   /** The staff's last mark, if any. */
   estado?: EstadoPedido;
   marcadoEn?: string;
+  /** When a member of staff first acknowledged it on the board. */
+  vistoEn?: string;
+  rechazo?: { motivo: string; en: string };
+  /** A new promised time, HH:MM on the restaurant's clock. */
+  horaPrometida?: string;
 }
 
 export interface Correo {
@@ -149,11 +190,11 @@ export interface Respuesta {
 
 /**
  * What makes a write happen once per request. The reply its result gets is kept with the
- * write, in the same transaction, under the digest of the request's exact address; an exact
- * repeat gets that reply back and writes nothing.
+ * write, in the same transaction, under the digest of the request's canonical form; a
+ * repeat, however spelled, gets that reply back and writes nothing.
  */
 export interface UnaVez<R> {
-  /** SHA-256 of the address, hexadecimal: never the address, which carries the token. */
+  /** SHA-256 of the canonical request, hexadecimal: never the token itself. */
   huella: string;
   ahora: Date;
   responder(resultado: R): Respuesta;
@@ -201,6 +242,8 @@ export interface Almacen {
   readonly compartido?: Compartido;
 
   cuenta(nombre: string): Promise<Cuenta | undefined>;
+  /** How the account's own app shows itself; undefined for the demonstration look. */
+  marca(cuenta: string): Promise<Marca | undefined>;
   /** The stores of a web-service user, in their stored order. */
   locales(usuarioMVRWS: string): Promise<Local[]>;
   /** Seven entries, 0 = Sunday, each mapping a store id to its hours for that day. */
@@ -307,6 +350,20 @@ export interface Almacen {
     ahora: Date,
   ): Promise<boolean>;
 
+  /**
+   * Keeps a device's push subscription and ties to it those of `pedidos` that the account
+   * released since `liberadosDesde` and no other device claimed. Returns every order tied to it.
+   */
+  guardarSuscripcionPush(
+    s: SuscripcionPush,
+    pedidos: number[],
+    o: { ahora: Date; liberadosDesde: Date },
+  ): Promise<number[]>;
+  /** The account's subscriptions; with `numeroPedido`, those of the devices that placed it. */
+  suscripcionesPush(cuenta: string, numeroPedido?: number): Promise<SuscripcionPush[]>;
+  /** Drops a subscription the push service reported gone. */
+  eliminarSuscripcionPush(destino: string): Promise<void>;
+
   guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida>;
   /** The outbox, newest first; of one account when it is given. */
   correos(limite: number, cuenta?: string): Promise<Correo[]>;
@@ -320,12 +377,35 @@ export interface Almacen {
   sesionPersonal(huella: string, ahora: Date): Promise<SesionPersonal | undefined>;
   /** Ends one session; with `antesDe`, also forgets every session expired by then. */
   eliminarSesionPersonal(huella: string, antesDe?: Date): Promise<void>;
+  /** Ends every session of a staff member, or of every member of an account; how many. */
+  eliminarSesionesPersonal(cuenta: string, usuario?: string): Promise<number>;
+  /** Records that the staff saw a released order; the first time stays. */
+  reconocerPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean>;
+  /** Rejects a released order not yet delivered, once; false otherwise. */
+  rechazarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    motivo: string,
+    ahora: Date,
+  ): Promise<boolean>;
+  /** A new promised time (HH:MM) for a released order not rejected. */
+  cambiarHoraPedido(
+    cuenta: string,
+    numeroPedido: number,
+    hora: string,
+    ahora: Date,
+  ): Promise<boolean>;
 
   /**
-   * For a write that leaves the database (mail by SMTP): claims the address in a
-   * transaction of its own, to be answered or let go once the write is done.
+   * For a write that leaves the database (mail by SMTP): claims the request in a
+   * transaction of its own, to be answered or let go once the write is done. A claim still
+   * without its reply made before `retomarAntesDe` is taken over: its owner died on the way.
    */
-  reclamarPeticion(huella: string, ahora: Date): Promise<Reclamo>;
+  reclamarPeticion(
+    huella: string,
+    ahora: Date,
+    opciones?: { retomarAntesDe?: Date },
+  ): Promise<Reclamo>;
   /** The reply kept for an address, if any: a shortcut only, the claim is what counts. */
   respuestaGuardada(huella: string): Promise<string | undefined>;
   responderPeticion(huella: string, texto: string): Promise<void>;

@@ -1,18 +1,37 @@
 import pg from 'pg';
 import { VENTANA_MS, claveLimite, type Limitador, type ReglaLimite } from '../limite.ts';
 import type { RedAvisos } from './almacen.ts';
+import type { TuberiaPostgres } from './postgres.ts';
 
-// Now and then a process sweeps the rows of keys that stopped asking.
+// Now and then a process sweeps the windows that count no more, without waiting for it.
 const BARRER_CADA = 500;
+
+// As `cabeOtra` counts: the current window's count, plus the previous one's weighted by the
+// share of it still inside the sliding window, under the limit. $3 is the window's number,
+// $4 the milliseconds gone of it, $5 the window's length, $6 the limit. The first of a
+// window inserts its row; the others wait on that row's lock for one statement only. No
+// row back: refused, and not counted.
+const ADMITIR = `WITH previa AS (
+    SELECT COALESCE((SELECT cantidad FROM consultas_limitadas
+                      WHERE limite = $1 AND direccion = $2 AND ventana = CAST($3 AS BIGINT) - 1), 0) AS n
+  )
+  INSERT INTO consultas_limitadas AS c (limite, direccion, ventana, cantidad)
+  SELECT $1, $2, $3, 1 FROM previa
+   WHERE previa.n * (CAST($5 AS BIGINT) - $4) < CAST($6 AS BIGINT) * $5
+  ON CONFLICT (limite, direccion, ventana) DO UPDATE SET cantidad = c.cantidad + 1
+   WHERE c.cantidad * CAST($5 AS BIGINT) + (SELECT n FROM previa) * (CAST($5 AS BIGINT) - $4)
+         < CAST($6 AS BIGINT) * $5
+  RETURNING cantidad`;
 
 /** A limit of the in-process form, kept in the database for every process. */
 export class LimitePostgres implements Limitador {
-  private admitidas = 0;
+  private pedidas = 0;
   private readonly nombre: string;
   private readonly limite: number;
   private readonly ventanaMs: number;
 
   constructor(
+    private readonly tuberia: TuberiaPostgres,
     private readonly pool: pg.Pool,
     regla: ReglaLimite,
     private readonly ahora: () => Date,
@@ -28,18 +47,29 @@ export class LimitePostgres implements Limitador {
 
   async admitirClave(quien: string): Promise<boolean> {
     const t = this.ahora().getTime();
-    const r = await this.pool.query<{ admitida: boolean }>({
-      name: 'admitirConsulta',
-      text: 'SELECT admitir_consulta($1, $2, $3, $4, $5) AS admitida',
-      values: [this.nombre, quien, t, this.ventanaMs, this.limite],
+    const ventana = Math.floor(t / this.ventanaMs);
+    // One short statement: it goes with the others of its turn.
+    const r = await this.tuberia.consulta({
+      name: 'admitirLimite',
+      text: ADMITIR,
+      values: [
+        this.nombre,
+        quien,
+        ventana,
+        t - ventana * this.ventanaMs,
+        this.ventanaMs,
+        this.limite,
+      ],
     });
-    if (++this.admitidas % BARRER_CADA === 0)
-      await this.pool.query({
-        name: 'barrerConsultas',
-        text: 'DELETE FROM consultas_limitadas WHERE limite = $1 AND instante <= $2',
-        values: [this.nombre, t - this.ventanaMs],
-      });
-    return r.rows[0].admitida;
+    if (++this.pedidas % BARRER_CADA === 0)
+      void this.pool
+        .query({
+          name: 'barrerLimite',
+          text: 'DELETE FROM consultas_limitadas WHERE limite = $1 AND ventana < $2',
+          values: [this.nombre, ventana - 1],
+        })
+        .catch(() => undefined);
+    return r.rowCount === 1;
   }
 }
 

@@ -8,6 +8,7 @@ import type {
   PedidoLiberado,
   Registro,
   ResultadoItem,
+  SuscripcionPush,
 } from './almacen.ts';
 
 // How records are kept in rows, the same on either engine: each storage runs its own
@@ -160,6 +161,10 @@ export interface FilaPedidoLiberado {
   cliente: string | null;
   estado: EstadoPedido | null;
   marcado_en: string | null;
+  visto_en: string | null;
+  rechazado_en: string | null;
+  motivo_rechazo: string | null;
+  hora_prometida: string | null;
 }
 
 export const pedidoLiberadoDe = (
@@ -178,6 +183,9 @@ export const pedidoLiberadoDe = (
       : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
   items: registros<Registro>(items),
   ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
+  ...(f.visto_en ? { vistoEn: f.visto_en } : {}),
+  ...(f.rechazado_en ? { rechazo: { motivo: f.motivo_rechazo ?? '', en: f.rechazado_en } } : {}),
+  ...(f.hora_prometida ? { horaPrometida: f.hora_prometida } : {}),
 });
 
 /** Thrown to roll back a refused write, carrying its reply. */
@@ -186,3 +194,20 @@ export class Rechazada extends Error {
     super('refused');
   }
 }
+
+export interface FilaSuscripcion {
+  destino: string;
+  cuenta: string;
+  dispositivo: string;
+  tipo: string;
+  p256dh: string | null;
+  auth: string | null;
+}
+
+export const suscripcionDe = (f: FilaSuscripcion): SuscripcionPush => ({
+  destino: f.destino,
+  cuenta: f.cuenta,
+  dispositivo: f.dispositivo,
+  tipo: f.tipo === 'fcm' ? 'fcm' : 'web',
+  ...(f.p256dh && f.auth ? { p256dh: f.p256dh, auth: f.auth } : {}),
+});

@@ -1,4 +1,4 @@
-import { existsSync, renameSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -32,11 +32,18 @@ export function respaldarSqlite(origen: string, destino: string, ahora = new Dat
   if (existsSync(ruta)) throw new Error(`${ruta} already exists`);
   const parcial = `${ruta}.parcial`;
   rmSync(parcial, { force: true });
+  // The copy holds every customer's data: readable by its owner only, from its first byte
+  // (VACUUM INTO fills an empty file and keeps its mode, whatever the umask).
+  writeFileSync(parcial, '', { mode: 0o600, flag: 'wx' });
+  chmodSync(parcial, 0o600);
 
   const db = new Database(origen, { readonly: true, fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
     db.prepare('VACUUM INTO ?').run(parcial);
+  } catch (error) {
+    rmSync(parcial, { force: true });
+    throw error;
   } finally {
     db.close();
   }

@@ -1,15 +1,15 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../../src/settings/ajustes.ts';
 import type { AjustesServidor } from '../ajustes.ts';
-import type { Almacen, Cuenta } from '../almacen/almacen.ts';
+import type { Almacen, Cuenta, Marca } from '../almacen/almacen.ts';
 import type { ClavesCuenta } from '../cuentas.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
+import { ARCHIVO_IMAGEN, leerArchivoComun } from '../importacion/imagenes.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
 
 /** The settings the served app runs with, pointing at this server's own addresses. */
-export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
+export function ajustesDeLaApp(a: AjustesServidor, marca?: Marca): Ajustes {
   return {
     urlBaseRest: `/cuentas/${a.cuenta}/servicios/rest`,
     urlBaseData: `/cuentas/${a.cuenta}/data`,
@@ -23,6 +23,8 @@ export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
     pushSenderId: a.pushSenderId,
     analyticsId: a.analyticsId,
     esperaRespuestaMs: AJUSTES_POR_DEFECTO.esperaRespuestaMs,
+    zonaHoraria: a.zonaHoraria,
+    nombreApp: marca?.nombre ?? AJUSTES_POR_DEFECTO.nombreApp,
   };
 }
 
@@ -33,9 +35,6 @@ const TIPOS_IMAGEN: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-
-// A bare file name: no folders, no leading dot.
-export const ARCHIVO_IMAGEN = /^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\.(svg|png|jpe?g|webp)$/;
 
 export interface OpcionesData {
   almacen: Almacen;
@@ -55,13 +54,12 @@ export function registrarData(
   app: FastifyInstance,
   { almacen, ajustes, dirsImagenes, clavesDe }: OpcionesData,
 ): void {
-  const settingsJs = textoSettings(ajustesDeLaApp(ajustes));
-
+  // The brand is read each time: an import may change it while the server runs.
   app.get('/settings.js', async (_request, reply) =>
     reply
       .type('application/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(settingsJs),
+      .send(textoSettings(ajustesDeLaApp(ajustes, await almacen.marca(ajustes.cuenta)))),
   );
 
   const buscarCuenta = async (nombre: string): Promise<Cuenta | undefined> =>
@@ -78,7 +76,14 @@ export function registrarData(
       return reply
         .type('application/javascript; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(textoSettings(ajustesDeLaApp({ ...ajustes, cuenta: cuenta.cuenta, ...propias })));
+        .send(
+          textoSettings(
+            ajustesDeLaApp(
+              { ...ajustes, cuenta: cuenta.cuenta, ...propias },
+              await almacen.marca(cuenta.cuenta),
+            ),
+          ),
+        );
     },
   );
 
@@ -103,13 +108,10 @@ export function registrarData(
       const tipo = ARCHIVO_IMAGEN.exec(archivo);
       if (!tipo) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
       let contenido: Buffer | undefined;
+      // A link placed among the pictures is not followed: it could point anywhere.
       for (const dir of dirsImagenes) {
-        try {
-          contenido = await readFile(join(dir, cuenta.catalogo, archivo));
-          break;
-        } catch {
-          // the next folder
-        }
+        contenido = await leerArchivoComun(join(dir, cuenta.catalogo, archivo));
+        if (contenido) break;
       }
       if (!contenido) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
       return (

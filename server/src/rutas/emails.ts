@@ -41,6 +41,27 @@ const VENTANA_CORREOS_MS = 15 * 60_000;
 const CORREOS_POR_DESTINO = 3;
 const CORREOS_POR_DIRECCION = 10;
 
+/** The longest a send may take: past it, it counts as not sent and its claim is let go. */
+export const ESPERA_ENVIO_MS = 60_000;
+/**
+ * A claim still unanswered this long after it was made was left by a process that died
+ * while sending (a live one lets go of it after `ESPERA_ENVIO_MS`): the app's resend of
+ * the same address takes it over instead of being turned away until the purge.
+ */
+export const RECLAMO_ABANDONADO_MS = 2 * ESPERA_ENVIO_MS;
+
+/** The send, or a failure once `ms` have passed without its end. */
+function conPlazo(envio: Promise<void>, ms: number): Promise<void> {
+  let plazo: NodeJS.Timeout | undefined;
+  const vencido = new Promise<never>((_, falla) => {
+    plazo = setTimeout(
+      () => falla(Object.assign(new Error('send timed out'), { code: 'ETIMEDOUT' })),
+      ms,
+    );
+  });
+  return Promise.race([envio, vencido]).finally(() => clearTimeout(plazo));
+}
+
 export interface LimitesCorreo {
   porDireccion: Limitador;
   porDestino: Limitador;
@@ -139,16 +160,21 @@ export function operacionesEmails({ buzon, enviar, limites }: OpcionesEmails): O
           );
         }
         // The mail leaves the database: the address is claimed first, answered once sent.
-        const reclamo = await almacen.reclamarPeticion(una.huella, ahora);
+        const reclamo = await almacen.reclamarPeticion(una.huella, ahora, {
+          retomarAntesDe: new Date(ahora.getTime() - RECLAMO_ABANDONADO_MS),
+        });
         if (!reclamo.reclamada) {
           if (reclamo.respuesta !== undefined) return { texto: reclamo.respuesta, repetida: true };
           // The same request is still being sent: the app will try again with this address.
           return new RechazoRest(RECHAZOS.DEMASIADAS_CONSULTAS);
         }
         try {
-          await enviar(
-            { host: servidor, puerto, usuario, password },
-            { destino, asunto, cuerpo, nombreOrigen: nombre, emailOrigen: origen },
+          await conPlazo(
+            enviar(
+              { host: servidor, puerto, usuario, password },
+              { destino, asunto, cuerpo, nombreOrigen: nombre, emailOrigen: origen },
+            ),
+            ESPERA_ENVIO_MS,
           );
         } catch (error) {
           await almacen.soltarPeticion(una.huella);

@@ -38,7 +38,8 @@ export function operacionesLocales({
       familia: 'locales',
       operacion: 'listarLocales',
       parametros: validadores(TABLA_LISTADO),
-      async atender({ cuenta, segmentos: [usuario], almacen }) {
+      async atender({ cuenta, segmentos, almacen }) {
+        const { usuario } = leerCampos(TABLA_LISTADO, segmentos);
         return { locales: usuario === cuenta.usuarioMVRWS ? await almacen.locales(usuario) : [] };
       },
     },
@@ -46,7 +47,8 @@ export function operacionesLocales({
       familia: 'locales',
       operacion: 'obtenerHorariosLocales',
       parametros: validadores(TABLA_HORARIOS),
-      async atender({ cuenta, segmentos: [usuario], almacen }) {
+      async atender({ cuenta, segmentos, almacen }) {
+        const { usuario } = leerCampos(TABLA_HORARIOS, segmentos);
         const horarios: HorariosDia[] =
           usuario === cuenta.usuarioMVRWS
             ? await almacen.horariosLocales(usuario)

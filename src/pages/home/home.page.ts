@@ -19,6 +19,7 @@ import { menuLateral } from '../../platform/menu';
 import { cartOutline, menu } from '../../platform/iconos-inicio';
 import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
+import { AJUSTES } from '../../settings/ajustes.token';
 import { Eventos } from '../../providers/gvars/eventos';
 import { atenderTapDeLaCopia, estadoDeLaCopia, seguirLaCopia } from '../productos/primera-pantalla';
 import { CargaCatalogo } from '../productos/carga-catalogo';
@@ -52,6 +53,8 @@ export class HomePage {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly pantallas = inject(Pantallas);
   private readonly guarda = new UnaALaVez();
+  /** The header picture's text: the restaurant's name. */
+  protected readonly nombreApp = inject(AJUSTES).nombreApp;
 
   /** As the first screen drawn before the app shows it, if it does. */
   protected readonly pestania = signal<Pestania>(estadoDeLaCopia()?.pestania ?? 'productos');

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { FALLIDA, solicitar } from '../../platform/solicitud';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCatalogo, EstadoConfiguracion, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { demoDe } from '../../providers/movra-service/rutas';
 import type { Producto } from '../../system/tipos-datos/registros';
@@ -36,6 +36,8 @@ export type FinCarga = 'cargada' | 'fallida';
 @Injectable({ providedIn: 'root' })
 export class CargaCatalogo {
   private readonly gVars = inject(GVars);
+  private readonly estado = inject(EstadoCatalogo);
+  private readonly configuracion = inject(EstadoConfiguracion);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly almacen = inject(ALMACEN_CATALOGO);
 
@@ -48,21 +50,22 @@ export class CargaCatalogo {
 
   /** True once the categories are listed. */
   async obtenerCategorias(): Promise<boolean> {
-    this.gVars.categorias.set([]);
+    this.estado.categorias.set([]);
     const respuesta = await solicitar(this.servicio.obtenerListaCategorias());
     const categorias = respuesta === FALLIDA ? undefined : categoriasDeRespuesta(respuesta);
     if (!categorias) return false;
-    this.gVars.categorias.set(categorias);
+    this.estado.categorias.set(categorias);
     return true;
   }
 
   async obtenerProductos(): Promise<FinCarga> {
-    this.gVars.productos.set([]);
-    this.gVars.hayProductosSugeridos.set(false);
-    const demo = demoDe(this.gVars.configuracion().tipoSistema);
-    const pedido = this.servicio.obtenerListaProductos();
+    this.estado.productos.set([]);
+    this.estado.hayProductosSugeridos.set(false);
+    const { tipoSistema } = this.gVars.configuracion();
+    const demo = demoDe(tipoSistema);
+    const pedido = this.servicio.obtenerListaProductos(tipoSistema);
     // A demonstration system type gives way to the real one once its products are asked for.
-    if (demo) this.gVars.configuracion.update((c) => ({ ...c, tipoSistema: demo.tipoSistema }));
+    if (demo) this.configuracion.pasarASistema(demo.tipoSistema);
     const respuesta = await solicitar(pedido);
     const productos = respuesta === FALLIDA ? undefined : productosDeRespuesta(respuesta);
     if (!productos) return 'fallida';
@@ -87,15 +90,15 @@ export class CargaCatalogo {
     const { leerCatalogo } = await import('./ultimo-catalogo');
     const guardado = leerCatalogo(this.almacen);
     if (!guardado) return false;
-    this.gVars.categorias.set([...guardado.categorias]);
+    this.estado.categorias.set([...guardado.categorias]);
     this.ponerProductos([...guardado.productos]);
     this.deLaUltimaVisita.set(true);
     return true;
   }
 
   private ponerProductos(productos: Producto[]): void {
-    this.gVars.productos.set(productos);
+    this.estado.productos.set(productos);
     if (productos.some((p) => esNumero(p.mostrarComoSugeridoAppMovil, 1)))
-      this.gVars.hayProductosSugeridos.set(true);
+      this.estado.hayProductosSugeridos.set(true);
   }
 }

@@ -4,7 +4,7 @@ import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCliente, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK,
@@ -45,7 +45,12 @@ describe('RegistrarsePage', () => {
   let respuesta: Respuesta;
   let enviado: Cliente | undefined;
 
-  function crear(modo: object, antes: (g: GVars) => void = () => undefined) {
+  /** `tecleado`: texts typed in the fields before the form's first pass of bindings. */
+  function crear(
+    modo: object,
+    antes: (g: EstadoCliente) => void = () => undefined,
+    tecleado: Record<string, string> = {},
+  ) {
     pasos = [];
     enviado = undefined;
     const paso = (p: string) => pasos.push(p);
@@ -79,6 +84,9 @@ describe('RegistrarsePage', () => {
           provide: Pantallas,
           useValue: {
             abrir: vi.fn(async (s: string, p: object) => paso(`abrir ${s} ${JSON.stringify(p)}`)),
+            reemplazar: vi.fn(async (s: string, p: object) =>
+              paso(`reemplazar ${s} ${JSON.stringify(p)}`),
+            ),
           },
         },
         {
@@ -88,9 +96,16 @@ describe('RegistrarsePage', () => {
       ],
     });
     const gVars = TestBed.inject(GVars);
-    antes(gVars);
+    antes(TestBed.inject(EstadoCliente));
     const fixture = TestBed.createComponent(RegistrarsePage);
     for (const [clave, valor] of Object.entries(modo)) fixture.componentRef.setInput(clave, valor);
+    for (const [clase, valor] of Object.entries(tecleado)) {
+      const campo = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        `input.${clase}`,
+      )!;
+      campo.value = valor;
+      campo.dispatchEvent(new Event('input'));
+    }
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const input = (clase: string) => el.querySelector<HTMLInputElement>(`input.${clase}`);
@@ -136,6 +151,26 @@ describe('RegistrarsePage', () => {
   }
 
   beforeEach(() => (respuesta = { resultado: { codigo: 0 } }));
+
+  it.each([
+    ['a new customer', NUEVO, 'Eva', ''],
+    ['the logged-in customer', PROPIOS, 'Eva', 'García'],
+  ])(
+    "for %s, what was typed before the form's values landed stays, in the field and in the data",
+    async (_caso, modo, nombre, apellido) => {
+      const { fixture, input, pagina } = crear(
+        modo,
+        (g) => g.datosClienteLogueado.set({ ...LOGUEADO }),
+        { nombre, email: 'eva@movra.test' },
+      );
+      await Promise.resolve();
+      fixture.detectChanges();
+      expect(input('nombre')!.value).toBe(nombre);
+      expect(input('email')!.value).toBe('eva@movra.test');
+      expect(input('apellido')!.value).toBe(apellido);
+      expect(pagina.datos()).toMatchObject({ nombre, apellido, email: 'eva@movra.test' });
+    },
+  );
 
   it('a new customer: empty fields, every label, the birth-date wheel from 1900 in Spanish', () => {
     const { el, pagina, abrirRueda, elegir, aplicarRueda } = crear(NUEVO);
@@ -214,13 +249,12 @@ describe('RegistrarsePage', () => {
     elegir('mes', 4);
     elegir('dia', 12);
     aplicarRueda();
-    await aplicar(5);
+    await aplicar(4);
     expect(pasos).toEqual([
       'geocodificar Mitre 450',
       'registrar',
       `info ${ID_INFO_REGISTRACION_USUARIO_OK}`,
-      'abrir login {"emailFocus":false}',
-      'quitar',
+      'reemplazar login {"emailFocus":false}',
     ]);
     expect(enviado).toMatchObject({
       nombre: 'Eva',
@@ -318,9 +352,8 @@ describe('RegistrarsePage', () => {
       password: '',
       estado: 0,
     };
-    const { input, escribir, aplicar, gVars } = crear(
-      OBTENIDO,
-      (g) => (g.datosClienteObtenido = obtenido),
+    const { input, escribir, aplicar, gVars } = crear(OBTENIDO, (g) =>
+      g.datosClienteObtenido.set(obtenido),
     );
     expect([input('nombre')!.value, input('celular')!.value, input('password')!.value]).toEqual([
       'Juan',
@@ -328,14 +361,13 @@ describe('RegistrarsePage', () => {
       '',
     ]);
     escribir({ email: 'juan@movra.test', password: 'Juan2024!', 'repetir-password': 'Juan2024!' });
-    await aplicar(6);
+    await aplicar(5);
     expect(pasos).toEqual([
       'Aguarde por favor . . .',
       'actualizar',
       'fin carga',
       `info ${ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK}`,
-      'abrir login {"emailFocus":false}',
-      'quitar',
+      'reemplazar login {"emailFocus":false}',
     ]);
     expect(enviado).toEqual({
       ...obtenido,
