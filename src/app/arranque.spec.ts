@@ -164,6 +164,22 @@ describe('start sequence', () => {
     },
   );
 
+  it('the network said back but still failing: tries again soon, without waiting for another return', async () => {
+    ultimo = true;
+    const sinRed = () => Promise.reject(new Error('offline'));
+    respuestas.push(sinRed, sinRed, sinRed, () => Promise.resolve(DOC));
+    const fin = crear().iniciar();
+    await vi.waitFor(() => expect(pasos).toContain(ERROR));
+    cerrarAlerta();
+    await vi.waitFor(() => expect(pasos).toHaveLength(7));
+    window.dispatchEvent(new Event('online'));
+    // Within the test's time limit: the long wait without network would exceed it.
+    await fin;
+    expect(pasos.filter((p) => p === ERROR)).toHaveLength(1);
+    expect(pasos.filter((p) => p === 'último true')).toHaveLength(3);
+    expect(pasos.slice(-ARRANQUE.length - 1)).toEqual([...ARRANQUE, 'cargando cerrado']);
+  });
+
   it('the network back while a try is under way: tries again at once', async () => {
     ultimo = true;
     const sinRed = () => Promise.reject(new Error('offline'));

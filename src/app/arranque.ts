@@ -20,6 +20,12 @@ import { configuracionValida } from '../providers/movra-service/configuracion-va
 
 /** Without network, and the last visit's menu shown, the start is tried again this often. */
 export const REINTENTO_SIN_CONEXION_MS = 30_000;
+/**
+ * Once the network is back, a try that still fails is repeated this soon, this many times: the
+ * browser may say it is online before requests get through.
+ */
+export const REINTENTO_TRAS_VUELTA_MS = 1_000;
+export const REINTENTOS_TRAS_VUELTA = 5;
 
 /**
  * The start sequence: the indicator up, the configuration, then the login, the stores and the
@@ -44,6 +50,8 @@ export class Arranque {
   private avisadoConUltimo = false;
   /** Times the browser has come back online since the first failed start. */
   private vueltasDeLaRed = 0;
+  /** Quick tries left since the network came back. */
+  private reintentosPronto = 0;
   private alVolverLaRed?: () => void;
 
   /** Resolves when the catalogue has loaded or the customer has been told it could not. */
@@ -83,6 +91,7 @@ export class Arranque {
     this.alVolverLaRed = () => undefined;
     this.documento.defaultView?.addEventListener('online', () => {
       this.vueltasDeLaRed++;
+      this.reintentosPronto = REINTENTOS_TRAS_VUELTA;
       this.alVolverLaRed?.();
     });
   }
@@ -93,8 +102,13 @@ export class Arranque {
    */
   private conexionDeVuelta(vueltas: number): Promise<void> {
     if (this.vueltasDeLaRed > vueltas) return Promise.resolve();
+    const pronto = this.reintentosPronto > 0;
+    if (pronto) this.reintentosPronto--;
     return new Promise<void>((listo) => {
-      const espera = setTimeout(listo, REINTENTO_SIN_CONEXION_MS);
+      const espera = setTimeout(
+        listo,
+        pronto ? REINTENTO_TRAS_VUELTA_MS : REINTENTO_SIN_CONEXION_MS,
+      );
       this.alVolverLaRed = () => (clearTimeout(espera), listo());
     });
   }
