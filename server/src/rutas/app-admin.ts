@@ -1,0 +1,61 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { POLITICA_PERSONAL } from '../tablero/html.ts';
+import { cacheDeArchivo } from './app-web.ts';
+
+export const TEXTO_SIN_ADMIN =
+  'El panel de Movra no está construido: ejecute `npm run build` y reinicie el servidor.\n' +
+  'The Movra back-office is not built: run `npm run build` and restart the server.\n';
+
+/**
+ * The back-office app under /admin/: its files, and its index.html for any other address
+ * of it (the staff pages already there keep theirs: a route of its own wins).
+ */
+export async function registrarAppAdmin(
+  app: FastifyInstance,
+  { dirAdmin }: { dirAdmin: string },
+): Promise<void> {
+  const indice = join(dirAdmin, 'index.html');
+  if (!existsSync(indice)) {
+    const sinApp = async (_request: unknown, reply: FastifyReply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(TEXTO_SIN_ADMIN);
+    app.get('/admin/', sinApp);
+    app.get('/admin/*', sinApp);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: dirAdmin,
+    prefix: '/admin/',
+    // Each file a route of its own, so that other addresses reach the index below.
+    wildcard: false,
+    index: false,
+    dotfiles: 'ignore',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders(reply: FastifyReply, ruta: string) {
+      reply.header('cache-control', cacheDeArchivo(relative(dirAdmin, ruta)));
+    },
+  });
+  const enviarIndice = async (_request: unknown, reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', POLITICA_PERSONAL)
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'same-origin')
+      .send(await readFile(indice));
+  app.get('/admin/', enviarIndice);
+  app.get('/admin/*', async (request, reply) => {
+    // A missing file is a miss, not the app.
+    if (/\.[A-Za-z0-9]+$/.test(request.url.split('?')[0]))
+      return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado.\n');
+    return enviarIndice(request, reply);
+  });
+}
