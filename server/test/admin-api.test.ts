@@ -1,7 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Almacen } from '../src/almacen/almacen.ts';
 import { leerArgumentos } from '../src/comandos/argumentos-personal.ts';
 import {
   codigosAgotados,
@@ -9,100 +8,22 @@ import {
   inicioDelDiaSiguiente,
 } from '../src/disponibilidad.ts';
 import { exportar } from '../src/importacion/importar.ts';
-import { cifrarClave } from '../src/personal.ts';
 import { campoCsv, coincide } from '../src/rutas/admin-api/informes.ts';
 import { TEXTO_SIN_ADMIN } from '../src/rutas/app-admin.ts';
+import { AHORA, carpetaTemporal, cifrado, rest, token } from './ayudas.ts';
 import {
-  AHORA,
-  almacenDePrueba,
-  carpetaTemporal,
-  cifrado,
-  crearApp,
-  rest,
-  token,
-} from './ayudas.ts';
+  horariosDelTelefono,
+  HOST,
+  montar,
+  ORIGEN,
+  pedir,
+  productosDelTelefono,
+  sesion,
+  sortear,
+} from './ayudas-admin.ts';
 import { ruta, segmentosPedido, PEDIDO } from './protocolo.ts';
 
-type App = Awaited<ReturnType<typeof crearApp>>;
-
-const PASSWORD = 'Horno a leña 2024';
-const HOST = 'pedidos.example';
-const ORIGEN = `http://${HOST}`;
 const ZONA = 'America/Argentina/Cordoba';
-
-/** An app on a fresh database with an owner and a store-1 member of the pizzeria, and a sushi owner. */
-async function montar(o: { reloj?: { ahora: Date }; dirAdmin?: string } = {}) {
-  const reloj = o.reloj ?? { ahora: AHORA };
-  const { almacen, otroAlmacen } = await almacenDePrueba();
-  const opciones = {
-    ahora: () => reloj.ahora,
-    dirAdmin: o.dirAdmin ?? join(carpetaTemporal(), 'sin-admin'),
-  };
-  const app = await crearApp({ almacen, ...opciones });
-  const clave = await cifrarClave(PASSWORD);
-  await almacen.guardarPersonal('pizzeria', 'duenia', clave, AHORA);
-  await almacen.crearPersonal(
-    'pizzeria',
-    { usuario: 'caja', rol: 'local', locales: ['1'], clave },
-    AHORA,
-  );
-  await almacen.guardarPersonal('sushi', 'barra', clave, AHORA);
-  const otroServidor = async () => crearApp({ almacen: await otroAlmacen(), ...opciones });
-  return { app, almacen, reloj, otroServidor };
-}
-
-async function sesion(app: App, usuario = 'duenia', password = PASSWORD, cuenta = 'pizzeria') {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/admin/ingresar',
-    headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ cuenta, usuario, password }).toString(),
-  });
-  expect(r.statusCode).toBe(303);
-  return `movra_personal=${r.cookies.find((k) => k.name === 'movra_personal')!.value}`;
-}
-
-interface Pedir {
-  cookie?: string;
-  body?: unknown;
-  origen?: string | null;
-}
-
-function pedir(
-  app: App,
-  metodo: string,
-  url: string,
-  { cookie, body, origen = ORIGEN }: Pedir = {},
-) {
-  return app.inject({
-    method: metodo as 'GET',
-    url: `/admin/api${url}`,
-    headers: {
-      host: HOST,
-      ...(cookie ? { cookie } : {}),
-      ...(origen ? { origin: origen } : {}),
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-    },
-    ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
-  });
-}
-
-let sorteo = 0;
-const sortear = () => (sorteo = (sorteo % 999) + 1);
-async function productosDelTelefono(app: App, ahora = AHORA) {
-  const r = await app.inject(
-    rest('pizzeria', `productos/listarProductosParaMovra/${token(ahora, sortear())}/json`),
-  );
-  return (r.json().productos as { codigo: number }[]).map((p) => p.codigo);
-}
-
-async function horariosDelTelefono(app: App, ahora = AHORA) {
-  const r = await app.inject(
-    rest('pizzeria', `locales/obtenerHorariosLocales/${token(ahora, sortear())}/101/json`),
-  );
-  return r.json().horarios_locales as Record<string, { Abierto: unknown }>[];
-}
-
 const VIERNES = 5;
 
 describe('the rules of what staff mark', () => {
@@ -124,7 +45,7 @@ describe('the rules of what staff mark', () => {
   });
 
   it('closes a store on the weekday of a date of the coming week only, keeping its type', () => {
-    const dia = (abierto: unknown) => ({
+    const dia = (abierto: number | string) => ({
       '1': {
         IdLocal: 1,
         Abierto: abierto,
@@ -766,5 +687,3 @@ describe('the back-office app', () => {
     }
   });
 });
-
-export type { Almacen };

@@ -11,6 +11,9 @@ import type {
   CambiosLocal,
   CambiosPersonal,
   EntradaAuditoria,
+  EscrituraMenu,
+  FilaMenu,
+  MenuVersionado,
   EstadoLocal,
   MiembroPersonal,
   ResultadoVersionado,
@@ -481,6 +484,27 @@ export class AlmacenSql implements Almacen {
     await this.m.ejecutar('quitarAgotado', [catalogo, codigo]);
   }
 
+  async menuVersionado(catalogo: string): Promise<MenuVersionado> {
+    return leerMenu(this.m, catalogo);
+  }
+
+  async editarMenu<R>(
+    catalogo: string,
+    decidir: (menu: MenuVersionado) => { escrituras: EscrituraMenu[]; resultado: R },
+  ): Promise<R> {
+    return this.m.transaccion(async (c) => {
+      await c.ejecutar('cerrojoCatalogo', [catalogo]);
+      const menu = await leerMenu(c, catalogo);
+      const { escrituras, resultado } = decidir(menu);
+      const siguiente = {
+        categorias: Math.max(-1, ...menu.categorias.map((f) => f.orden)) + 1,
+        productos: Math.max(-1, ...menu.productos.map((f) => f.orden)) + 1,
+      };
+      for (const e of escrituras) await escribirMenu(c, catalogo, e, siguiente);
+      return resultado;
+    });
+  }
+
   async estadosLocales(usuarioMVRWS: string): Promise<EstadoLocal[]> {
     return (await this.m.filas<FilaEstadoLocal>('estadosLocales', [usuarioMVRWS])).map(
       estadoLocalDe,
@@ -674,6 +698,48 @@ export class AlmacenSql implements Almacen {
       if (error instanceof Rechazada) return { texto: error.texto, repetida: false };
       throw error;
     }
+  }
+}
+
+async function leerMenu(c: Conexion, catalogo: string): Promise<MenuVersionado> {
+  const leer = async <T>(consulta: NombreConsulta): Promise<FilaMenu<T>[]> =>
+    (await c.filas<{ orden: number; version: number; registro: string }>(consulta, [catalogo])).map(
+      (f) => ({
+        orden: Number(f.orden),
+        version: Number(f.version),
+        registro: JSON.parse(f.registro) as T,
+      }),
+    );
+  return {
+    categorias: await leer<Categoria>('menuCategorias'),
+    productos: await leer<Producto>('menuProductos'),
+  };
+}
+
+async function escribirMenu(
+  c: Conexion,
+  catalogo: string,
+  e: EscrituraMenu,
+  siguiente: Record<EscrituraMenu['tabla'], number>,
+): Promise<void> {
+  const producto = e.tabla === 'productos';
+  const codigo = (r: Categoria | Producto) => String((r as Producto).codigo);
+  if (e.tipo === 'crear') {
+    const orden = siguiente[e.tabla]++;
+    const texto = JSON.stringify(e.registro);
+    if (producto) await c.ejecutar('crearProducto', [catalogo, orden, codigo(e.registro), texto]);
+    else await c.ejecutar('crearCategoria', [catalogo, orden, texto]);
+  } else if (e.tipo === 'cambiar') {
+    const texto = JSON.stringify(e.registro);
+    if (producto)
+      await c.ejecutar('cambiarProducto', [texto, codigo(e.registro), catalogo, e.orden]);
+    else await c.ejecutar('cambiarCategoria', [texto, catalogo, e.orden]);
+  } else if (e.tipo === 'borrar') {
+    await c.ejecutar(producto ? 'borrarProducto' : 'borrarCategoria', [catalogo, e.orden]);
+  } else {
+    await c.ejecutar(producto ? 'apartarProductos' : 'apartarCategorias', [catalogo]);
+    for (const [i, orden] of e.ordenes.entries())
+      await c.ejecutar(producto ? 'moverProducto' : 'moverCategoria', [i, catalogo, -1 - orden]);
   }
 }
 

@@ -248,6 +248,27 @@ export interface EntradaAuditoria {
   despues: unknown;
 }
 
+/** A category or product row as the back-office edits it. */
+export interface FilaMenu<T> {
+  orden: number;
+  version: number;
+  registro: T;
+}
+
+export interface MenuVersionado {
+  categorias: FilaMenu<Categoria>[];
+  productos: FilaMenu<Producto>[];
+}
+
+/** One write of a menu edit; a row is named by its place, as it was read. */
+export type EscrituraMenu = { tabla: 'categorias' | 'productos' } & (
+  | { tipo: 'crear'; registro: Categoria | Producto }
+  | { tipo: 'cambiar'; orden: number; registro: Categoria | Producto }
+  | { tipo: 'borrar'; orden: number }
+  /** The places read, in their new order: every row of the table. */
+  | { tipo: 'ordenar'; ordenes: number[] }
+);
+
 export interface VentaLiberada {
   idLocal: string;
   liberadoEn: string;
@@ -402,6 +423,17 @@ export interface Almacen {
   agotados(catalogo: string): Promise<Agotado[]>;
   marcarAgotado(catalogo: string, agotado: Agotado): Promise<void>;
   quitarAgotado(catalogo: string, codigo: string): Promise<void>;
+
+  /** A menu's rows with their versions, in their order. */
+  menuVersionado(catalogo: string): Promise<MenuVersionado>;
+  /**
+   * One edit of a menu from the back-office: `decidir` sees the rows as they are once
+   * no other edit of the menu is under way, and says what to write, in one transaction.
+   */
+  editarMenu<R>(
+    catalogo: string,
+    decidir: (menu: MenuVersionado) => { escrituras: EscrituraMenu[]; resultado: R },
+  ): Promise<R>;
 
   /** The stores' state that has been set; a store never set has none. */
   estadosLocales(usuarioMVRWS: string): Promise<EstadoLocal[]>;

@@ -189,10 +189,31 @@ export const CONSULTAS = {
             WHERE cuenta = $1 AND liberado_en IS NOT NULL AND liberado_en >= $2
               AND liberado_en < $3
             ORDER BY liberado_en`,
+  menuCategorias:
+    'SELECT orden, version, registro FROM categorias WHERE catalogo = $1 ORDER BY orden',
+  menuProductos:
+    'SELECT orden, version, registro FROM productos WHERE catalogo = $1 ORDER BY orden',
+  cambiarCategoria: `UPDATE categorias SET registro = $1, version = version + 1
+                      WHERE catalogo = $2 AND orden = $3`,
+  cambiarProducto: `UPDATE productos SET registro = $1, codigo = $2, version = version + 1
+                     WHERE catalogo = $3 AND orden = $4`,
+  crearCategoria: 'INSERT INTO categorias (catalogo, orden, registro) VALUES ($1, $2, $3)',
+  crearProducto:
+    'INSERT INTO productos (catalogo, orden, codigo, registro) VALUES ($1, $2, $3, $4)',
+  borrarCategoria: 'DELETE FROM categorias WHERE catalogo = $1 AND orden = $2',
+  borrarProducto: 'DELETE FROM productos WHERE catalogo = $1 AND orden = $2',
+  // Out of the way first, so that the new places never meet an old one.
+  apartarCategorias: 'UPDATE categorias SET orden = -1 - orden WHERE catalogo = $1',
+  apartarProductos: 'UPDATE productos SET orden = -1 - orden WHERE catalogo = $1',
+  moverCategoria: `UPDATE categorias SET orden = $1, version = version + 1
+                    WHERE catalogo = $2 AND orden = $3`,
+  moverProducto: `UPDATE productos SET orden = $1, version = version + 1
+                   WHERE catalogo = $2 AND orden = $3`,
 } as const;
 
 // Advisory lock keys (first half of the pair), one per kind of race: 1 the seed, 2 a
-// customer's e-mail, 3 the migrations. Row locks order the writes to one customer or order.
+// customer's e-mail, 3 the migrations, 4 a catalogue edited from the back-office. Row locks
+// order the writes to one customer or order.
 export const PROPIAS_POSTGRES = {
   // Processes starting together on a new database: the first one seeds it.
   cerrojoSemilla: 'SELECT pg_advisory_xact_lock(1, 0)',
@@ -200,6 +221,8 @@ export const PROPIAS_POSTGRES = {
   cerrojoEmail: 'SELECT pg_advisory_xact_lock(2, hashtext($1))',
   clientePorNumeroParaCambiar: `SELECT nro_cliente, registro FROM clientes
                                  WHERE cuenta = $1 AND nro_cliente = $2 FOR UPDATE`,
+  // Two editors of one menu take turns: each decides on the rows the other left.
+  cerrojoCatalogo: 'SELECT pg_advisory_xact_lock(4, hashtext($1))',
   // The row lock orders the items of one order and its release, whatever process writes.
   pedidoParaItem: `SELECT id_local, nro_cliente, liberado_en FROM pedidos
                     WHERE cuenta = $1 AND numero_pedido = $2 FOR UPDATE`,
@@ -219,6 +242,7 @@ export type NombrePropia = keyof typeof PROPIAS_POSTGRES;
 export const PROPIAS_SQLITE: Record<NombrePropia, string | null> = {
   cerrojoSemilla: null,
   cerrojoEmail: null,
+  cerrojoCatalogo: null,
   clientePorNumeroParaCambiar: CONSULTAS.clientePorNumero,
   pedidoParaItem: `SELECT id_local, nro_cliente, liberado_en FROM pedidos
                     WHERE cuenta = $1 AND numero_pedido = $2`,

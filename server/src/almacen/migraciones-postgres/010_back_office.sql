@@ -13,6 +13,11 @@ ALTER TABLE personal ADD COLUMN activo INTEGER NOT NULL DEFAULT 1;
 -- overwrite each other.
 ALTER TABLE cuentas ADD COLUMN version_configuracion INTEGER NOT NULL DEFAULT 1;
 
+-- Moves on with every write of a category or product from the back-office, so that two
+-- editors of one record do not overwrite each other.
+ALTER TABLE categorias ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE productos ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+
 -- A product code sold out in a catalogue, until a time (ISO) or, without one, until it is
 -- marked available again.
 CREATE TABLE agotados (

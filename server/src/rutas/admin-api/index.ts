@@ -5,6 +5,7 @@ import { error, ERRORES, exigirSesion, type OpcionesAdminApi } from './comun.ts'
 import { rutasIdentidad } from './identidad.ts';
 import { rutasInformes } from './informes.ts';
 import { rutasLocales } from './locales.ts';
+import { rutasMenu } from './menu.ts';
 
 export type { OpcionesAdminApi };
 
@@ -37,6 +38,7 @@ export function registrarAdminApi(app: FastifyInstance, o: OpcionesAdminApi): vo
       rutasAgotados(api, o);
       rutasLocales(api, o);
       rutasAjustes(api, o);
+      rutasMenu(api, o);
       rutasInformes(api, o);
     },
     { prefix: '/admin/api' },
