@@ -331,6 +331,7 @@ async function montar(
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
     encriptar: (texto) => cifrado.encriptar(texto),
+    dirImagenes: join(ajustes.dirDatos, CARPETA_IMAGENES),
   });
   await registrarAppAdmin(app, { dirAdmin: opciones.dirAdmin ?? join(RAIZ, 'dist/admin/browser') });
   registrarDemo(app, { almacen });

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect } from 'vitest';
+import type { AjustesServidor } from '../src/ajustes.ts';
 import { cifrarClave } from '../src/personal.ts';
 import { AHORA, almacenDePrueba, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 
@@ -12,12 +13,15 @@ export const HOST = 'pedidos.example';
 export const ORIGEN = `http://${HOST}`;
 
 /** An app on a fresh database with an owner and a store-1 member of the pizzeria, and a sushi owner. */
-export async function montar(o: { reloj?: { ahora: Date }; dirAdmin?: string } = {}) {
+export async function montar(
+  o: { reloj?: { ahora: Date }; dirAdmin?: string; ajustes?: Partial<AjustesServidor> } = {},
+) {
   const reloj = o.reloj ?? { ahora: AHORA };
   const { almacen, otroAlmacen } = await almacenDePrueba();
   const opciones = {
     ahora: () => reloj.ahora,
     dirAdmin: o.dirAdmin ?? join(carpetaTemporal(), 'sin-admin'),
+    ...(o.ajustes ? { ajustes: o.ajustes } : {}),
   };
   const app = await crearApp({ almacen, ...opciones });
   const clave = await cifrarClave(PASSWORD);

@@ -34,6 +34,7 @@ export const ERRORES = {
   VERSION_AJUSTES: 'Otro usuario cambió los ajustes; recargá para ver sus cambios',
   PERSONAL_EXISTE: 'Ya hay un miembro del personal con ese usuario.',
   TIPO: 'Enviá los datos como JSON.',
+  NO_ES_IMAGEN: 'El archivo no es una imagen JPEG, PNG o WebP.',
   GRANDE: 'Los datos son demasiado grandes.',
   DEMASIADAS: 'Demasiadas peticiones. Esperá unos minutos.',
   INTERNO: 'Algo falló en el servidor. Probá de nuevo.',
@@ -79,8 +80,11 @@ export function exigirSesion(o: OpcionesAdminApi) {
     if (!miembro || !miembro.activo || !cuenta) return error(reply, 401, ERRORES.SESION);
     // Changes travel as JSON only: a form or a text another site could send is refused.
     const tipo = request.headers['content-type'];
-    if (tipo !== undefined && !/^application\/json(;|$)/i.test(tipo))
-      return error(reply, 415, ERRORES.TIPO);
+    const json = /^application\/json(;|$)/i;
+    const archivo = /^multipart\/form-data(;|$)/i;
+    const subida = request.routeOptions.url === '/admin/api/imagenes';
+    if (tipo !== undefined && !(subida ? archivo : json).test(tipo))
+      return error(reply, 415, subida ? ERRORES.NO_ES_IMAGEN : ERRORES.TIPO);
     quienes.set(request, { cuenta, miembro });
   };
 }

@@ -5,6 +5,7 @@ import { error, ERRORES, exigirSesion, type OpcionesAdminApi } from './comun.ts'
 import { rutasIdentidad } from './identidad.ts';
 import { rutasInformes } from './informes.ts';
 import { rutasLocales } from './locales.ts';
+import { rutasImagenes } from './imagenes.ts';
 import { rutasMenu } from './menu.ts';
 
 export type { OpcionesAdminApi };
@@ -13,7 +14,10 @@ export type { OpcionesAdminApi };
 const LIMITE_CUERPO = 256 * 1024;
 
 /** The back-office's JSON API under /admin/api, behind a staff session. */
-export function registrarAdminApi(app: FastifyInstance, o: OpcionesAdminApi): void {
+export function registrarAdminApi(
+  app: FastifyInstance,
+  o: OpcionesAdminApi & { dirImagenes: string },
+): void {
   app.register(
     async (api) => {
       api.addHook('onRoute', (ruta) => {
@@ -39,6 +43,7 @@ export function registrarAdminApi(app: FastifyInstance, o: OpcionesAdminApi): vo
       rutasLocales(api, o);
       rutasAjustes(api, o);
       rutasMenu(api, o);
+      rutasImagenes(api, o);
       rutasInformes(api, o);
     },
     { prefix: '/admin/api' },
