@@ -377,10 +377,14 @@ describe('the back-office API', () => {
       emailOrigen: 'pedidos@pizzeria.movra.example',
       tienePassword: true,
     });
+    // Saved as read (a discount until 24:00 included), it stays as it was.
+    const igual = await pedir(app, 'PUT', '/ajustes', { cookie, body: leidos });
+    expect(igual.json()).toEqual({ ...leidos, version: leidos.version + 1 });
+    leidos.version += 1;
     const nuevos = {
       ...leidos,
       descuentosPorHorarios: [
-        { horarioHasta: '20:00', descuento: 15, descripcionDescuento: 'Happy hour' },
+        { horarioHasta: '20:00', descuento: 15, descripcionDescuento: 'Happy hour', extra: 1 },
       ],
       costosEnvio: [{ distancia: 3000, costo: 900 }],
       costoEnvioPorDefecto: 1500,
@@ -395,8 +399,11 @@ describe('the back-office API', () => {
     const doc = (
       await app.inject('/cuentas/pizzeria/data/movra/configuracion/configuracion-1.3.0.json')
     ).json();
+    // Only the fields of a discount are kept.
+    expect(doc.descuentosPorHorarios).toEqual([
+      { horarioHasta: '20:00', descuento: 15, descripcionDescuento: 'Happy hour' },
+    ]);
     expect(doc).toMatchObject({
-      descuentosPorHorarios: nuevos.descuentosPorHorarios,
       costosEnvio: nuevos.costosEnvio,
       importeMinimoDelivery: 8000,
       ayuda: '<p>Llamanos</p>',

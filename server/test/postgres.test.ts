@@ -11,6 +11,7 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { DIR_MIGRACIONES_POSTGRES, migrarPostgres } from '../src/almacen/migraciones-postgres.ts';
 import { DIR_MIGRACIONES, migrar } from '../src/almacen/migraciones.ts';
 import { abrirAlmacenPostgres } from '../src/almacen/postgres.ts';
+import { cifrarClave } from '../src/personal.ts';
 import { MAX_CUERPO, MAX_TITULO } from '../src/rutas/push.ts';
 import {
   AHORA,
@@ -497,5 +498,59 @@ describe.skipIf(MOTOR !== 'postgres')('two back-end processes on one database', 
     );
     expect(listas[0]).toEqual(listas[1]);
     expect(listas[0]).toHaveLength(PEDIDOS);
+  }, 60_000);
+
+  it("serve a back-office change made through one at the other's next read", async () => {
+    const url = await basePostgresNueva();
+    const bases = await Promise.all([arrancar(url), arrancar(url)]);
+    const almacen = await abrirAlmacenPostgres(url);
+    await almacen.guardarPersonal(
+      'pizzeria',
+      'duenia',
+      await cifrarClave('Una clave larga'),
+      AHORA,
+    );
+    await almacen.cerrar();
+    const ingreso = await fetch(`${bases[0]}/admin/ingresar`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'cuenta=pizzeria&usuario=duenia&password=Una+clave+larga',
+    });
+    const cookie = ingreso.headers.get('set-cookie')!.split(';')[0];
+    const cambiar = (metodo: string, ruta: string, cuerpo?: unknown) =>
+      fetch(`${bases[0]}/admin/api${ruta}`, {
+        method: metodo,
+        headers: {
+          cookie,
+          origin: bases[0],
+          ...(cuerpo ? { 'content-type': 'application/json' } : {}),
+        },
+        ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
+      });
+    const reloj = new Cifrado(AJUSTES_POR_DEFECTO);
+    const codigos = async () => {
+      const r = await fetch(
+        bases[1] + ruta('pizzeria', 'productos/listarProductosParaMovra', [], reloj.generarToken()),
+      );
+      return ((await r.json()) as { productos: { codigo: number }[] }).productos.map(
+        (p) => p.codigo,
+      );
+    };
+    expect(await codigos()).toContain(101);
+    expect((await cambiar('PUT', '/agotados/101', { hasta: null })).status).toBe(200);
+    expect(await codigos()).not.toContain(101);
+    expect((await cambiar('DELETE', '/agotados/101')).status).toBe(204);
+    expect(await codigos()).toContain(101);
+
+    const ajustes = await (await cambiar('GET', '/ajustes')).json();
+    const guardado = await cambiar('PUT', '/ajustes', { ...ajustes, importeMinimoDelivery: 4321 });
+    expect(guardado.status).toBe(200);
+    const doc = await fetch(
+      `${bases[1]}/cuentas/pizzeria/data/movra/configuracion/configuracion-1.3.0.json`,
+    );
+    expect(((await doc.json()) as { importeMinimoDelivery: number }).importeMinimoDelivery).toBe(
+      4321,
+    );
   }, 60_000);
 });

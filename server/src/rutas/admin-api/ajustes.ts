@@ -11,7 +11,7 @@ import {
   type Problema,
 } from './comun.ts';
 
-const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
+const HORA = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 const CAMPOS_CORREO = ['host', 'puerto', 'usuario', 'nombreOrigen', 'emailOrigen'] as const;
 
@@ -164,8 +164,16 @@ export function rutasAjustes(app: FastifyInstance, o: OpcionesAdminApi): void {
       correo['password'] = o.encriptar(pedido['password']);
     const nueva: Configuracion = {
       ...c,
-      descuentosPorHorarios: b['descuentosPorHorarios'] as Configuracion['descuentosPorHorarios'],
-      costosEnvio: b['costosEnvio'] as Configuracion['costosEnvio'],
+      // Each record with its own fields only, in their order.
+      descuentosPorHorarios: (b['descuentosPorHorarios'] as Record<string, unknown>[]).map((d) => ({
+        horarioHasta: d['horarioHasta'] as string,
+        descuento: d['descuento'] as number,
+        descripcionDescuento: d['descripcionDescuento'] as string,
+      })),
+      costosEnvio: (b['costosEnvio'] as Record<string, unknown>[]).map((c) => ({
+        distancia: c['distancia'] as number,
+        costo: c['costo'] as number,
+      })),
       costoEnvioPorDefecto: b['costoEnvioPorDefecto'] as number,
       importeMinimoDelivery: b['importeMinimoDelivery'] as number,
       ayuda: b['ayuda'] as string,
