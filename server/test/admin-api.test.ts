@@ -439,6 +439,14 @@ describe('the back-office API', () => {
         correo: { ...leidos.correo, puerto: 70000, emailOrigen: 'nada' },
       },
     });
+    // What the import refuses is refused too, named as the document names it.
+    const sinPuerto = await pedir(app, 'PUT', '/ajustes', {
+      cookie,
+      body: { ...leidos, correo: { ...leidos.correo, puerto: '' } },
+    });
+    expect(sinPuerto.json().problemas.map((p: { campo: string }) => p.campo)).toEqual([
+      'email[0].puerto',
+    ]);
     expect(r.statusCode).toBe(400);
     expect(r.json().problemas.map((p: { campo: string }) => p.campo)).toEqual([
       'descuentosPorHorarios[0].horarioHasta',
@@ -549,6 +557,22 @@ describe('the back-office API', () => {
       })
     ).json();
     expect(porMail).toContainEqual(uno);
+    // Letters beyond ASCII in any case, and the digits of a phone however written.
+    for (const [q, apellidos] of [
+      ['GARCÍA', ['García']],
+      ['díaz', ['Díaz']],
+      ['ana garcía', ['García']],
+      ['(341) 555-0102', ['Díaz']],
+      ['Portón', []],
+    ] as const) {
+      const r = (
+        await pedir(app, 'GET', `/clientes?q=${encodeURIComponent(q)}`, { cookie })
+      ).json();
+      expect(
+        r.map((c: { apellido: string }) => c.apellido),
+        q,
+      ).toEqual(apellidos);
+    }
     const ninguno = (await pedir(app, 'GET', '/clientes?q=zzzqqq', { cookie })).json();
     expect(ninguno).toEqual([]);
     const csv = await pedir(app, 'GET', '/clientes.csv', { cookie });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importePlano } from '../src/rutas/admin-api/validacion-menu.ts';
+import { importePlano } from '../src/rutas/admin-api/validacion.ts';
 import { AHORA, rest, token } from './ayudas.ts';
 import { montar, pedir, productosDelTelefono, sesion, sortear, type App } from './ayudas-admin.ts';
 

@@ -599,7 +599,8 @@ export class AlmacenSql implements Almacen {
   }
 
   async buscarClientes(cuenta: string, texto: string, limite: number): Promise<Cliente[]> {
-    const t = texto.trim().toLowerCase();
+    // SQLite lowers ASCII letters only: beyond them every customer is a candidate.
+    const t = /^[\x20-\x7e]*$/.test(texto) ? texto.trim().toLowerCase() : '';
     const comoLike = `%${t.replace(/[!%_]/g, (x) => `!${x}`)}%`;
     const digitos = claveTelefono(t);
     const tel = `%${digitos}%`;

@@ -10,8 +10,10 @@ import {
   type OpcionesAdminApi,
   type Problema,
 } from './comun.ts';
+import { problemasConfiguracion } from './validacion.ts';
 
-const HORA = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/;
+// As the import takes it: a discount may last until 24:00.
+const HORA = /^(([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?|24:00(:00)?)$/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,255}$/;
 const CAMPOS_CORREO = ['host', 'puerto', 'usuario', 'nombreOrigen', 'emailOrigen'] as const;
 
@@ -96,8 +98,8 @@ export function problemasAjustes(b: Record<string, unknown>): Problema[] {
       campo: 'importeMinimoDelivery',
       mensaje: 'Mínimo para delivery: un importe positivo.',
     });
-  if (!texto(b['ayuda'], 50_000))
-    p.push({ campo: 'ayuda', mensaje: 'Texto de ayuda: hasta 50.000 caracteres.' });
+  if (!texto(b['ayuda'], 100_000))
+    p.push({ campo: 'ayuda', mensaje: 'Texto de ayuda: hasta 100.000 caracteres.' });
   const correo = b['correo'] as Record<string, unknown> | undefined;
   if (typeof correo !== 'object' || correo === null) {
     p.push({ campo: 'correo', mensaje: 'Falta la cuenta de correo.' });
@@ -162,6 +164,8 @@ export function rutasAjustes(app: FastifyInstance, o: OpcionesAdminApi): void {
     for (const k of CAMPOS_CORREO) correo[k] = pedido[k];
     if (typeof pedido['password'] === 'string' && pedido['password'] !== '')
       correo['password'] = o.encriptar(pedido['password']);
+    const sinCorreo =
+      !c.email?.length && CAMPOS_CORREO.every((k) => pedido[k] === '') && !pedido['password'];
     const nueva: Configuracion = {
       ...c,
       // Each record with its own fields only, in their order.
@@ -177,8 +181,17 @@ export function rutasAjustes(app: FastifyInstance, o: OpcionesAdminApi): void {
       costoEnvioPorDefecto: b['costoEnvioPorDefecto'] as number,
       importeMinimoDelivery: b['importeMinimoDelivery'] as number,
       ayuda: b['ayuda'] as string,
-      email: [correo as unknown as CuentaEmail, ...(c.email ?? []).slice(1)],
+      // A document without a mail account gets none from an empty form.
+      ...(sinCorreo
+        ? {}
+        : { email: [correo as unknown as CuentaEmail, ...(c.email ?? []).slice(1)] }),
     };
+    // What the import would refuse is not stored either: an exported file imports back.
+    const delArchivo = problemasConfiguracion(nueva).map((x) => ({
+      campo: x.campo.replace(/^configuracion\./, ''),
+      mensaje: x.mensaje,
+    }));
+    if (delArchivo.length) return error(reply, 400, ERRORES.INVALIDO, delArchivo);
     const texto = JSON.stringify(nueva);
     if (!(await o.almacen.guardarConfiguracion(cuenta.cuenta, texto, actual.version)))
       return error(reply, 409, ERRORES.VERSION_AJUSTES);

@@ -11,7 +11,7 @@ import { rutasMenu } from './menu.ts';
 export type { OpcionesAdminApi };
 
 /** Larger than the app's requests: a help text or a week of hours. */
-const LIMITE_CUERPO = 256 * 1024;
+const LIMITE_CUERPO = 512 * 1024;
 
 /** The back-office's JSON API under /admin/api, behind a staff session. */
 export function registrarAdminApi(

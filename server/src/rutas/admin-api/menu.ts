@@ -11,7 +11,7 @@ import {
   type OpcionesAdminApi,
   type Problema,
 } from './comun.ts';
-import { conImportesPlanos, problemasMenu } from './validacion-menu.ts';
+import { conImportesPlanos, problemasMenu } from './validacion.ts';
 
 export const CONFLICTO = {
   categorias: 'Otro usuario cambió esta categoría; recargá para ver sus cambios',

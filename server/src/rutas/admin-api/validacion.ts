@@ -1,8 +1,12 @@
-import type { Categoria, Producto } from '../../../../src/system/tipos-datos/registros.ts';
+import type {
+  Categoria,
+  Configuracion,
+  Producto,
+} from '../../../../src/system/tipos-datos/registros.ts';
 import { ArchivoInvalido, FORMATO_ARCHIVO, leerArchivoCuenta } from '../../importacion/cuentas.ts';
 import type { Problema } from './comun.ts';
 
-// The one place where the back-office's menu meets the import's checks: whatever the
+// The one place where the back-office's data meets the import's checks: whatever the
 // import accepts, the back-office stores, and the other way round.
 
 /** "9.500,00" (thousands with dots, decimal comma) as "9500.00"; any other value as it is. */
@@ -32,12 +36,21 @@ export function problemasMenu(menu: {
   categorias: Categoria[];
   productos: Producto[];
 }): Problema[] {
-  const texto = JSON.stringify({
-    formato: FORMATO_ARCHIVO,
+  return problemasArchivo({
     configuracion: { usuarioMVRWS: '0' },
     categorias: menu.categorias,
     productos: menu.productos,
   });
+}
+
+/** The same for a configuration document; the mail passwords are not part of a file. */
+export function problemasConfiguracion(c: Configuracion): Problema[] {
+  const email = c.email?.map(({ password: _, ...resto }) => resto);
+  return problemasArchivo({ configuracion: { ...c, ...(email ? { email } : {}) } });
+}
+
+function problemasArchivo(datos: Record<string, unknown>): Problema[] {
+  const texto = JSON.stringify({ formato: FORMATO_ARCHIVO, ...datos });
   try {
     leerArchivoCuenta(texto);
     return [];
@@ -51,7 +64,7 @@ export function problemasMenu(menu: {
       .filter(Boolean)
       .map((l) => {
         const espacio = l.indexOf(' ');
-        return espacio > 0 && /^(categorias|productos)\[/.test(l)
+        return espacio > 0 && /^(categorias|productos)\[|^configuracion\./.test(l)
           ? { campo: l.slice(0, espacio), mensaje: l }
           : { campo: 'registro', mensaje: l };
       });
