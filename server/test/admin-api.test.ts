@@ -425,6 +425,30 @@ describe('the back-office API', () => {
     ]);
   });
 
+  it.each([
+    ['<p>Hola</p>', '<p>Hola</p>'],
+    ['<p onclick="robar()">Hola<script>robar()</script></p>', '<p>Hola</p>'],
+    [
+      '<a href="https://x.example">web</a>',
+      '<a href="https://x.example" target="_blank" rel="noopener noreferrer">web</a>',
+    ],
+    [
+      '<a href="javascript:robar()">x</a><img src="data:image/png;base64,AA">',
+      '<a target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['<iframe src="https://x.example"></iframe><style>p{}</style>Listo', 'Listo'],
+  ])('stores the help text %j as the app shows it: %j', async (escrito, guardado) => {
+    const { app } = await montar();
+    const cookie = await sesion(app);
+    const leidos = (await pedir(app, 'GET', '/ajustes', { cookie })).json();
+    const r = await pedir(app, 'PUT', '/ajustes', { cookie, body: { ...leidos, ayuda: escrito } });
+    expect(r.json().ayuda).toBe(guardado);
+    const doc = (
+      await app.inject('/cuentas/pizzeria/data/movra/configuracion/configuracion-1.3.0.json')
+    ).json();
+    expect(doc.ayuda).toBe(guardado);
+  });
+
   it('reports every problem of the settings at once', async () => {
     const { app } = await montar();
     const cookie = await sesion(app);

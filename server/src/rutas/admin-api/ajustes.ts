@@ -10,6 +10,7 @@ import {
   type OpcionesAdminApi,
   type Problema,
 } from './comun.ts';
+import { sanearAyuda } from './ayuda.ts';
 import { problemasConfiguracion } from './validacion.ts';
 
 // As the import takes it: a discount may last until 24:00.
@@ -180,7 +181,7 @@ export function rutasAjustes(app: FastifyInstance, o: OpcionesAdminApi): void {
       })),
       costoEnvioPorDefecto: b['costoEnvioPorDefecto'] as number,
       importeMinimoDelivery: b['importeMinimoDelivery'] as number,
-      ayuda: b['ayuda'] as string,
+      ayuda: await sanearAyuda(b['ayuda'] as string),
       // A document without a mail account gets none from an empty form.
       ...(sinCorreo
         ? {}
