@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { leerArgumentos } from '../src/comandos/argumentos-personal.ts';
@@ -7,10 +9,12 @@ import {
   horariosConCierres,
   inicioDelDiaSiguiente,
 } from '../src/disponibilidad.ts';
+import { abrirAlmacenSqlite } from '../src/almacen/sqlite.ts';
 import { exportar } from '../src/importacion/importar.ts';
+import { verificarClave } from '../src/personal.ts';
 import { campoCsv, coincide } from '../src/rutas/admin-api/informes.ts';
 import { TEXTO_SIN_ADMIN } from '../src/rutas/app-admin.ts';
-import { AHORA, carpetaTemporal, cifrado, rest, token } from './ayudas.ts';
+import { AHORA, carpetaTemporal, cifrado, crearApp, MOTOR, rest, token } from './ayudas.ts';
 import {
   horariosDelTelefono,
   HOST,
@@ -705,6 +709,46 @@ describe('the back-office API', () => {
     expect(r.body).toBe(await exportar(almacen, 'pizzeria', 'json'));
     expect(r.headers['content-disposition']).toBe('attachment; filename="pizzeria.json"');
   });
+});
+
+describe.skipIf(MOTOR !== 'sqlite')('the staff command', () => {
+  const raiz = fileURLToPath(new URL('../../', import.meta.url));
+  const personal = (dir: string, args: string[], password: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'server/src/comandos/personal.ts', ...args], {
+      cwd: raiz,
+      env: { ...process.env, MOVRA_DATA_DIR: dir },
+      input: `${password}\n`,
+      encoding: 'utf8',
+    });
+
+  it('makes an owner, or store staff with their stores, and a new password keeps the role', async () => {
+    const dir = carpetaTemporal();
+    const app = await crearApp({ rutaBaseDatos: join(dir, 'movra.sqlite') });
+    await app.close();
+    const hechos = [
+      personal(dir, ['pizzeria', 'duenia'], 'Una clave larga'),
+      personal(dir, ['pizzeria', 'caja', '--rol', 'local', '--locales', '1,2'], 'Otra clave larga'),
+      personal(dir, ['pizzeria', 'caja'], 'La tercera clave'),
+      personal(dir, ['pizzeria', 'mozo', '--rol', 'local'], 'Una clave larga'),
+    ];
+    expect(hechos.map((h) => h.status)).toEqual([0, 0, 0, 2]);
+    expect(hechos.map((h) => h.stdout + h.stderr).join('')).not.toMatch(/clave larga|tercera/);
+    const almacen = abrirAlmacenSqlite(join(dir, 'movra.sqlite'));
+    try {
+      expect(await almacen.listarPersonal('pizzeria')).toEqual([
+        { usuario: 'caja', rol: 'local', locales: ['1', '2'], activo: true },
+        { usuario: 'duenia', rol: 'duenio', locales: [], activo: true },
+      ]);
+      expect(
+        await verificarClave(
+          'La tercera clave',
+          (await almacen.clavePersonal('pizzeria', 'caja'))!,
+        ),
+      ).toBe(true);
+    } finally {
+      await almacen.cerrar();
+    }
+  }, 60_000);
 });
 
 describe('the back-office app', () => {
