@@ -383,7 +383,12 @@ describe('the back-office API', () => {
     });
     // Saved as read (a discount until 24:00 included), it stays as it was.
     const igual = await pedir(app, 'PUT', '/ajustes', { cookie, body: leidos });
-    expect(igual.json()).toEqual({ ...leidos, version: leidos.version + 1 });
+    // The help text only goes through the app's sanitiser: its link now has noreferrer.
+    expect({ ...igual.json(), ayuda: leidos.ayuda }).toEqual({
+      ...leidos,
+      version: leidos.version + 1,
+    });
+    expect(igual.json().ayuda).toContain('rel="noopener noreferrer">OpenStreetMap</a>');
     leidos.version += 1;
     const nuevos = {
       ...leidos,
