@@ -789,5 +789,6 @@ describe('the back-office app', () => {
         'text/plain; charset=utf-8',
       ]);
     }
+    expect((await app.inject('/admin/main-ABCDEFGH.js')).statusCode).toBe(404);
   });
 });

@@ -2,13 +2,18 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { POLITICA_PERSONAL } from '../tablero/html.ts';
 import { cacheDeArchivo } from './app-web.ts';
 
 export const TEXTO_SIN_ADMIN =
   'El panel de Movra no está construido: ejecute `npm run build` y reinicie el servidor.\n' +
   'The Movra back-office is not built: run `npm run build` and restart the server.\n';
+
+/** A missing file is a miss, not the app. */
+const esArchivo = (url: string) => /\.[A-Za-z0-9]+$/.test(url.split('?')[0]);
+const faltaArchivo = (reply: FastifyReply) =>
+  reply.code(404).type('text/plain; charset=utf-8').send('No encontrado.\n');
 
 /**
  * The back-office app under /admin/: its files, and its index.html for any other address
@@ -20,12 +25,14 @@ export async function registrarAppAdmin(
 ): Promise<void> {
   const indice = join(dirAdmin, 'index.html');
   if (!existsSync(indice)) {
-    const sinApp = async (_request: unknown, reply: FastifyReply) =>
-      reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .send(TEXTO_SIN_ADMIN);
+    const sinApp = async (request: FastifyRequest, reply: FastifyReply) =>
+      esArchivo(request.url)
+        ? faltaArchivo(reply)
+        : reply
+            .code(503)
+            .type('text/plain; charset=utf-8')
+            .header('cache-control', 'no-store')
+            .send(TEXTO_SIN_ADMIN);
     app.get('/admin/', sinApp);
     app.get('/admin/*', sinApp);
     return;
@@ -52,10 +59,7 @@ export async function registrarAppAdmin(
       .header('referrer-policy', 'same-origin')
       .send(await readFile(indice));
   app.get('/admin/', enviarIndice);
-  app.get('/admin/*', async (request, reply) => {
-    // A missing file is a miss, not the app.
-    if (/\.[A-Za-z0-9]+$/.test(request.url.split('?')[0]))
-      return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado.\n');
-    return enviarIndice(request, reply);
-  });
+  app.get('/admin/*', async (request, reply) =>
+    esArchivo(request.url) ? faltaArchivo(reply) : enviarIndice(request, reply),
+  );
 }
