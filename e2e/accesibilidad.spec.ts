@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { fijarReloj, relojDelMediodia } from './reloj-fijo';
 
 const ANA = { email: 'ana@movra.demo', password: 'Pizza2024!' };
 
@@ -15,6 +16,40 @@ function foco(page: Page) {
       ? `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`
       : '';
   });
+}
+
+/** Whether `el` holds the focus (a toolkit button does on the control inside it). */
+function enFoco(el: Locator) {
+  return el.evaluate((e) => e.matches(':focus'));
+}
+
+/** Tab (Shift+Tab with `atras`) until `destino` has the focus; yields the presses it took. */
+async function tabularHasta(page: Page, destino: Locator, { atras = false, maximo = 80 } = {}) {
+  for (let n = 1; n <= maximo; n++) {
+    await page.keyboard.press(atras ? 'Shift+Tab' : 'Tab');
+    if (await enFoco(destino)) return n;
+  }
+  throw new Error(`no focus on ${destino} after ${maximo} presses`);
+}
+
+/** On the focused wheel column, arrows until the option with `texto` stands in the middle. */
+async function girarHasta(page: Page, columna: Locator, texto: string) {
+  const activa = columna.locator('ion-picker-column-option.option-active');
+  const actual = async () => (await activa.textContent())?.trim();
+  // Which way the arrows turn depends on the platform: one way to its end, then the other.
+  for (const tecla of ['ArrowDown', 'ArrowUp']) {
+    for (let n = 0; n < 40 && (await actual()) !== texto; n++) {
+      const antes = await actual();
+      await page.keyboard.press(tecla);
+      const movio = await expect
+        .poll(actual, { timeout: 1_000 })
+        .not.toBe(antes)
+        .then(() => true)
+        .catch(() => false);
+      if (!movio) break;
+    }
+  }
+  await expect(activa).toHaveText(texto);
 }
 
 test.describe('keyboard, screen readers and fingers', () => {
@@ -150,6 +185,106 @@ test.describe('keyboard, screen readers and fingers', () => {
     await expect(foto).toHaveCSS('transform', /^matrix\(2\.5, 0, 0, 2\.5,/);
     await foto.dblclick();
     await expect(foto).toHaveCSS('transform', 'none');
+  });
+
+  test('a keyboard alone places a whole order; the confirmation takes the focus and gives it back to the title', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const reloj = relojDelMediodia();
+    await fijarReloj(page, reloj);
+    await abrirApp(page);
+
+    await tabularHasta(page, pizzas(page));
+    await page.keyboard.press('Enter');
+    await tabularHasta(
+      page,
+      page.getByRole('button', { name: 'SUMAR Muzzarella, Grande', exact: true }),
+    );
+    await page.keyboard.press('Enter');
+    const sumar = pantallaActiva(page, 'movra-sumar-producto');
+    // Two, for the least a delivery takes.
+    await tabularHasta(page, sumar.locator('ion-button.agregar'));
+    await page.keyboard.press('Enter');
+    await tabularHasta(page, sumar.locator('ion-button.sumar-carrito'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('movra-sumar-producto')).toHaveCount(0);
+
+    const carrito = page.getByRole('button', { name: 'Carrito, 1 producto', exact: true });
+    await tabularHasta(page, carrito, { atras: true });
+    await page.keyboard.press('Enter');
+    const detalle = pantallaActiva(page, 'movra-detalle-pedido');
+    await tabularHasta(page, detalle.getByRole('button', { name: 'Continuar con el pedido' }));
+    await page.keyboard.press('Enter');
+
+    // The login screen puts the focus on its e-mail field by itself.
+    const login = pantallaActiva(page, 'movra-login');
+    await expect(login.locator('input.email')).toBeFocused();
+    await page.keyboard.type(ANA.email);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(ANA.password);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('movra-login')).toHaveCount(0);
+
+    const sugeridos = pantallaActiva(page, 'movra-productos-sugeridos');
+    await expect(sugeridos.locator('ion-title')).toBeFocused();
+    await tabularHasta(page, sugeridos.getByRole('button', { name: 'Continuar' }));
+    await page.keyboard.press('Enter');
+
+    const datos = pantallaActiva(page, 'movra-confirmar-pedido');
+    await expect(datos.locator('ion-title').first()).toHaveText('Datos del pedido');
+    // The delivery day, on the date wheel.
+    await tabularHasta(page, datos.locator('movra-selector-rueda.fecha button.campo-rueda'));
+    await page.keyboard.press('Enter');
+    const hoja = page.locator('ion-modal.modal-rueda:not(.overlay-hidden)');
+    await expect.poll(() => hoja.evaluate((h) => h.contains(document.activeElement))).toBe(true);
+    for (const [nombre, texto] of Object.entries(reloj.entrega.rueda)) {
+      const columna = hoja.locator(`ion-picker-column[data-columna=${nombre}]`);
+      await tabularHasta(page, columna);
+      await girarHasta(page, columna, texto);
+    }
+    await tabularHasta(page, hoja.getByRole('button', { name: 'APLICAR' }));
+    await page.keyboard.press('Enter');
+    await expect(hoja).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Delivery to the customer's own address: Space on the switch.
+    const retiro = datos.getByRole('switch', { name: 'Retiro en sucursal' });
+    await tabularHasta(page, retiro, { atras: true });
+    await page.keyboard.press('Space');
+    await expect(datos.locator('.estimada')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await tabularHasta(page, datos.getByRole('button', { name: 'Confirmar el pedido' }));
+    await page.keyboard.press('Enter');
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText('Pedido confirmado');
+    // The alert holds the focus from the start, and Tab keeps it there.
+    const aceptar = alerta.getByRole('button', { name: 'ACEPTAR' });
+    await expect(aceptar).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(aceptar).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('movra-confirmar-pedido')).toHaveCount(0);
+    await expect(page.locator('.badge-carrito')).toHaveCount(0);
+    await expect(page.locator('movra-home ion-title')).toBeFocused();
+  });
+
+  test('Escape closes an alert and the focus returns to the screen', async ({ page }) => {
+    await abrirApp(page);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.locator('ion-menu .entrada-menu', { hasText: 'Iniciar sesión' }).click();
+    const login = pantallaActiva(page, 'movra-login');
+    await login.locator('input.email').fill(ANA.email);
+    await login.locator('input.password').fill('otra');
+    await login.getByRole('button', { name: 'INGRESAR' }).click();
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText('Usuario o contraseña incorrecto.');
+    await expect(alerta.getByRole('button', { name: 'ACEPTAR' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(login).toBeVisible();
+    expect(await login.evaluate((l) => l.contains(document.activeElement))).toBe(true);
   });
 
   for (const ancho of [412, 320]) {

@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { telefonoUnico, unico } from './clientes-protocolo';
 import { fijarReloj, relojDelMediodia, type RelojFijo } from './reloj-fijo';
+import { comandoEnParalelo } from './servidor';
 
 // The remembered session belongs to the device (one per browser context), and every order
 // is told apart by its number, so the demonstration customers may be shared between workers.
@@ -31,9 +33,10 @@ interface PedidoLiberado {
 
 /** The released orders with this number, as the restaurant's side lists them. */
 async function liberados(numero: number): Promise<PedidoLiberado[]> {
-  const respuesta = await fetch(`${process.env['MOVRA_E2E_URL']}/admin/pedidos.json?limite=1000`);
-  expect(respuesta.status).toBe(200);
-  const { pedidos } = (await respuesta.json()) as { pedidos: PedidoLiberado[] };
+  const salida = await comandoEnParalelo('listar-pedidos', ['--json', '--limite', '1000'], {
+    MOVRA_DATA_DIR: process.env['MOVRA_E2E_DATA'],
+  });
+  const { pedidos } = JSON.parse(salida) as { pedidos: PedidoLiberado[] };
   return pedidos.filter((p) => p.numeroPedido === numero);
 }
 
@@ -332,6 +335,52 @@ test.describe('checkout', () => {
       fecha: reloj.entrega.valor,
       horaEntrega: '12:00',
     });
+  });
+
+  test('a customer who registers from the checkout logs in once and goes on to the suggestions', async ({
+    page,
+  }) => {
+    const email = `checkout-${unico()}@movra.test`;
+    await fijarReloj(page, relojDelMediodia());
+    await abrirApp(page);
+    await categoria(page, 'Pizzas').click();
+    await sumar(page, page.locator('movra-productos'), 'Muzzarella');
+    await continuarDesdeElCarrito(page);
+    await pantallaActiva(page, 'movra-login').getByRole('button', { name: 'REGISTRARME' }).click();
+    await pantallaActiva(page, 'movra-ya-sos-cliente').locator('ion-button.primera-compra').click();
+
+    const form = pantallaActiva(page, 'movra-registrarse');
+    await expect(form.locator('ion-title')).toHaveText('Registrarse');
+    for (const [campo, valor] of [
+      ['nombre', 'Iris'],
+      ['celular', telefonoUnico()],
+      ['direccion', 'Pellegrini 2100'],
+      ['email', email],
+      ['password', 'Iris2024&x'],
+      ['repetir-password', 'Iris2024&x'],
+    ]) {
+      const input = form.locator(`input.${campo}`);
+      await input.fill(valor);
+      await expect(input).toHaveValue(valor);
+    }
+    await form.locator('ion-button.aplicar').click();
+    await cerrarAlerta(page, 'Registración exitosa.');
+    await expect(page.locator('movra-registrarse')).toHaveCount(0);
+    // The login screen the registration started from stays below the new one meanwhile.
+    await expect(page.locator('movra-login')).toHaveCount(2);
+
+    await ingresar(pantallaActiva(page, 'movra-login'), { email, password: 'Iris2024&x' });
+    await sugerencias(page);
+    await expect(page.locator('movra-login')).toHaveCount(0);
+    await (await sugerencias(page)).getByRole('button', { name: 'Continuar' }).click();
+    await datosDelPedido(page);
+    // Back from the order's data: the home screen, no login screen left on the way.
+    await pantallaActiva(page, 'movra-confirmar-pedido')
+      .getByRole('button', { name: 'Cerrar' })
+      .click();
+    await expect(page.locator('movra-confirmar-pedido')).toHaveCount(0);
+    await expect(page.locator('movra-login')).toHaveCount(0);
+    await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
   });
 
   test('a remembered session logs in silently at the next start, until the customer logs out', async ({

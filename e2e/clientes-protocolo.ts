@@ -1,6 +1,11 @@
 import { Cifrado, md5Hex, type ClavesCifrado } from '../src/libraries/cifrado/cifrado';
-import { rutaRegistrarCliente } from '../src/providers/movra-service/rutas';
+import {
+  rutaConfirmarPedido,
+  rutaMarcarPedido,
+  rutaRegistrarCliente,
+} from '../src/providers/movra-service/rutas';
 import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
+import { comandoEnParalelo } from './servidor';
 import { ZONA_HORARIA } from './zona-horaria';
 
 /** The restaurant's local time as a Date whose local fields read it, as the phone's clock would. */
@@ -94,6 +99,63 @@ export interface CorreoRetenido {
 
 /** The mails kept in the back-end's outbox, newest first as it lists them. */
 export async function correosRetenidos(): Promise<CorreoRetenido[]> {
-  const respuesta = await fetch(`${process.env['MOVRA_E2E_URL']}/admin/correos.json?limite=1000`);
-  return ((await respuesta.json()) as { correos: CorreoRetenido[] }).correos;
+  const salida = await comandoEnParalelo('listar-correos', ['--json', '--limite', '1000'], {
+    MOVRA_DATA_DIR: process.env['MOVRA_E2E_DATA'],
+  });
+  return (JSON.parse(salida) as { correos: CorreoRetenido[] }).correos;
+}
+
+/**
+ * An order of a customer of its own, placed and released straight through the protocol as
+ * the app sends it, for journeys about what the stores do with it; its number.
+ */
+export async function pedidoPorProtocolo(datos: {
+  idLocal: number;
+  nombre: string;
+  /** The app's own account unless told. */
+  cuenta?: string;
+}): Promise<number> {
+  const urlBaseRest = datos.cuenta
+    ? `/cuentas/${datos.cuenta}/servicios/rest`
+    : AJUSTES_POR_DEFECTO.urlBaseRest;
+  const url = process.env['MOVRA_E2E_URL']!;
+  const cliente = await registrarPorProtocolo(
+    { nombre: datos.nombre },
+    { url, urlBaseRest, claves: AJUSTES_POR_DEFECTO },
+  );
+  const cifrado = new Cifrado(AJUSTES_POR_DEFECTO, ahoraEnLaZona);
+  const base = `${url}${urlBaseRest}`;
+  const ahora = ahoraEnLaZona();
+  const dos = (n: number) => String(n).padStart(2, '0');
+  const pedido = {
+    idLocal: datos.idLocal,
+    telefono: cliente.telefono,
+    telefonoNotificacion: '',
+    nombre: datos.nombre,
+    direccion: 'Pedido a despachar por mostrador',
+    subTotal: 5850,
+    descuento: 0,
+    porcentajeDescuento: 0,
+    costoEnvio: 0,
+    total: 5850,
+    pagaCon: 5850,
+    fecha: `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`,
+    hora: `${dos(ahora.getHours())}:${dos(ahora.getMinutes())}`,
+    horaEntrega: `${dos((ahora.getHours() + 1) % 24)}:${dos(ahora.getMinutes())}`,
+    tipoVenta: 0,
+    tipoPedido: 0,
+    viaPedido: 7,
+    estadoPreparacion: 0,
+    estadoPedido: 0,
+    observacionesTicket: '',
+  };
+  const leer = async (url: string) =>
+    ((await (await fetch(url)).json()) as { resultado: { codigo: number } }).resultado.codigo;
+  const numero = await leer(
+    rutaConfirmarPedido(base, cifrado.generarToken(), pedido, cliente.nroCliente),
+  );
+  if (!(numero > 0)) throw new Error(`order refused: ${numero}`);
+  if ((await leer(rutaMarcarPedido(base, cifrado.generarToken(), numero))) !== 0)
+    throw new Error('order not released');
+  return numero;
 }

@@ -215,10 +215,10 @@ test.describe('customer account', () => {
     await expect(page.locator('movra-registrarse')).toHaveCount(0);
     await expect(page.locator('movra-login')).toHaveCount(2);
     await ingresar(page, mostrador.email, 'Mostrador1');
-    // The login screen the registration started from shows again.
-    await expect(page.locator('movra-login')).toHaveCount(1);
-    await pantallaActiva(page, 'movra-login').locator('ion-button.volver').click();
+    // Logged in on the new login screen: the one the registration started from has nothing
+    // left to do and closes too, back to the home screen.
     await expect(page.locator('movra-login')).toHaveCount(0);
+    await expect(page.locator('movra-productos .categoria').first()).toBeVisible();
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
   });
 

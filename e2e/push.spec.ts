@@ -1,12 +1,13 @@
 import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
 import { abrirApp, expect, test } from './fixtures';
+import { cookiePersonal } from './personal';
 
 async function enviarAviso(titulo: string, cuerpo: string): Promise<number> {
   const respuesta = await fetch(
     `${process.env['MOVRA_E2E_URL']}/push/${AJUSTES_POR_DEFECTO.pushAppId}/enviar`,
     {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', cookie: await cookiePersonal() },
       body: JSON.stringify({ titulo, cuerpo }),
     },
   );
@@ -14,6 +15,10 @@ async function enviarAviso(titulo: string, cuerpo: string): Promise<number> {
 }
 
 test.describe('push notices', () => {
+  // The sender's staff login, before any notice is timed.
+  test.beforeAll(async () => {
+    await cookiePersonal();
+  });
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
     // Keeps the system notifications the app raises, so that the test can open them.

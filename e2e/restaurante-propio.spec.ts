@@ -160,7 +160,9 @@ test('a restaurant imports its menu and takes a delivery order placed by its geo
   await expect(alerta.locator('.alert-message')).toContainText(`Su pedido es el número ${numero}.`);
   await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
 
-  const { pedidos } = await (await fetch(`${backEnd.url}/admin/pedidos.json`)).json();
+  const { pedidos } = JSON.parse(
+    comando('listar-pedidos', ['--json'], { MOVRA_DATA_DIR: backEnd.datos }),
+  );
   const [pedido] = pedidos.filter((p: { numeroPedido: number }) => p.numeroPedido === numero);
   expect(pedido.local.idLocal).toBe('1');
   expect(pedido.entrega.direccion).toBe('Av. San Martín 1500');

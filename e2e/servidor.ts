@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,25 @@ export function comando(nombre: string, args: string[], env: NodeJS.ProcessEnv):
   );
   if (r.status !== 0) throw new Error(`npm run ${nombre} failed: ${r.stderr}`);
   return r.stdout;
+}
+
+/**
+ * The same without holding the worker: its routes keep answering the pages meanwhile.
+ */
+export function comandoEnParalelo(
+  nombre: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<string> {
+  return new Promise((listo, fallo) =>
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', `server/src/comandos/${nombre}.ts`, ...args],
+      { env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) =>
+        error ? fallo(new Error(`npm run ${nombre} failed: ${stderr}`)) : listo(stdout),
+    ),
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
 import { fijarReloj, relojDelMediodia } from './reloj-fijo';
-import { iniciarServidor, type Servidor } from './servidor';
+import { comandoEnParalelo, iniciarServidor, type Servidor } from './servidor';
 import { ZONA_HORARIA } from './zona-horaria';
 
 // Phones set to other zones than the restaurant's (Córdoba, UTC-3): the app must keep the
@@ -130,10 +130,10 @@ test.describe('a phone in another time zone', () => {
         await page.locator('ion-alert').getByRole('button', { name: 'ACEPTAR' }).click();
         await expect(page.locator('ion-alert')).toHaveCount(0);
 
-        const listado = await fetch(
-          `${process.env['MOVRA_E2E_URL']}/admin/pedidos.json?limite=1000`,
-        );
-        const { pedidos } = (await listado.json()) as {
+        const listado = await comandoEnParalelo('listar-pedidos', ['--json', '--limite', '1000'], {
+          MOVRA_DATA_DIR: process.env['MOVRA_E2E_DATA'],
+        });
+        const { pedidos } = JSON.parse(listado) as {
           pedidos: { numeroPedido: number; entrega: Record<string, unknown> }[];
         };
         const pedido = pedidos.find((p) => p.numeroPedido === resultado.codigo);

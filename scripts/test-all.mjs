@@ -1,6 +1,6 @@
-// Runs every suite (lint, format, the back-end's type check, app unit tests, back-end tests, the
-// native projects' sync, browser journeys) and closes with one line "N passed, N failed" that
-// sums them all.
+// Runs every suite (lint, format, the back-end's type check, app and back-office unit tests,
+// back-end tests, the native projects' sync, browser journeys) and closes with one line
+// "N passed, N failed" that sums them all.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -137,7 +137,11 @@ else {
 
 resultados.push({
   suite: 'app',
-  ...cuentaVitest(await correr('npx', ['ng', 'test', '--watch=false'])),
+  ...cuentaVitest(await correr('npx', ['ng', 'test', 'movra', '--watch=false'])),
+});
+resultados.push({
+  suite: 'admin',
+  ...cuentaVitest(await correr('npx', ['ng', 'test', 'admin', '--watch=false'])),
 });
 resultados.push({
   suite: 'server',

@@ -6,9 +6,10 @@ import { RECHAZOS, rechazar } from './respuestas.ts';
 import { pedidoLocal } from './rutas/solo-local.ts';
 
 /**
- * Who may use the restaurant's pages and the push sender:
- * `personal`, a staff session or a request from this machine; `local`, this machine only
- * (a single-machine set-up); `sesion`, a staff session only, this machine included.
+ * Who may use the restaurant's pages and the push sender: `personal`, a staff session only,
+ * this machine included (a proxy in front may make any request look local); `local`, this
+ * machine only, without logins, for a set-up that no proxy ever fronts. `sesion` is the
+ * former name of `personal`, kept so that settings written with it still start.
  */
 export const MODOS_ACCESO = ['personal', 'local', 'sesion'] as const;
 export type ModoAcceso = (typeof MODOS_ACCESO)[number];
@@ -57,7 +58,7 @@ export class ControlAcceso {
       ? await this.o.almacen.sesionPersonal(huellaSesion(texto), this.o.ahora())
       : undefined;
     if (sesion) return { local: false, sesion };
-    if (this.o.modo !== 'sesion' && pedidoLocal(request)) return { local: true };
+    if (this.o.modo === 'local' && pedidoLocal(request)) return { local: true };
     return undefined;
   }
 

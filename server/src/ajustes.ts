@@ -224,6 +224,13 @@ export const VARIABLES_ENTORNO = Object.freeze({
     descripcion:
       'postgres://user:password@host:port/database: the data live in that PostgreSQL database (migrated and seeded on first start) instead of the SQLite file, and several back-end processes may share it.',
   }),
+  MOVRA_PROCESOS: variable({
+    clave: 'procesos',
+    leer: entero(1, 64),
+    defecto: 1,
+    descripcion:
+      'Back-end processes answering on the one port (the cluster of Node.js); more than 1 needs MOVRA_DATABASE_URL, since the SQLite file is served by one process.',
+  }),
   MOVRA_ZONA_HORARIA: variable({
     clave: 'zonaHoraria',
     leer: texto,
@@ -280,7 +287,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: unoDe(MODOS_ACCESO),
     defecto: 'personal',
     descripcion:
-      'Who may use the order board, the listings and the push sender: personal (a staff login, or a request from this machine), local (this machine only, no logins) or sesion (a staff login only, this machine included).',
+      'Who may use the order board, the listings and the push sender: personal (a staff login, always, this machine included) or local (this machine only, no logins: never behind a proxy, which makes every request look local); sesion is the former name of personal.',
   }),
   MOVRA_CUENTAS_ARCHIVO: variable({
     clave: 'archivoCuentas',
@@ -383,6 +390,10 @@ export function validarAjustes(a: AjustesServidor): void {
   // Only the scheme is checked here; the driver reads the rest. The address may hold a password.
   if (a.urlBaseDatos !== '' && !/^postgres(ql)?:\/\/./.test(a.urlBaseDatos))
     throw new Error('MOVRA_DATABASE_URL must start with postgres:// or postgresql://');
+  if (a.procesos > 1 && a.urlBaseDatos === '')
+    throw new Error(
+      'MOVRA_PROCESOS above 1 needs MOVRA_DATABASE_URL: the SQLite file is served by one process',
+    );
   if (!zonaValida(a.zonaHoraria))
     throw new Error('MOVRA_ZONA_HORARIA is not a time zone name (e.g. America/Argentina/Cordoba)');
   if (a.geocodificador !== 'demo') {

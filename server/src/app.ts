@@ -3,8 +3,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
+import type { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { ControlAcceso } from './acceso.ts';
+import { CifradoServidor } from './cifrado-servidor.ts';
 import {
   ajustesPorDefecto,
   CUENTAS_DEMOSTRACION,
@@ -41,6 +42,7 @@ import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
 import { anunciador, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
+import type { AlCambiarPedido } from './tablero/cambios.ts';
 import { CanalTablero } from './tablero/canal.ts';
 import {
   conCache,
@@ -118,6 +120,8 @@ export interface OpcionesApp {
   fetch?: typeof fetch;
   /** The built back-office app; dist/admin/browser by default. */
   dirAdmin?: string;
+  /** Told of each change the board makes to an order, once it is stored. */
+  alCambiarPedido?: AlCambiarPedido;
 }
 
 /**
@@ -146,7 +150,7 @@ function geocodificadorReal(
 export async function buildApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const ajustes: AjustesServidor = { ...ajustesPorDefecto(), ...opciones.ajustes };
   validarAjustes(ajustes);
-  const cifrado = new Cifrado(ajustes);
+  const cifrado = new CifradoServidor(ajustes);
 
   const propio = !opciones.almacen;
   const almacen = opciones.almacen ?? (await abrirAlmacen(ajustes, opciones.rutaBaseDatos));
@@ -319,6 +323,8 @@ async function montar(
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
     limitar,
+    ...(opciones.alCambiarPedido ? { alCambiarPedido: opciones.alCambiarPedido } : {}),
+    alFallar: (err) => app.log.error({ err }, 'a change of an order was not told on'),
   });
   registrarData(app, {
     almacen,

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { Cifrado, type ClavesCifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
+import type { ClavesCifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
+import { CifradoServidor } from './cifrado-servidor.ts';
 import type { ReglasToken } from './token.ts';
 import { NOMBRE_CUENTA } from './rest.ts';
 
@@ -61,7 +62,7 @@ export class ClavesPorCuenta {
     for (const [nombre, c] of propias) {
       this.reglas.set(nombre, {
         ...porDefecto,
-        cifrado: new Cifrado(c),
+        cifrado: new CifradoServidor(c),
         tagSistema: c.tagSistema,
         claveAplicacion: c.claveAplicacion,
       });

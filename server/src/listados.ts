@@ -48,6 +48,11 @@ export interface PedidoVista {
   retiro: boolean;
   estado: EstadoPedido | undefined;
   marcadoEn: string | undefined;
+  /** When the staff first acknowledged it on the board. */
+  vistoEn: string | undefined;
+  rechazo: { motivo: string; en: string } | undefined;
+  /** A new promised time, HH:MM on the restaurant's clock. */
+  horaPrometida: string | undefined;
 }
 
 /** The address text the app sends for an order picked up at the counter. */
@@ -133,6 +138,9 @@ export function vistaPedido(p: PedidoLiberado): PedidoVista {
     retiro: r['direccion'] === DIRECCION_RETIRO,
     estado: p.estado,
     marcadoEn: p.marcadoEn,
+    vistoEn: p.vistoEn,
+    rechazo: p.rechazo,
+    horaPrometida: p.horaPrometida,
   };
 }
 

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 // Staff passwords and sessions. A password is kept only as its scrypt key; a session
 // cookie's text only as its SHA-256. Neither is ever logged.
@@ -56,3 +63,34 @@ export const huellaSesion = (texto: string) => createHash('sha256').update(texto
 export const USUARIO_PERSONAL = /^[a-z0-9][a-z0-9._-]{0,39}$/;
 export const LARGO_MINIMO_PASSWORD = 10;
 export const LARGO_MAXIMO_PASSWORD = 200;
+
+/**
+ * A browser where a staff member logged in keeps a mark of it, signed with that member's
+ * stored key (a new password voids it): its tries are counted apart, so nobody else's wrong
+ * passwords hold that member back on their own tablet.
+ */
+export function marcaDispositivo(
+  cuenta: string,
+  usuario: string,
+  guardada: string,
+  azar = randomBytes(16).toString('base64url'),
+): string {
+  const firma = createHmac('sha256', guardada)
+    .update(`${cuenta}|${usuario}|${azar}`)
+    .digest('base64url');
+  return `${azar}.${firma}`;
+}
+
+/** The random part of a browser's mark when it was signed for this member, else undefined. */
+export function dispositivoDe(
+  texto: string | undefined,
+  cuenta: string,
+  usuario: string,
+  guardada: string,
+): string | undefined {
+  const partes = texto ? /^([A-Za-z0-9_-]{22})\.[A-Za-z0-9_-]{43}$/.exec(texto) : null;
+  if (!partes) return undefined;
+  const esperada = Buffer.from(marcaDispositivo(cuenta, usuario, guardada, partes[1]));
+  const dada = Buffer.from(texto!);
+  return esperada.length === dada.length && timingSafeEqual(esperada, dada) ? partes[1] : undefined;
+}

@@ -44,8 +44,14 @@ export interface HoraLocal {
   segundo: number;
 }
 
-/** The wall-clock time in the zone at an instant. */
-export function horaEnZona(instante: Date, zona: string): HoraLocal {
+/** The instant at which UTC clocks show that time; Date.UTC would take year 50 for 1950. */
+function comoUtc(h: HoraLocal): number {
+  const d = new Date(0);
+  d.setUTCFullYear(h.anio, h.mes - 1, h.dia);
+  return d.setUTCHours(h.hora, h.minuto, h.segundo, 0);
+}
+
+function horaExacta(instante: Date, zona: string): HoraLocal {
   const p: Record<string, number> = {};
   for (const { type, value } of formato(zona).formatToParts(instante)) p[type] = Number(value);
   return {
@@ -58,7 +64,47 @@ export function horaEnZona(instante: Date, zona: string): HoraLocal {
   };
 }
 
-const comoUtc = (h: HoraLocal) => Date.UTC(h.anio, h.mes - 1, h.dia, h.hora, h.minuto, h.segundo);
+const HORA_MS = 3600_000;
+const MAX_HORAS_GUARDADAS = 4096;
+/**
+ * Per zone and UTC hour, the zone's offset throughout that hour, or null when it changes
+ * within it. Formatting is the costly part of a token check; the offset is not.
+ */
+const desfases = new Map<string, Map<number, number | null>>();
+
+/** Wall clock minus UTC at a whole second. */
+const desfaseEn = (t: number, zona: string) => comoUtc(horaExacta(new Date(t), zona)) - t;
+
+function desfaseDeLaHora(t: number, zona: string): number | null {
+  let porHora = desfases.get(zona);
+  if (!porHora) desfases.set(zona, (porHora = new Map()));
+  const hora = Math.floor(t / HORA_MS);
+  let desfase = porHora.get(hora);
+  if (desfase === undefined) {
+    // Equal at both ends: no change of offset within the hour (changes are months apart).
+    const inicio = desfaseEn(hora * HORA_MS, zona);
+    desfase = inicio === desfaseEn((hora + 1) * HORA_MS - 1000, zona) ? inicio : null;
+    if (porHora.size >= MAX_HORAS_GUARDADAS) porHora.clear();
+    porHora.set(hora, desfase);
+  }
+  return desfase;
+}
+
+/** The wall-clock time in the zone at an instant. */
+export function horaEnZona(instante: Date, zona: string): HoraLocal {
+  const t = instante.getTime();
+  const desfase = Number.isFinite(t) ? desfaseDeLaHora(t, zona) : null;
+  if (desfase === null) return horaExacta(instante, zona);
+  const pared = new Date(t + desfase);
+  return {
+    anio: pared.getUTCFullYear(),
+    mes: pared.getUTCMonth() + 1,
+    dia: pared.getUTCDate(),
+    hora: pared.getUTCHours(),
+    minuto: pared.getUTCMinutes(),
+    segundo: pared.getUTCSeconds(),
+  };
+}
 
 /**
  * The instant at which the zone's clocks show that time. A time skipped by a change to

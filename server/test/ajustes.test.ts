@@ -58,6 +58,7 @@ describe('settings', () => {
       MOVRA_FLUJOS_VIDA_S: '600',
       MOVRA_CORREO_BUZON: '0',
       MOVRA_DATABASE_URL: 'postgres://movra@db.example/movra',
+      MOVRA_PROCESOS: '4',
       MOVRA_ZONA_HORARIA: 'Europe/Madrid',
       MOVRA_ORIGENES_APP: 'https://pedidos.example.com, http://127.0.0.1:9000',
       MOVRA_GEOCODIFICADOR: 'google',
@@ -92,6 +93,8 @@ describe('settings', () => {
     ['MOVRA_FLUJOS_VIDA_S', '5'],
     ['MOVRA_CORREO_BUZON', 'si'],
     ['MOVRA_DATABASE_URL', 'mysql://root:secreto@db/movra'],
+    ['MOVRA_PROCESOS', '0'],
+    ['MOVRA_PROCESOS', '2.5'],
     ['MOVRA_ZONA_HORARIA', 'Marte/Olympus'],
     ['MOVRA_ORIGENES_APP', 'https://ok.example.com,pedidos.example.com/app'],
     ['MOVRA_GEOCODIFICADOR', 'bing'],
@@ -107,6 +110,18 @@ describe('settings', () => {
     }
     expect(mensaje).toContain(nombre);
     expect(mensaje).not.toContain(valor);
+  });
+});
+
+describe('the number of processes', () => {
+  it('stays one on the SQLite file, and may be more on PostgreSQL', () => {
+    expect(leerAjustes({}).procesos).toBe(1);
+    expect(() => leerAjustes({ MOVRA_PROCESOS: '2' })).toThrow(
+      'MOVRA_PROCESOS above 1 needs MOVRA_DATABASE_URL: the SQLite file is served by one process',
+    );
+    expect(leerAjustes({ MOVRA_PROCESOS: '1' }).procesos).toBe(1);
+    const url = 'postgres://movra@db.example/movra';
+    expect(leerAjustes({ MOVRA_PROCESOS: '2', MOVRA_DATABASE_URL: url }).procesos).toBe(2);
   });
 });
 

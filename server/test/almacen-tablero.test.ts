@@ -82,4 +82,84 @@ describe('the storage of the board', () => {
     await almacen.eliminarSesionPersonal('', vence);
     expect(await almacen.sesionPersonal('b', AHORA)).toBeUndefined();
   });
+
+  it('ends the sessions of a member on a new password, and of a member or an account on demand', async () => {
+    const almacen = await sembrado();
+    const vence = new Date(AHORA.getTime() + 60_000);
+    const hay = async (h: string) => (await almacen.sesionPersonal(h, AHORA)) !== undefined;
+    await almacen.guardarPersonal('pizzeria', 'caja', 'k', AHORA);
+    await almacen.guardarPersonal('pizzeria', 'barra', 'k', AHORA);
+    await almacen.guardarPersonal('sushi', 'caja', 'k', AHORA);
+    const abrir = async () => {
+      await almacen.crearSesionPersonal('caja', { cuenta: 'pizzeria', usuario: 'caja' }, vence);
+      await almacen.crearSesionPersonal('barra', { cuenta: 'pizzeria', usuario: 'barra' }, vence);
+      await almacen.crearSesionPersonal('sushi', { cuenta: 'sushi', usuario: 'caja' }, vence);
+    };
+    await abrir();
+    await almacen.guardarPersonal('pizzeria', 'caja', 'k2', AHORA);
+    expect([await hay('caja'), await hay('barra'), await hay('sushi')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+
+    await almacen.crearSesionPersonal('caja', { cuenta: 'pizzeria', usuario: 'caja' }, vence);
+    expect(await almacen.eliminarSesionesPersonal('pizzeria', 'barra')).toBe(1);
+    expect([await hay('caja'), await hay('barra'), await hay('sushi')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    await almacen.crearSesionPersonal('barra', { cuenta: 'pizzeria', usuario: 'barra' }, vence);
+    expect(await almacen.eliminarSesionesPersonal('pizzeria')).toBe(2);
+    expect([await hay('caja'), await hay('barra'), await hay('sushi')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('keeps the acknowledgement, a rejection and a new time of a released order', async () => {
+    const almacen = await sembrado();
+    const numero = await pedido(almacen, 'pizzeria', '1');
+    const abierto = await pedido(almacen, 'pizzeria', '1', false);
+    const despues = new Date(AHORA.getTime() + 60_000);
+    const leido = async () => (await almacen.pedidosLiberados(1, { numeroPedido: numero }))[0];
+    expect(await leido()).not.toHaveProperty('vistoEn');
+
+    expect(await almacen.reconocerPedido('pizzeria', abierto, AHORA)).toBe(false);
+    expect(await almacen.reconocerPedido('sushi', numero, AHORA)).toBe(false);
+    expect(await almacen.reconocerPedido('pizzeria', numero, AHORA)).toBe(true);
+    expect(await almacen.reconocerPedido('pizzeria', numero, despues)).toBe(true);
+    expect(await leido()).toMatchObject({ vistoEn: AHORA.toISOString() });
+
+    expect(await almacen.cambiarHoraPedido('sushi', numero, '21:30', AHORA)).toBe(false);
+    expect(await almacen.cambiarHoraPedido('pizzeria', numero, '21:30', AHORA)).toBe(true);
+    expect(await almacen.cambiarHoraPedido('pizzeria', numero, '21:45', AHORA)).toBe(true);
+    expect(await leido()).toMatchObject({ horaPrometida: '21:45' });
+
+    expect(await almacen.rechazarPedido('sushi', numero, 'Sin muzzarella', AHORA)).toBe(false);
+    expect(await almacen.rechazarPedido('pizzeria', numero, 'Sin muzzarella', despues)).toBe(true);
+    // Once only; a rejected order takes no mark and no new time.
+    expect(await almacen.rechazarPedido('pizzeria', numero, 'Otra cosa', despues)).toBe(false);
+    expect(await almacen.marcarPedido('pizzeria', numero, 'preparacion', despues)).toBe(false);
+    expect(await almacen.cambiarHoraPedido('pizzeria', numero, '22:00', despues)).toBe(false);
+    expect(await leido()).toMatchObject({
+      rechazo: { motivo: 'Sin muzzarella', en: despues.toISOString() },
+      horaPrometida: '21:45',
+      vistoEn: AHORA.toISOString(),
+    });
+    expect((await leido()).estado).toBeUndefined();
+
+    // A delivered order is not rejected any more.
+    const entregado = await pedido(almacen, 'pizzeria', '1');
+    await almacen.marcarPedido('pizzeria', entregado, 'entregado', AHORA);
+    expect(await almacen.rechazarPedido('pizzeria', entregado, 'Tarde', AHORA)).toBe(false);
+    // A new order that nobody acknowledged is acknowledged by its rejection.
+    const nuevo = await pedido(almacen, 'pizzeria', '1');
+    expect(await almacen.rechazarPedido('pizzeria', nuevo, 'Cerrado', AHORA)).toBe(true);
+    expect((await almacen.pedidosLiberados(1, { numeroPedido: nuevo }))[0]).toMatchObject({
+      vistoEn: AHORA.toISOString(),
+    });
+  });
 });

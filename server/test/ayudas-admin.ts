@@ -21,7 +21,8 @@ export async function montar(
   const opciones = {
     ahora: () => reloj.ahora,
     dirAdmin: o.dirAdmin ?? join(carpetaTemporal(), 'sin-admin'),
-    ...(o.ajustes ? { ajustes: o.ajustes } : {}),
+    // The back-office needs a staff login, which local mode does not offer.
+    ajustes: { accesoAdmin: 'personal' as const, ...o.ajustes },
   };
   const app = await crearApp({ almacen, ...opciones });
   const clave = await cifrarClave(PASSWORD);

@@ -61,7 +61,11 @@ export async function baseDatosNueva(): Promise<Pick<OpcionesApp, 'rutaBaseDatos
   return { ajustes: { urlBaseDatos: await basePostgresNueva() } };
 }
 
-/** An app on a fresh database, silent, on the test clock; closed after each test. */
+/**
+ * An app on a fresh database, silent, on the test clock; closed after each test. The suites
+ * read the restaurant's listings as this machine, without logins; those about staff access
+ * choose their mode.
+ */
 export async function crearApp(opciones: OpcionesApp = {}) {
   const base = opciones.almacen ? {} : await baseDatosNueva();
   const app = await buildApp({
@@ -69,7 +73,7 @@ export async function crearApp(opciones: OpcionesApp = {}) {
     registro: false,
     ahora: () => AHORA,
     ...opciones,
-    ajustes: { ...base.ajustes, ...opciones.ajustes },
+    ajustes: { accesoAdmin: 'local', ...base.ajustes, ...opciones.ajustes },
   });
   abiertas.push(app);
   return app;

@@ -18,7 +18,7 @@ import {
 } from './protocolo.ts';
 
 const abrir = (ajustes: Partial<AjustesServidor>) =>
-  buildApp({ ajustes, registro: false, ahora: () => AHORA });
+  buildApp({ ajustes: { accesoAdmin: 'local', ...ajustes }, registro: false, ahora: () => AHORA });
 
 describe('what the app writes', () => {
   it('survives reopening the data file', async () => {

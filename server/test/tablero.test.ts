@@ -2,10 +2,12 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { Almacen } from '../src/almacen/almacen.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
+import type { OpcionesApp } from '../src/app.ts';
+import type { CambioPedido } from '../src/tablero/cambios.ts';
 import { esLineaElegida, pagaConDe } from '../src/listados.ts';
 import { cifrarClave, verificarClave } from '../src/personal.ts';
 import type { OpcionesRegistro } from '../src/registro.ts';
-import { INTENTOS_POR_CUENTA } from '../src/rutas/tablero.ts';
+import { INTENTOS_POR_MIEMBRO } from '../src/rutas/ingreso-personal.ts';
 import { textoEstado } from '../src/tablero/html.ts';
 import { AHORA, almacenDePrueba, crearApp, MOTOR, token } from './ayudas.ts';
 import {
@@ -20,6 +22,8 @@ import {
 type App = Awaited<ReturnType<typeof crearApp>>;
 
 const PASSWORD = 'Horno a leña 2024';
+/** Staff log in, this machine included: the default. */
+const CON_INGRESO = { accesoAdmin: 'personal' } as const;
 const AFUERA = { remoteAddress: '192.0.2.7', headers: { host: 'pedidos.example' } };
 
 const LINEAS: LineaPrueba[] = [
@@ -60,24 +64,51 @@ async function pedidoSushi(app: App, almacen: Almacen) {
   });
 }
 
-async function montar(ajustes: Partial<AjustesServidor> = {}, registro?: OpcionesRegistro) {
+async function montar(
+  ajustes: Partial<AjustesServidor> = {},
+  registro?: OpcionesRegistro,
+  extra: Pick<OpcionesApp, 'ahora' | 'alCambiarPedido'> = {},
+) {
   const { almacen, otroAlmacen, conexion } = await almacenDePrueba();
-  const app = await crearApp({ almacen, ajustes, ...(registro ? { registro } : {}) });
+  const app = await crearApp({
+    almacen,
+    ajustes: { ...CON_INGRESO, ...ajustes },
+    ...(registro ? { registro } : {}),
+    ...extra,
+  });
   await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave(PASSWORD), AHORA);
   await almacen.guardarPersonal('sushi', 'barra', await cifrarClave(PASSWORD), AHORA);
   /** Another server on the same database, as a second process would be. */
-  const otroServidor = async () => crearApp({ almacen: await otroAlmacen(), ajustes });
+  const otroServidor = async () =>
+    crearApp({ almacen: await otroAlmacen(), ajustes: { ...CON_INGRESO, ...ajustes } });
   return { app, almacen, otroServidor, conexion };
 }
 
-const ingresar = (app: App, campos: Record<string, string>, direccion = AFUERA.remoteAddress) =>
+const ingresar = (
+  app: App,
+  campos: Record<string, string>,
+  direccion = AFUERA.remoteAddress,
+  cabeceras: Record<string, string> = {},
+) =>
   app.inject({
     method: 'POST',
     url: '/admin/ingresar',
     remoteAddress: direccion,
-    headers: { ...AFUERA.headers, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      ...AFUERA.headers,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...cabeceras,
+    },
     payload: new URLSearchParams(campos).toString(),
   });
+
+const CAJA = { cuenta: 'pizzeria', usuario: 'caja', password: PASSWORD };
+const mal = (i: number, usuario = 'caja') => ({ cuenta: 'pizzeria', usuario, password: `x${i}` });
+/** The mark a browser keeps of a login, as it sends it back. */
+const marcaDe = (r: Awaited<ReturnType<typeof ingresar>>) => {
+  const c = r.cookies.find((k) => k.name === 'movra_dispositivo')!;
+  return { cookie: `movra_dispositivo=${c.value}` };
+};
 
 /** A staff member's cookie header, after a login from another machine. */
 async function sesion(app: App, cuenta = 'pizzeria', usuario = 'caja') {
@@ -86,6 +117,27 @@ async function sesion(app: App, cuenta = 'pizzeria', usuario = 'caja') {
   const c = r.cookies.find((k) => k.name === 'movra_personal')!;
   return { cookie: `movra_personal=${c.value}`, valor: c.value, respuesta: r };
 }
+
+/** A change of an order from the board, answered as JSON. */
+const cambiar = (
+  app: App,
+  numero: number,
+  que: string,
+  campos: Record<string, string>,
+  cookie: string,
+) =>
+  app.inject({
+    method: 'POST',
+    url: `/admin/tablero/pedidos/${numero}/${que}`,
+    ...AFUERA,
+    headers: {
+      ...AFUERA.headers,
+      cookie,
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    payload: new URLSearchParams(campos).toString(),
+  });
 
 const marcar = (app: App, numero: number, estado: string, cookie: string, cuenta = '') =>
   app.inject({
@@ -188,13 +240,16 @@ describe('staff access', () => {
     });
     const { app } = await montar({}, { nivel: 'trace', destino });
     await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: 'Una clave equivocada' });
-    const { cookie, valor } = await sesion(app);
+    const { cookie, valor, respuesta } = await sesion(app);
+    const marca = marcaDe(respuesta);
+    await ingresar(app, CAJA, AFUERA.remoteAddress, marca);
     await app.inject({ url: '/admin/tablero', ...AFUERA, headers: { ...AFUERA.headers, cookie } });
     expect(texto).toContain('/admin/ingresar');
     for (const secreto of [
       PASSWORD,
       'Una clave equivocada',
       valor,
+      marca.cookie.split('=')[1],
       new URLSearchParams({ p: PASSWORD }).toString().slice(2),
     ])
       expect(texto).not.toContain(secreto);
@@ -218,26 +273,22 @@ describe('staff access', () => {
     expect(r.headers.location).toBe(destino);
   });
 
-  it('marks the cookie Secure behind TLS', async () => {
-    const { app } = await montar();
-    const r = await app.inject({
-      method: 'POST',
-      url: '/admin/ingresar',
-      ...AFUERA,
-      headers: {
-        ...AFUERA.headers,
-        'x-forwarded-proto': 'https',
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      payload: new URLSearchParams({
-        cuenta: 'pizzeria',
-        usuario: 'caja',
-        password: PASSWORD,
-      }).toString(),
-    });
-    expect(r.statusCode).toBe(303);
-    expect(String(r.headers['set-cookie'])).toMatch(/; Secure/);
-  });
+  it.each([
+    ['a trusted proxy that says https', ['192.0.2.7'], { 'x-forwarded-proto': 'https' }, true],
+    ['a trusted proxy that says http', ['192.0.2.7'], { 'x-forwarded-proto': 'http' }, false],
+    ['an untrusted peer that says https', [], { 'x-forwarded-proto': 'https' }, false],
+  ] as const)(
+    'marks the cookies Secure behind TLS: %s',
+    async (_caso, proxies, cabeceras, segura) => {
+      const { app } = await montar({ proxiesConfiables: [...proxies] });
+      const r = await ingresar(app, CAJA, AFUERA.remoteAddress, cabeceras);
+      expect(r.statusCode).toBe(303);
+      expect(r.cookies.map((c) => [c.name, c.secure === true])).toEqual([
+        ['movra_dispositivo', segura],
+        ['movra_personal', segura],
+      ]);
+    },
+  );
 
   it.each([
     ['a wrong password', { cuenta: 'pizzeria', usuario: 'caja', password: 'otra cosa' }],
@@ -252,30 +303,64 @@ describe('staff access', () => {
     expect(r.body).not.toContain(campos.password);
   });
 
-  it('slows brute force per account and address', async () => {
+  it('holds back strangers after wrong logins without locking the member out of their own tablet', async () => {
+    // No trusted proxy: every try comes from the same address, whatever it claims.
     const { app } = await montar();
-    for (let i = 0; i < INTENTOS_POR_CUENTA; i++)
+    const tableta = marcaDe(await ingresar(app, CAJA));
+    for (let i = 1; i < INTENTOS_POR_MIEMBRO; i++)
       expect(
-        (await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: `x${i}` }))
-          .statusCode,
+        (
+          await ingresar(app, mal(i), AFUERA.remoteAddress, {
+            'x-forwarded-for': `198.51.100.${i}`,
+          })
+        ).statusCode,
       ).toBe(401);
-    // The right password too, from that address, for that account.
-    const r = await ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: PASSWORD });
-    expect(r.statusCode).toBe(429);
-    expect(r.headers['set-cookie']).toBeUndefined();
-    expect(
-      (
-        await ingresar(
-          app,
-          { cuenta: 'pizzeria', usuario: 'caja', password: PASSWORD },
-          '192.0.2.8',
-        )
-      ).statusCode,
-    ).toBe(303);
-    expect(
-      (await ingresar(app, { cuenta: 'sushi', usuario: 'barra', password: PASSWORD })).statusCode,
-    ).toBe(303);
+    const otra = await ingresar(app, CAJA);
+    expect(otra.statusCode).toBe(429);
+    expect(otra.headers['set-cookie']).toBeUndefined();
+    // The member's tablet, where they logged in before, still gets in from that address.
+    expect((await ingresar(app, CAJA, AFUERA.remoteAddress, tableta)).statusCode).toBe(303);
+    // A mark signed for another member counts for nothing.
+    const ajena = marcaDe(await ingresar(app, { ...CAJA, cuenta: 'sushi', usuario: 'barra' }));
+    expect((await ingresar(app, CAJA, AFUERA.remoteAddress, ajena)).statusCode).toBe(429);
   });
+
+  it('limits one member across addresses, with a longer wait the more tries', async () => {
+    // Limits count per window, and the window before weighs on as it slides out: every
+    // step below starts on a window's edge, where the one before counts whole or not at all.
+    const HORA = 60 * 60_000;
+    let ahora = Math.ceil(AHORA.getTime() / HORA) * HORA;
+    const { app } = await montar({ proxiesConfiables: ['127.0.0.1'] }, undefined, {
+      ahora: () => new Date(ahora),
+    });
+    let n = 0;
+    const desde = (campos: Record<string, string>) =>
+      ingresar(app, campos, '127.0.0.1', { 'x-forwarded-for': `203.0.113.${++n}` });
+    for (let i = 0; i < INTENTOS_POR_MIEMBRO; i++)
+      expect((await desde(mal(i))).statusCode).toBe(401);
+    expect((await desde(CAJA)).statusCode).toBe(429);
+    // Another member of the account is not held back.
+    expect((await desde({ ...CAJA, cuenta: 'sushi', usuario: 'barra' })).statusCode).toBe(303);
+    // Once the first window has slid past, ten more; then the wait is the hour's.
+    ahora += 30 * 60_000;
+    for (let i = 0; i < INTENTOS_POR_MIEMBRO; i++)
+      expect((await desde(mal(i))).statusCode).toBe(401);
+    ahora += 30 * 60_000;
+    expect((await desde(CAJA)).statusCode).toBe(429);
+    ahora += 30 * 60_000;
+    expect((await desde(CAJA)).statusCode).toBe(303);
+  }, 20_000);
+
+  it('caps the tries on all the members of an account together', async () => {
+    const { app } = await montar({ proxiesConfiables: ['127.0.0.1'] });
+    let n = 0;
+    const desde = (campos: Record<string, string>) =>
+      ingresar(app, campos, '127.0.0.1', { 'x-forwarded-for': `203.0.113.${++n}` });
+    // Thirty names nobody has, each tried once.
+    for (let i = 0; i < 30; i++) expect((await desde(mal(i, `nadie${i}`))).statusCode).toBe(401);
+    expect((await desde(CAJA)).statusCode).toBe(429);
+    expect((await desde({ ...CAJA, cuenta: 'sushi', usuario: 'barra' })).statusCode).toBe(303);
+  }, 20_000);
 
   it('refuses a login posted from another site', async () => {
     const { app } = await montar();
@@ -346,7 +431,7 @@ describe('staff access', () => {
   it.each([
     ['local', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 200],
     ['sesion', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 403],
-    ['personal', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 200],
+    ['personal', { remoteAddress: '127.0.0.1', headers: { host: '127.0.0.1:8100' } }, 403],
   ] as const)(
     'in mode %s answers this machine (%j) without a session with %d',
     async (modo, de, estado) => {
@@ -440,6 +525,121 @@ describe('the board', () => {
     expect((await almacen.pedidosLiberados(1))[0].estado).toBeUndefined();
   });
 
+  it('acknowledges, sets a new time and rejects with a reason, telling each change once stored', async () => {
+    const cambios: CambioPedido[] = [];
+    const { app, almacen } = await montar({}, undefined, {
+      alCambiarPedido: (c) => cambios.push(c),
+    });
+    const numero = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const sushi = await pedidoSushi(app, almacen);
+    const { cookie } = await sesion(app);
+    const ver = async () =>
+      (
+        await app.inject({
+          url: '/admin/tablero',
+          ...AFUERA,
+          headers: { ...AFUERA.headers, cookie },
+        })
+      ).body;
+    const tablero = await ver();
+    expect(tablero).toContain('<title>Pedidos · Movra Pizzería</title>');
+    expect(tablero).toContain('<h1>Pedidos · Movra Pizzería</h1>');
+    expect(tablero).toContain('data-pendiente="1"');
+
+    const visto = await cambiar(app, numero, 'visto', {}, cookie);
+    expect(visto.statusCode).toBe(200);
+    expect(visto.json().html).not.toContain('data-pendiente');
+    expect(cambios).toEqual([]);
+
+    for (const hora of ['24:00', '9:30', '21:60', ''])
+      expect((await cambiar(app, numero, 'hora', { hora }, cookie)).statusCode).toBe(400);
+    const hora = await cambiar(app, numero, 'hora', { hora: '21:45' }, cookie);
+    expect(hora.json().html).toContain('<b>Nueva hora:</b> 21:45');
+    expect(
+      (await cambiar(app, numero, 'marca', { estado: 'preparacion' }, cookie)).statusCode,
+    ).toBe(200);
+
+    for (const motivo of ['', '   ', 'x'.repeat(201)])
+      expect((await cambiar(app, numero, 'rechazo', { motivo }, cookie)).statusCode).toBe(400);
+    const rechazo = await cambiar(app, numero, 'rechazo', { motivo: ' Sin <b>horno</b> ' }, cookie);
+    expect(rechazo.statusCode).toBe(200);
+    expect(rechazo.json().html).toContain('<b>Rechazado:</b> Sin &lt;b&gt;horno&lt;/b&gt;');
+    // Closed: no second rejection, no mark, no new time.
+    for (const [que, campos] of [
+      ['rechazo', { motivo: 'Otra vez' }],
+      ['marca', { estado: 'listo' }],
+      ['hora', { hora: '22:00' }],
+    ] as const)
+      expect((await cambiar(app, numero, que, campos, cookie)).statusCode).toBe(409);
+    // Another account's order, named or not.
+    expect((await cambiar(app, sushi, 'rechazo', { motivo: 'No' }, cookie)).statusCode).toBe(404);
+    expect((await cambiar(app, 0, 'visto', {}, cookie)).statusCode).toBe(400);
+
+    expect(cambios).toEqual([
+      { tipo: 'hora', cuenta: 'pizzeria', numeroPedido: numero, hora: '21:45' },
+      { tipo: 'estado', cuenta: 'pizzeria', numeroPedido: numero, estado: 'preparacion' },
+      { tipo: 'rechazo', cuenta: 'pizzeria', numeroPedido: numero, motivo: 'Sin <b>horno</b>' },
+    ]);
+    // The rejected order leaves the working columns for the day's closed ones.
+    const despues = await ver();
+    const cerrados = despues.slice(despues.indexOf('class="cerrados"'));
+    expect(cerrados).toContain(`id="pedido-${numero}"`);
+    expect(despues.indexOf(`id="pedido-${numero}"`)).toBe(
+      despues.indexOf(cerrados) + cerrados.indexOf(`id="pedido-${numero}"`),
+    );
+  });
+
+  it("keeps open orders on the board, and closed ones only on the restaurant's day", async () => {
+    let ahora = AHORA.getTime();
+    const { app } = await montar({}, undefined, { ahora: () => new Date(ahora) });
+    const abierto = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const entregado = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const { cookie } = await sesion(app);
+    await marcar(app, entregado, 'entregado', cookie);
+    const ver = async () =>
+      (
+        await app.inject({
+          url: '/admin/tablero/lista',
+          ...AFUERA,
+          headers: { ...AFUERA.headers, cookie },
+        })
+      ).body;
+    expect(await ver()).toContain(`id="pedido-${entregado}"`);
+    // 21:03 in Córdoba; three hours on it is the next day there.
+    ahora += 3 * 60 * 60_000;
+    const otroDia = await ver();
+    expect(otroDia).toContain(`id="pedido-${abierto}"`);
+    expect(otroDia).not.toContain(`id="pedido-${entregado}"`);
+  });
+
+  it('keeps a change stored and answered when its listener fails', async () => {
+    const { app, almacen } = await montar({}, undefined, {
+      alCambiarPedido: () => {
+        throw new Error('no listener');
+      },
+    });
+    const numero = await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    const { cookie } = await sesion(app);
+    expect((await cambiar(app, numero, 'marca', { estado: 'listo' }, cookie)).statusCode).toBe(200);
+    expect((await almacen.pedidosLiberados(1))[0]).toMatchObject({ estado: 'listo' });
+  });
+
+  it('ends the sessions of a member given a new password', async () => {
+    const { app, almacen } = await montar();
+    const { cookie } = await sesion(app);
+    const otra = await sesion(app, 'sushi', 'barra');
+    const lista = (c: string) =>
+      app.inject({
+        url: '/admin/tablero/lista',
+        ...AFUERA,
+        headers: { ...AFUERA.headers, cookie: c },
+      });
+    expect((await lista(cookie)).statusCode).toBe(200);
+    await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave('Otra clave 2025'), AHORA);
+    expect((await lista(cookie)).statusCode).toBe(403);
+    expect((await lista(otra.cookie)).statusCode).toBe(200);
+  });
+
   it('refuses to mark an order not yet released', async () => {
     const { app } = await montar();
     const numero = (
@@ -474,7 +674,7 @@ describe('the board', () => {
     const { app: telefonos, almacen } = await montar();
     const numero = await pedidoCompleto(telefonos, 'pizzeria', PEDIDO);
     // The same order read by a server set to the zone.
-    const app = await crearApp({ almacen, ajustes: { zonaHoraria } });
+    const app = await crearApp({ almacen, ajustes: { ...CON_INGRESO, zonaHoraria } });
     const { cookie } = await sesion(app);
     const pagina = (url: string) =>
       app.inject({ url, ...AFUERA, headers: { ...AFUERA.headers, cookie } });
@@ -532,8 +732,12 @@ describe('the board', () => {
       const b = await otroServidor();
       const base = await b.listen({ host: '127.0.0.1', port: 0 });
       const corte = AbortSignal.timeout(15_000);
+      const enB = await sesion(b);
       const lector = (
-        await fetch(`${base}/admin/tablero/eventos?cuenta=pizzeria`, { signal: corte })
+        await fetch(`${base}/admin/tablero/eventos`, {
+          signal: corte,
+          headers: { cookie: enB.cookie },
+        })
       )
         .body!.pipeThrough(new TextDecoderStream())
         .getReader();
@@ -558,8 +762,8 @@ describe('the board', () => {
 
       const intento = (app: App, i: number) =>
         ingresar(app, { cuenta: 'pizzeria', usuario: 'caja', password: `x${i}` });
-      // The login above was one of them.
-      for (let i = 1; i < INTENTOS_POR_CUENTA; i++)
+      // The two logins above were two of them.
+      for (let i = 2; i < INTENTOS_POR_MIEMBRO; i++)
         expect((await intento(i % 2 ? a : b, i)).statusCode).toBe(401);
       expect((await intento(a, 99)).statusCode).toBe(429);
       expect((await intento(b, 99)).statusCode).toBe(429);
@@ -574,8 +778,12 @@ describe('the board', () => {
       const b = await otroServidor();
       const base = await b.listen({ host: '127.0.0.1', port: 0 });
       const corte = AbortSignal.timeout(15_000);
+      const { cookie } = await sesion(b);
       const abrir = async () => {
-        const r = await fetch(`${base}/admin/tablero/eventos?cuenta=pizzeria`, { signal: corte });
+        const r = await fetch(`${base}/admin/tablero/eventos`, {
+          signal: corte,
+          headers: { cookie },
+        });
         return r.body!.pipeThrough(new TextDecoderStream()).getReader();
       };
       const leerHasta = async (lector: ReadableStreamDefaultReader<string>, texto: string) => {

@@ -22,6 +22,58 @@ describe('wall-clock time in a zone', () => {
     expect(h).toEqual({ anio: 2024, mes: 5, dia: 17, hora: 21, minuto: 3, segundo: 7 });
   });
 
+  // Either side of each change of offset, and an hour whose change falls at its half.
+  it.each([
+    ['Europe/Madrid', '2024-03-31T00:59:59Z', '2024-03-31 01:59:59'],
+    ['Europe/Madrid', '2024-03-31T01:00:00Z', '2024-03-31 03:00:00'],
+    ['Europe/Madrid', '2024-10-27T00:59:59Z', '2024-10-27 02:59:59'],
+    ['Europe/Madrid', '2024-10-27T01:00:00Z', '2024-10-27 02:00:00'],
+    ['Australia/Lord_Howe', '2024-10-05T15:29:59Z', '2024-10-06 01:59:59'],
+    ['Australia/Lord_Howe', '2024-10-05T15:30:00Z', '2024-10-06 02:30:00'],
+    ['Australia/Lord_Howe', '2024-04-06T14:59:59Z', '2024-04-07 01:59:59'],
+    ['Australia/Lord_Howe', '2024-04-06T15:00:00Z', '2024-04-07 01:30:00'],
+    ['Asia/Kathmandu', '2024-06-30T18:14:59Z', '2024-06-30 23:59:59'],
+    ['Asia/Kathmandu', '2024-06-30T18:15:00Z', '2024-07-01 00:00:00'],
+    ['UTC', '2024-02-29T23:59:59.999Z', '2024-02-29 23:59:59'],
+    // Before time zones: the local mean time of the place, to the second.
+    ['Europe/Madrid', '1890-06-01T12:00:00Z', '1890-06-01 11:45:16'],
+    ['Europe/Madrid', '0050-06-01T12:00:00Z', '50-06-01 11:45:16'],
+  ])('%s at %s shows %s', (zona, iso, texto) => {
+    const d = new Date(iso);
+    // Twice: the second answer comes from what the first one kept.
+    expect(fechaHoraEnZona(iso, zona)).toBe(texto);
+    expect(fechaHoraEnZona(iso, zona)).toBe(texto);
+    const h = horaEnZona(d, zona);
+    expect(`${h.anio}-${h.mes}-${h.dia} ${h.hora}:${h.minuto}:${h.segundo}`).toBe(
+      texto.replace(/(^|[-: ])0(\d)/g, '$1$2'),
+    );
+  });
+
+  it.each(['Europe/Madrid', 'America/Santiago', 'Australia/Lord_Howe', 'Asia/Kolkata', 'UTC'])(
+    "%s: every quarter hour of a year reads as the runtime's own conversion",
+    (zona) => {
+      const intl = new Intl.DateTimeFormat('en-US', {
+        timeZone: zona,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+      const distintas: string[] = [];
+      // Off the quarter by 7.5 s, so that both sides of an hour's edges are read.
+      for (let t = Date.UTC(2024, 0, 1) + 7_500; t < Date.UTC(2025, 0, 1); t += 15 * 60_000 - 1) {
+        const d = new Date(t);
+        const h = horaEnZona(d, zona);
+        const propia = `${h.mes}/${h.dia}/${h.anio}, ${String(h.hora).padStart(2, '0')}:${String(h.minuto).padStart(2, '0')}:${String(h.segundo).padStart(2, '0')}`;
+        if (propia !== intl.format(d)) distintas.push(`${d.toISOString()}: ${propia}`);
+      }
+      expect(distintas).toEqual([]);
+    },
+  );
+
   it.each([
     ['America/Argentina/Cordoba', true],
     ['UTC', true],

@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { alertController, loadingController, modalController } from './ionic-nucleo';
 import { menuLateral } from './menu';
-import { devolverFoco, enfocar, enfocarPantalla, nombrarDialogo } from './foco';
+import { devolverFoco, enfocar, enfocarPantalla, focoPerdido, nombrarDialogo } from './foco';
 import { esNativa } from './nativa';
 
 /** The part of the native app plugin that the back button needs. */
@@ -155,8 +155,26 @@ export class Navegacion {
     if (!quitados.length) return;
     this.origenes = this.origenes.filter((o) => enPila.has(o.pagina));
     const activa = (await this.nav.getActive())?.element;
-    if (activa) devolverFoco(activa, quitados[0].origen);
+    // An alert or dialog above keeps the focus; the screen gets it once that closes.
+    if (activa && !(await this.hayEncima())) devolverFoco(activa, quitados[0].origen);
     this.avisarCierre();
+  }
+
+  /** Whether an alert or a dialog stands over the screens. */
+  private async hayEncima(): Promise<boolean> {
+    return !!(await this.alertas.getTop()) || !!(await this.modales.getTop());
+  }
+
+  /**
+   * An alert closed: the focus goes back to `origen` when it still stands on the screen on top,
+   * else to that screen's title; left alone when something above holds it, or it already
+   * stands on that screen.
+   */
+  async devolverFocoTrasAlerta(origen: Element | null): Promise<void> {
+    const activa = (await this.nav?.getActive())?.element;
+    if (!activa || (await this.hayEncima())) return;
+    if (!focoPerdido() && activa.contains(document.activeElement)) return;
+    devolverFoco(activa, origen);
   }
 
   private dialogos(): Promise<ModalController> {

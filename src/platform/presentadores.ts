@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { defineCustomElement as definirIndicador } from '@ionic/core/components/ion-loading.js';
+import { retenerFocoEnAlerta } from './foco';
 import { alertController, loadingController } from './ionic-nucleo';
+import { Navegacion } from './navegacion';
 
 /** Something on screen that can be closed, such as a loading indicator. */
 export interface Cerrable {
@@ -17,6 +19,7 @@ export interface AlertaAbierta extends Cerrable {
 /** Modal alerts with a title, a text and the single button "ACEPTAR". */
 @Injectable({ providedIn: 'root' })
 export class PresentadorAlertas {
+  private readonly navegacion = inject(Navegacion);
   private cargado?: Promise<typeof alertController>;
 
   /** The alert element loads on first use (or once the menu is on screen), out of the start-up bundle. */
@@ -38,6 +41,7 @@ export class PresentadorAlertas {
     texto: string,
     opciones: { resaltar?: string } = {},
   ): AlertaAbierta {
+    const origen = document.activeElement;
     const pendiente = this.precargar().then((c) =>
       c.create({
         header: titulo,
@@ -53,7 +57,10 @@ export class PresentadorAlertas {
         resaltarEnMensaje(a, opciones.resaltar);
       }
       await a.present();
+      const soltar = retenerFocoEnAlerta(a, () => void a.dismiss());
+      void a.onWillDismiss().then(soltar);
       await a.onDidDismiss();
+      await this.navegacion.devolverFocoTrasAlerta(origen);
     });
     return { cerrada, dismiss: () => pendiente.then((a) => a.dismiss()) };
   }

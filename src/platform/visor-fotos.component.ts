@@ -34,7 +34,9 @@ const DOBLE_TOQUE_PX = 30;
             <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ titulo() }}</ion-title>
+        <ion-title
+          ><span class="titulo">{{ titulo() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content class="visor-fotos-fondo">

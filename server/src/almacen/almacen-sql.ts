@@ -387,6 +387,30 @@ export class AlmacenSql implements Almacen {
     );
   }
 
+  async reconocerPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean> {
+    return (await this.m.ejecutar('reconocerPedido', [iso(ahora), cuenta, numeroPedido])) === 1;
+  }
+
+  async rechazarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    motivo: string,
+    ahora: Date,
+  ): Promise<boolean> {
+    const valores = [iso(ahora), motivo, cuenta, numeroPedido];
+    return (await this.m.ejecutar('rechazarPedido', valores)) === 1;
+  }
+
+  async cambiarHoraPedido(
+    cuenta: string,
+    numeroPedido: number,
+    hora: string,
+    ahora: Date,
+  ): Promise<boolean> {
+    const valores = [hora, iso(ahora), cuenta, numeroPedido];
+    return (await this.m.ejecutar('cambiarHoraPedido', valores)) === 1;
+  }
+
   // Mail.
 
   async guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida> {
@@ -409,7 +433,16 @@ export class AlmacenSql implements Almacen {
   // Staff.
 
   async guardarPersonal(cuenta: string, usuario: string, clave: string, ahora: Date) {
-    return (await this.m.ejecutar('guardarPersonal', [cuenta, usuario, clave, iso(ahora)])) === 1;
+    return this.m.transaccion(async (c) => {
+      const n = await c.ejecutar('guardarPersonal', [cuenta, usuario, clave, iso(ahora)]);
+      // A new password ends whatever the old one opened.
+      await c.ejecutar('eliminarSesionesPersonal', [cuenta, usuario]);
+      return n === 1;
+    });
+  }
+
+  async eliminarSesionesPersonal(cuenta: string, usuario?: string): Promise<number> {
+    return this.m.ejecutar('eliminarSesionesPersonal', [cuenta, usuario ?? null]);
   }
 
   async clavePersonal(cuenta: string, usuario: string): Promise<string | undefined> {
@@ -467,7 +500,7 @@ export class AlmacenSql implements Almacen {
         x.clave ?? null,
       ]);
       if (hechas === 1 && (x.activo === false || x.clave !== undefined))
-        await c.ejecutar('terminarSesionesPersonal', [cuenta, usuario]);
+        await c.ejecutar('eliminarSesionesPersonal', [cuenta, usuario]);
       return hechas === 1;
     });
   }

@@ -128,6 +128,11 @@ export interface PedidoLiberado {
   /** The staff's last mark, if any. */
   estado?: EstadoPedido;
   marcadoEn?: string;
+  /** When a member of staff first acknowledged it on the board. */
+  vistoEn?: string;
+  rechazo?: { motivo: string; en: string };
+  /** A new promised time, HH:MM on the restaurant's clock. */
+  horaPrometida?: string;
 }
 
 export interface Correo {
@@ -403,6 +408,24 @@ export interface Almacen {
   sesionPersonal(huella: string, ahora: Date): Promise<SesionPersonal | undefined>;
   /** Ends one session; with `antesDe`, also forgets every session expired by then. */
   eliminarSesionPersonal(huella: string, antesDe?: Date): Promise<void>;
+  /** Ends every session of a staff member, or of every member of an account; how many. */
+  eliminarSesionesPersonal(cuenta: string, usuario?: string): Promise<number>;
+  /** Records that the staff saw a released order; the first time stays. */
+  reconocerPedido(cuenta: string, numeroPedido: number, ahora: Date): Promise<boolean>;
+  /** Rejects a released order not yet delivered, once; false otherwise. */
+  rechazarPedido(
+    cuenta: string,
+    numeroPedido: number,
+    motivo: string,
+    ahora: Date,
+  ): Promise<boolean>;
+  /** A new promised time (HH:MM) for a released order not rejected. */
+  cambiarHoraPedido(
+    cuenta: string,
+    numeroPedido: number,
+    hora: string,
+    ahora: Date,
+  ): Promise<boolean>;
 
   /** The member with their role, enabled or not. */
   miembroPersonal(cuenta: string, usuario: string): Promise<MiembroPersonal | undefined>;

@@ -72,6 +72,37 @@ export const CONSULTAS = {
                      JOIN personal p ON p.cuenta = s.cuenta AND p.usuario = s.usuario
                     WHERE s.huella = $1 AND s.vence_en > $2 AND p.activo = 1`,
   eliminarSesionPersonal: 'DELETE FROM sesiones_personal WHERE huella = $1 OR vence_en <= $2',
+  // With no user named, every session of the account.
+  eliminarSesionesPersonal: `DELETE FROM sesiones_personal
+                              WHERE cuenta = $1 AND usuario = COALESCE(CAST($2 AS TEXT), usuario)`,
+  // The first acknowledgement stays.
+  reconocerPedido: `INSERT INTO seguimiento_pedidos (numero_pedido, visto_en)
+                    SELECT numero_pedido, CAST($1 AS TEXT) FROM pedidos
+                     WHERE cuenta = $2 AND numero_pedido = $3 AND liberado_en IS NOT NULL
+                    ON CONFLICT (numero_pedido) DO UPDATE
+                    SET visto_en = COALESCE(seguimiento_pedidos.visto_en, excluded.visto_en)`,
+  // Once only, and never an order already delivered; a rejection is also an acknowledgement.
+  rechazarPedido: `INSERT INTO seguimiento_pedidos (numero_pedido, visto_en, rechazado_en, motivo_rechazo)
+                   SELECT numero_pedido, en, en, motivo FROM (
+                     SELECT p.numero_pedido, CAST($1 AS TEXT) AS en, CAST($2 AS TEXT) AS motivo
+                       FROM pedidos p
+                      WHERE p.cuenta = $3 AND p.numero_pedido = $4 AND p.liberado_en IS NOT NULL
+                        AND NOT EXISTS (SELECT 1 FROM marcas_pedidos m
+                                         WHERE m.numero_pedido = p.numero_pedido
+                                           AND m.estado = 'entregado')) AS nuevo
+                    WHERE true
+                   ON CONFLICT (numero_pedido) DO UPDATE
+                   SET rechazado_en = excluded.rechazado_en,
+                       motivo_rechazo = excluded.motivo_rechazo,
+                       visto_en = COALESCE(seguimiento_pedidos.visto_en, excluded.visto_en)
+                   WHERE seguimiento_pedidos.rechazado_en IS NULL`,
+  cambiarHoraPedido: `INSERT INTO seguimiento_pedidos (numero_pedido, hora_prometida, hora_cambiada_en)
+                      SELECT numero_pedido, CAST($1 AS TEXT), CAST($2 AS TEXT) FROM pedidos
+                       WHERE cuenta = $3 AND numero_pedido = $4 AND liberado_en IS NOT NULL
+                      ON CONFLICT (numero_pedido) DO UPDATE
+                      SET hora_prometida = excluded.hora_prometida,
+                          hora_cambiada_en = excluded.hora_cambiada_en
+                      WHERE seguimiento_pedidos.rechazado_en IS NULL`,
   // On PostgreSQL, a key another transaction is claiming makes this wait for its end.
   reclamarPeticion: `INSERT INTO peticiones (huella, respuesta, creada_en) VALUES ($1, NULL, $2)
                      ON CONFLICT (huella) DO NOTHING`,
@@ -107,12 +138,14 @@ export const CONSULTAS = {
                    FROM items_pedidos WHERE numero_pedido = $1`,
   pedidosLiberados: `SELECT p.numero_pedido, p.cuenta, p.registro, p.registrado_en, p.liberado_en,
                             l.registro AS local, c.nro_cliente, c.registro AS cliente,
-                            m.estado, m.marcado_en
+                            m.estado, m.marcado_en, s.visto_en, s.rechazado_en, s.motivo_rechazo,
+                            s.hora_prometida
                        FROM pedidos p
                        JOIN cuentas a ON a.cuenta = p.cuenta
                        LEFT JOIN locales l ON l.usuario_mvrws = a.usuario_mvrws AND l.id_local = p.id_local
                        LEFT JOIN clientes c ON c.nro_cliente = p.nro_cliente AND c.cuenta = p.cuenta
                        LEFT JOIN marcas_pedidos m ON m.numero_pedido = p.numero_pedido
+                       LEFT JOIN seguimiento_pedidos s ON s.numero_pedido = p.numero_pedido
                       WHERE p.liberado_en IS NOT NULL
                         AND (CAST($2 AS TEXT) IS NULL OR p.cuenta = $2)
                         AND (CAST($3 AS TEXT) IS NULL OR p.id_local = $3)
@@ -122,6 +155,9 @@ export const CONSULTAS = {
   marcarPedido: `INSERT INTO marcas_pedidos (numero_pedido, estado, marcado_en)
                  SELECT numero_pedido, CAST($3 AS TEXT), CAST($4 AS TEXT) FROM pedidos
                   WHERE cuenta = $1 AND numero_pedido = $2 AND liberado_en IS NOT NULL
+                    AND NOT EXISTS (SELECT 1 FROM seguimiento_pedidos s
+                                     WHERE s.numero_pedido = pedidos.numero_pedido
+                                       AND s.rechazado_en IS NOT NULL)
                  ON CONFLICT (numero_pedido)
                  DO UPDATE SET estado = excluded.estado, marcado_en = excluded.marcado_en`,
   correos: `SELECT cuenta, destino, asunto, cuerpo, remitente, creado_en AS "creadoEn"
@@ -149,7 +185,6 @@ export const CONSULTAS = {
                            activo = COALESCE(CAST($5 AS INTEGER), activo),
                            clave = COALESCE(CAST($6 AS TEXT), clave)
                      WHERE cuenta = $1 AND usuario = $2`,
-  terminarSesionesPersonal: 'DELETE FROM sesiones_personal WHERE cuenta = $1 AND usuario = $2',
   agotados: 'SELECT codigo, hasta FROM agotados WHERE catalogo = $1 ORDER BY codigo',
   marcarAgotado: `INSERT INTO agotados (catalogo, codigo, hasta) VALUES ($1, $2, $3)
                   ON CONFLICT (catalogo, codigo) DO UPDATE SET hasta = excluded.hasta`,

@@ -193,6 +193,10 @@ export interface FilaPedidoLiberado {
   cliente: string | null;
   estado: EstadoPedido | null;
   marcado_en: string | null;
+  visto_en: string | null;
+  rechazado_en: string | null;
+  motivo_rechazo: string | null;
+  hora_prometida: string | null;
 }
 
 export const pedidoLiberadoDe = (
@@ -211,6 +215,9 @@ export const pedidoLiberadoDe = (
       : cliente({ nro_cliente: f.nro_cliente, registro: f.cliente }),
   items: registros<Registro>(items),
   ...(f.estado === null ? {} : { estado: f.estado, marcadoEn: f.marcado_en ?? '' }),
+  ...(f.visto_en ? { vistoEn: f.visto_en } : {}),
+  ...(f.rechazado_en ? { rechazo: { motivo: f.motivo_rechazo ?? '', en: f.rechazado_en } } : {}),
+  ...(f.hora_prometida ? { horaPrometida: f.hora_prometida } : {}),
 });
 
 /** Thrown to roll back a refused write, carrying its reply. */

@@ -10,14 +10,14 @@ const csv = args.includes('--csv');
 const [cuenta, destino] = args.filter((a) => a !== '--csv');
 
 if (!cuenta) {
-  console.error('usage: npm run exportar -- <cuenta> [--csv] [file]');
+  console.error('Uso: npm run exportar -- <cuenta> [--csv] [archivo]');
   process.exit(2);
 }
 
 conDatos(async (almacen) => {
   const texto = await exportar(almacen, cuenta, csv ? 'csv' : 'json');
   if (texto === undefined) {
-    console.error(`No account "${cuenta}" in the data file.`);
+    console.error(`No hay una cuenta "${cuenta}" en los datos.`);
     process.exitCode = 1;
   } else if (destino) writeFileSync(destino, texto);
   else process.stdout.write(texto);

@@ -1,14 +1,13 @@
 // Writes a restaurant's account from a file into the data file (created if needed) or the
 // PostgreSQL database of MOVRA_DATABASE_URL; safe while the server runs:
 //   npm run importar -- <cuenta> <cuenta.json | productos.csv> [--imagenes <carpeta>]
-import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Cifrado } from '../../../src/libraries/cifrado/cifrado-base.ts';
 import { leerAjustes } from '../ajustes.ts';
 import { abrirAlmacen } from '../almacen/abrir.ts';
 import { CARPETA_IMAGENES, DIR_IMAGENES } from '../app.ts';
 import { ArchivoInvalido } from '../importacion/cuentas.ts';
-import { importar } from '../importacion/importar.ts';
+import { importar, leerArchivoImportado } from '../importacion/importar.ts';
 
 async function principal(args: string[]): Promise<number> {
   const i = args.indexOf('--imagenes');
@@ -16,16 +15,16 @@ async function principal(args: string[]): Promise<number> {
   const [cuenta, ruta] = i >= 0 ? args.filter((_, k) => k !== i && k !== i + 1) : args;
   if (!cuenta || !ruta || (i >= 0 && !dirImagenesOrigen)) {
     console.error(
-      'usage: npm run importar -- <cuenta> <file.json | products.csv> [--imagenes <folder>]',
+      'Uso: npm run importar -- <cuenta> <cuenta.json | productos.csv> [--imagenes <carpeta>]',
     );
     return 2;
   }
   const ajustes = leerAjustes();
   let texto: string;
   try {
-    texto = readFileSync(ruta, 'utf8');
-  } catch {
-    console.error(`Cannot read ${ruta}`);
+    texto = leerArchivoImportado(ruta);
+  } catch (error) {
+    console.error((error as Error).message);
     return 1;
   }
   const almacen = await abrirAlmacen(ajustes);
@@ -52,7 +51,7 @@ async function principal(args: string[]): Promise<number> {
     );
     if (r.imagenesFaltantes.length)
       console.warn(
-        `Missing pictures (put them in ${join(ajustes.dirDatos, CARPETA_IMAGENES, r.catalogo)}): ${r.imagenesFaltantes.join(', ')}`,
+        `Faltan imágenes (copialas en ${join(ajustes.dirDatos, CARPETA_IMAGENES, r.catalogo)}): ${r.imagenesFaltantes.join(', ')}`,
       );
     return 0;
   } catch (error) {

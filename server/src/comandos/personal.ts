@@ -70,7 +70,9 @@ async function main(): Promise<number> {
     console.error(`Unknown account: ${cuenta}.`);
     return 1;
   }
-  console.log(`Personal ${usuario} de ${cuenta}: contraseña guardada.`);
+  console.log(
+    `Personal ${usuario} de ${cuenta}: contraseña guardada; sus sesiones abiertas terminaron.`,
+  );
   return 0;
 }
 

@@ -10,56 +10,43 @@ import { NOMBRE_CUENTA } from '../rest.ts';
 import {
   ArchivoInvalido,
   FORMATO_ARCHIVO,
-  validarArchivoCuenta,
   type ArchivoCuenta,
   type LocalArchivo,
 } from './esquema.ts';
+import { textoRechazo } from './problemas.ts';
+import { validarArchivoCuenta, type OpcionesValidacion } from './validacion.ts';
 
 export { ArchivoInvalido, FORMATO_ARCHIVO, type ArchivoCuenta } from './esquema.ts';
 
-/** Checks across records that a schema cannot express; each problem named by its path. */
-function incoherencias(a: ArchivoCuenta): string[] {
-  const problemas: string[] = [];
-  if ((a.categorias === undefined) !== (a.productos === undefined))
-    problemas.push('categorias and productos come together or not at all');
-  const ids = new Set<string>();
-  a.locales?.forEach(({ local, horarios }, i) => {
-    const id = String(local.IdLocal);
-    if (ids.has(id)) problemas.push(`locales[${i}].local.IdLocal ${id} repeats`);
-    ids.add(id);
-    horarios.forEach((h, dia) => {
-      if (h && String(h.IdLocal) !== id)
-        problemas.push(`locales[${i}].horarios[${dia}].IdLocal is not the store's IdLocal`);
-    });
-  });
-  const porDefecto = a.configuracion.idLocalPorDefecto;
-  if (a.locales && porDefecto !== undefined && !ids.has(String(porDefecto)))
-    problemas.push('configuracion.idLocalPorDefecto names no store of locales');
-  const categorias = new Set(a.categorias?.map((c) => c.categoria));
-  a.productos?.forEach((p, i) => {
-    if (!categorias.has(p.categoria))
-      problemas.push(`productos[${i}].categoria "${p.categoria}" names no category`);
-  });
-  return problemas;
+/** The data when valid; otherwise refused whole, with every problem. */
+export function archivoValido(datos: unknown, opciones: OpcionesValidacion = {}): ArchivoCuenta {
+  const { valor, problemas } = validarArchivoCuenta(datos, opciones);
+  if (valor) return valor;
+  throw new ArchivoInvalido(textoRechazo(problemas), problemas);
 }
 
-/** An account file's data from its text, refused whole with every bad field's path. */
+/** Where the parser stopped, as an editor counts it; the whole text when it ran out. */
+function dondeFalla(texto: string, error: Error): string {
+  const posicion = /at position (\d+)/.exec(error.message);
+  if (!posicion) return 'el texto termina antes de cerrar lo que abrió';
+  const antes = texto.slice(0, Number(posicion[1]));
+  const linea = antes.split('\n').length;
+  const columna = antes.length - antes.lastIndexOf('\n');
+  return `el error está en la línea ${linea}, columna ${columna}`;
+}
+
+/** An account file's data from its text (a leading byte-order mark allowed), checked whole. */
 export function leerArchivoCuenta(texto: string): ArchivoCuenta {
+  const sinMarca = texto.replace(/^\uFEFF/, '');
   let datos: unknown;
   try {
-    datos = JSON.parse(texto);
+    datos = JSON.parse(sinMarca);
   } catch (error) {
     throw new ArchivoInvalido(
-      `The file was refused, nothing was written: it is not JSON (${(error as Error).message})`,
+      `El archivo no se importó (no se escribió nada): no es JSON válido; ${dondeFalla(sinMarca, error as Error)}.`,
     );
   }
-  const archivo = validarArchivoCuenta(datos);
-  const problemas = incoherencias(archivo);
-  if (problemas.length)
-    throw new ArchivoInvalido(
-      `The file was refused, nothing was written:\n  ${problemas.slice(0, 20).join('\n  ')}`,
-    );
-  return archivo;
+  return archivoValido(datos);
 }
 
 /** The mail entries with the enciphered password after the user, where the app expects it. */
@@ -125,7 +112,10 @@ export function cuentaImportada(
   archivo: ArchivoCuenta,
   passwordCorreoCifrada: string,
 ): CuentaImportada {
-  if (!NOMBRE_CUENTA.test(cuenta)) throw new ArchivoInvalido(`"${cuenta}" is not an account name`);
+  if (!NOMBRE_CUENTA.test(cuenta))
+    throw new ArchivoInvalido(
+      `"${cuenta}" no es un nombre de cuenta: minúsculas sin acento, números y "-"`,
+    );
   return {
     cuenta,
     usuarioMVRWS: String(archivo.configuracion.usuarioMVRWS),

@@ -1,4 +1,3 @@
-import { Ajv, type ErrorObject } from 'ajv';
 import type {
   Categoria,
   Configuracion,
@@ -6,6 +5,7 @@ import type {
   Local,
   Producto,
 } from '../../../src/system/tipos-datos/registros.ts';
+import type { Problema } from './problemas.ts';
 
 /** The name and version of the account file's shape, written first in every file. */
 export const FORMATO_ARCHIVO = 'movra-cuenta/1';
@@ -32,12 +32,24 @@ export interface ArchivoCuenta {
   productos?: Producto[];
 }
 
-const numerico = { type: ['number', 'string'], pattern: '^-?\\d{1,12}(\\.\\d{1,4})?$' };
-const entero = { type: ['integer', 'string'], pattern: '^\\d{1,12}$' };
+// `clase` is no schema keyword: it tells the messages what kind of value a field holds.
+const numerico = {
+  type: ['number', 'string'],
+  pattern: '^-?\\d{1,12}(\\.\\d{1,4})?$',
+  clase: 'numero',
+};
+const entero = { type: ['integer', 'string'], pattern: '^\\d{1,12}$', clase: 'entero' };
+// Prices and amounts are read by the price reader, which takes the Argentine way too.
+const importe = { type: ['number', 'string'], clase: 'importe' };
+const codigo = { type: ['integer', 'string'], pattern: '^[A-Za-z0-9_.-]{1,40}$', clase: 'codigo' };
 const texto = (max: number) => ({ type: 'string', maxLength: max });
 const nombre = { type: 'string', minLength: 1, maxLength: 200 };
-const hora = { type: 'string', pattern: '^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$|^24:00(:00)?$' };
-const bandera = { type: ['boolean', 'integer', 'string'] };
+const hora = {
+  type: 'string',
+  pattern: '^([01]\\d|2[0-3]):[0-5]\\d(:[0-5]\\d)?$|^24:00(:00)?$',
+  clase: 'hora',
+};
+const bandera = { type: ['boolean', 'integer', 'string'], clase: 'bandera' };
 const objeto = (properties: Record<string, unknown>, required: string[] = []) => ({
   type: 'object',
   additionalProperties: false,
@@ -60,7 +72,7 @@ const horario = objeto(
 
 const precio = objeto(
   {
-    precioAppMovil: numerico,
+    precioAppMovil: importe,
     formato: texto(100),
     formatoTexto: texto(200),
     formatoCantidad: numerico,
@@ -72,184 +84,129 @@ const precio = objeto(
   ['precioAppMovil', 'formato'],
 );
 
-const ESQUEMA = objeto(
+export const ESQUEMA_CONFIGURACION = objeto(
+  {
+    tipoSistema: texto(20),
+    usuarioMVRWS: codigo,
+    ciudadPais: texto(200),
+    email: lista(
+      objeto(
+        {
+          host: texto(200),
+          puerto: entero,
+          usuario: texto(200),
+          nombreOrigen: texto(200),
+          emailOrigen: texto(200),
+        },
+        ['host', 'puerto', 'usuario', 'nombreOrigen', 'emailOrigen'],
+      ),
+      10,
+    ),
+    descuentosPorHorarios: lista(
+      objeto(
+        {
+          horarioHasta: hora,
+          descuento: { type: 'number', minimum: 0, maximum: 100 },
+          descripcionDescuento: texto(200),
+        },
+        ['horarioHasta', 'descuento', 'descripcionDescuento'],
+      ),
+      48,
+    ),
+    costosEnvio: lista(
+      objeto({ distancia: { type: 'number', minimum: 0 }, costo: importe }, ['distancia', 'costo']),
+      100,
+    ),
+    costoEnvioPorDefecto: importe,
+    idLocalPorDefecto: entero,
+    demoraPorDefecto: { type: 'number', minimum: 0 },
+    importeMinimoDelivery: importe,
+    mostrarPagaCon: bandera,
+    chequearCantidadesFraccionadas: bandera,
+    observacionesSobreProductos: bandera,
+    observacionesSobrePedido: bandera,
+    ayuda: texto(100_000),
+  },
+  ['usuarioMVRWS'],
+);
+
+export const ESQUEMA_LOCAL = objeto(
+  {
+    local: objeto(
+      {
+        IdLocal: entero,
+        Nombre: texto(200),
+        Direccion: texto(500),
+        Telefono: texto(100),
+        Email: texto(200),
+        Ciudad: texto(200),
+        DescripcionHorarios: texto(2000),
+        DemoraEntregas: numerico,
+      },
+      ['IdLocal'],
+    ),
+    horarios: {
+      type: 'array',
+      minItems: 7,
+      maxItems: 7,
+      items: { anyOf: [{ type: 'null' }, horario] },
+    },
+    ubicacion: objeto(
+      {
+        lat: { type: 'number', minimum: -90, maximum: 90 },
+        lng: { type: 'number', minimum: -180, maximum: 180 },
+      },
+      ['lat', 'lng'],
+    ),
+  },
+  ['local', 'horarios'],
+);
+
+export const ESQUEMA_CATEGORIA = objeto(
+  {
+    categoria: nombre,
+    dvCategoria: entero,
+    colorFondoNombreAppMovil: texto(50),
+    colorLetraNombreAppMovil: texto(50),
+  },
+  ['categoria', 'dvCategoria'],
+);
+
+export const ESQUEMA_PRODUCTO = objeto(
+  {
+    codigo,
+    nombre,
+    descripcion: texto(2000),
+    imagen: texto(500),
+    categoria: nombre,
+    categoriaAbreviada: texto(50),
+    tipoDeProducto: entero,
+    cantidadPiezasCombinado: entero,
+    mostrarEnPromocionesAppMovil: entero,
+    mostrarComoSugeridoAppMovil: entero,
+    precio: { anyOf: [{ type: 'null' }, lista(precio, 50)] },
+  },
+  ['codigo', 'nombre', 'categoria'],
+);
+
+export const ESQUEMA_ARCHIVO = objeto(
   {
     formato: { const: FORMATO_ARCHIVO },
-    catalogo: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,39}$' },
-    configuracion: objeto(
-      {
-        tipoSistema: texto(20),
-        usuarioMVRWS: { type: ['integer', 'string'], pattern: '^[A-Za-z0-9_.-]{1,40}$' },
-        ciudadPais: texto(200),
-        email: lista(
-          objeto(
-            {
-              host: texto(200),
-              puerto: entero,
-              usuario: texto(200),
-              nombreOrigen: texto(200),
-              emailOrigen: texto(200),
-            },
-            ['host', 'puerto', 'usuario', 'nombreOrigen', 'emailOrigen'],
-          ),
-          10,
-        ),
-        descuentosPorHorarios: lista(
-          objeto(
-            {
-              horarioHasta: hora,
-              descuento: { type: 'number', minimum: 0, maximum: 100 },
-              descripcionDescuento: texto(200),
-            },
-            ['horarioHasta', 'descuento', 'descripcionDescuento'],
-          ),
-          48,
-        ),
-        costosEnvio: lista(
-          objeto(
-            { distancia: { type: 'number', minimum: 0 }, costo: { type: 'number', minimum: 0 } },
-            ['distancia', 'costo'],
-          ),
-          100,
-        ),
-        costoEnvioPorDefecto: { type: 'number', minimum: 0 },
-        idLocalPorDefecto: entero,
-        demoraPorDefecto: { type: 'number', minimum: 0 },
-        importeMinimoDelivery: { type: 'number', minimum: 0 },
-        mostrarPagaCon: bandera,
-        chequearCantidadesFraccionadas: bandera,
-        observacionesSobreProductos: bandera,
-        observacionesSobrePedido: bandera,
-        ayuda: texto(100_000),
-      },
-      ['usuarioMVRWS'],
-    ),
-    locales: lista(
-      objeto(
-        {
-          local: objeto(
-            {
-              IdLocal: entero,
-              Nombre: texto(200),
-              Direccion: texto(500),
-              Telefono: texto(100),
-              Email: texto(200),
-              Ciudad: texto(200),
-              DescripcionHorarios: texto(2000),
-              DemoraEntregas: numerico,
-            },
-            ['IdLocal'],
-          ),
-          horarios: {
-            type: 'array',
-            minItems: 7,
-            maxItems: 7,
-            items: { anyOf: [{ type: 'null' }, horario] },
-          },
-          ubicacion: objeto(
-            {
-              lat: { type: 'number', minimum: -90, maximum: 90 },
-              lng: { type: 'number', minimum: -180, maximum: 180 },
-            },
-            ['lat', 'lng'],
-          ),
-        },
-        ['local', 'horarios'],
-      ),
-      200,
-    ),
-    categorias: lista(
-      objeto(
-        {
-          categoria: nombre,
-          dvCategoria: entero,
-          colorFondoNombreAppMovil: texto(50),
-          colorLetraNombreAppMovil: texto(50),
-        },
-        ['categoria', 'dvCategoria'],
-      ),
-      1000,
-    ),
-    productos: lista(
-      objeto(
-        {
-          codigo: { type: ['integer', 'string'], pattern: '^[A-Za-z0-9_.-]{1,40}$' },
-          nombre,
-          descripcion: texto(2000),
-          imagen: texto(500),
-          categoria: nombre,
-          categoriaAbreviada: texto(50),
-          tipoDeProducto: entero,
-          cantidadPiezasCombinado: entero,
-          mostrarEnPromocionesAppMovil: entero,
-          mostrarComoSugeridoAppMovil: entero,
-          precio: { anyOf: [{ type: 'null' }, lista(precio, 50)] },
-        },
-        ['codigo', 'nombre', 'categoria'],
-      ),
-      50_000,
-    ),
+    catalogo: { type: 'string', pattern: '^[a-z0-9][a-z0-9-]{0,39}$', clase: 'catalogo' },
+    configuracion: ESQUEMA_CONFIGURACION,
+    locales: lista(ESQUEMA_LOCAL, 200),
+    categorias: lista(ESQUEMA_CATEGORIA, 1000),
+    productos: lista(ESQUEMA_PRODUCTO, 50_000),
   },
   ['formato', 'configuracion'],
 );
 
-const validar = new Ajv({ allErrors: true, strict: false }).compile(ESQUEMA);
-
-/** A refused file: the message names each bad field by its path. */
-export class ArchivoInvalido extends Error {}
-
-/** "/productos/3/precio/0/precioAppMovil" as productos[3].precio[0].precioAppMovil. */
-function ruta(error: ErrorObject): string {
-  let r = error.instancePath
-    .split('/')
-    .slice(1)
-    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .map((p) => (/^\d+$/.test(p) ? `[${p}]` : `.${p}`))
-    .join('');
-  if (error.keyword === 'additionalProperties')
-    r += `.${(error.params as { additionalProperty: string }).additionalProperty}`;
-  if (error.keyword === 'required')
-    r += `.${(error.params as { missingProperty: string }).missingProperty}`;
-  return r.replace(/^\./, '') || '(file)';
-}
-
-function mensaje(error: ErrorObject): string {
-  switch (error.keyword) {
-    case 'additionalProperties':
-      return 'is not a field of this record';
-    case 'required':
-      return 'is missing';
-    case 'anyOf':
-      return 'is neither null nor a valid record';
-    default:
-      return error.message ?? 'is invalid';
+/** A refused file or record: every problem, each in Spanish and with its field's path. */
+export class ArchivoInvalido extends Error {
+  constructor(
+    mensaje: string,
+    readonly problemas: readonly Problema[] = [],
+  ) {
+    super(mensaje);
   }
-}
-
-/** The file's data when it has the account file's shape; otherwise refused, naming the fields. */
-export function validarArchivoCuenta(datos: unknown): ArchivoCuenta {
-  if (validar(datos)) return datos as unknown as ArchivoCuenta;
-  const vistos = new Set<string>();
-  const lineas: string[] = [];
-  const errores = validar.errors ?? [];
-  // A value that may be null reports the null branch and the union too: the record's own
-  // errors say more.
-  const utiles = errores.filter(
-    (e) =>
-      !e.schemaPath.endsWith('/anyOf/0/type') &&
-      !(
-        e.keyword === 'anyOf' &&
-        errores.some((o) => o !== e && o.instancePath.startsWith(`${e.instancePath}/`))
-      ),
-  );
-  for (const e of utiles) {
-    const linea = `${ruta(e)} ${mensaje(e)}`;
-    if (!vistos.has(linea)) lineas.push(linea);
-    vistos.add(linea);
-  }
-  const mostradas = lineas.slice(0, 20);
-  if (lineas.length > mostradas.length) mostradas.push(`… and ${lineas.length - 20} more`);
-  throw new ArchivoInvalido(
-    `The file was refused, nothing was written:\n  ${mostradas.join('\n  ')}`,
-  );
 }

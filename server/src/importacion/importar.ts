@@ -1,16 +1,17 @@
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, fstatSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Configuracion, Producto } from '../../../src/system/tipos-datos/registros.ts';
 import type { Almacen } from '../almacen/almacen.ts';
 import {
   ArchivoInvalido,
   FORMATO_ARCHIVO,
+  archivoValido,
   cuentaImportada,
   exportarCuenta,
   leerArchivoCuenta,
   type ArchivoCuenta,
 } from './cuentas.ts';
-import { productosACsv, productosDesdeCsv } from './csv.ts';
+import { leerProductosCsv, productosACsv } from './csv.ts';
 import { ARCHIVO_IMAGEN, ImagenesPreparadas, leerImagenesOrigen } from './imagenes.ts';
 
 export interface OpcionesImportar {
@@ -41,6 +42,40 @@ export interface ResumenImportacion {
   imagenesCopiadas: number;
   /** Pictures that products name and the data space lacks. */
   imagenesFaltantes: string[];
+}
+
+/**
+ * Largest file the import reads. Far above any real menu (the 2,000-product demonstration one
+ * is well under 2 MB), and it keeps a wrong file from holding the server's memory: the whole
+ * text is read and parsed at once.
+ */
+export const MAXIMO_ARCHIVO_BYTES = 50 * 1024 * 1024;
+
+const megas = (bytes: number) => {
+  const n = bytes / (1024 * 1024);
+  return (n >= 100 ? Math.round(n) : Math.ceil(n * 10) / 10).toLocaleString('es-AR');
+};
+
+/** A file's text (UTF-8) for the import; a file past the limit is refused unread. */
+export function leerArchivoImportado(ruta: string): string {
+  let fd: number;
+  try {
+    fd = openSync(ruta, 'r');
+  } catch (error) {
+    throw new ArchivoInvalido(
+      `No se puede leer ${ruta} (${(error as NodeJS.ErrnoException).code ?? 'error'}).`,
+    );
+  }
+  try {
+    const { size } = fstatSync(fd);
+    if (size > MAXIMO_ARCHIVO_BYTES)
+      throw new ArchivoInvalido(
+        `El archivo pesa ${megas(size)} MB; el máximo es ${megas(MAXIMO_ARCHIVO_BYTES)} MB.`,
+      );
+    return readFileSync(fd, 'utf8');
+  } finally {
+    closeSync(fd);
+  }
 }
 
 const urlImagenes = (cuenta: string) => `/cuentas/${cuenta}/data/imagenes/`;
@@ -83,17 +118,19 @@ export async function importar(o: OpcionesImportar): Promise<ResumenImportacion>
   if (esCsv) {
     if (!existente)
       throw new ArchivoInvalido(
-        `No account "${o.cuenta}": import its account file (JSON) before a product list.`,
+        `No hay una cuenta "${o.cuenta}": importá su archivo de cuenta (JSON) antes que una lista de productos.`,
       );
     const actual = (await exportarCuenta(o.almacen, o.cuenta))!;
+    const { productos, filas } = leerProductosCsv(o.texto, actual.productos);
     // Checked like an account file, against the categories it already has.
-    archivo = leerArchivoCuenta(
-      JSON.stringify({
+    archivo = archivoValido(
+      {
         formato: FORMATO_ARCHIVO,
         configuracion: actual.configuracion,
         categorias: actual.categorias,
-        productos: productosDesdeCsv(o.texto),
-      }),
+        productos,
+      },
+      { filas },
     );
   } else archivo = leerArchivoCuenta(o.texto);
   archivo = { ...archivo, productos: conImagenes(archivo.productos, o.cuenta) };

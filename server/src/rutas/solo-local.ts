@@ -21,13 +21,20 @@ export function hostLocal(host: string | undefined): boolean {
  */
 export function reenviada(request: FastifyRequest): boolean {
   return Object.keys(request.headers).some(
-    (nombre) =>
-      nombre === 'forwarded' ||
-      nombre === 'x-real-ip' ||
-      nombre === 'via' ||
-      nombre.startsWith('x-forwarded-'),
+    (nombre) => CABECERAS_REENVIO.has(nombre) || nombre.startsWith('x-forwarded-'),
   );
 }
+
+/** What proxies and CDNs add to say whom, or what address, a request was relayed for. */
+const CABECERAS_REENVIO = new Set([
+  'forwarded',
+  'via',
+  'x-real-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'x-client-ip',
+  'x-original-url',
+]);
 
 /** From this machine only, addressed to it, and not relayed by a proxy. */
 export function pedidoLocal(request: FastifyRequest): boolean {

@@ -2,40 +2,28 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyFormbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  accesoDe,
-  COOKIE_SESION,
-  cuentaPermitida,
-  DURACION_SESION_MS,
-  mismoOrigen,
-  textoCookie,
-  type ControlAcceso,
-} from '../acceso.ts';
-import { ESTADOS_PEDIDO, type Almacen, type EstadoPedido } from '../almacen/almacen.ts';
+import { accesoDe, cuentaPermitida, type ControlAcceso } from '../acceso.ts';
+import { ESTADOS_PEDIDO, type Almacen } from '../almacen/almacen.ts';
 import type { PlazasFlujos } from '../flujos.ts';
-import { claveLimite, LimitePorMinuto, type Limitador, type ReglaLimite } from '../limite.ts';
+import { LimitePorMinuto, type Limitador, type ReglaLimite } from '../limite.ts';
 import { vistaPedido, type PedidoVista } from '../listados.ts';
-import {
-  CLAVE_DE_NADIE,
-  huellaSesion,
-  LARGO_MAXIMO_PASSWORD,
-  nuevaSesion,
-  USUARIO_PERSONAL,
-  verificarClave,
-} from '../personal.ts';
 import { RAIZ } from '../raiz.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
+import type { AlCambiarPedido, CambioPedido } from '../tablero/cambios.ts';
 import type { CanalTablero, Tarjeta } from '../tablero/canal.ts';
 import {
-  escaparHtml as e,
-  horaLocal,
-  htmlDetalle,
+  cerrado,
+  enviarPagina,
   htmlLista,
   htmlTarjeta,
-  paginaPersonal,
+  LARGO_MAXIMO_MOTIVO,
+  paginaTablero,
+  paginaTicket,
   POLITICA_PERSONAL,
 } from '../tablero/html.ts';
+import { horaEnZona } from '../zona-horaria.ts';
+import { registrarIngresoPersonal } from './ingreso-personal.ts';
 
 const ARCHIVOS = {
   'tablero.css': 'text/css; charset=utf-8',
@@ -43,10 +31,6 @@ const ARCHIVOS = {
 } as const;
 
 const LIMITE_TABLERO = 100;
-const VENTANA_INGRESO_MS = 15 * 60 * 1000;
-/** Login attempts per account and address, and per address, in 15 minutes. */
-export const INTENTOS_POR_CUENTA = 10;
-export const INTENTOS_POR_DIRECCION = 50;
 
 export interface OpcionesTablero {
   almacen: Almacen;
@@ -61,38 +45,41 @@ export interface OpcionesTablero {
   zonaHoraria: string;
   /** How a limit is kept; in this process unless told otherwise. */
   limitar?: (regla: ReglaLimite) => Limitador;
+  /** Told of each mark, rejection and new time once it is stored. */
+  alCambiarPedido?: AlCambiarPedido;
+  /** Told when that listener throws: the change stays stored and the board answers. */
+  alFallar?: (err: unknown) => void;
 }
-
-function enviarPagina(reply: FastifyReply, html: string, estado = 200) {
-  return (
-    reply
-      .code(estado)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', POLITICA_PERSONAL)
-      .header('x-frame-options', 'DENY')
-      // With no-referrer, browsers send "Origin: null" on the page's own forms.
-      .header('referrer-policy', 'same-origin')
-      .send(html)
-  );
-}
-
-/**
- * Served over TLS, by this server or by a proxy in front that says so: the header can only
- * make the cookie stricter, so it is taken without trusting the proxy.
- */
-const porTls = (request: FastifyRequest) =>
-  request.protocol === 'https' || request.headers['x-forwarded-proto'] === 'https';
 
 const textoConsulta = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-/** Only a page of the board, never another site, is where a login sends back to. */
-function volverA(v: unknown): string {
-  const t = textoConsulta(v);
-  return t && /^\/admin\/[A-Za-z0-9/_.?=&%-]*$/.test(t) && !t.includes('//') ? t : '/admin/tablero';
-}
-
 type Consulta = { Querystring: { cuenta?: unknown; local?: unknown } };
+type DePedido = Consulta & { Params: { numero: string } };
+
+const esquemaNumero = {
+  type: 'object',
+  required: ['numero'],
+  properties: { numero: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+} as const;
+
+const cuerpo = (propiedades: Record<string, unknown>) =>
+  ({
+    type: 'object',
+    required: Object.keys(propiedades),
+    properties: propiedades,
+  }) as const;
+
+/** What each change of an order takes in its form. */
+const ESQUEMAS = {
+  marca: cuerpo({ estado: { type: 'string', enum: ESTADOS_PEDIDO } }),
+  rechazo: cuerpo({
+    // At least one character that is not blank: the customer is told it.
+    motivo: { type: 'string', minLength: 1, maxLength: LARGO_MAXIMO_MOTIVO, pattern: '\\S' },
+  }),
+  hora: cuerpo({ hora: { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } }),
+  // An acknowledgement takes nothing.
+  visto: undefined,
+} as const;
 
 /** The released order of the account, as the board shows it. */
 async function vista(almacen: Almacen, cuenta: string, numeroPedido: number) {
@@ -113,7 +100,7 @@ export const lectorTarjetas =
     return v && tarjetaDeVista(v, zonaHoraria);
   };
 
-/** The announcer of an order's card: to the boards after its release or a mark. */
+/** The announcer of an order's card: to the boards after its release or a change. */
 export function anunciador({
   almacen,
   canal,
@@ -127,37 +114,30 @@ export function anunciador({
   };
 }
 
-function formularioIngreso(o: { cuenta: string; usuario: string; volver: string; error?: string }) {
-  return paginaPersonal(
-    'Ingreso del personal',
-    `<main class="ingreso"><form method="post" action="/admin/ingresar">
-<h1>Ingreso del personal</h1>
-${o.error ? `<p class="error" role="alert">${e(o.error)}</p>` : ''}
-<label>Cuenta <input name="cuenta" required autocomplete="organization" value="${e(o.cuenta)}"></label>
-<label>Usuario <input name="usuario" required autocomplete="username" value="${e(o.usuario)}"></label>
-<label>Contraseña <input name="password" type="password" required autocomplete="current-password"></label>
-<input type="hidden" name="volver" value="${e(o.volver)}">
-<button type="submit">Ingresar</button>
-</form></main>`,
-  );
+/** The restaurant's own name: its first mail account's sender name, else the account's key. */
+function nombreRestaurante(cuenta: string, configuracion: string): string {
+  try {
+    const c = JSON.parse(configuracion) as { email?: { nombreOrigen?: unknown }[] };
+    const nombre = c.email?.[0]?.nombreOrigen;
+    if (typeof nombre === 'string' && nombre.trim()) return nombre.trim();
+  } catch {
+    // A configuration that does not parse names nothing.
+  }
+  return cuenta;
 }
 
-/** The stores' live board, its login and logout, a ticket per order. */
+/** The day of an instant on the restaurant's clock. */
+function diaEnZona(instante: Date, zona: string): string {
+  const { anio, mes, dia } = horaEnZona(instante, zona);
+  return `${anio}-${mes}-${dia}`;
+}
+
+/** The stores' live board, a ticket per order, and the staff's login. */
 export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void {
   const { almacen, acceso, canal } = o;
   const anunciar = anunciador(o);
   const limitar =
     o.limitar ?? ((r: ReglaLimite) => new LimitePorMinuto(r.limite, o.ahora, r.ventanaMs));
-  const porCuenta = limitar({
-    nombre: 'ingreso-cuenta',
-    limite: INTENTOS_POR_CUENTA,
-    ventanaMs: VENTANA_INGRESO_MS,
-  });
-  const porDireccion = limitar({
-    nombre: 'ingreso-direccion',
-    limite: INTENTOS_POR_DIRECCION,
-    ventanaMs: VENTANA_INGRESO_MS,
-  });
 
   for (const [nombre, tipo] of Object.entries(ARCHIVOS)) {
     // From the sources, whether this module runs from them or from its compiled copy.
@@ -179,97 +159,36 @@ export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void
     return { cuenta, idLocal: local && /^[A-Za-z0-9_-]{1,40}$/.test(local) ? local : '' };
   };
 
-  const lista = async (cuenta: string, idLocal: string) =>
-    (
+  /** The orders a board shows: the open ones, and those closed on the restaurant's today. */
+  const lista = async (cuenta: string, idLocal: string) => {
+    const hoy = diaEnZona(o.ahora(), o.zonaHoraria);
+    return (
       await almacen.pedidosLiberados(LIMITE_TABLERO, {
         cuenta,
         ...(idLocal ? { idLocal } : {}),
       })
-    ).map(vistaPedido);
+    )
+      .map(vistaPedido)
+      .filter((v) => !cerrado(v) || diaEnZona(new Date(v.liberadoEn), o.zonaHoraria) === hoy);
+  };
+
+  const avisar = (cambio: CambioPedido) => {
+    try {
+      o.alCambiarPedido?.(cambio);
+    } catch (err) {
+      o.alFallar?.(err);
+    }
+  };
 
   app.register(async (sub) => {
     // Forms are read here only: elsewhere a POST is JSON.
     await sub.register(fastifyFormbody, { bodyLimit: 4096 });
-
-    sub.get<{ Querystring: { volver?: unknown } }>('/admin/ingresar', async (request, reply) => {
-      if (acceso.modo === 'local') return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
-      return enviarPagina(
-        reply,
-        formularioIngreso({
-          cuenta: o.cuentaPorDefecto,
-          usuario: '',
-          volver: volverA(request.query.volver),
-        }),
-      );
-    });
-
-    sub.post<{ Body: Record<string, unknown> }>(
-      '/admin/ingresar',
-      { bodyLimit: 4096 },
-      async (request, reply) => {
-        if (acceso.modo === 'local') return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
-        if (!mismoOrigen(request)) return rechazar(reply, RECHAZOS.PROHIBIDO);
-        const campo = (n: string) => {
-          const v = request.body?.[n];
-          return typeof v === 'string' ? v : '';
-        };
-        const cuenta = campo('cuenta').trim().toLowerCase();
-        const usuario = campo('usuario').trim().toLowerCase();
-        const password = campo('password');
-        const volver = volverA(campo('volver'));
-        const fallo = (error: string, estado: number) =>
-          enviarPagina(reply, formularioIngreso({ cuenta, usuario, volver, error }), estado);
-
-        const direccion = claveLimite(request.ip);
-        if (
-          !(await porDireccion.admitirClave(direccion)) ||
-          !(await porCuenta.admitirClave(`${cuenta}|${direccion}`))
-        )
-          return fallo('Demasiados intentos. Espere unos minutos y vuelva a probar.', 429);
-        const valido =
-          NOMBRE_CUENTA.test(cuenta) &&
-          USUARIO_PERSONAL.test(usuario) &&
-          password.length > 0 &&
-          password.length <= LARGO_MAXIMO_PASSWORD;
-        const guardada = valido ? await almacen.clavePersonal(cuenta, usuario) : undefined;
-        // An unknown user costs the same time as a wrong password.
-        const correcta = await verificarClave(password, guardada ?? CLAVE_DE_NADIE);
-        if (!guardada || !correcta) return fallo('Cuenta, usuario o contraseña incorrectos.', 401);
-
-        const texto = nuevaSesion();
-        const ahora = o.ahora();
-        await almacen.eliminarSesionPersonal('', ahora);
-        await almacen.crearSesionPersonal(
-          huellaSesion(texto),
-          { cuenta, usuario },
-          new Date(ahora.getTime() + DURACION_SESION_MS),
-        );
-        return reply
-          .setCookie(COOKIE_SESION, texto, {
-            path: '/',
-            httpOnly: true,
-            sameSite: 'strict',
-            secure: porTls(request),
-            maxAge: DURACION_SESION_MS / 1000,
-          })
-          .header('cache-control', 'no-store')
-          .redirect(volver, 303);
-      },
-    );
-
-    sub.post('/admin/salir', async (request, reply) => {
-      if (!mismoOrigen(request)) return rechazar(reply, RECHAZOS.PROHIBIDO);
-      const texto = textoCookie(request);
-      if (texto) await almacen.eliminarSesionPersonal(huellaSesion(texto));
-      return reply
-        .clearCookie(COOKIE_SESION, {
-          path: '/',
-          httpOnly: true,
-          sameSite: 'strict',
-          secure: porTls(request),
-        })
-        .header('cache-control', 'no-store')
-        .redirect(acceso.modo === 'local' ? '/admin/tablero' : '/admin/ingresar', 303);
+    registrarIngresoPersonal(sub, {
+      almacen,
+      acceso,
+      cuentaPorDefecto: o.cuentaPorDefecto,
+      ahora: o.ahora,
+      limitar,
     });
 
     sub.get<Consulta>(
@@ -285,25 +204,20 @@ export function registrarTablero(app: FastifyInstance, o: OpcionesTablero): void
           ...(quien.local ? { cuenta } : {}),
           ...(idLocal ? { local: idLocal } : {}),
         }).toString();
-        const opciones = [
-          `<option value="">Todos los locales</option>`,
-          ...locales.map((l) => {
-            const id = String(l.IdLocal);
-            return `<option value="${e(id)}"${id === idLocal ? ' selected' : ''}>${e(l.Nombre ?? `Local ${id}`)}</option>`;
-          }),
-        ].join('');
-        const barra = `<header class="barra"><h1>Pedidos · ${e(cuenta)}</h1>
-<form method="get" action="/admin/tablero">${quien.local ? `<input type="hidden" name="cuenta" value="${e(cuenta)}">` : ''}<label>Local <select name="local" id="elegir-local">${opciones}</select></label><noscript><button type="submit">Ver</button></noscript></form>
-<span id="conexion" role="status">Conectando…</span><button type="button" id="sonido" hidden>Activar sonido</button>
-${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><form method="post" action="/admin/salir"><button type="submit">Salir</button></form>`}
-</header>`;
         return enviarPagina(
           reply,
-          paginaPersonal(
-            'Tablero de pedidos',
-            `${barra}<main id="pedidos" data-consulta="${e(consulta ? `?${consulta}` : '')}" aria-live="polite">${htmlLista(await lista(cuenta, idLocal), o.zonaHoraria)}</main>`,
-            'tablero',
-          ),
+          paginaTablero({
+            nombre: nombreRestaurante(cuenta, datosCuenta.configuracion),
+            ...(quien.local ? { cuentaLocal: cuenta } : { usuario: quien.sesion.usuario }),
+            locales: locales.map((l) => ({
+              id: String(l.IdLocal),
+              nombre: l.Nombre ?? `Local ${String(l.IdLocal)}`,
+            })),
+            idLocal,
+            consulta: consulta ? `?${consulta}` : '',
+            pedidos: await lista(cuenta, idLocal),
+            zona: o.zonaHoraria,
+          }),
         );
       },
     );
@@ -334,52 +248,88 @@ ${quien.local ? '' : `<span class="usuario">${e(quien.sesion.usuario)}</span><fo
       },
     );
 
-    type Marca = Consulta & { Params: { numero: string }; Body: Record<string, unknown> };
-    sub.post<Marca>(
-      '/admin/tablero/pedidos/:numero/marca',
-      { onRequest: acceso.exigir, bodyLimit: 1024 },
-      async (request, reply) => {
-        const { cuenta } = alcance(request);
-        const numero = /^[1-9]\d{0,14}$/.test(request.params.numero)
-          ? Number(request.params.numero)
-          : 0;
-        const estado = request.body?.['estado'];
-        if (!numero || !ESTADOS_PEDIDO.includes(estado as EstadoPedido))
-          return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
-        if (!(await almacen.marcarPedido(cuenta, numero, estado as EstadoPedido, o.ahora())))
-          return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
-        const v = await anunciar(cuenta, numero);
-        if (!v) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
-        if (String(request.headers.accept ?? '').includes('application/json'))
-          return reply
-            .header('cache-control', 'no-store')
-            .send({ html: htmlTarjeta(v, o.zonaHoraria) });
-        const volver = accesoDe(request).local ? `?cuenta=${encodeURIComponent(cuenta)}` : '';
-        return reply.redirect(`/admin/tablero${volver}`, 303);
-      },
-    );
+    /** The order's new card to every board, and to this request as JSON or a return. */
+    const responder = async (
+      request: FastifyRequest<DePedido>,
+      reply: FastifyReply,
+      cuenta: string,
+      numero: number,
+    ) => {
+      const v = await anunciar(cuenta, numero);
+      if (!v) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+      if (String(request.headers.accept ?? '').includes('application/json'))
+        return reply
+          .header('cache-control', 'no-store')
+          .send({ html: htmlTarjeta(v, o.zonaHoraria) });
+      const volver = accesoDe(request).local ? `?cuenta=${encodeURIComponent(cuenta)}` : '';
+      return reply.redirect(`/admin/tablero${volver}`, 303);
+    };
 
-    sub.get<Consulta & { Params: { numero: string } }>(
+    /**
+     * One change of an order: `guardar` stores it and says whether the order took it, `cambio`
+     * is what its customer is told. Any change also acknowledges the order.
+     */
+    const cambiar = <B>(
+      que: keyof typeof ESQUEMAS,
+      hacer: (
+        cuenta: string,
+        numero: number,
+        cuerpoPedido: B,
+      ) => Promise<{ hecho: boolean; cambio?: CambioPedido }>,
+    ) =>
+      sub.post<DePedido & { Body: B }>(
+        `/admin/tablero/pedidos/:numero/${que}`,
+        {
+          onRequest: acceso.exigir,
+          bodyLimit: 1024,
+          schema: { params: esquemaNumero, ...(ESQUEMAS[que] ? { body: ESQUEMAS[que] } : {}) },
+        },
+        async (request, reply) => {
+          const { cuenta } = alcance(request);
+          const numero = Number(request.params.numero);
+          const { hecho, cambio } = await hacer(cuenta, numero, request.body as B);
+          if (!hecho) {
+            const existe = await vista(almacen, cuenta, numero);
+            return existe
+              ? rechazar(reply, RECHAZOS.PETICION_INVALIDA, 409)
+              : rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+          }
+          await almacen.reconocerPedido(cuenta, numero, o.ahora());
+          if (cambio) avisar(cambio);
+          return responder(request, reply, cuenta, numero);
+        },
+      );
+
+    cambiar<{ estado: (typeof ESTADOS_PEDIDO)[number] }>(
+      'marca',
+      async (cuenta, numeroPedido, { estado }) => ({
+        hecho: await almacen.marcarPedido(cuenta, numeroPedido, estado, o.ahora()),
+        cambio: { tipo: 'estado', cuenta, numeroPedido, estado },
+      }),
+    );
+    cambiar<{ motivo: string }>('rechazo', async (cuenta, numeroPedido, b) => {
+      const motivo = b.motivo.trim();
+      return {
+        hecho: await almacen.rechazarPedido(cuenta, numeroPedido, motivo, o.ahora()),
+        cambio: { tipo: 'rechazo', cuenta, numeroPedido, motivo },
+      };
+    });
+    cambiar<{ hora: string }>('hora', async (cuenta, numeroPedido, { hora }) => ({
+      hecho: await almacen.cambiarHoraPedido(cuenta, numeroPedido, hora, o.ahora()),
+      cambio: { tipo: 'hora', cuenta, numeroPedido, hora },
+    }));
+    cambiar<unknown>('visto', async (cuenta, numeroPedido) => ({
+      hecho: await almacen.reconocerPedido(cuenta, numeroPedido, o.ahora()),
+    }));
+
+    sub.get<DePedido>(
       '/admin/tablero/pedidos/:numero/ticket',
-      { onRequest: acceso.exigirPagina },
+      { onRequest: acceso.exigirPagina, schema: { params: esquemaNumero } },
       async (request, reply) => {
         const { cuenta } = alcance(request);
-        const numero = /^[1-9]\d{0,14}$/.test(request.params.numero)
-          ? Number(request.params.numero)
-          : 0;
-        const [p] = numero
-          ? await almacen.pedidosLiberados(1, { cuenta, numeroPedido: numero })
-          : [];
-        if (!p) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
-        const v = vistaPedido(p);
-        return enviarPagina(
-          reply,
-          paginaPersonal(
-            `Pedido ${numero}`,
-            `<article class="ticket"><h1>Pedido ${numero}</h1><p>${e(v.local.nombre)} · recibido a las ${e(horaLocal(v.liberadoEn, o.zonaHoraria))}</p>${htmlDetalle(v)}</article><p class="no-imprimir ticket"><button type="button" id="imprimir">Imprimir</button></p>`,
-            'ticket',
-          ),
-        );
+        const v = await vista(almacen, cuenta, Number(request.params.numero));
+        if (!v) return rechazar(reply, RECHAZOS.NO_ENCONTRADO);
+        return enviarPagina(reply, paginaTicket(v, o.zonaHoraria));
       },
     );
   });

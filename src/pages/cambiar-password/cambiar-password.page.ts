@@ -25,6 +25,7 @@ import { verificarCambioPassword } from './verificar-cambio';
 import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { ValorCampo } from '../shared/valor-campo';
 
 type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
 
@@ -32,7 +33,7 @@ type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
 @Component({
   selector: 'movra-cambiar-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
+  imports: [ValorCampo, IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './cambiar-password.page.html',
   styleUrl: './cambiar-password.page.scss',
 })

@@ -39,6 +39,7 @@ import {
 } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { ValorCampo } from '../shared/valor-campo';
 
 definirSelector();
 definirPie();
@@ -57,6 +58,7 @@ function valorDe(evento: Event): unknown {
   selector: 'movra-confirmar-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ValorCampo,
     IonHeader,
     IonToolbar,
     IonTitle,

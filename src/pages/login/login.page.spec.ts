@@ -113,6 +113,35 @@ describe('LoginPage', () => {
     },
   );
 
+  it.each([
+    ['goes where the one below would have', undefined, 'confirmar-pedido'],
+    ['keeps its own next screen', 'productos-sugeridos', 'productos-sugeridos'],
+  ])(
+    'a second login screen (after a registration) %s, and both leave the stack',
+    async (_caso, propia, esperada) => {
+      const { fixture: primera } = crear({ paginaAMostrar: 'confirmar-pedido' });
+      const segunda = TestBed.createComponent(LoginPage);
+      if (propia) segunda.componentRef.setInput('paginaAMostrar', propia);
+      segunda.detectChanges();
+      expect(await segunda.componentInstance.ingresar()).toBe(true);
+      expect(ejecutarLogin.mock.lastCall![0].paginaAMostrar).toBe(esperada);
+      expect(quitar.mock.calls.map(([el]) => el)).toEqual([
+        segunda.nativeElement,
+        primera.nativeElement,
+      ]);
+    },
+  );
+
+  it('a login screen gone from the stack is no longer one below', async () => {
+    const { fixture: primera } = crear({ paginaAMostrar: 'confirmar-pedido' });
+    primera.destroy();
+    const segunda = TestBed.createComponent(LoginPage);
+    segunda.detectChanges();
+    await segunda.componentInstance.ingresar();
+    expect(ejecutarLogin.mock.lastCall![0].paginaAMostrar).toBeUndefined();
+    expect(quitar.mock.calls.map(([el]) => el)).toEqual([segunda.nativeElement]);
+  });
+
   it('empty fields still try, with the digest of the empty text; an unknown screen is none', () => {
     const { boton } = crear({ paginaAMostrar: 'no-existe' });
     boton('ingresar').click();

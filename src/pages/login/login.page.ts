@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  type OnDestroy,
   inject,
   input,
   signal,
@@ -15,22 +16,25 @@ import { Navegacion } from '../../platform/navegacion';
 import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { LoginsAbiertos } from './logins-abiertos';
+import { ValorCampo } from '../shared/valor-campo';
 
 /** E-mail and password; the login itself, its messages and what follows are the controller's. */
 @Component({
   selector: 'movra-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, CabeceraVolver, IonButton, IonContent],
+  imports: [ValorCampo, IonHeader, CabeceraVolver, IonButton, IonContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage {
+export class LoginPage implements OnDestroy {
   /** Enter moves to the next field; in the last one it submits. */
   protected readonly siguienteCampo = siguienteCampo;
   private readonly loginController = inject(LoginController);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly logins = inject(LoginsAbiertos);
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
   private enfocado = false;
 
@@ -44,20 +48,32 @@ export class LoginPage {
   readonly password = signal('');
   readonly recordarSesion = signal(true);
 
+  constructor() {
+    this.logins.entrar(this);
+  }
+
+  ngOnDestroy(): void {
+    this.logins.salir(this);
+  }
+
   /**
    * Texts as typed: no trimming and no check; the digest of the empty text is still a digest.
-   * Once logged in (and the next screen open) this screen leaves the stack.
+   * Once logged in (and the next screen open) this screen leaves the stack, and so does a
+   * login screen left below it (the one a registration started from): the customer goes on
+   * where that one would have taken them.
    */
   async ingresar(): Promise<boolean> {
+    const debajo = this.logins.otros(this);
     const dentro = await this.loginController.ejecutarLogin({
       email: this.email(),
       password: md5Hex(this.password()),
       recordarSesion: this.recordarSesion(),
       nav: this.pantallas,
-      paginaAMostrar: this.paginaAMostrar(),
+      paginaAMostrar: this.logins.destino(this),
     });
-    if (dentro) await this.navegacion.quitar(this.host);
-    return dentro;
+    if (!dentro) return false;
+    for (const login of [this, ...debajo]) await this.navegacion.quitar(login.host);
+    return true;
   }
 
   registrarme(): void {

@@ -28,6 +28,7 @@ import { tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { ValorCampo } from '../shared/valor-campo';
 
 export const TITULO_SIN_CORREO = 'Recuperación no disponible.';
 export const TEXTO_SIN_CORREO =
@@ -37,7 +38,7 @@ export const TEXTO_SIN_CORREO =
 @Component({
   selector: 'movra-olvide-mi-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
+  imports: [ValorCampo, IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './olvide-mi-password.page.html',
   styleUrl: './olvide-mi-password.page.scss',
 })

@@ -45,7 +45,12 @@ describe('RegistrarsePage', () => {
   let respuesta: Respuesta;
   let enviado: Cliente | undefined;
 
-  function crear(modo: object, antes: (g: GVars) => void = () => undefined) {
+  /** `tecleado`: texts typed in the fields before the form's first pass of bindings. */
+  function crear(
+    modo: object,
+    antes: (g: GVars) => void = () => undefined,
+    tecleado: Record<string, string> = {},
+  ) {
     pasos = [];
     enviado = undefined;
     const paso = (p: string) => pasos.push(p);
@@ -91,6 +96,13 @@ describe('RegistrarsePage', () => {
     antes(gVars);
     const fixture = TestBed.createComponent(RegistrarsePage);
     for (const [clave, valor] of Object.entries(modo)) fixture.componentRef.setInput(clave, valor);
+    for (const [clase, valor] of Object.entries(tecleado)) {
+      const campo = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        `input.${clase}`,
+      )!;
+      campo.value = valor;
+      campo.dispatchEvent(new Event('input'));
+    }
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const input = (clase: string) => el.querySelector<HTMLInputElement>(`input.${clase}`);
@@ -136,6 +148,26 @@ describe('RegistrarsePage', () => {
   }
 
   beforeEach(() => (respuesta = { resultado: { codigo: 0 } }));
+
+  it.each([
+    ['a new customer', NUEVO, 'Eva', ''],
+    ['the logged-in customer', PROPIOS, 'Eva', 'García'],
+  ])(
+    "for %s, what was typed before the form's values landed stays, in the field and in the data",
+    async (_caso, modo, nombre, apellido) => {
+      const { fixture, input, pagina } = crear(
+        modo,
+        (g) => g.datosClienteLogueado.set({ ...LOGUEADO }),
+        { nombre, email: 'eva@movra.test' },
+      );
+      await Promise.resolve();
+      fixture.detectChanges();
+      expect(input('nombre')!.value).toBe(nombre);
+      expect(input('email')!.value).toBe('eva@movra.test');
+      expect(input('apellido')!.value).toBe(apellido);
+      expect(pagina.datos()).toMatchObject({ nombre, apellido, email: 'eva@movra.test' });
+    },
+  );
 
   it('a new customer: empty fields, every label, the birth-date wheel from 1900 in Spanish', () => {
     const { el, pagina, abrirRueda, elegir, aplicarRueda } = crear(NUEVO);

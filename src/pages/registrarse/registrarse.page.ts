@@ -52,6 +52,7 @@ import { SelectorRueda } from '../shared/selector-rueda.component';
 import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { ValorCampo } from '../shared/valor-campo';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
 
@@ -63,7 +64,7 @@ type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
   selector: 'movra-registrarse',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, CabeceraVolver, IonButton, IonContent, SelectorRueda],
+  imports: [ValorCampo, IonHeader, CabeceraVolver, IonButton, IonContent, SelectorRueda],
   templateUrl: './registrarse.page.html',
   styleUrl: './registrarse.page.scss',
 })

@@ -15,7 +15,9 @@ import { Icono, addIcons } from '../../platform/iconos';
           <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
       </ion-buttons>
-      <ion-title>{{ titulo() }}</ion-title>
+      <ion-title
+        ><span class="titulo">{{ titulo() }}</span></ion-title
+      >
       <ion-buttons slot="end">
         <!-- Balances the back arrow so that the title stays centred. -->
         <span class="hueco"></span>

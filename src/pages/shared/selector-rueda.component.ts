@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton, IonButtons, IonToolbar } from '@ionic/angular';
-import { nombrarDialogo } from '../../platform/foco';
+import { nombrarDialogo, tabularEnCiclo } from '../../platform/foco';
 import { Navegacion } from '../../platform/navegacion';
 import { definirRueda } from './ionic-perezoso';
 import type { ModeloRueda, ValoresRueda } from './rueda';
@@ -42,7 +42,7 @@ definirRueda();
       (didPresent)="alPresentar()"
       (didDismiss)="abierto.set(false)"
     >
-      <div class="rueda" role="group" [attr.aria-label]="etiqueta()">
+      <div class="rueda" role="group" [attr.aria-label]="etiqueta()" (keydown)="tabular($event)">
         <div class="encabezado">
           <strong>{{ etiqueta() }}</strong>
           <span class="vista">{{ titulo() }}</span>
@@ -143,6 +143,11 @@ export class SelectorRueda {
   /** The sheet is a dialog named by its field. */
   protected nombrar(evento: Event): void {
     nombrarDialogo(evento.target as HTMLElement, this.etiqueta());
+  }
+
+  /** The toolkit's own round of Tab skips the columns: every column and button is in it. */
+  protected tabular(evento: KeyboardEvent): void {
+    tabularEnCiclo(evento.currentTarget as HTMLElement, evento, 'ion-picker-column, ion-button');
   }
 
   /** The back button closes the sheet first. */

@@ -23,12 +23,13 @@ import { type Cliente, tieneCuentaApp } from '../../system/tipos-datos/registros
 import { buscarCliente, verificarBusqueda } from './busqueda';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { ValorCampo } from '../shared/valor-campo';
 
 /** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
 @Component({
   selector: 'movra-ya-sos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
+  imports: [ValorCampo, IonHeader, CabeceraVolver, IonButton, Icono, IonContent],
   templateUrl: './ya-sos-cliente.page.html',
   styleUrl: './ya-sos-cliente.page.scss',
 })

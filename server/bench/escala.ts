@@ -1,0 +1,493 @@
+// How the back-end scales over processes: the mixed load of phones (menu reads, the customer
+// lookup and the session, both limited per address, and 8-line orders released, every
+// request with a new token, on keep-alive connections) against one process on a SQLite
+// file, and 1, 2 and 4 processes of the compiled production start (MOVRA_PROCESOS: the
+// cluster's own port sharing; with --nginx, as many single processes behind nginx) on a throw-away durable PostgreSQL. Every released order is read
+// back from the database and checked whole.
+//   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 4
+//                            --sin-sqlite --nginx --registro info --perfil <folder>]
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { connect, createServer, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import {
+  crearBaseDatos,
+  iniciarClusterPostgres,
+  type ClusterPostgres,
+} from '../test/cluster-postgres.ts';
+import {
+  LINEAS,
+  OPERACIONES,
+  codigoLinea,
+  descripcionLinea,
+  type CuentaHilo,
+  type DatosHilo,
+  type Operacion,
+} from './escala-carga.ts';
+
+const ZONA = 'America/Argentina/Cordoba';
+// Tokens carry the phone's local time.
+process.env.TZ = ZONA;
+const RAIZ = resolve(import.meta.dirname, '../..');
+const CALENTAMIENTO_MS = 2000;
+const NGINX = '/usr/sbin/nginx';
+
+interface Configuracion {
+  motor: 'sqlite' | 'postgres';
+  procesos: number;
+}
+
+interface Cifras {
+  nombre: string;
+  conexiones: number;
+  segundos: number;
+  peticiones: number;
+  pedidos: number;
+  p: Record<Operacion, { p50: number; p99: number; n: number }>;
+  errores: Record<string, number>;
+  incompletos: number;
+  rotos: number;
+  duplicados: number;
+}
+
+const nombreDe = (c: Configuracion) =>
+  `${c.motor === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${c.procesos} process${c.procesos > 1 ? 'es' : ''}`;
+
+const COMPILADO = join(RAIZ, 'dist/servidor/server/src/main.js');
+
+/** The compiled back-end, as npm run start:prod builds it. */
+function compilar(): void {
+  const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  const r = spawnSync(process.execPath, [tsc, '-p', 'server/tsconfig.build.json'], {
+    cwd: RAIZ,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('the back-end did not compile');
+}
+
+interface Arranque {
+  perfil?: string;
+  /** MOVRA_LOG_LEVEL. */
+  registro: string;
+}
+
+/** The compiled back-end run as npm run start:prod runs it; --perfil adds --cpu-prof. */
+async function arrancar(env: Record<string, string>, { perfil, registro }: Arranque) {
+  const perfilar = perfil ? ['--cpu-prof', '--cpu-prof-dir', perfil] : [];
+  const hijo = spawn(process.execPath, ['--enable-source-maps', ...perfilar, COMPILADO], {
+    cwd: RAIZ,
+    env: {
+      ...process.env,
+      TZ: ZONA,
+      MOVRA_ZONA_HORARIA: ZONA,
+      MOVRA_HOST: '127.0.0.1',
+      MOVRA_PORT: '0',
+      MOVRA_LOG_LEVEL: registro,
+      // Every phone has an address of its own, forwarded by the proxy the load stands for;
+      // the limits stay on, high enough for a phone that orders without pause.
+      MOVRA_PROXIES_CONFIABLES: '127.0.0.1',
+      MOVRA_LIMITE_CONSULTAS_MIN: '100000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const fin = new Promise<number | null>((r) => hijo.once('exit', r));
+  const base = await new Promise<string>((listo, fallo) => {
+    let salida = '';
+    const leer = (d: Buffer) => {
+      salida += d;
+      const m = /Movra: (http:\/\/[^\s/]+)\//.exec(salida);
+      if (!m) return;
+      listo(m[1]);
+      // The log goes on being read, and dropped, as the journal would take it.
+      hijo.stdout.off('data', leer);
+      hijo.stdout.resume();
+    };
+    hijo.stdout.on('data', leer);
+    void fin.then((c) => fallo(new Error(`the back-end ended with ${c}`)));
+  });
+  return {
+    base,
+    parar: async () => {
+      hijo.kill('SIGTERM');
+      const codigo = await fin;
+      if (codigo !== 0) throw new Error(`the back-end stopped with ${codigo}`);
+    },
+  };
+}
+
+function cargar(base: string, hilos: number, conexiones: number, ms: number) {
+  const desdeMs = Date.now() + CALENTAMIENTO_MS;
+  const hastaMs = desdeMs + ms;
+  const reparto = Array.from(
+    { length: hilos },
+    (_, i) => Math.floor(conexiones / hilos) + (i < conexiones % hilos ? 1 : 0),
+  ).filter((n) => n > 0);
+  return Promise.all(
+    reparto.map(
+      (n, hilo) =>
+        new Promise<CuentaHilo>((listo, fallo) => {
+          const datos: DatosHilo = { base, hilo, conexiones: n, desdeMs, hastaMs };
+          const w = new Worker(new URL('./escala-hilo.mjs', import.meta.url), {
+            workerData: datos,
+          });
+          w.once('message', listo);
+          w.once('error', fallo);
+        }),
+    ),
+  );
+}
+
+interface FilaItem {
+  numero: number;
+  liberado: boolean;
+  orden: number | null;
+  registro: string | null;
+}
+
+const CONSULTA_PEDIDOS = `
+  SELECT p.numero_pedido AS numero, p.liberado_en IS NOT NULL AS liberado, i.orden, i.registro
+    FROM pedidos p LEFT JOIN items_pedidos i ON i.numero_pedido = p.numero_pedido
+   ORDER BY p.numero_pedido, i.orden`;
+
+/**
+ * Orders the phones released that the database does not hold whole, in the order sent, and
+ * orders it holds unreleased (a chain broken, or a number whose reply never came back).
+ */
+function incompletos(filas: FilaItem[], liberados: number[]): number {
+  const por = new Map<number, FilaItem[]>();
+  for (const f of filas) {
+    const numero = Number(f.numero);
+    if (!por.has(numero)) por.set(numero, []);
+    if (f.orden !== null) por.get(numero)!.push(f);
+  }
+  const liberadoEnBase = new Map(filas.map((f) => [Number(f.numero), Boolean(f.liberado)]));
+  const sinLiberar = [...liberadoEnBase.values()].filter((l) => !l).length;
+  const mal = liberados.filter((numero) => {
+    const items = por.get(numero) ?? [];
+    if (!liberadoEnBase.get(numero) || items.length !== LINEAS) return true;
+    return items.some((f, i) => {
+      const r = JSON.parse(f.registro!) as { codigo: unknown; descripcion: unknown };
+      return (
+        Number(f.orden) !== i + 1 ||
+        String(r.codigo) !== String(codigoLinea(i + 1)) ||
+        r.descripcion !== descripcionLinea(i + 1)
+      );
+    });
+  });
+  return mal.length + sinLiberar;
+}
+
+function percentiles(valores: number[]) {
+  const v = [...valores].sort((a, b) => a - b);
+  const p = (q: number) => v[Math.min(v.length - 1, Math.floor(q * v.length))] ?? NaN;
+  return { p50: p(0.5), p99: p(0.99), n: v.length };
+}
+
+function puertoLibre(): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const s = createServer();
+    s.once('error', fallo);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => listo(port));
+    });
+  });
+}
+
+/**
+ * nginx in front of single processes, round-robin over kept-alive upstream connections, as
+ * the guide's proxy would stand: the other way to share the load among processes.
+ */
+async function conNginx(bases: string[], dir: string) {
+  const puerto = await puertoLibre();
+  // Workers run as nobody: the folder must let them in, and nothing is buffered to disk.
+  chmodSync(dir, 0o755);
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `worker_processes 2;
+pid ${dir}/nginx.pid;
+error_log ${dir}/nginx-error.log warn;
+daemon off;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  upstream movra {
+    ${bases.map((b) => `server ${new URL(b).host};`).join('\n    ')}
+    keepalive 256;
+  }
+  server {
+    listen 127.0.0.1:${puerto};
+    location / {
+      proxy_pass http://movra;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_buffering off;
+      proxy_request_buffering off;
+    }
+  }
+}
+`,
+  );
+  const nginx = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const fin = new Promise<number | null>((r) => nginx.once('exit', r));
+  for (let i = 0; ; i++) {
+    const abierto = await new Promise<boolean>((r) =>
+      connect(puerto, '127.0.0.1')
+        .once('connect', function (this: Socket) {
+          this.destroy();
+          r(true);
+        })
+        .once('error', () => r(false)),
+    );
+    if (abierto) break;
+    if (nginx.exitCode !== null || i > 100) throw new Error('nginx did not start');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return {
+    base: `http://127.0.0.1:${puerto}`,
+    parar: async () => {
+      nginx.kill('SIGQUIT');
+      await fin;
+    },
+  };
+}
+
+async function medir(
+  c: Configuracion,
+  conexiones: number,
+  opciones: {
+    segundos: number;
+    hilos: number;
+    cluster?: ClusterPostgres;
+    perfil?: string;
+    registro: string;
+    nginx: boolean;
+  },
+  indice: number,
+): Promise<Cifras> {
+  const dirDatos = mkdtempSync(join(tmpdir(), 'movra-bench-escala-'));
+  try {
+    const url =
+      c.motor === 'postgres'
+        ? await crearBaseDatos(opciones.cluster!, `escala_${process.pid}_${indice}`)
+        : '';
+    const env = {
+      MOVRA_DATA_DIR: dirDatos,
+      ...(url ? { MOVRA_DATABASE_URL: url } : {}),
+    };
+    const arranque = { perfil: opciones.perfil, registro: opciones.registro };
+    // One start of N processes, or N starts of one behind nginx.
+    const servidores = opciones.nginx
+      ? await Promise.all(
+          Array.from({ length: c.procesos }, () =>
+            arrancar({ ...env, MOVRA_PROCESOS: '1' }, arranque),
+          ),
+        )
+      : [await arrancar({ ...env, MOVRA_PROCESOS: String(c.procesos) }, arranque)];
+    const balanceador = opciones.nginx
+      ? await conNginx(
+          servidores.map((x) => x.base),
+          dirDatos,
+        )
+      : undefined;
+    let cuentas: CuentaHilo[];
+    try {
+      cuentas = await cargar(
+        balanceador?.base ?? servidores[0].base,
+        opciones.hilos,
+        conexiones,
+        opciones.segundos * 1000,
+      );
+    } finally {
+      await balanceador?.parar();
+      await Promise.all(servidores.map((x) => x.parar()));
+    }
+
+    let filas: FilaItem[];
+    if (url) {
+      const cliente = new pg.Client({ connectionString: url });
+      await cliente.connect();
+      try {
+        filas = (await cliente.query<FilaItem>(CONSULTA_PEDIDOS)).rows;
+      } finally {
+        await cliente.end();
+      }
+    } else {
+      const db = new Database(join(dirDatos, 'movra.sqlite'), { readonly: true });
+      try {
+        filas = db.prepare(CONSULTA_PEDIDOS).all() as FilaItem[];
+      } finally {
+        db.close();
+      }
+    }
+
+    const liberados = cuentas.flatMap((h) => h.pedidos.map((p) => p.numero));
+    const rotos = cuentas.flatMap((h) => h.rotos);
+    const todos = [...liberados, ...rotos];
+    const errores: Record<string, number> = {};
+    for (const h of cuentas)
+      for (const [k, n] of Object.entries(h.errores)) errores[k] = (errores[k] ?? 0) + n;
+    const p = Object.fromEntries(
+      OPERACIONES.map((op) => [op, percentiles(cuentas.flatMap((h) => h.latencias[op]))]),
+    ) as Cifras['p'];
+    return {
+      nombre: nombreDe(c),
+      conexiones,
+      segundos: opciones.segundos,
+      peticiones: OPERACIONES.reduce((n, op) => n + p[op].n, 0),
+      pedidos: cuentas.reduce((n, h) => n + h.pedidos.filter((x) => x.medido).length, 0),
+      p,
+      errores,
+      incompletos: incompletos(filas, liberados),
+      rotos: rotos.length,
+      duplicados: todos.length - new Set(todos).size,
+    };
+  } finally {
+    rmSync(dirDatos, { recursive: true, force: true });
+  }
+}
+
+const ms = (x: number) => (Number.isNaN(x) ? '-' : x < 10 ? x.toFixed(1) : x.toFixed(0));
+const columnas = (celdas: string[], anchos: number[]) =>
+  celdas.map((c, i) => (i === 0 ? c.padEnd(anchos[0]) : c.padStart(anchos[i]))).join('');
+
+function informe(todas: Cifras[], nginx: boolean): void {
+  console.log(
+    `\nin front of the processes: ${nginx ? 'nginx, round-robin' : "the cluster's own port sharing"}`,
+  );
+  const base = (conexiones: number) =>
+    todas.find((f) => f.nombre === 'PostgreSQL, 1 process' && f.conexiones === conexiones);
+  const anchos = [24, 6, 11, 10, 9, 8, 12, 11];
+  console.log(
+    '\n' +
+      columnas(
+        ['', 'conns', 'requests/s', 'orders/s', 'ratio', 'errors', 'incomplete', 'duplicates'],
+        anchos,
+      ),
+  );
+  for (const f of todas) {
+    const rps = f.peticiones / f.segundos;
+    const uno = base(f.conexiones);
+    const ratio = uno ? rps / (uno.peticiones / uno.segundos) : NaN;
+    console.log(
+      columnas(
+        [
+          f.nombre,
+          String(f.conexiones),
+          rps.toFixed(0),
+          (f.pedidos / f.segundos).toFixed(1),
+          Number.isNaN(ratio) ? '-' : `${ratio.toFixed(2)}x`,
+          String(Object.values(f.errores).reduce((a, b) => a + b, 0)),
+          String(f.incompletos),
+          String(f.duplicados),
+        ],
+        anchos,
+      ),
+    );
+  }
+  console.log('\np50 / p99 ms per operation');
+  const anchosOp = [24, 6, ...OPERACIONES.map((o) => Math.max(o.length, 11) + 2)];
+  console.log(columnas(['', 'conns', ...OPERACIONES], anchosOp));
+  for (const f of todas)
+    console.log(
+      columnas(
+        [
+          f.nombre,
+          String(f.conexiones),
+          ...OPERACIONES.map((o) => `${ms(f.p[o].p50)} / ${ms(f.p[o].p99)}`),
+        ],
+        anchosOp,
+      ),
+    );
+  const errores = todas.filter((f) => Object.keys(f.errores).length);
+  for (const f of errores)
+    console.log(`errors, ${f.nombre}, ${f.conexiones} connections: ${JSON.stringify(f.errores)}`);
+
+  const mayor = Math.max(...todas.map((f) => f.conexiones));
+  const cuatro = todas.find(
+    (f) => f.nombre === 'PostgreSQL, 4 processes' && f.conexiones === mayor,
+  );
+  console.log('');
+  for (const f of todas.filter((x) => x.nombre.startsWith('SQLite'))) {
+    const uno = base(f.conexiones);
+    if (uno)
+      console.log(
+        `${f.conexiones} connections: one PostgreSQL process does ` +
+          `${(uno.peticiones / f.peticiones).toFixed(2)}x the requests of one SQLite process`,
+      );
+  }
+  if (cuatro) {
+    const limitadas = Math.max(cuatro.p['cliente por e-mail'].p50, cuatro.p['guardar sesion'].p50);
+    const otras = Math.max(cuatro.p.categorias.p50, cuatro.p.productos.p50);
+    console.log(
+      `PostgreSQL, 4 processes, ${mayor} connections: limited operations' p50 ` +
+        `${ms(limitadas)} ms against ${ms(otras)} ms for the other reads (${(limitadas / otras).toFixed(2)}x)`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      segundos: { type: 'string', default: '15' },
+      conexiones: { type: 'string', default: '32,128' },
+      procesos: { type: 'string', default: '1,2,4' },
+      hilos: { type: 'string', default: '4' },
+      'sin-sqlite': { type: 'boolean', default: false },
+      perfil: { type: 'string' },
+      // The production default: a line per request and its reply, read and dropped.
+      registro: { type: 'string', default: 'info' },
+      nginx: { type: 'boolean', default: false },
+    },
+  });
+  const segundos = Number(values.segundos);
+  const hilos = Number(values.hilos);
+  const conexiones = values.conexiones.split(',').map(Number);
+  const configuraciones: Configuracion[] = [
+    ...(values['sin-sqlite'] ? [] : [{ motor: 'sqlite' as const, procesos: 1 }]),
+    ...values.procesos.split(',').map((n) => ({ motor: 'postgres' as const, procesos: Number(n) })),
+  ];
+  const perfil = values.perfil ? resolve(values.perfil) : undefined;
+
+  compilar();
+  const cluster = await iniciarClusterPostgres({ durable: true });
+  const todas: Cifras[] = [];
+  try {
+    let indice = 0;
+    for (const c of configuraciones)
+      for (const n of conexiones) {
+        const f = await medir(
+          c,
+          n,
+          { segundos, hilos, cluster, perfil, registro: values.registro, nginx: values.nginx },
+          indice++,
+        );
+        todas.push(f);
+        console.log(
+          `${f.nombre}, ${n} connections: ${(f.peticiones / segundos).toFixed(0)} requests/s, ` +
+            `${(f.pedidos / segundos).toFixed(1)} orders/s`,
+        );
+      }
+  } finally {
+    cluster.parar();
+  }
+  informe(todas, values.nginx);
+  if (todas.some((f) => Object.keys(f.errores).length || f.incompletos || f.rotos || f.duplicados))
+    process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

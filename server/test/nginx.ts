@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const NGINX = '/usr/sbin/nginx';
+export const hayNginx = existsSync(NGINX);
+
+/** A port nobody listens on now. */
+export function puertoLibre(): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const s = createServer();
+    s.once('error', fallo);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => listo(port));
+    });
+  });
+}
+
+function escucha(puerto: number): Promise<boolean> {
+  return new Promise((listo) => {
+    const c = connect(puerto, '127.0.0.1');
+    c.once('connect', () => {
+      c.end();
+      listo(true);
+    });
+    c.once('error', () => listo(false));
+  });
+}
+
+export interface Proxy {
+  url: string;
+  cerrar(): Promise<void>;
+}
+
+/**
+ * The system's nginx in the foreground, as the current user, with its own prefix and
+ * temporary files in a folder of its own; `http` is the inside of its http block, where
+ * `PUERTO` stands for the port it listens on.
+ */
+export async function iniciarNginx(http: string): Promise<Proxy> {
+  const dir = mkdtempSync(join(tmpdir(), 'movra-nginx-'));
+  mkdirSync(join(dir, 'logs'));
+  const puerto = await puertoLibre();
+  const temporales = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
+    .map((t) => `${t}_temp_path ${join(dir, t)};`)
+    .join('\n  ');
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `daemon off;
+master_process off;
+pid ${join(dir, 'nginx.pid')};
+error_log ${join(dir, 'logs', 'error.log')} warn;
+events { worker_connections 256; }
+http {
+  access_log off;
+  ${temporales}
+  ${http.replaceAll('PUERTO', String(puerto))}
+}
+`,
+  );
+  const hijo: ChildProcess = spawn(
+    NGINX,
+    ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'logs', 'error.log')],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let errores = '';
+  hijo.stderr!.on('data', (d: Buffer) => (errores += d.toString()));
+  for (let i = 0; !(await escucha(puerto)); i++) {
+    if (hijo.exitCode !== null || i > 200) {
+      hijo.kill();
+      rmSync(dir, { recursive: true, force: true });
+      throw new Error(`nginx did not start: ${errores}`);
+    }
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  return {
+    url: `http://127.0.0.1:${puerto}`,
+    cerrar: async () => {
+      if (hijo.exitCode === null) {
+        const fin = new Promise((r) => hijo.once('exit', r));
+        hijo.kill('SIGQUIT');
+        await fin;
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
