@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { importePlano } from '../src/rutas/admin-api/validacion.ts';
+import { conImportesPlanos } from '../src/rutas/admin-api/validacion.ts';
 import { AHORA, rest, token } from './ayudas.ts';
 import { montar, pedir, productosDelTelefono, sesion, sortear, type App } from './ayudas-admin.ts';
 
@@ -39,7 +39,11 @@ describe('the menu in the back-office', () => {
     [9500, 9500],
     ['9,500.00', '9,500.00'],
   ])('reads the price %j as %j', (escrito, guardado) => {
-    expect(importePlano(escrito)).toEqual(guardado);
+    const leido = conImportesPlanos({
+      ...PRODUCTO,
+      precio: [{ precioAppMovil: escrito, formato: 'Grande' }],
+    });
+    expect(leido.precio?.[0].precioAppMovil).toEqual(guardado);
   });
 
   it('adds a product with Argentine prices, which the phones get at their next read', async () => {
@@ -89,6 +93,32 @@ describe('the menu in the back-office', () => {
       expect(await productosDelTelefono(app)).not.toContain(900);
     },
   );
+
+  it('names the product and the format in Spanish, as the import does', async () => {
+    const { app, cookie } = await duenia();
+    const r = await pedir(app, 'POST', '/productos', {
+      cookie,
+      body: {
+        registro: {
+          ...PRODUCTO,
+          nombre: 'Napolitana',
+          categoria: 'Helados',
+          precio: [{ precioAppMovil: '9,500.00', formato: 'Grande' }],
+        },
+      },
+    });
+    expect(r.json().problemas).toEqual([
+      {
+        campo: 'registro.categoria',
+        mensaje: 'Producto "Napolitana": la categoría "Helados" no existe',
+      },
+      {
+        campo: 'registro.precio[0].precioAppMovil',
+        mensaje:
+          'Producto "Napolitana", formato "Grande": el precio "9,500.00" no es un importe: la coma separa los decimales (escribilo 9.500,00 o 9500.00)',
+      },
+    ]);
+  });
 
   it('saves over the version read, and refuses the second of two editors of one product', async () => {
     const { app, cookie, otroServidor } = await duenia();
