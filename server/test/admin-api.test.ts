@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { leerArgumentos } from '../src/comandos/argumentos-personal.ts';
 import {
@@ -14,6 +15,7 @@ import { exportar } from '../src/importacion/importar.ts';
 import { verificarClave } from '../src/personal.ts';
 import { campoCsv, coincide } from '../src/rutas/admin-api/informes.ts';
 import { TEXTO_SIN_ADMIN } from '../src/rutas/app-admin.ts';
+import { POLITICA_PERSONAL } from '../src/tablero/html.ts';
 import { AHORA, carpetaTemporal, cifrado, crearApp, MOTOR, rest, token } from './ayudas.ts';
 import {
   horariosDelTelefono,
@@ -777,6 +779,36 @@ describe('the back-office app', () => {
     expect((await app.inject('/admin/falta-ABCDEFGH.js')).statusCode).toBe(404);
     expect((await app.inject('/admin/ingresar')).body).toContain('Ingreso del personal');
     expect((await app.inject('/admin/api/nada')).statusCode).toBe(401);
+  });
+
+  it("gives each reply of the index its own nonce, for the app's run-time styles only", async () => {
+    const dir = carpetaTemporal();
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><body><movra-admin></movra-admin><script src="main.js"></script></body>',
+    );
+    writeFileSync(join(dir, 'main-ABCDEFGH.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'main-ABCDEFGH.js.br'), brotliCompressSync('console.log(1)'));
+    const { app } = await montar({ dirAdmin: dir });
+    const nonces = [];
+    for (const url of ['/admin/', '/admin/', '/admin/menu']) {
+      const r = await app.inject({ url, headers: { host: HOST } });
+      const nonce = /<movra-admin ngCspNonce="([A-Za-z0-9+/]{22}==)">/.exec(r.body)?.[1];
+      expect(nonce, r.body).toBeDefined();
+      expect(r.headers['content-security-policy']).toBe(
+        POLITICA_PERSONAL.replace("style-src 'self'", `style-src 'self' 'nonce-${nonce}'`),
+      );
+      nonces.push(nonce);
+    }
+    expect(new Set(nonces).size).toBe(3);
+    const br = await app.inject({
+      url: '/admin/main-ABCDEFGH.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect([
+      br.headers['content-encoding'],
+      brotliDecompressSync(br.rawPayload).toString(),
+    ]).toEqual(['br', 'console.log(1)']);
   });
 
   it('answers a plain 503 when it is not built', async () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
@@ -9,6 +10,10 @@ import { cacheDeArchivo } from './app-web.ts';
 export const TEXTO_SIN_ADMIN =
   'El panel de Movra no está construido: ejecute `npm run build` y reinicie el servidor.\n' +
   'The Movra back-office is not built: run `npm run build` and restart the server.\n';
+
+/** The board's policy, with the styles of one reply's nonce allowed too. */
+export const politicaConNonce = (nonce: string) =>
+  POLITICA_PERSONAL.replace("style-src 'self'", `style-src 'self' 'nonce-${nonce}'`);
 
 /** A missing file is a miss, not the app. */
 const esArchivo = (url: string) => /\.[A-Za-z0-9]+$/.test(url.split('?')[0]);
@@ -44,20 +49,29 @@ export async function registrarAppAdmin(
     wildcard: false,
     index: false,
     dotfiles: 'ignore',
+    preCompressed: true,
     decorateReply: false,
     cacheControl: false,
     setHeaders(reply: FastifyReply, ruta: string) {
       reply.header('cache-control', cacheDeArchivo(relative(dirAdmin, ruta)));
     },
   });
-  const enviarIndice = async (_request: unknown, reply: FastifyReply) =>
-    reply
+  const texto = (await readFile(indice, 'utf8')).replace(
+    /<movra-admin(?=[\s>])/,
+    '<movra-admin ngCspNonce="__NONCE__"',
+  );
+  const enviarIndice = async (_request: unknown, reply: FastifyReply) => {
+    // Angular and Material add their component styles at run time: those carry this
+    // reply's nonce, and nothing else is relaxed.
+    const nonce = randomBytes(16).toString('base64');
+    return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', POLITICA_PERSONAL)
+      .header('content-security-policy', politicaConNonce(nonce))
       .header('x-frame-options', 'DENY')
       .header('referrer-policy', 'same-origin')
-      .send(await readFile(indice));
+      .send(texto.replace('__NONCE__', nonce));
+  };
   app.get('/admin/', enviarIndice);
   app.get('/admin/*', async (request, reply) =>
     esArchivo(request.url) ? faltaArchivo(reply) : enviarIndice(request, reply),
