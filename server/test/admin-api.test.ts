@@ -796,7 +796,10 @@ describe('the back-office app', () => {
       const nonce = /<movra-admin ngCspNonce="([A-Za-z0-9+/]{22}==)">/.exec(r.body)?.[1];
       expect(nonce, r.body).toBeDefined();
       expect(r.headers['content-security-policy']).toBe(
-        POLITICA_PERSONAL.replace("style-src 'self'", `style-src 'self' 'nonce-${nonce}'`),
+        POLITICA_PERSONAL.replace("style-src 'self'", `style-src 'self' 'nonce-${nonce}'`).replace(
+          "base-uri 'none'",
+          "base-uri 'self'",
+        ),
       );
       nonces.push(nonce);
     }

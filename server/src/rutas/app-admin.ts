@@ -11,9 +11,15 @@ export const TEXTO_SIN_ADMIN =
   'El panel de Movra no está construido: ejecute `npm run build` y reinicie el servidor.\n' +
   'The Movra back-office is not built: run `npm run build` and restart the server.\n';
 
-/** The board's policy, with the styles of one reply's nonce allowed too. */
+/**
+ * The board's policy, with the styles of one reply's nonce allowed too, and the page's own
+ * `<base href="/admin/">`, which the router reads its addresses against.
+ */
 export const politicaConNonce = (nonce: string) =>
-  POLITICA_PERSONAL.replace("style-src 'self'", `style-src 'self' 'nonce-${nonce}'`);
+  POLITICA_PERSONAL.replace("style-src 'self'", `style-src 'self' 'nonce-${nonce}'`).replace(
+    "base-uri 'none'",
+    "base-uri 'self'",
+  );
 
 /** A missing file is a miss, not the app. */
 const esArchivo = (url: string) => /\.[A-Za-z0-9]+$/.test(url.split('?')[0]);
