@@ -120,4 +120,9 @@ export default defineConfig(
     files: ['public/settings.js'],
     languageOptions: { sourceType: 'script', globals: globals.browser },
   },
+  {
+    // The app's service worker, a classic worker script.
+    files: ['public/movra-sw.js'],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
+  },
 );

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { abrirCarrito, categoria, cerrarAlerta } from './acciones';
 
 const PRIMARIO = 'rgb(198, 40, 40)';
 const TEAL = 'rgb(0, 121, 107)';
-
-function categoria(page: Page, nombre: string) {
-  return page.locator('movra-productos .categoria', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
-}
 
 /** Taps "SUMAR" on a price row and adds the units asked for with the dialog. */
 async function sumar(page: Page, lista: string, producto: string, fila = 0, unidades = 1) {
@@ -20,20 +17,6 @@ async function sumar(page: Page, lista: string, producto: string, fila = 0, unid
   await expect(dialogo.locator('.unidades')).toHaveText(String(unidades));
   await dialogo.locator('.sumar-carrito').click();
   await expect(page.locator('movra-sumar-producto')).toHaveCount(0);
-}
-
-async function abrirCarrito(page: Page) {
-  await page.getByRole('button', { name: /^Carrito(, \d+ productos?)?$/ }).click();
-  const detalle = pantallaActiva(page, 'movra-detalle-pedido');
-  await expect(detalle.locator('ion-title')).toHaveText('Detalle del pedido');
-  return detalle;
-}
-
-async function cerrarAlerta(page: Page, titulo: string) {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.locator('.alert-title')).toHaveText(titulo);
-  await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** What each cart row shows: description, "cantidad x $precio", and whether it has a bin. */

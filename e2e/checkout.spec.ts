@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { abrirCarrito, categoria, cerrarAlerta, elegir } from './acciones';
 import { telefonoUnico, unico } from './clientes-protocolo';
 import { fijarReloj, relojDelMediodia, type RelojFijo } from './reloj-fijo';
 import { comandoEnParalelo } from './servidor';
@@ -63,26 +64,6 @@ function lineas(pedido: PedidoLiberado) {
   return pedido.lineas.map((l) => [l.codigo, l.descripcion, l.cantidad, l.precio, l.importe]);
 }
 
-function categoria(page: Page, nombre: string) {
-  return page.locator('movra-productos .categoria', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
-}
-
-/** Picks an entry of the list an ion-select opens as an alert. */
-async function elegir(page: Page, select: Locator, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function cerrarAlerta(page: Page, titulo: string) {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.locator('.alert-title')).toHaveText(titulo);
-  await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
 /** "SUMAR" on a product of the list on top, with its option when it has some. */
 async function sumar(page: Page, lista: Locator, producto: string, opcion?: string) {
   await lista.locator('.producto', { hasText: producto }).locator('.sumar').first().click();
@@ -106,13 +87,6 @@ async function sumarDocena(page: Page) {
   await eleccion.getByRole('button', { name: 'Aplicar' }).click();
   await expect(page.locator('movra-elegir-productos')).toHaveCount(0);
   await categoria(page, 'Empanadas').click();
-}
-
-async function abrirCarrito(page: Page) {
-  await page.getByRole('button', { name: /^Carrito(, \d+ productos?)?$/ }).click();
-  const detalle = pantallaActiva(page, 'movra-detalle-pedido');
-  await expect(detalle.locator('ion-title')).toHaveText('Detalle del pedido');
-  return detalle;
 }
 
 /** "Continuar con el pedido" from the cart review. */

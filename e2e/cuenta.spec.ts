@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { correosRetenidos, registrarPorProtocolo, unico } from './clientes-protocolo';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { cerrarAlerta, entrarAlMenu } from './acciones';
 
 /**
  * Types a text and makes sure it landed: a closing alert hands the focus back a moment
@@ -11,11 +12,6 @@ async function escribir(campo: Locator, texto: string) {
     await campo.fill(texto);
     await expect(campo).toHaveValue(texto, { timeout: 500 });
   }).toPass();
-}
-
-async function menu(page: Page, entrada: string) {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-menu .entrada-menu', { hasText: entrada }).click();
 }
 
 async function entradasMenu(page: Page, esperadas: string[]) {
@@ -42,14 +38,6 @@ async function entradasMenu(page: Page, esperadas: string[]) {
   await expect(menuLateral).toBeHidden();
 }
 
-async function cerrarAlerta(page: Page, titulo: string, texto?: string) {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.locator('.alert-title')).toHaveText(titulo);
-  if (texto) await expect(alerta.locator('.alert-message')).toContainText(texto);
-  await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
 /** Types into the login screen on top and logs in; it is gone once that worked. */
 async function ingresar(page: Page, email: string, password: string) {
   const login = pantallaActiva(page, 'movra-login');
@@ -60,7 +48,7 @@ async function ingresar(page: Page, email: string, password: string) {
 }
 
 async function iniciarSesion(page: Page, email: string, password: string) {
-  await menu(page, 'Iniciar sesión');
+  await entrarAlMenu(page, 'Iniciar sesión');
   await ingresar(page, email, password);
   await expect(page.locator('movra-login')).toHaveCount(0);
 }
@@ -100,7 +88,7 @@ test.describe('customer account', () => {
   }) => {
     const email = `nuevo-${unico()}@movra.test`;
     await abrirApp(page);
-    await menu(page, 'Registrarse');
+    await entrarAlMenu(page, 'Registrarse');
     const busqueda = pantallaActiva(page, 'movra-ya-sos-cliente');
     await expect(busqueda.locator('ion-title')).toHaveText('¿Ya sos cliente?');
     await expect(busqueda.locator('input.telefono')).toBeFocused();
@@ -164,7 +152,7 @@ test.describe('customer account', () => {
     await ingresar(page, email, 'Luna2024&x');
     await expect(page.locator('movra-login')).toHaveCount(0);
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual(
       expect.arrayContaining([
         fila('Nombre:', 'Eva Luna'),
@@ -186,7 +174,7 @@ test.describe('customer account', () => {
       direccion: 'Oroño 800',
     });
     await abrirApp(page);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await pantallaActiva(page, 'movra-login').locator('ion-button.registrarme').click();
     const busqueda = pantallaActiva(page, 'movra-ya-sos-cliente');
     await escribir(busqueda.locator('input.telefono'), '3410000000');
@@ -224,7 +212,7 @@ test.describe('customer account', () => {
 
   test('a registered customer\'s e-mail shows "Cliente registrado"', async ({ page }) => {
     await abrirApp(page);
-    await menu(page, 'Registrarse');
+    await entrarAlMenu(page, 'Registrarse');
     const busqueda = pantallaActiva(page, 'movra-ya-sos-cliente');
     await busqueda.locator('ion-button.buscar').click();
     await cerrarAlerta(page, 'Teléfono incorrecto.');
@@ -274,7 +262,7 @@ test.describe('customer account', () => {
     });
     await abrirApp(page);
     await iniciarSesion(page, cliente.email, 'Clave2024!');
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual([
       fila('Nro. cliente:', String(cliente.nroCliente)),
       fila('Nombre:', 'Lía Sosa'),
@@ -309,13 +297,13 @@ test.describe('customer account', () => {
       fila('Dirección:', 'Pellegrini 2100 Mz:4 Lt:7'),
       fila('Referencia:', 'Casa azul'),
     ]);
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual(editadas);
 
     await page.reload();
     await abrirApp(page);
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     expect(await filasMisDatos(page)).toEqual(editadas);
   });
 
@@ -325,7 +313,7 @@ test.describe('customer account', () => {
     const cliente = await registrarPorProtocolo({ password: 'Clave2024!' });
     await abrirApp(page);
     await iniciarSesion(page, cliente.email, 'Clave2024!');
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     await pantallaActiva(page, 'movra-mis-datos').locator('ion-button.cambiar').click();
     const cambio = pantallaActiva(page, 'movra-cambiar-password');
     await expect(cambio.locator('ion-title')).toHaveText('Cambiar contraseña');
@@ -350,9 +338,9 @@ test.describe('customer account', () => {
     await abrirApp(page);
     await entradasMenu(page, ['Cerrar sesión', 'Mis datos', 'Locales comerciales', 'Ayuda']);
 
-    await menu(page, 'Cerrar sesión');
+    await entrarAlMenu(page, 'Cerrar sesión');
     await entradasMenu(page, ['Iniciar sesión', 'Registrarse', 'Locales comerciales', 'Ayuda']);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await ingresar(page, cliente.email, 'Clave2024!');
     await cerrarAlerta(page, 'Usuario o contraseña incorrecto.');
     await ingresar(page, cliente.email, 'Nueva2025$');
@@ -364,7 +352,7 @@ test.describe('customer account', () => {
     const cliente = await registrarPorProtocolo({ password: 'Olvidada1' });
     const mostrador = await registrarPorProtocolo();
     await abrirApp(page);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await pantallaActiva(page, 'movra-login').locator('ion-button.olvide').click();
     const olvide = pantallaActiva(page, 'movra-olvide-mi-password');
     await expect(olvide.locator('ion-title')).toHaveText('Recuperar contraseña');
@@ -419,7 +407,7 @@ test.describe('customer account', () => {
         cambios.push(r.url());
     });
     await abrirApp(page);
-    await menu(page, 'Iniciar sesión');
+    await entrarAlMenu(page, 'Iniciar sesión');
     await pantallaActiva(page, 'movra-login').locator('ion-button.olvide').click();
     const olvide = pantallaActiva(page, 'movra-olvide-mi-password');
     await escribir(olvide.locator('input.email'), cliente.email);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { telefonoUnico, unico } from './clientes-protocolo';
 import { abrirApp, expect, pantallaActiva, test } from './fixtures';
+import { cerrarAlerta, entrarAlMenu } from './acciones';
 
 /**
  * The page on a CPU four times slower, and `texto` put into the field at `selector` the moment
@@ -25,23 +26,11 @@ async function teclearAlAparecer(page: Page, selector: string, texto: string) {
   return () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
-async function menu(page: Page, entrada: string) {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.locator('ion-menu .entrada-menu', { hasText: entrada }).click();
-}
-
-async function cerrarAlerta(page: Page, titulo: string) {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta.locator('.alert-title')).toHaveText(titulo);
-  await alerta.getByRole('button', { name: 'ACEPTAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
 test.describe('text typed the moment a form appears', () => {
   test('a first name typed at once is the one registered', async ({ page }) => {
     const email = `pronto-${unico()}@movra.test`;
     await abrirApp(page);
-    await menu(page, 'Registrarse');
+    await entrarAlMenu(page, 'Registrarse');
     const normal = await teclearAlAparecer(page, 'movra-registrarse input.nombre', 'Eva');
     await pantallaActiva(page, 'movra-ya-sos-cliente').locator('ion-button.primera-compra').click();
     const form = pantallaActiva(page, 'movra-registrarse');
@@ -68,7 +57,7 @@ test.describe('text typed the moment a form appears', () => {
     await login.locator('input.password').fill('Luna2024&x');
     await login.locator('ion-button.ingresar').click();
     await expect(page.locator('movra-login')).toHaveCount(0);
-    await menu(page, 'Mis datos');
+    await entrarAlMenu(page, 'Mis datos');
     const misDatos = pantallaActiva(page, 'movra-mis-datos');
     await expect(misDatos.locator('.fila', { hasText: 'Nombre:' }).locator('.valor')).toHaveText(
       'Eva Luna',
@@ -78,20 +67,20 @@ test.describe('text typed the moment a form appears', () => {
   for (const { pantalla, abrir, campo } of [
     {
       pantalla: 'movra-login',
-      abrir: (page: Page) => menu(page, 'Iniciar sesión'),
+      abrir: (page: Page) => entrarAlMenu(page, 'Iniciar sesión'),
       campo: 'input.email',
     },
     {
       pantalla: 'movra-olvide-mi-password',
       abrir: async (page: Page) => {
-        await menu(page, 'Iniciar sesión');
+        await entrarAlMenu(page, 'Iniciar sesión');
         await pantallaActiva(page, 'movra-login').locator('ion-button.olvide').click();
       },
       campo: 'input.email',
     },
     {
       pantalla: 'movra-ya-sos-cliente',
-      abrir: (page: Page) => menu(page, 'Registrarse'),
+      abrir: (page: Page) => entrarAlMenu(page, 'Registrarse'),
       campo: 'input.telefono',
     },
   ]) {

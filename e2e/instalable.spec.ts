@@ -2,28 +2,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { abrirApp, expect, test } from './fixtures';
 import { iniciarServidor } from './servidor';
-
-/** Resolves once the service worker controls the page with every file of the shell cached. */
-async function trabajadorListo(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const manifiesto = await (
-            await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`)
-          ).json();
-          const urls: string[] = manifiesto.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
-          const guardadas = await Promise.all(urls.map((u) => caches.match(u)));
-          return !!navigator.serviceWorker.controller && guardadas.every(Boolean);
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
+import { esInstalable, manifiestoLeido, trabajadorListo } from './trabajador';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -31,24 +12,27 @@ test.describe('installable app', () => {
   test('Chromium reads the manifest without errors and the worker registers', async ({ page }) => {
     await abrirApp(page);
     const cdp = await page.context().newCDPSession(page);
-    const manifiesto = await cdp.send('Page.getAppManifest');
-    expect(manifiesto.errors).toEqual([]);
-    expect(JSON.parse(manifiesto.data!)).toMatchObject({
+    const { url, datos } = await manifiestoLeido(cdp);
+    // Served by the back-end from the account, outside the worker's hashed files.
+    expect(new URL(url).pathname).toBe('/manifiesto.webmanifest');
+    expect(datos).toMatchObject({
+      id: './',
       name: 'Movra',
       short_name: 'Movra',
       lang: 'es',
       display: 'standalone',
+      theme_color: '#c62828',
     });
-    const iconos = JSON.parse(manifiesto.data!).icons as { sizes: string; purpose: string }[];
-    expect(iconos.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
-      '192x192 any',
-      '512x512 any',
-      '512x512 maskable',
+    const iconos = datos.icons as { src: string; sizes: string; purpose: string }[];
+    expect(iconos.map((i) => `${i.src} ${i.sizes} ${i.purpose}`)).toEqual([
+      'assets/iconos/icono-192.png 192x192 any',
+      'assets/iconos/icono-512.png 512x512 any',
+      'assets/iconos/icono-maskable-512.png 512x512 maskable',
     ]);
+    await expect(page.locator('movra-home img.cabecera')).toHaveAttribute('alt', 'Movra');
+    await expect(page).toHaveTitle('Movra');
     await trabajadorListo(page);
-    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    // The test's browser profile is always an incognito one; nothing else may stand in the way.
-    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    await esInstalable(cdp);
   });
 
   test('offline, the second start shows the shell and the connection alert; closing it with the network back loads the menu', async ({

@@ -1,13 +1,15 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   iniciarGeocodificadorFalso,
   type GeocodificadorFalso,
 } from '../server/test/geocodificador-falso';
 import { registrarPorProtocolo } from './clientes-protocolo';
 import { expect, pantallaActiva, test } from './fixtures';
+import { elegir } from './acciones';
 import { carpetaDatos, comando, iniciarServidor, type Servidor } from './servidor';
+import { esInstalable, manifiestoLeido, trabajadorListo } from './trabajador';
 
 // A restaurant that is not in the demonstration, as it goes live: its own keys, its menu
 // imported from a file, a real geocoding provider (a local fake of Nominatim's API), and a
@@ -38,6 +40,32 @@ test.beforeAll(async () => {
       HoraIniTurno2: '23:58',
       HoraFinTurno2: '23:59',
     });
+  // Its own look: names, colours, icons (the demonstration's drawings under its own names)
+  // and header, from its folder of pictures.
+  menu.marca = {
+    nombre: 'Parrilla La Casona',
+    nombreCorto: 'La Casona',
+    colorTema: '#5d4037',
+    colorFondo: '#fff8e1',
+    appId: 'ar.lacasona.app',
+    icono192: 'casona-192.png',
+    icono512: 'casona-512.png',
+    iconoMaskable512: 'casona-adaptable.png',
+    cabecera: 'casona-cabecera.svg',
+  };
+  const imagenes = path.join(datos, 'imagenes-la-casona');
+  cpSync('docs/ejemplos/imagenes', imagenes, { recursive: true });
+  for (const [de, a] of [
+    ['icono-192.png', 'casona-192.png'],
+    ['icono-512.png', 'casona-512.png'],
+    ['icono-maskable-512.png', 'casona-adaptable.png'],
+  ])
+    copyFileSync(path.join('public/assets/iconos', de), path.join(imagenes, a));
+  writeFileSync(
+    path.join(imagenes, 'casona-cabecera.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 36" width="120" height="36">' +
+      '<text x="4" y="25" font-family="Georgia, serif" font-size="17" fill="#fff">La Casona</text></svg>',
+  );
   const archivo = path.join(datos, 'menu-la-casona.json');
   writeFileSync(archivo, JSON.stringify(menu));
   const env = {
@@ -51,11 +79,7 @@ test.beforeAll(async () => {
     MOVRA_GEOCODIFICADOR_URL: geocodificador.url,
     MOVRA_DATA_DIR: datos,
   };
-  const salida = comando(
-    'importar',
-    ['lacasona', archivo, '--imagenes', 'docs/ejemplos/imagenes'],
-    env,
-  );
+  const salida = comando('importar', ['lacasona', archivo, '--imagenes', imagenes], env);
   expect(salida).toContain('Cuenta lacasona importada');
   backEnd = await iniciarServidor(env, datos);
 });
@@ -64,15 +88,6 @@ test.afterAll(async () => {
   await backEnd?.cerrar();
   await geocodificador?.cerrar();
 });
-
-/** Picks an entry of the list an ion-select opens as an alert. */
-async function elegir(page: Page, select: Locator, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 async function sumar(page: Page, producto: string, opcion?: string) {
   await page
@@ -172,4 +187,45 @@ test('a restaurant imports its menu and takes a delivery order placed by its geo
     expect.stringContaining('Parrillada para dos'),
   ]);
   expect(geocodificador.pedidos.some((p) => /^\/search\?q=Av\.?\+San\+Mart/.test(p))).toBe(true);
+});
+
+test.describe("the restaurant's own app", () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('installs with its name, colours, icons and header, and the worker runs unharmed', async ({
+    page,
+  }) => {
+    await page.goto(backEnd.url);
+    await expect(page.locator('movra-productos .categoria')).toHaveText([/Empanadas/, /Parrilla/], {
+      timeout: 15_000,
+    });
+    const cabecera = page.locator('movra-home img.cabecera');
+    await expect(cabecera).toHaveAttribute('alt', 'Parrilla La Casona');
+    await expect(page).toHaveTitle('Parrilla La Casona');
+    await expect
+      .poll(() => cabecera.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    const cdp = await page.context().newCDPSession(page);
+    const { datos } = await manifiestoLeido(cdp);
+    expect(datos).toMatchObject({
+      id: './',
+      name: 'Parrilla La Casona',
+      short_name: 'La Casona',
+      theme_color: '#5d4037',
+      background_color: '#fff8e1',
+    });
+    const iconos = datos.icons as { src: string }[];
+    for (const { src } of iconos) {
+      const r = await page.request.get(new URL(src, `${backEnd.url}/`).href);
+      expect(r.headers()['content-type']).toBe('image/png');
+      expect(r.headers()['x-content-type-options']).toBe('nosniff');
+    }
+    expect(iconos.map((i) => i.src)).toEqual([
+      'marca/casona-192.png',
+      'marca/casona-512.png',
+      'marca/casona-adaptable.png',
+    ]);
+    await trabajadorListo(page);
+    await esInstalable(cdp);
+  });
 });

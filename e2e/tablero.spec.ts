@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { pedidoPorProtocolo } from './clientes-protocolo';
+import { elegir } from './acciones';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
 import { crearPersonal, type Personal } from './personal';
 import { fijarReloj, relojDelMediodia } from './reloj-fijo';
@@ -10,15 +11,6 @@ let PERSONAL: Personal;
 test.beforeAll(() => {
   PERSONAL = crearPersonal('tablero');
 });
-
-/** Picks an entry of the list an ion-select opens as an alert. */
-async function elegir(page: Page, select: Locator, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** A board's account as its page names it, and the store it shows. */
 interface Tablero {

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { elegir } from './acciones';
 import { fijarReloj, relojDelMediodia } from './reloj-fijo';
 import { comandoEnParalelo, iniciarServidor, type Servidor } from './servidor';
 import { ZONA_HORARIA } from './zona-horaria';
@@ -44,14 +45,6 @@ async function sumarMuzzarella(page: Page) {
     .click();
   await pantallaActiva(page, 'movra-sumar-producto').locator('.sumar-carrito').click();
   await expect(page.locator('movra-sumar-producto')).toHaveCount(0);
-}
-
-async function elegir(page: Page, select: Locator, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** YYYY-MM-DD of an instant on the restaurant's calendar. */

@@ -131,6 +131,62 @@ export const VARIABLES_ENTORNO = Object.freeze({
     textoDefecto: delApp('pushSenderId'),
     descripcion: 'Push sender id handed to the app.',
   }),
+  MOVRA_VAPID_PUBLICA: variable({
+    clave: 'vapidPublica',
+    leer: texto,
+    defecto: '',
+    textoDefecto: 'empty (no Web Push)',
+    descripcion:
+      "Web Push: the VAPID public key (Base64url, from npm run vapid), handed to browsers; with MOVRA_VAPID_PRIVADA and MOVRA_VAPID_CONTACTO the server sends notices through the browsers' push services.",
+  }),
+  MOVRA_VAPID_PRIVADA: variable({
+    clave: 'vapidPrivada',
+    leer: texto,
+    defecto: '',
+    descripcion:
+      'Web Push: the VAPID private key (Base64url, from npm run vapid); kept on the server.',
+  }),
+  MOVRA_VAPID_CONTACTO: variable({
+    clave: 'vapidContacto',
+    leer: texto,
+    defecto: '',
+    descripcion:
+      "Web Push: the restaurant's contact for the push services, mailto:someone@example.com or an https:// address.",
+  }),
+  MOVRA_PUSH_SERVICIOS: variable({
+    clave: 'serviciosPush',
+    leer: lista,
+    defecto: [
+      'https://fcm.googleapis.com',
+      'https://updates.push.services.mozilla.com',
+      'https://*.push.apple.com',
+      'https://*.notify.windows.com',
+    ],
+    textoDefecto: 'the push services of Chrome, Firefox, Safari and Edge',
+    descripcion:
+      'Web Push: origins (comma-separated; *. matches any subdomain) a browser subscription may point at; the server sends to no other address.',
+  }),
+  MOVRA_FCM_CREDENCIALES: variable({
+    clave: 'fcmCredenciales',
+    leer: ruta,
+    defecto: '',
+    textoDefecto: 'none (no native notices)',
+    descripcion:
+      "Native builds: the Firebase service account's JSON key file; with it the server sends notices through Firebase Cloud Messaging's HTTP v1 API.",
+  }),
+  MOVRA_FCM_URL: variable({
+    clave: 'urlFcm',
+    leer: (t) => t.replace(/\/+$/, ''),
+    defecto: 'https://fcm.googleapis.com',
+    descripcion: "Base address of Firebase Cloud Messaging's API.",
+  }),
+  MOVRA_AVISOS_HORA: variable({
+    clave: 'avisosPorHora',
+    leer: entero(1, 100),
+    defecto: 4,
+    descripcion:
+      "The restaurant's own notices to every device (the board's sender, npm run push) allowed per hour.",
+  }),
   MOVRA_ANALYTICS_ID: variable({
     clave: 'analyticsId',
     leer: texto,
@@ -243,7 +299,7 @@ export const VARIABLES_ENTORNO = Object.freeze({
     leer: lista,
     defecto: [],
     descripcion:
-      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS on what the app calls (REST, data spaces, settings.js, geocoding, the notice stream), never on staff pages.',
+      'Origins (scheme://host[:port], comma-separated) of copies of the app served from other hosts, allowed by CORS on what the app calls (REST, data spaces, settings.js, geocoding, the notice stream, the push key and device registration), never on staff pages.',
   }),
   MOVRA_GEOCODIFICADOR: variable({
     clave: 'geocodificador',
@@ -409,4 +465,32 @@ export function validarAjustes(a: AjustesServidor): void {
     throw new Error('MOVRA_ORIGENES_APP must list origins such as https://pedidos.example.com');
   if (!/^[A-Za-z0-9-]{1,64}$/.test(a.pushAppId))
     throw new Error('MOVRA_PUSH_APP_ID must be letters, digits and "-"');
+  validarVapid(a);
+  if (!a.serviciosPush.every((o) => SERVICIO_PUSH.test(o)))
+    throw new Error('MOVRA_PUSH_SERVICIOS must list origins such as https://fcm.googleapis.com');
+  if (!/^https?:\/\/[^\s/?#]+$/.test(a.urlFcm))
+    throw new Error('MOVRA_FCM_URL must be an http(s) origin');
 }
+
+const SERVICIO_PUSH = /^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+const largoBase64Url = (t: string) =>
+  /^[A-Za-z0-9_-]+$/.test(t) ? Buffer.from(t, 'base64url').length : -1;
+
+/** The key pair and the contact go together; errors never echo a key. */
+function validarVapid(a: AjustesServidor): void {
+  if (!a.vapidPublica && !a.vapidPrivada) return;
+  if (!a.vapidPublica || !a.vapidPrivada)
+    throw new Error('MOVRA_VAPID_PUBLICA and MOVRA_VAPID_PRIVADA go together (npm run vapid)');
+  if (largoBase64Url(a.vapidPublica) !== 65)
+    throw new Error('MOVRA_VAPID_PUBLICA must be a P-256 public key in Base64url (npm run vapid)');
+  if (largoBase64Url(a.vapidPrivada) !== 32)
+    throw new Error('MOVRA_VAPID_PRIVADA must be a P-256 private key in Base64url (npm run vapid)');
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/?#]+\S*)$/.test(a.vapidContacto))
+    throw new Error(
+      'MOVRA_VAPID_CONTACTO must be mailto:someone@example.com or an https:// address',
+    );
+}
+
+/** Whether the server sends Web Push notices. */
+export const conWebPush = (a: AjustesServidor) => a.vapidPublica !== '' && a.vapidPrivada !== '';

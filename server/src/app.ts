@@ -8,6 +8,7 @@ import { ControlAcceso } from './acceso.ts';
 import { CifradoServidor } from './cifrado-servidor.ts';
 import {
   ajustesPorDefecto,
+  conWebPush,
   CUENTAS_DEMOSTRACION,
   avisosAjustes,
   validarAjustes,
@@ -15,6 +16,10 @@ import {
 } from './ajustes.ts';
 import type { Almacen } from './almacen/almacen.ts';
 import { ARCHIVO_DATOS, abrirAlmacen } from './almacen/abrir.ts';
+import { Avisador, notificadorPedidos } from './avisos/avisador.ts';
+import type { Enviador } from './avisos/envio.ts';
+import { enviadorFcm, leerCuentaServicio } from './avisos/fcm.ts';
+import { enviadorWebPush } from './avisos/web-push.ts';
 import { enviarPorSmtp, type EnviadorCorreo } from './correo.ts';
 import { ClavesPorCuenta, leerArchivoCuentas } from './cuentas.ts';
 import { PlazasFlujos } from './flujos.ts';
@@ -33,6 +38,7 @@ import { operacionesCategorias } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
 import { ajustesDeLaApp, registrarData } from './rutas/data.ts';
 import { registrarDemo } from './rutas/demo.ts';
+import { registrarMarca } from './rutas/marca.ts';
 import { limitesCorreo, operacionesEmails, type OpcionesEmails } from './rutas/emails.ts';
 import { registrarGeocodificacion } from './rutas/geocodificacion.ts';
 import { operacionesLocales, type UbicadorDeCuenta } from './rutas/locales.ts';
@@ -68,8 +74,9 @@ export interface ServiciosRest {
 
 /**
  * What a copy of the app on another host calls: the REST base, the data spaces (the
- * demonstration one included), an account's settings, the geocoder and the notice stream.
- * Staff pages, the notice sender and the app's own pages stay of this origin only.
+ * demonstration one included), an account's settings, the geocoder, the notice stream, the
+ * push key and its devices' registration. Staff pages, the notice sender and the app's own
+ * pages stay of this origin only.
  */
 export function llamadaDeLaApp(url: string): boolean {
   const ruta = url.split('?')[0];
@@ -77,9 +84,14 @@ export function llamadaDeLaApp(url: string): boolean {
     /^\/cuentas\/[^/]+\/(servicios\/rest|data)\//.test(ruta) ||
     /^\/cuentas\/[^/]+\/settings\.js$/.test(ruta) ||
     ruta === '/maps/api/geocode/json' ||
-    /^\/push\/[^/]+\/eventos$/.test(ruta)
+    /^\/push\/[^/]+\/(eventos|clave)$/.test(ruta) ||
+    registroDeLaApp(url)
   );
 }
+
+/** The one write such a copy makes: a device registering for notices. */
+export const registroDeLaApp = (url: string) =>
+  /^\/push\/[^/]+\/suscripciones$/.test(url.split('?')[0]);
 
 /** Every REST operation the server answers; a family adds its table here. */
 export function operacionesRest(s: ServiciosRest): OperacionRest[] {
@@ -116,12 +128,42 @@ export interface OpcionesApp {
   latidoPushMs?: number;
   /** How mail leaves when the outbox is off; SMTP by default. */
   enviarCorreo?: EnviadorCorreo;
-  /** How a geocoding provider is reached; the global fetch by default. */
+  /** How a geocoding provider and the push services are reached; the global fetch by default. */
   fetch?: typeof fetch;
   /** The built back-office app; dist/admin/browser by default. */
   dirAdmin?: string;
   /** Told of each change the board makes to an order, once it is stored. */
   alCambiarPedido?: AlCambiarPedido;
+}
+
+/** A sender for each platform whose credentials are set. */
+function enviadoresPush(
+  ajustes: AjustesServidor,
+  opciones: OpcionesApp,
+): Partial<Record<'web' | 'fcm', Enviador>> {
+  return {
+    ...(conWebPush(ajustes)
+      ? {
+          web: enviadorWebPush({
+            publica: ajustes.vapidPublica,
+            privada: ajustes.vapidPrivada,
+            contacto: ajustes.vapidContacto,
+            servicios: ajustes.serviciosPush,
+            fetch: opciones.fetch,
+          }),
+        }
+      : {}),
+    ...(ajustes.fcmCredenciales
+      ? {
+          fcm: enviadorFcm({
+            cuenta: leerCuentaServicio(ajustes.fcmCredenciales),
+            url: ajustes.urlFcm,
+            ahora: opciones.ahora,
+            fetch: opciones.fetch,
+          }),
+        }
+      : {}),
+  };
 }
 
 /**
@@ -209,12 +251,22 @@ async function montar(
   // nothing else is offered to them.
   if (ajustes.origenesApp.length > 0) {
     const cors = { origin: ajustes.origenesApp, methods: ['GET', 'HEAD'], maxAge: 3600 };
-    const segunRuta: FastifyCorsOptionsDelegateCallback = (request, listo) =>
-      listo(null, llamadaDeLaApp(request.url) ? cors : { ...cors, origin: false });
+    const segunRuta: FastifyCorsOptionsDelegateCallback = (request, listo) => {
+      if (!llamadaDeLaApp(request.url)) return listo(null, { ...cors, origin: false });
+      listo(null, registroDeLaApp(request.url) ? { ...cors, methods: ['POST'] } : cors);
+    };
     await app.register(fastifyCors, () => segunRuta);
   }
 
   const difusor = new DifusorPush(opciones.latidoPushMs, almacen.compartido?.avisos);
+  const avisador = new Avisador({ almacen, enviadores: enviadoresPush(ajustes, opciones) });
+  const notificador = notificadorPedidos({
+    almacen,
+    avisador,
+    // The cause by its message only: a driver's details may quote a device's endpoint or token.
+    alFallar: (motivo, { numeroPedido, err }) =>
+      app.log.warn({ numeroPedido, causa: err instanceof Error ? err.message : undefined }, motivo),
+  });
   const canal = new CanalTablero({
     latidoMs: opciones.latidoPushMs,
     red: almacen.compartido?.avisos,
@@ -233,6 +285,8 @@ async function montar(
     flujos.cerrar();
     difusor.cerrar();
     canal.cerrar();
+    // Notices of changes already stored still go out.
+    await notificador.enCurso();
   });
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
@@ -323,13 +377,18 @@ async function montar(
     ahora,
     zonaHoraria: ajustes.zonaHoraria,
     limitar,
-    ...(opciones.alCambiarPedido ? { alCambiarPedido: opciones.alCambiarPedido } : {}),
+    // The customers' notices first: another listener that throws leaves them sent.
+    alCambiarPedido: (cambio) => {
+      notificador(cambio);
+      opciones.alCambiarPedido?.(cambio);
+    },
     alFallar: (err) => app.log.error({ err }, 'a change of an order was not told on'),
   });
+  const dirsImagenes = [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES];
   registrarData(app, {
     almacen,
     ajustes,
-    dirsImagenes: [join(ajustes.dirDatos, CARPETA_IMAGENES), DIR_IMAGENES],
+    dirsImagenes,
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
   registrarAdminApi(app, {
@@ -340,13 +399,21 @@ async function montar(
     dirImagenes: join(ajustes.dirDatos, CARPETA_IMAGENES),
   });
   await registrarAppAdmin(app, { dirAdmin: opciones.dirAdmin ?? join(RAIZ, 'dist/admin/browser') });
+  registrarMarca(app, { almacen, cuenta: ajustes.cuenta, dirsImagenes, dirApp: ajustes.dirApp });
   registrarDemo(app, { almacen });
   registrarPush(app, {
     difusor,
     flujos,
+    avisador,
+    almacen,
     pushAppId: ajustes.pushAppId,
     acceso,
     cuenta: ajustes.cuenta,
+    vapidPublica: conWebPush(ajustes) ? ajustes.vapidPublica : '',
+    serviciosPush: ajustes.serviciosPush,
+    avisosPorHora: ajustes.avisosPorHora,
+    ahora,
+    limitar,
   });
   app.setNotFoundHandler(await registrarAppWeb(app, { dirApp: ajustes.dirApp }));
 

@@ -67,6 +67,8 @@ const CAMPOS_SECRETOS = [
   'claveCifrado',
   'claveAplicacion',
   'smtpPasswordDemo',
+  'smtpPassword',
+  'vapidPrivada',
 ];
 
 export interface OpcionesRegistro {

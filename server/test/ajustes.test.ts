@@ -1,3 +1,4 @@
+import { generateVAPIDKeys } from 'web-push';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +10,8 @@ import {
   leerAjustes,
   tablaVariables,
 } from '../src/ajustes.ts';
+
+const VAPID = generateVAPIDKeys();
 
 describe('settings', () => {
   it("default to the app's own values", () => {
@@ -68,6 +71,13 @@ describe('settings', () => {
       MOVRA_PROXIES_CONFIABLES: '127.0.0.1, ::1',
       MOVRA_ACCESO_ADMIN: 'local',
       MOVRA_CUENTAS_ARCHIVO: 'cuentas.json',
+      MOVRA_VAPID_PUBLICA: VAPID.publicKey,
+      MOVRA_VAPID_PRIVADA: VAPID.privateKey,
+      MOVRA_VAPID_CONTACTO: 'mailto:avisos@pedidos.example.com',
+      MOVRA_PUSH_SERVICIOS: 'https://push.example.com',
+      MOVRA_FCM_CREDENCIALES: 'firebase.json',
+      MOVRA_FCM_URL: 'http://127.0.0.1:9200',
+      MOVRA_AVISOS_HORA: '2',
     };
     expect(Object.keys(env).sort()).toEqual(Object.keys(VARIABLES_ENTORNO).sort());
     const a = leerAjustes(env);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
 import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../src/demostracion/menu-grande.ts';
-import { almacenDePrueba, AHORA, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
+import { almacenDePrueba, AHORA, MOTOR, carpetaTemporal, crearApp, rest, token } from './ayudas.ts';
 import { PRODUCTOS_PIZZERIA, PRODUCTOS_SUSHI } from './semillas.ts';
 
 describe('migrations', () => {
@@ -248,6 +248,45 @@ describe('writes once per request', () => {
       reclamada: false,
       respuesta: '{"resultado":{"codigo":0}}',
     });
+  });
+
+  it('fail a write whose last statement fails at the commit, and keep nothing of it', async () => {
+    const { almacen, conexion } = await almacenDePrueba();
+    await crearApp({ almacen });
+    const cliente = await almacen.clientePorTelefono('pizzeria', '3415550100');
+    const nroCliente = cliente!.nroCliente as number;
+    const responder = () => ({ texto: '{"resultado":{"codigo":0}}', guardar: true });
+    const pedido = await almacen.registrarPedido(
+      'pizzeria',
+      (await almacen.cuenta('pizzeria'))!.usuarioMVRWS,
+      { idLocal: '1', nroCliente, registro: { idLocal: '1' } },
+      { huella: 'a'.repeat(64), ahora: AHORA, responder: () => responder() },
+    );
+    expect(pedido.repetida).toBe(false);
+    const sql = await conexion();
+    const [{ numero }] = await sql('SELECT max(numero_pedido) AS numero FROM pedidos');
+    // The item's insert is refused by the database itself.
+    await sql(
+      MOTOR === 'postgres'
+        ? `CREATE FUNCTION sin_items() RETURNS trigger LANGUAGE plpgsql
+             AS $$ BEGIN RAISE EXCEPTION 'no items'; END $$;
+           CREATE TRIGGER sin_items BEFORE INSERT ON items_pedidos
+             FOR EACH ROW EXECUTE FUNCTION sin_items();`
+        : `CREATE TRIGGER sin_items BEFORE INSERT ON items_pedidos
+             BEGIN SELECT RAISE(ABORT, 'no items'); END`,
+    );
+    const antes = await almacen.cantidadPeticiones();
+    const item = { numeroPedido: Number(numero), idLocal: '1', nroCliente, registro: {} };
+    await expect(
+      almacen.registrarItemPedido('pizzeria', item, {
+        huella: 'b'.repeat(64),
+        ahora: AHORA,
+        responder,
+      }),
+    ).rejects.toThrow();
+    // Neither the claim nor its reply is kept: a retry may write.
+    expect(await almacen.cantidadPeticiones()).toBe(antes);
+    expect(await almacen.respuestaGuardada('b'.repeat(64))).toBeUndefined();
   });
 
   it('let no other read see a write before it commits, nor after it rolls back', async () => {

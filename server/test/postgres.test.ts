@@ -17,6 +17,7 @@ import { MAX_CUERPO, MAX_TITULO } from '../src/rutas/push.ts';
 import {
   AHORA,
   MOTOR,
+  almacenDePrueba,
   basePostgresNueva,
   carpetaTemporal,
   cifrado,
@@ -158,6 +159,24 @@ describe.skipIf(MOTOR !== 'postgres')('PostgreSQL', () => {
       await c.end();
       for (const a of almacenes) await a.cerrar();
     });
+  });
+
+  it('answers many short reads at once each its own, and again once its connections are cut', async () => {
+    const { almacen, conexion } = await almacenDePrueba();
+    await crearApp({ almacen });
+    const nombres = Array.from({ length: 60 }, (_, i) => ['pizzeria', 'sushi', `nadie${i}`][i % 3]);
+    const leidas = await Promise.all(nombres.map((n) => almacen.cuenta(n)));
+    expect(leidas.map((c) => c?.cuenta)).toEqual(
+      nombres.map((n) => (n.startsWith('nadie') ? undefined : n)),
+    );
+    const sql = await conexion();
+    await sql(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+                WHERE datname = current_database() AND pid <> pg_backend_pid()`);
+    // A cut connection fails what it carried, and the next statements get a new one.
+    let leida: Awaited<ReturnType<typeof almacen.cuenta>>;
+    for (let i = 0; i < 8 && !leida; i++)
+      leida = await almacen.cuenta('pizzeria').catch(() => undefined);
+    expect(leida?.cuenta).toBe('pizzeria');
   });
 
   it('refuses to start on a database it cannot reach, without echoing its address', async () => {

@@ -3,7 +3,7 @@ import { LocalesController } from '../controllers/locales/locales.controller';
 import { LoginController } from '../controllers/login/login.controller';
 import { CargaCatalogo } from '../pages/productos/carga-catalogo';
 import { retirarPrimeraPantalla, tomarPrimeraPantalla } from '../pages/productos/primera-pantalla';
-import { GVars } from '../providers/gvars/gvars';
+import { EstadoConfiguracion, GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
 import {
   ID_ERR_ERROR_CONEXION_SERVER,
@@ -22,6 +22,7 @@ import { configuracionValida } from '../providers/movra-service/configuracion-va
 @Injectable({ providedIn: 'root' })
 export class Arranque {
   private readonly gVars = inject(GVars);
+  private readonly estadoConfiguracion = inject(EstadoConfiguracion);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
@@ -43,9 +44,7 @@ export class Arranque {
       await this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER)?.cerrada;
       return this.iniciar();
     }
-    this.gVars.configuracion.set(doc);
-    this.gVars.descuentos.push(...(doc.descuentosPorHorarios ?? []));
-    this.gVars.costosEnvio.push(...(doc.costosEnvio ?? []));
+    this.estadoConfiguracion.fijar(doc);
     this.loginController.ejecutarLoginAutomatico();
     this.localesController.obtenerLocalesDisponibles(this.reloj.ahora(), false);
     const fin = await this.catalogo.obtenerCategoriasYProductos();

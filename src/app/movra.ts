@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   ElementRef,
   Injector,
   computed,
@@ -14,6 +15,7 @@ import { HomePage } from '../pages/home/home.page';
 import { Eventos } from '../providers/gvars/eventos';
 import { GVars } from '../providers/gvars/gvars';
 import { NavPantallas } from '../platform/nav-pantallas';
+import { Analitica, reportarErroresNoCapturados } from '../platform/analitica';
 import { Navegacion } from '../platform/navegacion';
 import { PresentadorAlertas } from '../platform/presentadores';
 import { PantallaSistema } from '../platform/sistema';
@@ -64,7 +66,14 @@ export class Movra {
   protected readonly entradas = computed(() => entradasMenu(this.gVars.clienteLogueado()));
 
   constructor() {
-    void plataformaLista(inject(DOCUMENT)).then(() => this.alEstarListo());
+    // Uncaught errors are reported from the start, not from the first login on.
+    const errores = new AbortController();
+    inject(DestroyRef).onDestroy(() => errores.abort());
+    reportarErroresNoCapturados(inject(Analitica), window, errores.signal);
+    const documento = inject(DOCUMENT);
+    // The page is the build's, the same for every restaurant: its name comes with the settings.
+    documento.title = this.ajustes.nombreApp;
+    void plataformaLista(documento).then(() => this.alEstarListo());
   }
 
   private async alEstarListo(): Promise<void> {
@@ -82,10 +91,6 @@ export class Movra {
   /** The start sequence, which `Arranque` runs. */
   obtenerConfiguracion(): void {
     void this.arranque.iniciar();
-  }
-
-  mostrarLoading(): void {
-    this.arranque.mostrarLoading();
   }
 
   /** The push client loads beside the start: nothing on the first screen needs it. */
@@ -125,5 +130,10 @@ export class Movra {
 
   protected ejecutar(accion: AccionMenu): void {
     this[accion]();
+  }
+
+  // Named, not called: the start-up indicator lives in Arranque.
+  mostrarLoading(): void {
+    this.arranque.mostrarLoading();
   }
 }

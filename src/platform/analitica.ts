@@ -14,3 +14,17 @@ export class AnaliticaInactiva extends Analitica {
   fijarUsuario(): void {}
   reportarError(): void {}
 }
+
+/** Uncaught errors and rejections of the page go to the analytics, until `signal` aborts. */
+export function reportarErroresNoCapturados(
+  analitica: Pick<Analitica, 'reportarError'>,
+  ventana: Window,
+  signal: AbortSignal,
+): void {
+  ventana.addEventListener('error', (e) => analitica.reportarError(e.error ?? e.message), {
+    signal,
+  });
+  ventana.addEventListener('unhandledrejection', (e) => analitica.reportarError(e.reason), {
+    signal,
+  });
+}

@@ -111,4 +111,15 @@ describe('Navegacion', () => {
     await dialogo.cerrado;
     expect(cierres).toBe(1);
   });
+
+  it('listens to the history once per connection, and no more once the app is gone', async () => {
+    const atras = vi.spyOn(navegacion, 'atras').mockResolvedValue(false);
+    navegacion.conectar(navFalso());
+    navegacion.conectar(navFalso());
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(atras).toHaveBeenCalledTimes(1);
+    TestBed.resetTestingModule();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(atras).toHaveBeenCalledTimes(1);
+  });
 });

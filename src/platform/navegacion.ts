@@ -1,8 +1,10 @@
-import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, type OnDestroy, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { alertController, loadingController, modalController } from './ionic-nucleo';
 import { menuLateral } from './menu';
-import { devolverFoco, enfocar, enfocarPantalla, focoPerdido, nombrarDialogo } from './foco';
+import { devolverFoco, enfocarPantalla, focoPerdido, nombrarDialogo } from './foco';
+import { seguirFocoDelMenu } from './foco-menu';
+import { EntradaHistorial } from './historial';
 import { esNativa } from './nativa';
 
 /** The part of the native app plugin that the back button needs. */
@@ -31,13 +33,12 @@ export interface Dialogo {
 }
 
 /**
- * The navigation stack over ion-nav, the dialogs, and the back button. In a browser the
- * history's back acts as the hardware back button: one history entry stands above the app
- * while something can be closed, and each back closes one thing. On a native build the
- * hardware button goes through the same rule and leaves the app when nothing is left.
+ * The navigation stack over ion-nav, the dialogs, and the back button: the history's back in
+ * a browser (./historial), the hardware button on a native build, which leaves the app when
+ * nothing is left. Its listeners go with the app.
  */
 @Injectable({ providedIn: 'root' })
-export class Navegacion {
+export class Navegacion implements OnDestroy {
   private readonly injector = inject(EnvironmentInjector);
   // Finding what is open needs only the core controllers; the dialogs' own code loads on first use.
   private readonly modales = modalController;
@@ -46,7 +47,8 @@ export class Navegacion {
   private readonly menu = menuLateral;
   private creadorDialogos?: Promise<ModalController>;
   private nav: HTMLIonNavElement | undefined;
-  private hayEntrada = false;
+  private readonly historial = new EntradaHistorial(() => this.algoAbierto());
+  private escuchas: AbortController | undefined;
   /** Each pushed screen with what had the focus when it was opened. */
   private origenes: { pagina: HTMLElement; origen: Element | null }[] = [];
   private readonly alCerrar: (() => void)[] = [];
@@ -54,28 +56,18 @@ export class Navegacion {
   /** Called once by the root with its ion-nav element. */
   conectar(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    window.addEventListener('popstate', () => {
-      this.hayEntrada = false;
-      void this.atras().then(() => this.asegurarEntrada());
-    });
-    // The side menu open is one more thing the back button closes; once closed, the focus
-    // returns to what opened it, unless a screen the menu opened has taken it.
-    // The toolkit drops the focus as the menu opens: the last focus outside it is what opened it.
-    let fueraDelMenu: Element | null = null;
-    let antesDelMenu: Element | null = null;
-    document.addEventListener('focusin', (e) => {
-      if (e.target instanceof Element && !e.target.closest('ion-menu')) fueraDelMenu = e.target;
-    });
-    document.addEventListener('ionWillOpen', () => (antesDelMenu = fueraDelMenu));
-    document.addEventListener('ionDidOpen', () => void this.asegurarEntrada());
-    document.addEventListener('ionDidClose', (e) => {
-      const actual = document.activeElement;
-      const perdido = !actual || actual === document.body || (e.target as Element).contains(actual);
-      if (perdido && antesDelMenu instanceof HTMLElement && antesDelMenu.isConnected)
-        enfocar(antesDelMenu);
-    });
-    nav.addEventListener('ionNavDidChange', () => void this.alCambiarPantalla());
+    this.escuchas?.abort();
+    this.escuchas = new AbortController();
+    const { signal } = this.escuchas;
+    this.historial.escuchar(() => this.atras(), signal);
+    // The side menu open is one more thing the back button closes.
+    seguirFocoDelMenu(document, { alAbrir: () => void this.asegurarEntrada(), signal });
+    nav.addEventListener('ionNavDidChange', () => void this.alCambiarPantalla(), { signal });
     if (esNativa()) void this.escucharBotonAtras().catch(() => undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.escuchas?.abort();
   }
 
   /** Runs `manejador` once after each screen leaves the stack and after each dialog closes. */
@@ -102,6 +94,11 @@ export class Navegacion {
       enfocarPantalla(pagina);
     }
     this.asegurarEntrada();
+  }
+
+  /** The host element of the screen on top of the stack. */
+  async actual(): Promise<HTMLElement | undefined> {
+    return (await this.nav?.getActive())?.element;
   }
 
   /** Goes back one screen. */
@@ -202,16 +199,16 @@ export class Navegacion {
   }
 
   /** Keeps one history entry while something is open, so that the next back closes it. */
-  async asegurarEntrada(): Promise<void> {
-    if (this.hayEntrada) return;
-    const algoAbierto =
+  asegurarEntrada(): Promise<void> {
+    return this.historial.asegurar();
+  }
+
+  private async algoAbierto(): Promise<boolean> {
+    return (
       !!(await this.alertas.getTop()) ||
       !!(await this.modales.getTop()) ||
       (await this.menu.abierto()) ||
-      (!!this.nav && (await this.nav.canGoBack()));
-    if (algoAbierto && !this.hayEntrada) {
-      this.hayEntrada = true;
-      history.pushState({ movra: true }, '');
-    }
+      (!!this.nav && (await this.nav.canGoBack()))
+    );
   }
 }

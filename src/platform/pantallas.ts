@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { Navegacion, Parametros } from './navegacion';
+import type { Numerico, Producto } from '../system/tipos-datos/registros';
+import { Navegacion } from './navegacion';
 
 /** Every screen but the home screen, by its route segment. */
 export const SEGMENTOS = [
@@ -22,6 +23,36 @@ export const SEGMENTOS = [
 ] as const;
 
 export type Segmento = (typeof SEGMENTOS)[number];
+
+/** The inputs of each screen that takes any, by segment. */
+export interface EntradasPantallas {
+  'mostrar-imagen': { producto: Producto };
+  'sumar-producto': {
+    producto: Producto;
+    formato?: string;
+    formatoCantidad?: Numerico;
+    precioAppMovil?: Numerico;
+    productoAEleccion?: Numerico;
+    cantidadProductosAEleccion?: Numerico;
+    cantidadProductosPorVariedad?: Numerico;
+    opciones?: string;
+  };
+  login: { emailFocus?: boolean; paginaAMostrar?: Segmento };
+  registrarse: {
+    modo: 'registrandoCliente' | 'actualizandoCliente' | 'actualizandoDatosClienteObtenido';
+  };
+  'elegir-productos': {
+    cantidadProductosEleccion: number;
+    cantidadProductosPorVariedad: number;
+    categoria: string;
+  };
+  'elegir-piezas': { cantidadProductosEleccion: number; cantidadProductosPorVariedad: number };
+}
+
+/** What `segmento` opens with; a screen without inputs takes none. */
+export type Entradas<S extends Segmento> = S extends keyof EntradasPantallas
+  ? EntradasPantallas[S]
+  : never;
 
 /** Whether a name handed over at run time is a registered screen. */
 export function esSegmento(nombre: unknown): nombre is Segmento {
@@ -49,10 +80,24 @@ export class Pantallas {
   private readonly registro = inject(REGISTRO_PANTALLAS);
 
   /** Pushes a screen; resolves once it is on top. */
-  async abrir(segmento: Segmento, parametros?: Parametros): Promise<void> {
+  async abrir<S extends Segmento>(segmento: S, parametros?: Entradas<S>): Promise<void> {
     const pantalla = this.registro[segmento];
     const componente = await pantalla.cargar();
     if (pantalla.como === 'dialogo') await this.navegacion.abrirDialogo(componente, parametros);
     else await this.navegacion.abrir(componente, parametros);
+  }
+
+  /**
+   * Opens a screen in place of the one on top: going back from it skips the one it replaced
+   * and, with `conLasDeAbajo`, that many right below.
+   */
+  async reemplazar<S extends Segmento>(
+    segmento: S,
+    parametros?: Entradas<S>,
+    { conLasDeAbajo = 0 } = {},
+  ): Promise<void> {
+    const actual = await this.navegacion.actual();
+    await this.abrir(segmento, parametros);
+    if (actual) await this.navegacion.quitar(actual, { conLasDeAbajo });
   }
 }

@@ -64,6 +64,40 @@ export class PresentadorAlertas {
     });
     return { cerrada, dismiss: () => pendiente.then((a) => a.dismiss()) };
   }
+
+  /**
+   * Asks, and resolves whether the customer chose `si`; closing it otherwise is a no.
+   * `alElegirSi` runs within the tap itself, where browsers let a page ask for permissions.
+   */
+  async preguntar(p: Pregunta, alElegirSi?: () => void): Promise<boolean> {
+    const origen = document.activeElement;
+    const c = await this.precargar();
+    const alerta = await c.create({
+      header: p.titulo,
+      message: p.texto,
+      cssClass: 'alerta-movra alerta-pregunta',
+      buttons: [
+        { text: p.no, role: 'cancel' },
+        { text: p.si, role: 'confirm', handler: () => void alElegirSi?.() },
+      ],
+      backdropDismiss: false,
+    });
+    await alerta.present();
+    // It holds the focus, and Escape answers no.
+    const soltar = retenerFocoEnAlerta(alerta, () => void alerta.dismiss(undefined, 'cancel'));
+    void alerta.onWillDismiss().then(soltar);
+    const { role } = await alerta.onDidDismiss();
+    await this.navegacion.devolverFocoTrasAlerta(origen);
+    return role === 'confirm';
+  }
+}
+
+/** A question with two answers; `si` and `no` are the buttons' texts. */
+export interface Pregunta {
+  titulo: string;
+  texto: string;
+  si: string;
+  no: string;
 }
 
 /**

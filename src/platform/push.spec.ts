@@ -1,4 +1,13 @@
-import { Aviso, ClientePush, PushEventos, PushNativo, avisoNativo, leerAviso } from './push';
+import {
+  Aviso,
+  ClientePush,
+  PushEventos,
+  PushNativo,
+  PushWeb,
+  avisoDelTrabajador,
+  avisoNativo,
+  leerAviso,
+} from './push';
 
 class FuenteFalsa {
   static ultima: FuenteFalsa | undefined;
@@ -80,6 +89,30 @@ describe('push notices', () => {
     ]);
   });
 
+  it('never asks for permission when it starts', async () => {
+    const pedir = vi.fn(async () => 'granted');
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission: pedir });
+    const web = new PushWeb();
+    web.iniciar('/push', 'app');
+    web.suscribir(true);
+    await new Promise((listo) => setTimeout(listo, 0));
+    expect(pedir).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { tipo: 'movra-aviso', aviso: { titulo: 'Pedido 7', cuerpo: 'Listo' } },
+      { titulo: 'Pedido 7', cuerpo: 'Listo' },
+    ],
+    [{ tipo: 'otro', aviso: { titulo: 'Pedido 7', cuerpo: 'Listo' } }, undefined],
+    [{ tipo: 'movra-aviso', aviso: { titulo: 7, cuerpo: 'Listo' } }, undefined],
+    [{ tipo: 'movra-aviso' }, undefined],
+    ['movra-aviso', undefined],
+    [null, undefined],
+  ])('takes from the worker %j as %j', (datos, aviso) => {
+    expect(avisoDelTrabajador(datos)).toEqual(aviso);
+  });
+
   it.each(['no es json', '[]', '{"titulo":1,"cuerpo":"x"}', '{"titulo":"x"}', 'null'])(
     'drops a malformed notice %s',
     (datos) => {
@@ -104,6 +137,7 @@ function pluginFalso(permisoInicial: string, respuesta: string) {
     cargar: async () => ({ PushNotifications: plugin as never }),
     recibir: (n: unknown) => manejadores['pushNotificationReceived'](n),
     abrir: (n: unknown) => manejadores['pushNotificationActionPerformed']({ notification: n }),
+    token: (value: string) => manejadores['registration']({ value }),
   };
 }
 
@@ -137,6 +171,30 @@ describe('native push notices', () => {
     const falso = pluginFalso(antes, respuesta);
     await new PushNativo(falso.cargar).cambiarSuscripcion(true);
     expect(falso.llamadas).toEqual(llamadas);
+  });
+
+  it('switched on at start, never asks; registering asks, then sends the token to the back-end', async () => {
+    const falso = pluginFalso('prompt', 'granted');
+    const enviados: unknown[] = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      enviados.push([url, JSON.parse(String(init.body))]);
+      return new Response('{}', { status: 200 });
+    });
+    const push = new PushNativo(falso.cargar);
+    push.iniciar('https://pizzeria.example/push', 'app 1');
+    expect(await push.cambiarSuscripcion(true, { preguntar: false })).toBe(false);
+    expect(falso.llamadas).toEqual([]);
+    const registrado = push.registrar({ dispositivo: 'd1', pedidos: [12], preguntar: true });
+    await vi.waitFor(() => expect(falso.llamadas).toEqual(['pedir', 'registrar']));
+    falso.token('tok-1');
+    expect(await registrado).toBe(true);
+    expect(enviados).toEqual([
+      [
+        'https://pizzeria.example/push/app%201/suscripciones',
+        { dispositivo: 'd1', pedidos: [12], fcm: 'tok-1' },
+      ],
+    ]);
+    vi.unstubAllGlobals();
   });
 
   it('drops a native notice without title or body', () => {

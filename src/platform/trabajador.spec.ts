@@ -22,13 +22,13 @@ describe('service worker registration', () => {
     v.cargar();
     expect(v.registrados).toEqual([]);
     v.quedarLibre();
-    expect(v.registrados).toEqual(['https://movra.test/app/ngsw-worker.js']);
+    expect(v.registrados).toEqual(['https://movra.test/app/movra-sw.js']);
   });
 
   it('on a page already loaded, registers at the next idle time', () => {
     const v = ventanaFalsa('complete');
     registrarTrabajador(v.ventana);
     v.quedarLibre();
-    expect(v.registrados).toEqual(['https://movra.test/app/ngsw-worker.js']);
+    expect(v.registrados).toEqual(['https://movra.test/app/movra-sw.js']);
   });
 });

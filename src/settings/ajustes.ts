@@ -30,6 +30,8 @@ export interface Ajustes {
   esperaRespuestaMs: number;
   /** The restaurant's IANA time zone: tokens, delivery times, dates and hours follow its clock. */
   zonaHoraria: string;
+  /** The restaurant's name as its app shows it (the header picture's text). */
+  nombreApp: string;
 }
 
 /** Demonstration values; they match the reference back-end's defaults. */
@@ -47,6 +49,7 @@ export const AJUSTES_POR_DEFECTO: Readonly<Ajustes> = Object.freeze({
   analyticsId: '',
   esperaRespuestaMs: 20000,
   zonaHoraria: 'America/Argentina/Cordoba',
+  nombreApp: 'Movra',
 });
 
 /** Defaults overridden by `window.MOVRA_SETTINGS`, which settings.js may set. */

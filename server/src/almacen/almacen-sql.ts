@@ -30,6 +30,7 @@ import type {
   LocalSemilla,
   LocalUbicado,
   LugarGuardado,
+  Marca,
   PedidoLiberado,
   PedidoNuevo,
   Reclamo,
@@ -39,6 +40,7 @@ import type {
   ResultadoPedido,
   ResultadoRegistro,
   SesionPersonal,
+  SuscripcionPush,
   Ubicacion,
   UnaVez,
 } from './almacen.ts';
@@ -71,13 +73,16 @@ import {
   type FilaLocalUbicado,
   type FilaPedidoLiberado,
   type FilaPedidoParaItem,
+  suscripcionDe,
+  type FilaSuscripcion,
 } from './filas.ts';
-import type { Conexion, Motor, Valores } from './puerto.ts';
+import type { Conexion, ConexionTransaccion, Motor, Valores } from './puerto.ts';
 
 /** An EXISTS answer: PostgreSQL gives a boolean, SQLite 0 or 1. */
+const verdad = (v: boolean | number | undefined) => v === true || v === 1;
+
 async function hay(c: Conexion, consulta: NombreConsulta, valores?: Valores): Promise<boolean> {
-  const f = await c.fila<{ hay: boolean | number }>(consulta, valores);
-  return f?.hay === true || f?.hay === 1;
+  return verdad((await c.fila<{ hay: boolean | number }>(consulta, valores))?.hay);
 }
 
 /** One column of the first row, if any. */
@@ -101,6 +106,11 @@ export class AlmacenSql implements Almacen {
   async cuenta(nombre: string): Promise<Cuenta | undefined> {
     const f = await this.m.fila<FilaCuenta>('cuenta', [nombre]);
     return f && cuentaDe(f);
+  }
+
+  async marca(cuenta: string): Promise<Marca | undefined> {
+    const f = await this.m.fila<{ datos: string }>('marca', [cuenta]);
+    return f && (JSON.parse(f.datos) as Marca);
   }
 
   async locales(usuarioMVRWS: string): Promise<Local[]> {
@@ -164,6 +174,7 @@ export class AlmacenSql implements Almacen {
         catalogo,
         JSON.stringify(configuracion),
       ]);
+      if (datos.marca) await c.ejecutar('guardarMarca', [cuenta, JSON.stringify(datos.marca)]);
       if (locales) {
         const antes = await c.filas<FilaLocalPrevio>('localesConUbicacion', [usuarioMVRWS]);
         await c.ejecutar('borrarLocales', [usuarioMVRWS]);
@@ -313,10 +324,13 @@ export class AlmacenSql implements Almacen {
     unaVez: UnaVez<ResultadoPedido>,
   ): Promise<Respondida> {
     return this.unaVez(unaVez, async (c): Promise<ResultadoPedido> => {
-      if (!(await c.fila('clientePorNumero', [cuenta, pedido.nroCliente])))
-        return { rechazo: 'cliente' };
-      if (!(await hay(c, 'existeLocal', [usuarioMVRWS, pedido.idLocal])))
-        return { rechazo: 'local' };
+      // Both in one statement: the customer is the first refusal.
+      const f = await c.fila<{ cliente: boolean | number; local: boolean | number }>(
+        'clienteYLocal',
+        [cuenta, pedido.nroCliente, usuarioMVRWS, pedido.idLocal],
+      );
+      if (!verdad(f?.cliente)) return { rechazo: 'cliente' };
+      if (!verdad(f?.local)) return { rechazo: 'local' };
       const numero = await valor<number>(c, 'insertarPedido', [
         cuenta,
         pedido.idLocal,
@@ -340,7 +354,8 @@ export class AlmacenSql implements Almacen {
       ]);
       const rechazo = rechazoItem(pedido, item);
       if (rechazo) return rechazo;
-      await c.ejecutar('insertarItem', [
+      // Its count is not read: it goes with the commit.
+      c.encolar('insertarItem', [
         item.numeroPedido,
         JSON.stringify(item.registro),
         iso(unaVez.ahora),
@@ -409,6 +424,49 @@ export class AlmacenSql implements Almacen {
   ): Promise<boolean> {
     const valores = [hora, iso(ahora), cuenta, numeroPedido];
     return (await this.m.ejecutar('cambiarHoraPedido', valores)) === 1;
+  }
+
+  // Push subscriptions.
+
+  async guardarSuscripcionPush(
+    s: SuscripcionPush,
+    pedidos: number[],
+    o: { ahora: Date; liberadosDesde: Date },
+  ): Promise<number[]> {
+    return this.m.transaccion(async (c) => {
+      await c.ejecutar('guardarSuscripcionPush', [
+        s.destino,
+        s.cuenta,
+        s.dispositivo,
+        s.tipo,
+        s.p256dh ?? null,
+        s.auth ?? null,
+        iso(o.ahora),
+      ]);
+      const desde = iso(o.liberadosDesde);
+      for (const n of pedidos)
+        await c.ejecutar('reclamarPedidoPush', [s.destino, n, s.cuenta, desde, n, s.dispositivo]);
+      const filas = await c.filas<{ numero_pedido: string | number }>('pedidosDeSuscripcion', [
+        s.destino,
+      ]);
+      return filas.map((f) => Number(f.numero_pedido));
+    });
+  }
+
+  async suscripcionesPush(cuenta: string, numeroPedido?: number): Promise<SuscripcionPush[]> {
+    const filas =
+      numeroPedido === undefined
+        ? await this.m.filas<FilaSuscripcion>('suscripcionesDeCuenta', [cuenta])
+        : await this.m.filas<FilaSuscripcion>('suscripcionesDePedido', [cuenta, numeroPedido]);
+    return filas.map(suscripcionDe);
+  }
+
+  async eliminarSuscripcionPush(destino: string): Promise<void> {
+    // The ties first: the order ties name the subscription.
+    await this.m.transaccion(async (c) => {
+      await c.ejecutar('eliminarPedidosDeSuscripcion', [destino]);
+      await c.ejecutar('eliminarSuscripcionPush', [destino]);
+    });
   }
 
   // Mail.
@@ -713,23 +771,32 @@ export class AlmacenSql implements Almacen {
    */
   private async unaVez<R>(
     u: UnaVez<R>,
-    escribir: (c: Conexion) => Promise<R>,
+    escribir: (c: ConexionTransaccion) => Promise<R>,
   ): Promise<Respondida> {
     try {
       return await this.m.transaccion(async (c): Promise<Respondida> => {
-        const reclamo = await reclamar(c, u.huella, u.ahora);
-        if (!reclamo.reclamada) {
+        const reclamo = reclamar(c, u.huella, u.ahora);
+        // The write's first statement goes out with the claim; a repeat rolls it back.
+        const { conexion, encoladas } = trasReclamo(c, reclamo);
+        const escrito = escribir(conexion);
+        escrito.catch(() => undefined);
+        const r = await reclamo;
+        if (!r.reclamada) {
+          await escrito.catch(() => undefined);
           // Only a mail in flight has no reply yet, and a mail's address is no other write's.
-          if (reclamo.respuesta === undefined) throw new Error('request still being answered');
-          return { texto: reclamo.respuesta, repetida: true };
+          if (r.respuesta === undefined) throw new Error('request still being answered');
+          throw new Repetida(r.respuesta);
         }
-        const { texto, guardar } = u.responder(await escribir(c));
+        const { texto, guardar } = u.responder(await escrito);
+        await Promise.all(encoladas);
         if (!guardar) throw new Rechazada(texto);
-        await c.ejecutar('responderPeticion', [texto, u.huella]);
+        // Goes with the commit: nothing reads its count.
+        c.encolar('responderPeticion', [texto, u.huella]);
         return { texto, repetida: false };
       });
     } catch (error) {
       if (error instanceof Rechazada) return { texto: error.texto, repetida: false };
+      if (error instanceof Repetida) return { texto: error.texto, repetida: true };
       throw error;
     }
   }
@@ -794,6 +861,56 @@ async function escribirEstado(c: Conexion, usuarioMVRWS: string, e: EstadoLocal)
     e.cerradoEl,
     e.version,
   ]);
+}
+
+/** A repeat's first reply, thrown to roll back what its write began before the claim was known. */
+class Repetida extends Error {
+  constructor(readonly texto: string) {
+    super('repeated');
+  }
+}
+
+/** Thrown to a write's statements after the first, when its claim was not taken. */
+class SinReclamo extends Error {
+  constructor() {
+    super('not claimed');
+  }
+}
+
+/**
+ * The transaction's connection as a write sees it: its first statement runs at once, behind
+ * the claim; every later one only once the claim is known to be taken. `encoladas` settle
+ * once the writes queued after the first are handed on.
+ */
+function trasReclamo(c: ConexionTransaccion, reclamo: Promise<Reclamo>) {
+  let primera = true;
+  const tomado = reclamo.then((r) => {
+    if (!r.reclamada) throw new SinReclamo();
+  });
+  tomado.catch(() => undefined);
+  const encoladas: Promise<void>[] = [];
+  const esPrimera = () => {
+    const era = primera;
+    primera = false;
+    return era;
+  };
+  const despues = async <T>(hacer: () => Promise<T>): Promise<T> => {
+    if (esPrimera()) return hacer();
+    await tomado;
+    return hacer();
+  };
+  const conexion: ConexionTransaccion = {
+    filas: <T>(n: NombreConsulta, v?: Valores) => despues(() => c.filas<T>(n, v)),
+    fila: <T>(n: NombreConsulta, v?: Valores) => despues(() => c.fila<T>(n, v)),
+    ejecutar: (n, v) => despues(() => c.ejecutar(n, v)),
+    encolar(n, v) {
+      if (esPrimera()) return c.encolar(n, v);
+      const p = tomado.then(() => c.encolar(n, v));
+      p.catch(() => undefined);
+      encoladas.push(p);
+    },
+  };
+  return { conexion, encoladas };
 }
 
 /** A missing key is claimed; a present one gives back the reply stored with it. */

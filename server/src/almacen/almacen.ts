@@ -9,6 +9,28 @@ import type {
 } from '../../../src/system/tipos-datos/registros.ts';
 import type { Limitador, ReglaLimite } from '../limite.ts';
 
+/**
+ * How a restaurant's own app shows itself: its names, colours, native id, and its pictures,
+ * each a file of the account's folder of pictures.
+ */
+export interface Marca {
+  nombre: string;
+  nombreCorto: string;
+  /** "#rrggbb" */
+  colorTema: string;
+  colorFondo: string;
+  /** The native app's id, e.g. "ar.lacasona.app". */
+  appId: string;
+  /** PNG, 192 × 192. */
+  icono192: string;
+  /** PNG, 512 × 512. */
+  icono512: string;
+  /** PNG, 512 × 512, its drawing inside the safe circle. */
+  iconoMaskable512: string;
+  /** SVG or PNG. */
+  cabecera: string;
+}
+
 /** An account of the back-end, as the routes need it. */
 export interface Cuenta {
   cuenta: string;
@@ -57,6 +79,8 @@ export interface CuentaImportada {
    * the one it had while its address is unchanged.
    */
   locales?: LocalSemilla[];
+  /** Replaces how the account's app shows itself. */
+  marca?: Marca;
   /** Replaces the catalogue's categories and products. */
   menu?: { categorias: Categoria[]; productos: Producto[] };
 }
@@ -96,6 +120,18 @@ export type ResultadoActualizacion = 'ok' | 'desconocido' | 'email_en_uso';
 export type ResultadoPedido = { numero: number } | { rechazo: 'cliente' | 'local' };
 /** `discordante`: the item names another store or customer than its order. */
 export type ResultadoItem = 'ok' | 'desconocido' | 'liberado' | 'discordante';
+
+/** A device that takes push notices: a Web Push subscription or a native (FCM) token. */
+export interface SuscripcionPush {
+  /** The Web Push endpoint, or the native token. */
+  destino: string;
+  cuenta: string;
+  dispositivo: string;
+  tipo: 'web' | 'fcm';
+  /** The browser's keys, Base64url; web subscriptions only. */
+  p256dh?: string;
+  auth?: string;
+}
 
 /** What the staff marked on a released order: being prepared, ready (or on its way), delivered. */
 export const ESTADOS_PEDIDO = ['preparacion', 'listo', 'entregado'] as const;
@@ -289,6 +325,8 @@ export interface Almacen {
   readonly compartido?: Compartido;
 
   cuenta(nombre: string): Promise<Cuenta | undefined>;
+  /** How the account's own app shows itself; undefined for the demonstration look. */
+  marca(cuenta: string): Promise<Marca | undefined>;
   /** The stores of a web-service user, in their stored order. */
   locales(usuarioMVRWS: string): Promise<Local[]>;
   /** Seven entries, 0 = Sunday, each mapping a store id to its hours for that day. */
@@ -394,6 +432,20 @@ export interface Almacen {
     estado: EstadoPedido,
     ahora: Date,
   ): Promise<boolean>;
+
+  /**
+   * Keeps a device's push subscription and ties to it those of `pedidos` that the account
+   * released since `liberadosDesde` and no other device claimed. Returns every order tied to it.
+   */
+  guardarSuscripcionPush(
+    s: SuscripcionPush,
+    pedidos: number[],
+    o: { ahora: Date; liberadosDesde: Date },
+  ): Promise<number[]>;
+  /** The account's subscriptions; with `numeroPedido`, those of the devices that placed it. */
+  suscripcionesPush(cuenta: string, numeroPedido?: number): Promise<SuscripcionPush[]>;
+  /** Drops a subscription the push service reported gone. */
+  eliminarSuscripcionPush(destino: string): Promise<void>;
 
   guardarCorreo(correo: Correo, unaVez: UnaVez<void>): Promise<Respondida>;
   /** The outbox, newest first; of one account when it is given. */

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { VENTANA_MS, claveLimite, type Limitador, type ReglaLimite } from '../limite.ts';
 import type { RedAvisos } from './almacen.ts';
+import type { TuberiaPostgres } from './postgres.ts';
 
 // Now and then a process sweeps the windows that count no more, without waiting for it.
 const BARRER_CADA = 500;
@@ -30,6 +31,7 @@ export class LimitePostgres implements Limitador {
   private readonly ventanaMs: number;
 
   constructor(
+    private readonly tuberia: TuberiaPostgres,
     private readonly pool: pg.Pool,
     regla: ReglaLimite,
     private readonly ahora: () => Date,
@@ -46,7 +48,8 @@ export class LimitePostgres implements Limitador {
   async admitirClave(quien: string): Promise<boolean> {
     const t = this.ahora().getTime();
     const ventana = Math.floor(t / this.ventanaMs);
-    const r = await this.pool.query({
+    // One short statement: it goes with the others of its turn.
+    const r = await this.tuberia.consulta({
       name: 'admitirLimite',
       text: ADMITIR,
       values: [

@@ -5,6 +5,9 @@
  */
 export const CONSULTAS = {
   cuenta: 'SELECT cuenta, usuario_mvrws, catalogo, configuracion FROM cuentas WHERE cuenta = $1',
+  marca: 'SELECT datos FROM marcas WHERE cuenta = $1',
+  guardarMarca: `INSERT INTO marcas (cuenta, datos) VALUES ($1, $2)
+                 ON CONFLICT (cuenta) DO UPDATE SET datos = excluded.datos`,
   hayCuentas: 'SELECT EXISTS (SELECT 1 FROM cuentas) AS hay',
   locales: 'SELECT registro FROM locales WHERE usuario_mvrws = $1 ORDER BY orden',
   horarios: `SELECT h.id_local, h.dia, h.registro
@@ -41,8 +44,8 @@ export const CONSULTAS = {
     'UPDATE locales SET latitud = $1, longitud = $2 WHERE usuario_mvrws = $3 AND id_local = $4',
   geocodificacion: `SELECT latitud AS lat, longitud AS lng, formateada AS direccion
                       FROM geocodificaciones WHERE proveedor = $1 AND direccion = $2`,
-  existeLocal:
-    'SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $1 AND id_local = $2) AS hay',
+  clienteYLocal: `SELECT EXISTS (SELECT 1 FROM clientes WHERE cuenta = $1 AND nro_cliente = $2) AS cliente,
+                          EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $3 AND id_local = $4) AS local`,
   clientePorEmail: `SELECT nro_cliente, registro FROM clientes
                      WHERE cuenta = $1 AND email_clave = $2
                      ORDER BY con_password DESC, nro_cliente DESC LIMIT 1`,
@@ -171,6 +174,8 @@ export const CONSULTAS = {
                         VALUES ($1, $2, $3, $4)`,
 
   // The back-office.
+  existeLocal:
+    'SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $1 AND id_local = $2) AS hay',
   miembroPersonal: `SELECT usuario, rol, locales, activo FROM personal
                      WHERE cuenta = $1 AND usuario = $2`,
   listarPersonal: `SELECT usuario, rol, locales, activo FROM personal
@@ -244,6 +249,34 @@ export const CONSULTAS = {
                     WHERE catalogo = $2 AND orden = $3`,
   moverProducto: `UPDATE productos SET orden = $1, version = version + 1
                    WHERE catalogo = $2 AND orden = $3`,
+
+  guardarSuscripcionPush: `INSERT INTO suscripciones_push
+                             (destino, cuenta, dispositivo, tipo, p256dh, auth, creada_en)
+                           VALUES ($1, $2, $3, $4, $5, $6, $7)
+                           ON CONFLICT (destino) DO UPDATE SET cuenta = excluded.cuenta,
+                             dispositivo = excluded.dispositivo, tipo = excluded.tipo,
+                             p256dh = excluded.p256dh, auth = excluded.auth`,
+  // The first device to claim an order keeps it: its other subscriptions may join.
+  reclamarPedidoPush: `INSERT INTO pedidos_suscripciones (numero_pedido, destino)
+                       SELECT numero_pedido, CAST($1 AS TEXT) FROM pedidos
+                        WHERE numero_pedido = $2 AND cuenta = $3
+                          AND liberado_en IS NOT NULL AND liberado_en >= $4
+                          AND NOT EXISTS (
+                            SELECT 1 FROM pedidos_suscripciones ps
+                              JOIN suscripciones_push s ON s.destino = ps.destino
+                             WHERE ps.numero_pedido = $5 AND s.dispositivo <> $6)
+                       ON CONFLICT DO NOTHING`,
+  pedidosDeSuscripcion: `SELECT numero_pedido FROM pedidos_suscripciones
+                          WHERE destino = $1 ORDER BY numero_pedido`,
+  suscripcionesDeCuenta: `SELECT destino, cuenta, dispositivo, tipo, p256dh, auth
+                            FROM suscripciones_push WHERE cuenta = $1 ORDER BY creada_en`,
+  suscripcionesDePedido: `SELECT s.destino, s.cuenta, s.dispositivo, s.tipo, s.p256dh, s.auth
+                            FROM suscripciones_push s
+                            JOIN pedidos_suscripciones p ON p.destino = s.destino
+                           WHERE s.cuenta = $1 AND p.numero_pedido = $2
+                           ORDER BY s.creada_en`,
+  eliminarPedidosDeSuscripcion: 'DELETE FROM pedidos_suscripciones WHERE destino = $1',
+  eliminarSuscripcionPush: 'DELETE FROM suscripciones_push WHERE destino = $1',
 } as const;
 
 // Advisory lock keys (first half of the pair), one per kind of race: 1 the seed, 2 a

@@ -11,6 +11,7 @@ import type {
   PedidoLiberado,
   Registro,
   ResultadoItem,
+  SuscripcionPush,
 } from './almacen.ts';
 
 // How records are kept in rows, the same on either engine: each storage runs its own
@@ -226,3 +227,20 @@ export class Rechazada extends Error {
     super('refused');
   }
 }
+
+export interface FilaSuscripcion {
+  destino: string;
+  cuenta: string;
+  dispositivo: string;
+  tipo: string;
+  p256dh: string | null;
+  auth: string | null;
+}
+
+export const suscripcionDe = (f: FilaSuscripcion): SuscripcionPush => ({
+  destino: f.destino,
+  cuenta: f.cuenta,
+  dispositivo: f.dispositivo,
+  tipo: f.tipo === 'fcm' ? 'fcm' : 'web',
+  ...(f.p256dh && f.auth ? { p256dh: f.p256dh, auth: f.auth } : {}),
+});

@@ -12,6 +12,15 @@ export interface Conexion {
   ejecutar(consulta: NombreConsulta, valores?: Valores): Promise<number>;
 }
 
+/** The connection of one transaction. */
+export interface ConexionTransaccion extends Conexion {
+  /**
+   * A write whose count nobody reads, sent with the commit where the engine can: its failure
+   * still rolls the transaction back and makes `transaccion` throw.
+   */
+  encolar(consulta: NombreConsulta, valores?: Valores): void;
+}
+
 /** What the storage stands on: one engine's connections. */
 export interface Motor extends Conexion {
   /**
@@ -19,7 +28,7 @@ export interface Motor extends Conexion {
    * when it throws. Its statements go through the connection it is given, and nothing else
    * of this process runs in it.
    */
-  transaccion<T>(hacer: (c: Conexion) => Promise<T>): Promise<T>;
+  transaccion<T>(hacer: (c: ConexionTransaccion) => Promise<T>): Promise<T>;
   readonly compartido?: Compartido;
   cerrar(): Promise<void>;
 }

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { AlmacenSql } from './almacen-sql.ts';
 import { CONSULTAS, PROPIAS_SQLITE, posicionales, type NombreConsulta } from './consultas.ts';
 import { DIR_MIGRACIONES, migrar } from './migraciones.ts';
-import type { Conexion, Motor, Valores } from './puerto.ts';
+import type { Conexion, ConexionTransaccion, Motor, Valores } from './puerto.ts';
 
 export const EN_MEMORIA = ':memory:';
 
@@ -98,7 +98,7 @@ class MotorSqlite implements Motor {
   }
 
   /** Begun as a writer, so that another process on the same file waits instead of failing. */
-  async transaccion<T>(hacer: (c: Conexion) => Promise<T>): Promise<T> {
+  async transaccion<T>(hacer: (c: ConexionTransaccion) => Promise<T>): Promise<T> {
     // Nothing may yield between the last look and taking the turn.
     while (enCurso) await enCurso;
     let terminar!: () => void;
@@ -106,7 +106,19 @@ class MotorSqlite implements Motor {
     try {
       this.empezar.run();
       try {
-        const resultado = await hacer(this.directa);
+        const encoladas: Promise<number>[] = [];
+        const directa = this.directa;
+        const resultado = await hacer({
+          filas: <F>(c: NombreConsulta, v?: Valores) => directa.filas<F>(c, v),
+          fila: <F>(c: NombreConsulta, v?: Valores) => directa.fila<F>(c, v),
+          ejecutar: (c, v) => directa.ejecutar(c, v),
+          encolar(consulta, valores) {
+            const p = directa.ejecutar(consulta, valores);
+            p.catch(() => undefined);
+            encoladas.push(p);
+          },
+        });
+        await Promise.all(encoladas);
         this.confirmar.run();
         return resultado;
       } catch (error) {

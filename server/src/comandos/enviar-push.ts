@@ -1,4 +1,5 @@
-// Sends a push notice to the apps listening on the local server:
+// Sends the restaurant's push notice to every subscribed device and to the apps listening on
+// the local server's event stream:
 //   npm run push -- "Título" "Cuerpo"
 import { leerAjustes } from '../ajustes.ts';
 
@@ -40,7 +41,7 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  console.log(`Aviso enviado a ${cuerpoRespuesta.enviados ?? 0} oyente(s).`);
+  console.log(`Aviso enviado a ${cuerpoRespuesta.enviados ?? 0} dispositivo(s).`);
   return 0;
 }
 

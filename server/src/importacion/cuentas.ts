@@ -126,6 +126,7 @@ export function cuentaImportada(
       horarios: horarios.map((h) => h ?? undefined),
       ...(ubicacion ? { ubicacion } : {}),
     })),
+    ...(archivo.marca ? { marca: archivo.marca } : {}),
     menu:
       archivo.categorias && archivo.productos
         ? { categorias: archivo.categorias, productos: archivo.productos.map(productoCompleto) }
@@ -156,6 +157,7 @@ export async function exportarCuenta(
   });
   const categorias: Categoria[] = await almacen.categorias(cuenta.catalogo);
   const productos: Producto[] = await almacen.productos(cuenta.catalogo);
+  const marca = await almacen.marca(nombre);
   return {
     formato: FORMATO_ARCHIVO,
     ...(cuenta.catalogo !== nombre ? { catalogo: cuenta.catalogo } : {}),
@@ -163,5 +165,6 @@ export async function exportarCuenta(
     locales,
     categorias,
     productos,
+    ...(marca ? { marca } : {}),
   };
 }

@@ -5,6 +5,7 @@ import type {
   Local,
   Producto,
 } from '../../../src/system/tipos-datos/registros.ts';
+import type { Marca } from '../almacen/almacen.ts';
 import type { Problema } from './problemas.ts';
 
 /** The name and version of the account file's shape, written first in every file. */
@@ -30,6 +31,8 @@ export interface ArchivoCuenta {
   locales?: LocalArchivo[];
   categorias?: Categoria[];
   productos?: Producto[];
+  /** How the restaurant's own app shows itself; the demonstration look when never given. */
+  marca?: Marca;
 }
 
 // `clase` is no schema keyword: it tells the messages what kind of value a field holds.
@@ -189,6 +192,45 @@ export const ESQUEMA_PRODUCTO = objeto(
   ['codigo', 'nombre', 'categoria'],
 );
 
+const color = { type: 'string', pattern: '^#[0-9a-fA-F]{6}$', clase: 'color' };
+const imagen = {
+  type: 'string',
+  pattern: '^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\\.(png|svg)$',
+  clase: 'imagenMarca',
+};
+const png = { ...imagen, pattern: '^[A-Za-z0-9][A-Za-z0-9_-]{0,80}\\.png$', clase: 'png' };
+
+export const ESQUEMA_MARCA = objeto(
+  {
+    nombre: { type: 'string', minLength: 1, maxLength: 45 },
+    nombreCorto: { type: 'string', minLength: 1, maxLength: 12 },
+    colorTema: color,
+    colorFondo: color,
+    // Reverse-domain, as Android and iOS take it.
+    appId: {
+      type: 'string',
+      pattern: '^[a-z][a-z0-9_]*(\\.[a-z][a-z0-9_]*)+$',
+      maxLength: 100,
+      clase: 'appId',
+    },
+    icono192: png,
+    icono512: png,
+    iconoMaskable512: png,
+    cabecera: imagen,
+  },
+  [
+    'nombre',
+    'nombreCorto',
+    'colorTema',
+    'colorFondo',
+    'appId',
+    'icono192',
+    'icono512',
+    'iconoMaskable512',
+    'cabecera',
+  ],
+);
+
 export const ESQUEMA_ARCHIVO = objeto(
   {
     formato: { const: FORMATO_ARCHIVO },
@@ -197,6 +239,7 @@ export const ESQUEMA_ARCHIVO = objeto(
     locales: lista(ESQUEMA_LOCAL, 200),
     categorias: lista(ESQUEMA_CATEGORIA, 1000),
     productos: lista(ESQUEMA_PRODUCTO, 50_000),
+    marca: ESQUEMA_MARCA,
   },
   ['formato', 'configuracion'],
 );

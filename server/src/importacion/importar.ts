@@ -1,7 +1,7 @@
 import { closeSync, existsSync, fstatSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Configuracion, Producto } from '../../../src/system/tipos-datos/registros.ts';
-import type { Almacen } from '../almacen/almacen.ts';
+import type { Almacen, Marca } from '../almacen/almacen.ts';
 import {
   ArchivoInvalido,
   FORMATO_ARCHIVO,
@@ -12,7 +12,15 @@ import {
   type ArchivoCuenta,
 } from './cuentas.ts';
 import { leerProductosCsv, productosACsv } from './csv.ts';
-import { ARCHIVO_IMAGEN, ImagenesPreparadas, leerImagenesOrigen } from './imagenes.ts';
+import {
+  ARCHIVO_IMAGEN,
+  ImagenesPreparadas,
+  leerArchivoComun,
+  leerImagenesOrigen,
+  type ImagenLeida,
+} from './imagenes.ts';
+import { textoRechazo } from './problemas.ts';
+import { imagenesDeMarca, problemasImagenesMarca } from './validacion.ts';
 
 export interface OpcionesImportar {
   almacen: Almacen;
@@ -104,6 +112,26 @@ function faltantes(
   return [...nombres];
 }
 
+/** Refuses the brand whose pictures are missing (among those given and those kept) or wrong. */
+async function revisarImagenesMarca(
+  marca: Marca,
+  dadas: readonly ImagenLeida[],
+  dirs: readonly string[],
+  catalogo: string,
+): Promise<void> {
+  const halladas = new Map<string, Buffer>();
+  for (const nombre of imagenesDeMarca(marca)) {
+    let bytes = dadas.find((i) => i.nombre === nombre)?.bytes;
+    for (const dir of dirs) {
+      if (bytes) break;
+      bytes = await leerArchivoComun(join(dir, catalogo, nombre));
+    }
+    if (bytes) halladas.set(nombre, bytes);
+  }
+  const problemas = problemasImagenesMarca(marca, (nombre) => halladas.get(nombre));
+  if (problemas.length) throw new ArchivoInvalido(textoRechazo(problemas), problemas);
+}
+
 /**
  * Writes an account file (JSON: configuration, and any of stores, hours and menu) or a
  * product list (CSV, for an account that exists) in one transaction. Customers, sessions
@@ -141,12 +169,10 @@ export async function importar(o: OpcionesImportar): Promise<ResumenImportacion>
     : (previo?.email?.[0]?.password ?? '');
   const datos = cuentaImportada(o.cuenta, archivo, password);
   const catalogo = esCsv ? existente!.catalogo : datos.catalogo;
-  const imagenes =
-    o.dirImagenesOrigen &&
-    ImagenesPreparadas.preparar(
-      leerImagenesOrigen(o.dirImagenesOrigen),
-      join(o.dirsImagenes[0], catalogo),
-    );
+  const origen = o.dirImagenesOrigen ? leerImagenesOrigen(o.dirImagenesOrigen) : undefined;
+  if (archivo.marca)
+    await revisarImagenesMarca(archivo.marca, origen ?? [], o.dirsImagenes, catalogo);
+  const imagenes = origen && ImagenesPreparadas.preparar(origen, join(o.dirsImagenes[0], catalogo));
   try {
     if (esCsv) {
       await o.almacen.reemplazarCatalogo({ catalogo, ...datos.menu! });

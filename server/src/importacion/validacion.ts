@@ -13,6 +13,8 @@ import {
   type ArchivoCuenta,
   type LocalArchivo,
 } from './esquema.ts';
+import type { Marca } from '../almacen/almacen.ts';
+import { esImagenDeTipo } from './imagenes.ts';
 import { leerPrecio } from './importe.ts';
 import type { Problema } from './problemas.ts';
 
@@ -130,6 +132,15 @@ const ETIQUETAS: Record<string, string> = {
   observacionesSobreProductos: '"observaciones sobre productos"',
   observacionesSobrePedido: '"observaciones sobre el pedido"',
   ayuda: 'la ayuda',
+  marca: 'la marca',
+  nombreCorto: 'el nombre corto',
+  colorTema: 'el color del tema',
+  colorFondo: 'el color de fondo',
+  appId: 'el id de la app nativa',
+  icono192: 'el ícono de 192',
+  icono512: 'el ícono de 512',
+  iconoMaskable512: 'el ícono adaptable de 512',
+  cabecera: 'la imagen de la cabecera',
 };
 const etiqueta = (campo: string) =>
   campo === '' ? 'el archivo' : Object.hasOwn(ETIQUETAS, campo) ? ETIQUETAS[campo] : `"${campo}"`;
@@ -148,6 +159,7 @@ const REGISTROS: Record<string, string> = {
   email: 'una cuenta de correo',
   descuentosPorHorarios: 'un descuento por horario',
   costosEnvio: 'un costo de envío',
+  marca: 'la marca',
 };
 
 const RAZONES: Record<string, string> = {
@@ -158,6 +170,10 @@ const RAZONES: Record<string, string> = {
   bandera: 'no es sí o no (true o false)',
   codigo: 'solo puede llevar letras sin acento, números, "_", "." y "-" (hasta 40)',
   catalogo: 'solo puede llevar minúsculas sin acento, números y "-" (hasta 40)',
+  color: 'no es un color (#rrggbb)',
+  appId: 'no es un id de app (minúsculas separadas por puntos, como "ar.mirestaurante.app")',
+  png: 'no es el nombre de un archivo PNG de la carpeta de imágenes',
+  imagenMarca: 'no es el nombre de un archivo SVG o PNG de la carpeta de imágenes',
 };
 
 /** A value as the message quotes it. */
@@ -207,6 +223,7 @@ const SECCIONES: Record<string, string | undefined> = {
   configuracion: 'Configuración',
   local: undefined,
   ubicacion: 'ubicación',
+  marca: 'Marca',
 };
 
 interface Lugar {
@@ -502,6 +519,7 @@ const SECCIONES_ARCHIVO = [
   'locales',
   'categorias',
   'productos',
+  'marca',
 ];
 
 /** Problems in the order of the file: by section, then by record (stable within one). */
@@ -607,4 +625,55 @@ export function validarConfiguracion(
     opciones,
     (r) => r.configuracion,
   );
+}
+
+/** A PNG's width and height, from its header; undefined for bytes that are no PNG. */
+export function medidasPng(bytes: Buffer): { ancho: number; alto: number } | undefined {
+  if (!esImagenDeTipo(bytes, 'png') || bytes.length < 24) return undefined;
+  if (bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  return { ancho: bytes.readUInt32BE(16), alto: bytes.readUInt32BE(20) };
+}
+
+// What each picture of the brand must be: the icons are the installed app's, at the sizes
+// the browsers ask for.
+const IMAGENES_MARCA: readonly { campo: keyof Marca; lado?: number }[] = [
+  { campo: 'icono192', lado: 192 },
+  { campo: 'icono512', lado: 512 },
+  { campo: 'iconoMaskable512', lado: 512 },
+  { campo: 'cabecera' },
+];
+
+/** The files a brand names. */
+export const imagenesDeMarca = (marca: Marca): string[] => [
+  ...new Set(IMAGENES_MARCA.map(({ campo }) => marca[campo])),
+];
+
+/**
+ * The brand's pictures against the account's folder of pictures (`archivo` gives a file's
+ * bytes by name, undefined when it is not there): each present, of its type and size.
+ */
+export function problemasImagenesMarca(
+  marca: Marca,
+  archivo: (nombre: string) => Buffer | undefined,
+): Problema[] {
+  const problemas: Problema[] = [];
+  for (const { campo, lado } of IMAGENES_MARCA) {
+    const nombre = marca[campo];
+    const bytes = archivo(nombre);
+    const dice = `Marca: ${etiqueta(campo)} ${cita(nombre)}`;
+    const anotar = (texto: string) =>
+      problemas.push({ mensaje: `${dice} ${texto}`, ruta: `marca.${campo}` });
+    const extension = nombre.slice(nombre.lastIndexOf('.') + 1);
+    if (!bytes) anotar('no está en la carpeta de imágenes');
+    else if (!esImagenDeTipo(bytes, extension))
+      anotar(`no es una imagen ${extension.toUpperCase()}`);
+    else if (lado) {
+      const medidas = medidasPng(bytes);
+      if (medidas?.ancho !== lado || medidas.alto !== lado)
+        anotar(
+          `debe medir ${lado} × ${lado} píxeles (mide ${medidas?.ancho ?? '?'} × ${medidas?.alto ?? '?'})`,
+        );
+    }
+  }
+  return problemas;
 }

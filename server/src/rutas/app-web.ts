@@ -16,6 +16,7 @@ const CON_HASH =
 // Files that tell a browser or the service worker which version of the app to run: a
 // cached copy would hold the customer on an old version.
 const NUNCA_EN_CACHE = new Set([
+  'movra-sw.js',
   'ngsw-worker.js',
   'ngsw.json',
   'safety-worker.js',

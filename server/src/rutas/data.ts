@@ -2,14 +2,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../../src/settings/ajustes.ts';
 import type { AjustesServidor } from '../ajustes.ts';
-import type { Almacen, Cuenta } from '../almacen/almacen.ts';
+import type { Almacen, Cuenta, Marca } from '../almacen/almacen.ts';
 import type { ClavesCuenta } from '../cuentas.ts';
 import { NOMBRE_CUENTA } from '../rest.ts';
 import { ARCHIVO_IMAGEN, leerArchivoComun } from '../importacion/imagenes.ts';
 import { RECHAZOS, rechazar } from '../respuestas.ts';
 
 /** The settings the served app runs with, pointing at this server's own addresses. */
-export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
+export function ajustesDeLaApp(a: AjustesServidor, marca?: Marca): Ajustes {
   return {
     urlBaseRest: `/cuentas/${a.cuenta}/servicios/rest`,
     urlBaseData: `/cuentas/${a.cuenta}/data`,
@@ -24,6 +24,7 @@ export function ajustesDeLaApp(a: AjustesServidor): Ajustes {
     analyticsId: a.analyticsId,
     esperaRespuestaMs: AJUSTES_POR_DEFECTO.esperaRespuestaMs,
     zonaHoraria: a.zonaHoraria,
+    nombreApp: marca?.nombre ?? AJUSTES_POR_DEFECTO.nombreApp,
   };
 }
 
@@ -53,13 +54,12 @@ export function registrarData(
   app: FastifyInstance,
   { almacen, ajustes, dirsImagenes, clavesDe }: OpcionesData,
 ): void {
-  const settingsJs = textoSettings(ajustesDeLaApp(ajustes));
-
+  // The brand is read each time: an import may change it while the server runs.
   app.get('/settings.js', async (_request, reply) =>
     reply
       .type('application/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(settingsJs),
+      .send(textoSettings(ajustesDeLaApp(ajustes, await almacen.marca(ajustes.cuenta)))),
   );
 
   const buscarCuenta = async (nombre: string): Promise<Cuenta | undefined> =>
@@ -76,7 +76,14 @@ export function registrarData(
       return reply
         .type('application/javascript; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(textoSettings(ajustesDeLaApp({ ...ajustes, cuenta: cuenta.cuenta, ...propias })));
+        .send(
+          textoSettings(
+            ajustesDeLaApp(
+              { ...ajustes, cuenta: cuenta.cuenta, ...propias },
+              await almacen.marca(cuenta.cuenta),
+            ),
+          ),
+        );
     },
   );
 

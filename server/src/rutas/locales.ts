@@ -42,7 +42,8 @@ export function operacionesLocales({
       familia: 'locales',
       operacion: 'listarLocales',
       parametros: validadores(TABLA_LISTADO),
-      async atender({ cuenta, segmentos: [usuario], almacen }) {
+      async atender({ cuenta, segmentos, almacen }) {
+        const { usuario } = leerCampos(TABLA_LISTADO, segmentos);
         return { locales: usuario === cuenta.usuarioMVRWS ? await almacen.locales(usuario) : [] };
       },
     },
@@ -50,7 +51,8 @@ export function operacionesLocales({
       familia: 'locales',
       operacion: 'obtenerHorariosLocales',
       parametros: validadores(TABLA_HORARIOS),
-      async atender({ cuenta, segmentos: [usuario], almacen, ahora }) {
+      async atender({ cuenta, segmentos, almacen, ahora }) {
+        const { usuario } = leerCampos(TABLA_HORARIOS, segmentos);
         const horarios: HorariosDia[] =
           usuario === cuenta.usuarioMVRWS
             ? horariosConCierres(

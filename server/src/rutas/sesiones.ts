@@ -49,7 +49,8 @@ export function operacionesSesiones({
       familia: 'movra',
       operacion: 'obtenerDatosSesion',
       parametros: validadores(TABLA_DISPOSITIVO),
-      async atender({ almacen, cuenta, segmentos: [id] }) {
+      async atender({ almacen, cuenta, segmentos }) {
+        const { id } = leerCampos(TABLA_DISPOSITIVO, segmentos);
         const datosSesion = await almacen.sesion(cuenta.cuenta, id);
         return datosSesion === undefined
           ? negativa(NEGATIVAS.NO_ENCONTRADO)
@@ -60,10 +61,10 @@ export function operacionesSesiones({
       familia: 'movra',
       operacion: 'eliminarDatosSesion',
       parametros: validadores(TABLA_DISPOSITIVO),
-      atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos: [id], unaVez }) =>
+      atender: conLimite(limiteEscrituras, async ({ almacen, cuenta, segmentos, unaVez }) =>
         almacen.eliminarSesion(
           cuenta.cuenta,
-          id,
+          leerCampos(TABLA_DISPOSITIVO, segmentos).id,
           unaVez(() => EXITO),
         ),
       ),

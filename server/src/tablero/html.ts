@@ -169,6 +169,7 @@ export function paginaTablero(d: DatosTablero): string {
 <form method="get" action="/admin/tablero">${cuenta}<label>Local <select name="local" id="elegir-local">${opciones}</select></label><noscript><button type="submit">Ver</button></noscript></form>
 ${htmlConteos(d.pedidos)}
 <span id="conexion" role="status">Conectando…</span><button type="button" id="sonido" aria-pressed="true">Sonido</button><span id="tocar" role="status" hidden>Toque la pantalla para activar el sonido</span>
+<a href="/admin/avisos">Aviso a los clientes</a>
 ${d.usuario === undefined ? '' : `<span class="usuario">${e(d.usuario)}</span><form method="post" action="/admin/salir"><button type="submit">Salir</button></form>`}
 </header>`;
   return paginaPersonal(

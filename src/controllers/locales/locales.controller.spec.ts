@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PresentadorCargando } from '../../platform/presentadores';
 import { Eventos } from '../../providers/gvars/eventos';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoConfiguracion, EstadoLocales } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_ERR_LOCALES_NO_DISPONIBLES,
@@ -83,7 +83,7 @@ beforeEach(() => {
     ],
   });
   gVars = TestBed.inject(GVars);
-  gVars.configuracion.set({ usuarioMVRWS: 'pizzeria' });
+  TestBed.inject(EstadoConfiguracion).configuracion.set({ usuarioMVRWS: 'pizzeria' });
   publicados = 0;
   TestBed.inject(Eventos).subscribe('ajustarHorarioLocalSeleccionado', () => publicados++);
   controller = TestBed.inject(LocalesController);
@@ -172,10 +172,9 @@ describe('LocalesController', () => {
   });
 
   it('empties the lists at once when a load starts', () => {
-    gVars.locales.set([CENTRO]);
-    gVars.localesAbiertos.set([CENTRO]);
-    gVars.horariosLocales.set(semana({}));
-    gVars.cantidadLocalesAbiertos.set(1);
+    TestBed.inject(EstadoLocales).locales.set([CENTRO]);
+    TestBed.inject(EstadoLocales).localesAbiertos.set([CENTRO]);
+    TestBed.inject(EstadoLocales).horariosLocales.set(semana({}));
     controller.obtenerLocalesDisponibles(LUNES);
     expect([
       gVars.locales(),

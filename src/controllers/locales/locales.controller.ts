@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Cargando } from '../../platform/cargando';
 import { FALLIDA, solicitar } from '../../platform/solicitud';
 import { Eventos } from '../../providers/gvars/eventos';
-import { Cerrable, GVars } from '../../providers/gvars/gvars';
+import { Cerrable, EstadoLocales, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_ERR_LOCALES_NO_DISPONIBLES,
@@ -21,6 +21,7 @@ function estaAbierto(horario: HorarioLocal | undefined): boolean {
 @Injectable({ providedIn: 'root' })
 export class LocalesController {
   private readonly gVars = inject(GVars);
+  private readonly estado = inject(EstadoLocales);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly eventos = inject(Eventos);
   private readonly notificaciones = inject(Notificaciones);
@@ -38,10 +39,9 @@ export class LocalesController {
     const generacion = ++this.generacion;
     this.fechaCargada = fecha;
     const pedir = () => {
-      this.gVars.locales.set([]);
-      this.gVars.horariosLocales.set([]);
-      this.gVars.localesAbiertos.set([]);
-      this.gVars.cantidadLocalesAbiertos.set(0);
+      this.estado.locales.set([]);
+      this.estado.horariosLocales.set([]);
+      this.estado.localesAbiertos.set([]);
       return this.pedirLocalesYHorarios(generacion);
     };
     void this.cargar(
@@ -49,16 +49,6 @@ export class LocalesController {
       generacion,
       mostrarLoading ? this.cargando.mientras(TEXTO_CARGANDO, pedir, { en: this }) : pedir(),
     );
-  }
-
-  // The controller's named indicator members, thin wrappers over Cargando; the loads above use
-  // `mientras` itself.
-  mostrarLoading(mensaje: string): Cerrable {
-    return this.cargando.mostrar(mensaje, { en: this });
-  }
-
-  ocultarLoading(): void {
-    this.cargando.ocultar(this);
   }
 
   /** The store list, then the hours; undefined when the load ends before the hours arrive. */
@@ -69,7 +59,7 @@ export class LocalesController {
     );
     if (respuesta === FALLIDA || generacion !== this.generacion) return undefined;
     if (!Array.isArray(respuesta.locales)) return undefined;
-    this.gVars.locales.set([...respuesta.locales]);
+    this.estado.locales.set([...respuesta.locales]);
     return this.obtenerHorariosLocales();
   }
 
@@ -92,15 +82,23 @@ export class LocalesController {
   ): Promise<void> {
     const horarios = await llegada;
     if (!horarios || generacion !== this.generacion) return;
-    this.gVars.horariosLocales.set(horarios);
+    this.estado.horariosLocales.set(horarios);
     const diaSemana = fecha.getDay();
     const abiertos: Local[] = this.gVars
       .locales()
       .filter((l) => estaAbierto(horarioDe(horarios[diaSemana], l.IdLocal)));
-    this.gVars.localesAbiertos.set(abiertos);
-    this.gVars.cantidadLocalesAbiertos.set(abiertos.length);
+    this.estado.localesAbiertos.set(abiertos);
     if (abiertos.length > 0) this.eventos.publish('ajustarHorarioLocalSeleccionado');
     else this.notificaciones.mostrarError(ID_ERR_LOCALES_NO_DISPONIBLES);
+  }
+
+  // Named, not called: the indicator lives in Cargando, which the loads above use directly.
+  mostrarLoading(mensaje: string): Cerrable {
+    return this.cargando.mostrar(mensaje, { en: this });
+  }
+
+  ocultarLoading(): void {
+    this.cargando.ocultar(this);
   }
 }
 

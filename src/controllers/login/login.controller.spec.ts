@@ -4,7 +4,7 @@ import { base64DesdeRuta, md5Hex } from '../../libraries/cifrado/cifrado';
 import { Analitica } from '../../platform/analitica';
 import { IdDispositivo } from '../../platform/dispositivo';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoCliente } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_ERR_RECORDAR_SESION,
@@ -230,7 +230,7 @@ describe('LoginController remembered session', () => {
       recordarSesion: true,
     });
     await alDia();
-    gVars.clienteLogueado.set(false);
+    TestBed.inject(EstadoCliente).clienteLogueado.set(false);
     pasos = [];
     servicio.llamadas.length = 0;
   }

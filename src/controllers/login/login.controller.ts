@@ -6,7 +6,7 @@ import { Analitica } from '../../platform/analitica';
 import { IdDispositivo } from '../../platform/dispositivo';
 import { Cargando } from '../../platform/cargando';
 import { solicitar } from '../../platform/solicitud';
-import { Cerrable, GVars } from '../../providers/gvars/gvars';
+import { Cerrable, EstadoCliente, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { exitosa } from '../../providers/movra-service/resultado';
 import {
@@ -51,6 +51,7 @@ export function textoSesion(email: string, password: string): string {
 @Injectable({ providedIn: 'root' })
 export class LoginController {
   private readonly gVars = inject(GVars);
+  private readonly estado = inject(EstadoCliente);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
@@ -66,7 +67,6 @@ export class LoginController {
    * logout is dropped, so a slow silent login never undoes either.
    */
   private turno = 0;
-  private reportandoErrores = false;
 
   /**
    * Logs in when the record of `email` holds exactly `password` (a digest). On success opens
@@ -93,11 +93,11 @@ export class LoginController {
       return false;
     }
     const logueado: ClienteLogueado = Object.assign(cliente, {
-      direccionResultante: this.obtenerDireccionResultante(cliente),
+      direccionResultante: obtenerDireccionResultante(cliente),
     });
-    this.gVars.datosClienteLogueado.set(logueado);
+    this.estado.datosClienteLogueado.set(logueado);
     this.trackGA(String(logueado.email ?? ''));
-    this.gVars.clienteLogueado.set(true);
+    this.estado.clienteLogueado.set(true);
     if (recordarSesion)
       void this.guardarDatosSesion(String(logueado.email ?? ''), cliente.password);
     if (nav && paginaAMostrar) await nav.abrir(paginaAMostrar);
@@ -139,7 +139,7 @@ export class LoginController {
   /** Logged out at once; the session is forgotten behind an indicator. The record stays. */
   async cerrarSesion(): Promise<void> {
     this.turno++;
-    this.gVars.clienteLogueado.set(false);
+    this.estado.clienteLogueado.set(false);
     const id = await this.idDispositivo();
     if (!id) return;
     await this.cargando.mientras(
@@ -147,6 +147,16 @@ export class LoginController {
       () => solicitar(this.servicio.eliminarDatosSesion(id)),
       { en: this },
     );
+  }
+
+  /** The logged-in customer's record after an edit of their own data. */
+  fijarDatosLogueado(datos: ClienteLogueado): void {
+    this.estado.datosClienteLogueado.set(datos);
+  }
+
+  /** The record found by "Ya sos cliente", which the registration form completes. */
+  fijarClienteObtenido(cliente: Cliente): void {
+    this.estado.datosClienteObtenido.set(cliente);
   }
 
   /**
@@ -157,7 +167,7 @@ export class LoginController {
   async actualizarPasswordLogueado(password: string): Promise<void> {
     const datos = this.gVars.datosClienteLogueado();
     if (!this.gVars.clienteLogueado() || !datos) return;
-    this.gVars.datosClienteLogueado.set({ ...datos, password });
+    this.estado.datosClienteLogueado.set({ ...datos, password });
     const email = String(datos.email ?? '');
     const id = await this.idDispositivo();
     if (!id) return;
@@ -170,27 +180,14 @@ export class LoginController {
       await this.guardarDatosSesion(email, password);
   }
 
-  obtenerDireccionResultante(cliente: Cliente): string {
-    return obtenerDireccionResultante(cliente);
-  }
-
   /** Identifies the customer to the analytics tracker; nothing waits for it. */
   trackGA(email: string): void {
     try {
       this.analitica.fijarUsuario(email);
       this.analitica.iniciar(this.ajustes.analyticsId);
-      this.reportarErroresNoCapturados();
     } catch {
       // Analytics never gets in the way of a login.
     }
-  }
-
-  mostrarLoading(texto: string): Cerrable {
-    return this.cargando.mostrar(texto, { en: this });
-  }
-
-  ocultarLoading(): void {
-    this.cargando.ocultar(this);
   }
 
   /** A device that cannot tell its id has no remembered session. */
@@ -202,10 +199,17 @@ export class LoginController {
     }
   }
 
-  private reportarErroresNoCapturados(): void {
-    if (this.reportandoErrores || typeof window === 'undefined') return;
-    this.reportandoErrores = true;
-    window.addEventListener('error', (e) => this.analitica.reportarError(e.error ?? e.message));
-    window.addEventListener('unhandledrejection', (e) => this.analitica.reportarError(e.reason));
+  // Named, not called: the customer's state lives in EstadoCliente, the indicator in Cargando
+  // and the composed address in ./direccion-resultante.
+  obtenerDireccionResultante(cliente: Cliente): string {
+    return obtenerDireccionResultante(cliente);
+  }
+
+  mostrarLoading(texto: string): Cerrable {
+    return this.cargando.mostrar(texto, { en: this });
+  }
+
+  ocultarLoading(): void {
+    this.cargando.ocultar(this);
   }
 }

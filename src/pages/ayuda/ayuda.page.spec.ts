@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoConfiguracion } from '../../providers/gvars/gvars';
 import { AyudaPage } from './ayuda.page';
 
 describe('AyudaPage', () => {
@@ -8,7 +8,7 @@ describe('AyudaPage', () => {
 
   function crear(ayuda: string | undefined) {
     TestBed.configureTestingModule({ providers: [{ provide: Navegacion, useValue: { volver } }] });
-    TestBed.inject(GVars).configuracion.set(ayuda === undefined ? {} : { ayuda });
+    TestBed.inject(EstadoConfiguracion).configuracion.set(ayuda === undefined ? {} : { ayuda });
     const fixture = TestBed.createComponent(AyudaPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;

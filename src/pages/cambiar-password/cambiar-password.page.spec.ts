@@ -3,7 +3,7 @@ import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCliente } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK,
@@ -48,7 +48,7 @@ describe('CambiarPasswordPage', () => {
         { provide: Navegacion, useValue: { volver: async () => paso('volver') } },
       ],
     });
-    TestBed.inject(GVars).datosClienteLogueado.set({
+    TestBed.inject(EstadoCliente).datosClienteLogueado.set({
       nroCliente: 40,
       password: md5Hex('Actual2024'),
       direccionResultante: '',

@@ -24,7 +24,7 @@ import {
 import { verificarCambioPassword } from './verificar-cambio';
 import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
 
 type Campo = 'passwordActual' | 'passwordNuevo' | 'repetirPasswordNuevo';
@@ -48,7 +48,7 @@ export class CambiarPasswordPage {
   private readonly cargando = inject(Cargando);
   private readonly navegacion = inject(Navegacion);
   private readonly campoActual = viewChild<ElementRef<HTMLInputElement>>('campoActual');
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly passwordActual = signal('');
   readonly passwordNuevo = signal('');
@@ -86,9 +86,7 @@ export class CambiarPasswordPage {
   }
 
   ionViewDidEnter(): void {
-    if (this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoActual()?.nativeElement);
+    this.focoInicial.alEntrar(this.host, () => this.campoActual()?.nativeElement);
   }
 
   protected escribir(campo: Campo, evento: Event): void {

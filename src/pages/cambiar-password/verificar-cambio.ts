@@ -6,6 +6,8 @@ import {
   ID_WARN_PASSWORD_NUEVO_IGUAL_ACTUAL,
   ID_WARN_PASSWORD_NUEVO_VACIO,
   ID_WARN_PASSWORD_VACIO,
+  Chequeo,
+  CodigoWarning,
 } from '../../providers/notificaciones/notificaciones';
 import { Constantes } from '../../system/constantes/constantes';
 
@@ -18,7 +20,7 @@ export function verificarCambioPassword(
   nuevo: string,
   repetido: string,
   digestRegistrado: unknown,
-): number {
+): Chequeo<CodigoWarning> {
   if (md5Hex(actual) !== digestRegistrado) return ID_WARN_PASSWORD_VACIO;
   if (nuevo === '') return ID_WARN_PASSWORD_NUEVO_VACIO;
   if (nuevo.length < Constantes.MIN_LONG_PASSWORD) return ID_WARN_LONGITUD_MINIMA_PASSWORD;

@@ -3,7 +3,12 @@ import { LocalesController } from '../../controllers/locales/locales.controller'
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorAlertas, PresentadorCargando } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
-import { GVars } from '../../providers/gvars/gvars';
+import {
+  GVars,
+  EstadoCliente,
+  EstadoConfiguracion,
+  EstadoLocales,
+} from '../../providers/gvars/gvars';
 import {
   type ItemAEnviar,
   MovraServiceProvider,
@@ -15,10 +20,14 @@ import {
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_WARN_DIRECCION_VACIA,
   Notificaciones,
+  Codigo,
+  MENSAJES,
 } from '../../providers/notificaciones/notificaciones';
 import type { HorarioLocal, Local } from '../../system/tipos-datos/registros';
 import { ConfirmarPedidoPage } from './confirmar-pedido.page';
 import { TEXTO_SIN_HORARIO, TITULO_SIN_HORARIO } from './reglas/hora-entrega';
+
+const tipoDe = (codigo: Codigo) => MENSAJES.find((m) => m.codigo === codigo)?.tipo;
 
 const LUNES_2003 = new Date(2018, 2, 5, 20, 3, 0);
 const CENTRO: Local = { IdLocal: 1, Direccion: 'San Martín 100', DemoraEntregas: 30 };
@@ -107,6 +116,8 @@ function preparar(abiertos: Local[] = [CENTRO]) {
         useValue: {
           mostrarError: (...a: unknown[]) => errores.push(a),
           mostrarWarning: (codigo: number) => avisos.push(codigo),
+          mostrar: (codigo: Codigo) =>
+            tipoDe(codigo) === 'warning' ? avisos.push(codigo) : errores.push([codigo]),
         },
       },
       {
@@ -119,23 +130,24 @@ function preparar(abiertos: Local[] = [CENTRO]) {
     ],
   });
   gVars = TestBed.inject(GVars);
-  gVars.configuracion.set({
+  TestBed.inject(EstadoConfiguracion).configuracion.set({
     mostrarPagaCon: true,
     importeMinimoDelivery: 100,
     costoEnvioPorDefecto: 80,
     idLocalPorDefecto: 9,
     demoraPorDefecto: 25,
   });
-  gVars.descuentos = [{ horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' }];
-  gVars.costosEnvio = [
+  TestBed.inject(EstadoConfiguracion).descuentos = [
+    { horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' },
+  ];
+  TestBed.inject(EstadoConfiguracion).costosEnvio = [
     { distancia: 3, costo: 30 },
     { distancia: 6, costo: 55 },
   ];
-  gVars.localesAbiertos.set(abiertos);
-  gVars.cantidadLocalesAbiertos.set(abiertos.length);
+  TestBed.inject(EstadoLocales).localesAbiertos.set(abiertos);
   const dia = { '1': HORARIO(1), '2': HORARIO(2), '9': HORARIO(9) };
-  gVars.horariosLocales.set(Array.from({ length: 7 }, () => dia));
-  gVars.datosClienteLogueado.set({
+  TestBed.inject(EstadoLocales).horariosLocales.set(Array.from({ length: 7 }, () => dia));
+  TestBed.inject(EstadoCliente).datosClienteLogueado.set({
     nroCliente: 7,
     nombre: 'Ana',
     apellido: '',

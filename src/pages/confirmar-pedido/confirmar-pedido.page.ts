@@ -11,11 +11,12 @@ import {
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
+import { AvisosPedidos } from '../../platform/avisos-pedidos';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
-import { PresentadorAlertas } from '../../platform/presentadores';
+import { PresentadorAlertas, type AlertaAbierta } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
@@ -23,6 +24,7 @@ import { MovraServiceProvider } from '../../providers/movra-service/movra-servic
 import {
   ID_ERR_ERROR_CONEXION_SERVER,
   Notificaciones,
+  Chequeo,
 } from '../../providers/notificaciones/notificaciones';
 import { EntregaPedido } from './entrega-pedido';
 import { EnvioPedido } from './envio-pedido';
@@ -40,6 +42,7 @@ import {
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { enfocarCampoMasTarde } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 definirSelector();
 definirPie();
@@ -60,6 +63,7 @@ function valorDe(evento: Event): unknown {
   imports: [
     ValorCampo,
     IonHeader,
+    CabeceraCerrar,
     IonToolbar,
     IonTitle,
     IonButtons,
@@ -77,6 +81,7 @@ export class ConfirmarPedidoPage implements OnInit {
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly alertas = inject(PresentadorAlertas);
+  private readonly avisosPedidos = inject(AvisosPedidos);
   private readonly navegacion = inject(Navegacion);
   private readonly eventos = inject(Eventos);
   private readonly reloj = inject(Reloj);
@@ -100,11 +105,7 @@ export class ConfirmarPedidoPage implements OnInit {
   readonly pagaCon = this.entrega.pagaCon;
   readonly celularNotificaciones = this.entrega.celularNotificaciones;
   readonly fechaEntrega = this.entrega.fechaEntrega;
-  readonly fechaMinimaEntrega = this.entrega.fechaMinimaEntrega;
-  readonly fechaMaximaEntrega = this.entrega.fechaMaximaEntrega;
   readonly horaEntrega = this.entrega.horaEntrega;
-  readonly horaMinimaDelivery = this.entrega.horaMinimaDelivery;
-  readonly horaMaximaDelivery = this.entrega.horaMaximaDelivery;
   readonly horaEntregaToggle = this.entrega.horaEntregaToggle;
   readonly direccionUbicada = this.entrega.direccionUbicada;
 
@@ -124,7 +125,7 @@ export class ConfirmarPedidoPage implements OnInit {
   protected readonly horaCorta = horaCorta;
 
   constructor() {
-    addIcons({ close, checkmark });
+    addIcons({ checkmark });
     const destroyRef = inject(DestroyRef);
     this.eventos.subscribeMientras(destroyRef, 'ajustarHorarioLocalSeleccionado', () =>
       this.entrega.alCargarLocales(),
@@ -135,10 +136,6 @@ export class ConfirmarPedidoPage implements OnInit {
 
   ngOnInit(): void {
     this.entrega.abrir();
-  }
-
-  get productosPedidoIndex(): number {
-    return this.envio.productosPedidoIndex;
   }
 
   actualizarModoEntrega(): void {
@@ -153,28 +150,8 @@ export class ConfirmarPedidoPage implements OnInit {
     return this.entrega.obtenerIdLocalYDistancia();
   }
 
-  actualizarLocalesDisponibles(): void {
-    this.entrega.actualizarLocalesDisponibles();
-  }
-
-  hayUnSoloLocalDisponible(): void {
-    this.entrega.hayUnSoloLocalDisponible();
-  }
-
-  actualizarHorarioLocalSeleccionado(): void {
-    this.entrega.actualizarHorarioLocalSeleccionado();
-  }
-
-  chequearHoraEntrega(): void {
-    this.entrega.chequearHoraEntrega();
-  }
-
   actualizarHoraEntrega(): void {
     this.entrega.actualizarHoraEntrega();
-  }
-
-  chequearDatosIngresados(): number {
-    return this.entrega.chequearDatosIngresados();
   }
 
   /**
@@ -196,14 +173,20 @@ export class ConfirmarPedidoPage implements OnInit {
       this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);
       return;
     }
-    this.mostrarConfirmacionDelPedido(resultado.numeroPedido);
+    const confirmacion = this.mostrarConfirmacionDelPedido(resultado.numeroPedido);
+    void this.avisosPedidos.trasConfirmar(
+      resultado.numeroPedido,
+      Promise.resolve(confirmacion?.cerrada),
+    );
     this.limpiarDatosPedidoRealizado();
     await this.navegacion.volver();
   }
 
-  mostrarConfirmacionDelPedido(idPedido: number): void {
+  mostrarConfirmacionDelPedido(idPedido: number): AlertaAbierta | undefined {
     const texto = this.entrega.textoConfirmacion(idPedido);
-    this.alertas.presentar('success', 'Pedido confirmado', texto, { resaltar: 'Hora estimada' });
+    return this.alertas.presentar('success', 'Pedido confirmado', texto, {
+      resaltar: 'Hora estimada',
+    });
   }
 
   limpiarDatosPedidoRealizado(): void {
@@ -230,4 +213,35 @@ export class ConfirmarPedidoPage implements OnInit {
 
   protected readonly elegirHora = (valores: ValoresRueda): void =>
     this.entrega.elegirHora(textoDeHora(valores));
+
+  // Named, not called by the screen: the delivery state and its checks live in EntregaPedido,
+  // the submission in EnvioPedido.
+  readonly fechaMinimaEntrega = this.entrega.fechaMinimaEntrega;
+  readonly fechaMaximaEntrega = this.entrega.fechaMaximaEntrega;
+  readonly horaMinimaDelivery = this.entrega.horaMinimaDelivery;
+  readonly horaMaximaDelivery = this.entrega.horaMaximaDelivery;
+
+  get productosPedidoIndex(): number {
+    return this.envio.productosPedidoIndex;
+  }
+
+  actualizarLocalesDisponibles(): void {
+    this.entrega.actualizarLocalesDisponibles();
+  }
+
+  hayUnSoloLocalDisponible(): void {
+    this.entrega.hayUnSoloLocalDisponible();
+  }
+
+  actualizarHorarioLocalSeleccionado(): void {
+    this.entrega.actualizarHorarioLocalSeleccionado();
+  }
+
+  chequearHoraEntrega(): void {
+    this.entrega.chequearHoraEntrega();
+  }
+
+  chequearDatosIngresados(): Chequeo {
+    return this.entrega.chequearDatosIngresados();
+  }
 }

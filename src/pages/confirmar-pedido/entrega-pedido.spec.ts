@@ -1,17 +1,26 @@
 import { TestBed } from '@angular/core/testing';
 import { Cargando } from '../../platform/cargando';
 import { PresentadorCargando } from '../../platform/presentadores';
-import { GVars } from '../../providers/gvars/gvars';
+import {
+  GVars,
+  EstadoCliente,
+  EstadoConfiguracion,
+  EstadoLocales,
+} from '../../providers/gvars/gvars';
 import type { RespuestaIdLocalYDistancia } from '../../providers/movra-service/resultado';
 import {
   ID_ERR_HORA_ENTREGA_INVALIDA,
   ID_ERR_LOCALES_NO_DISPONIBLES,
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_WARN_DIRECCION_VACIA,
+  Codigo,
+  MENSAJES,
 } from '../../providers/notificaciones/notificaciones';
 import type { HorarioLocal, Local } from '../../system/tipos-datos/registros';
 import { EntregaPedido } from './entrega-pedido';
 import { TEXTO_SIN_HORARIO, TITULO_SIN_HORARIO } from './reglas/hora-entrega';
+
+const tipoDe = (codigo: Codigo) => MENSAJES.find((m) => m.codigo === codigo)?.tipo;
 
 const CENTRO: Local = { IdLocal: 1, Direccion: 'San Martín 100', DemoraEntregas: 30 };
 const NORTE: Local = { IdLocal: '2', Direccion: 'Alberdi 50', DemoraEntregas: 45 };
@@ -59,24 +68,25 @@ function crear(
     fechaCargada?: Date;
   },
 ): Prueba {
-  const gVars = new GVars();
-  gVars.configuracion.set({
+  const gVars = TestBed.inject(GVars);
+  TestBed.inject(EstadoConfiguracion).configuracion.set({
     mostrarPagaCon: true,
     importeMinimoDelivery: 100,
     costoEnvioPorDefecto: 80,
     idLocalPorDefecto: 9,
     demoraPorDefecto: 25,
   });
-  gVars.descuentos = [{ horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' }];
-  gVars.costosEnvio = [
+  TestBed.inject(EstadoConfiguracion).descuentos = [
+    { horarioHasta: '22:00', descuento: 10, descripcionDescuento: 'Happy hour' },
+  ];
+  TestBed.inject(EstadoConfiguracion).costosEnvio = [
     { distancia: 3, costo: 30 },
     { distancia: 6, costo: 55 },
   ];
-  gVars.localesAbiertos.set(abiertos);
-  gVars.cantidadLocalesAbiertos.set(abiertos.length);
+  TestBed.inject(EstadoLocales).localesAbiertos.set(abiertos);
   const dia = { '1': horario(1), '2': horario('2'), '9': horario(9) };
-  gVars.horariosLocales.set(Array.from({ length: 7 }, () => dia));
-  gVars.datosClienteLogueado.set({
+  TestBed.inject(EstadoLocales).horariosLocales.set(Array.from({ length: 7 }, () => dia));
+  TestBed.inject(EstadoCliente).datosClienteLogueado.set({
     nroCliente: 7,
     nombre: 'Ana',
     apellido: 'Paz',
@@ -120,6 +130,10 @@ function crear(
     notificaciones: {
       mostrarError: (...a: unknown[]) => void prueba.errores.push(a),
       mostrarWarning: (codigo: number) => void prueba.avisos.push(codigo),
+      mostrar: (codigo: Codigo) =>
+        void (tipoDe(codigo) === 'warning'
+          ? prueba.avisos.push(codigo)
+          : prueba.errores.push([codigo])),
     },
     cargando: cargandoCon({
       mostrar: (texto: string) => {

@@ -13,6 +13,7 @@ import {
   ID_SUCCESS,
   ID_WARN_DIRECCION_VACIA,
   type Notificaciones,
+  Chequeo,
 } from '../../providers/notificaciones/notificaciones';
 import { leerImporte } from '../../providers/pedido/importes';
 import type { Pedido } from '../../providers/pedido/pedido';
@@ -45,12 +46,25 @@ import {
 
 const ESPERA_CIERRE_CARGA_MS = 500;
 
+/** The shared values the delivery state reads, and the order it fills. */
+export type EstadoEntrega = Pick<
+  GVars,
+  | 'pedido'
+  | 'configuracion'
+  | 'descuentos'
+  | 'costosEnvio'
+  | 'datosClienteLogueado'
+  | 'localesAbiertos'
+  | 'cantidadLocalesAbiertos'
+  | 'horariosLocales'
+>;
+
 /** What the confirmation screen's state works with; the clock among them. */
 export interface PiezasEntrega {
-  gVars: GVars;
+  gVars: EstadoEntrega;
   servicio: Pick<MovraServiceProvider, 'obtenerIdLocalYDistancia'>;
   locales: Pick<LocalesController, 'obtenerLocalesDisponibles' | 'fechaCargada'>;
-  notificaciones: Pick<Notificaciones, 'mostrarError' | 'mostrarWarning'>;
+  notificaciones: Pick<Notificaciones, 'mostrar' | 'mostrarError' | 'mostrarWarning'>;
   cargando: Pick<Cargando, 'mientras'>;
   ahora: () => Date;
   /** Puts the cursor into the address field once it is shown. */
@@ -298,7 +312,7 @@ export class EntregaPedido implements RanuraCarga {
     this.horaEntregaToggle.update((v) => !v);
   }
 
-  chequearDatosIngresados(): number {
+  chequearDatosIngresados(): Chequeo {
     const { gVars } = this.piezas;
     return chequearDatosIngresados({
       mostrarPagaCon: this.mostrarPagaCon(),
@@ -321,8 +335,7 @@ export class EntregaPedido implements RanuraCarga {
     const { notificaciones } = this.piezas;
     if (codigo === ID_ERR_HORA_ENTREGA_INVALIDA)
       notificaciones.mostrarError(codigo, TITULO_SIN_HORARIO, TEXTO_SIN_HORARIO);
-    else if (codigo === ID_WARN_DIRECCION_VACIA) notificaciones.mostrarWarning(codigo);
-    else notificaciones.mostrarError(codigo);
+    else notificaciones.mostrar(codigo);
     return false;
   }
 

@@ -2,6 +2,8 @@ import {
   ID_ERR_CANTIDADES_FRACIONADAS,
   ID_ERR_PEDIDO_VACIO,
   ID_SUCCESS,
+  Chequeo,
+  CodigoError,
 } from '../../providers/notificaciones/notificaciones';
 import { leerImporte } from '../../providers/pedido/importes';
 import type { LineaPedido } from '../../providers/pedido/pedido';
@@ -16,7 +18,7 @@ export const FORMATO_MEDIA_PORCION = '1/2';
 export function cantidadesOk(
   lineas: readonly Pick<LineaPedido, 'formato' | 'cantidad'>[],
   chequearCantidadesFraccionadas: boolean,
-): number {
+): Chequeo<CodigoError> {
   if (lineas.length === 0) return ID_ERR_PEDIDO_VACIO;
   if (chequearCantidadesFraccionadas) {
     let mitades = 0;

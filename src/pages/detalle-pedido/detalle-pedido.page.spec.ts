@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import {
+  GVars,
+  EstadoCatalogo,
+  EstadoCliente,
+  EstadoConfiguracion,
+} from '../../providers/gvars/gvars';
 import {
   ID_ERR_CANTIDADES_FRACIONADAS,
   ID_ERR_PEDIDO_VACIO,
@@ -43,17 +48,19 @@ describe('DetallePedidoPage', () => {
           provide: Navegacion,
           useValue: {
             volver: async () => void pasos.push(['volver']),
-            quitar: async (e: HTMLElement) => void pasos.push(['quitar', e]),
           },
         },
         {
           provide: Pantallas,
-          useValue: { abrir: async (...a: unknown[]) => void pasos.push(['abrir', ...a]) },
+          useValue: {
+            abrir: async (...a: unknown[]) => void pasos.push(['abrir', ...a]),
+            reemplazar: async (...a: unknown[]) => void pasos.push(['reemplazar', ...a]),
+          },
         },
       ],
     });
     const gVars = TestBed.inject(GVars);
-    gVars.configuracion.set(configuracion);
+    TestBed.inject(EstadoConfiguracion).configuracion.set(configuracion);
     for (const linea of lineas) {
       if (linea.botonEliminarVisible) gVars.pedido.agregarProducto(linea);
       else gVars.pedido.agregarProductosAEleccion([linea]);
@@ -146,14 +153,11 @@ describe('DetallePedidoPage', () => {
     'logged in %s, suggestions %s: opens the next screen, then leaves the stack',
     async (logueado, sugeridos, abierta) => {
       const mitades = [principal({ formato: '1/2' }), principal({ codigo: 102, formato: '1/2' })];
-      const { pagina, gVars, fixture } = crear(mitades, { chequearCantidadesFraccionadas: true });
-      gVars.clienteLogueado.set(logueado);
-      gVars.hayProductosSugeridos.set(sugeridos);
+      const { pagina } = crear(mitades, { chequearCantidadesFraccionadas: true });
+      TestBed.inject(EstadoCliente).clienteLogueado.set(logueado);
+      TestBed.inject(EstadoCatalogo).hayProductosSugeridos.set(sugeridos);
       await pagina.continuarConElPedido();
-      expect(pasos).toEqual([
-        ['abrir', ...abierta],
-        ['quitar', fixture.nativeElement],
-      ]);
+      expect(pasos).toEqual([['reemplazar', ...abierta]]);
     },
   );
 

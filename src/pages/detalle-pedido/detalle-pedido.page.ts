@@ -1,19 +1,23 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   computed,
   inject,
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { arrowForward, close, trash } from 'ionicons/icons';
+import { arrowForward, trash } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
-import { ID_SUCCESS, Notificaciones } from '../../providers/notificaciones/notificaciones';
+import {
+  ID_SUCCESS,
+  Notificaciones,
+  Chequeo,
+  CodigoError,
+} from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import { bandera, type Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../../system/tipos-datos/tipos-datos';
@@ -21,6 +25,7 @@ import { UnaALaVez } from '../shared/una-a-la-vez';
 import { cantidadesOk } from './cantidades-ok';
 import { siguientePantalla } from './siguiente-pantalla';
 import { definirAreaTexto } from '../shared/ionic-perezoso';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 definirAreaTexto();
 
@@ -29,7 +34,7 @@ definirAreaTexto();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-detalle-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraCerrar, Icono, IonContent],
   templateUrl: './detalle-pedido.page.html',
   styleUrl: './detalle-pedido.page.scss',
 })
@@ -38,7 +43,6 @@ export class DetallePedidoPage {
   private readonly notificaciones = inject(Notificaciones);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pedido = this.gVars.pedido;
   private readonly guarda = new UnaALaVez();
 
@@ -58,10 +62,10 @@ export class DetallePedidoPage {
   });
 
   constructor() {
-    addIcons({ arrowForward, close, trash });
+    addIcons({ arrowForward, trash });
   }
 
-  cantidadesOk(): number {
+  cantidadesOk(): Chequeo<CodigoError> {
     return cantidadesOk(
       this.pedido.productosPedido,
       bandera(this.gVars.configuracion().chequearCantidadesFraccionadas),
@@ -81,9 +85,8 @@ export class DetallePedidoPage {
         this.gVars.clienteLogueado(),
         this.gVars.hayProductosSugeridos(),
       );
-      await this.pantallas.abrir(siguiente.segmento, siguiente.parametros);
       // Going back from the next screen lands on the screen below this one.
-      await this.navegacion.quitar(this.host.nativeElement);
+      await this.pantallas.reemplazar(siguiente.segmento, siguiente.parametros);
     });
   }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoCatalogo } from '../../providers/gvars/gvars';
 import {
   ID_ERR_PIEZAS_ELECCION,
   Notificaciones,
@@ -45,7 +45,7 @@ describe('ElegirPiezasPage', () => {
       ],
     });
     const gVars = TestBed.inject(GVars);
-    gVars.productos.set(PRODUCTOS);
+    TestBed.inject(EstadoCatalogo).productos.set(PRODUCTOS);
     const fixture = TestBed.createComponent(ElegirPiezasPage);
     fixture.componentRef.setInput('cantidadProductosEleccion', cantidadProductosEleccion);
     fixture.componentRef.setInput('cantidadProductosPorVariedad', cantidadProductosPorVariedad);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoCatalogo } from '../../providers/gvars/gvars';
 import {
   ID_ERR_PRODUCTOS_ELECCION,
   Notificaciones,
@@ -40,7 +40,7 @@ describe('ElegirProductosPage', () => {
       ],
     });
     const gVars = TestBed.inject(GVars);
-    gVars.productos.set(PRODUCTOS);
+    TestBed.inject(EstadoCatalogo).productos.set(PRODUCTOS);
     gVars.pedido.agregarProducto({
       codigo: 'EMP-DOC',
       descripcion: 'Docena[Docena]Docena[p.a.e.]',

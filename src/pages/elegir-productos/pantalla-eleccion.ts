@@ -3,7 +3,7 @@ import { addIcons } from '../../platform/iconos';
 import { add, close, remove } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
-import { Notificaciones } from '../../providers/notificaciones/notificaciones';
+import { Notificaciones, CodigoError } from '../../providers/notificaciones/notificaciones';
 import type { LineaPedido } from '../../providers/pedido/pedido';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { leerEntero } from '../../system/tipos-datos/tipos-datos';
@@ -50,7 +50,7 @@ export abstract class PantallaEleccion {
   protected abstract readonly ofrecidos: Signal<readonly Producto[]>;
   protected abstract readonly nombreDe: (producto: Producto) => string | undefined;
   /** Shown on a plus press once the choice is full. */
-  protected abstract readonly errorCompleta: number;
+  protected abstract readonly errorCompleta: CodigoError;
   protected abstract readonly limitesDe: (aSeleccionar: number, incremento: number) => Limites;
   protected abstract readonly lineaElegida: (producto: Producto, cantidad: number) => LineaPedido;
 

@@ -7,12 +7,14 @@ describe('ErrorClienteExistentePage', () => {
   function crear() {
     const pasos: unknown[] = [];
     const abrir = vi.fn(async (s: string, p?: unknown) => void pasos.push(['abrir', s, p]));
-    const quitar = vi.fn(async (e: HTMLElement, o?: unknown) => void pasos.push(['quitar', e, o]));
+    const reemplazar = vi.fn(
+      async (s: string, p?: unknown, o?: unknown) => void pasos.push(['reemplazar', s, p, o]),
+    );
     const volver = vi.fn(async () => void pasos.push(['volver']));
     TestBed.configureTestingModule({
       providers: [
-        { provide: Pantallas, useValue: { abrir } },
-        { provide: Navegacion, useValue: { quitar, volver } },
+        { provide: Pantallas, useValue: { abrir, reemplazar } },
+        { provide: Navegacion, useValue: { volver } },
       ],
     });
     const fixture = TestBed.createComponent(ErrorClienteExistentePage);
@@ -35,12 +37,11 @@ describe('ErrorClienteExistentePage', () => {
   });
 
   it('"REGISTRARME COMO OTRO CLIENTE" opens the new-customer form; the notice and the lookup give way', async () => {
-    const { pasos, boton, el } = crear();
+    const { pasos, boton } = crear();
     boton('otro-cliente').click();
-    await vi.waitFor(() => expect(pasos).toHaveLength(2));
+    await vi.waitFor(() => expect(pasos).toHaveLength(1));
     expect(pasos).toEqual([
-      ['abrir', 'registrarse', { modo: 'registrandoCliente' }],
-      ['quitar', el, { conLasDeAbajo: 1 }],
+      ['reemplazar', 'registrarse', { modo: 'registrandoCliente' }, { conLasDeAbajo: 1 }],
     ]);
   });
 

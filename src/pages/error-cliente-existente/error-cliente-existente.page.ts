@@ -1,25 +1,25 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { close, warningOutline } from 'ionicons/icons';
+import { warningOutline } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 /** "Cliente registrado": the data found belong to a customer who already has an account. */
 @Component({
   selector: 'movra-error-cliente-existente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraCerrar, IonButton, Icono, IonContent],
   templateUrl: './error-cliente-existente.page.html',
   styleUrl: './error-cliente-existente.page.scss',
 })
 export class ErrorClienteExistentePage {
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
-    addIcons({ close, warningOutline });
+    addIcons({ warningOutline });
   }
 
   /**
@@ -27,8 +27,11 @@ export class ErrorClienteExistentePage {
    * lookup it was opened from, right below it, give way: going back skips both.
    */
   async registrarseComoOtroCliente(): Promise<void> {
-    await this.pantallas.abrir('registrarse', { modo: 'registrandoCliente' });
-    await this.navegacion.quitar(this.host, { conLasDeAbajo: 1 });
+    await this.pantallas.reemplazar(
+      'registrarse',
+      { modo: 'registrandoCliente' },
+      { conLasDeAbajo: 1 },
+    );
   }
 
   olvideMiPassword(): Promise<void> {

@@ -19,6 +19,7 @@ import { menuLateral } from '../../platform/menu';
 import { cartOutline, menu } from '../../platform/iconos-inicio';
 import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
+import { AJUSTES } from '../../settings/ajustes.token';
 import { Eventos } from '../../providers/gvars/eventos';
 import { ProductosPage } from '../productos/productos.page';
 import { PromocionesPage } from '../promociones/promociones.page';
@@ -50,6 +51,8 @@ export class HomePage {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly pantallas = inject(Pantallas);
   private readonly guarda = new UnaALaVez();
+  /** The header picture's text: the restaurant's name. */
+  protected readonly nombreApp = inject(AJUSTES).nombreApp;
 
   protected readonly pestania = signal<Pestania>('productos');
   /** The promotions tab is created the first time it is selected. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoLocales } from '../../providers/gvars/gvars';
 import type { Local } from '../../system/tipos-datos/registros';
 import { LocalesComercialesPage } from './locales-comerciales.page';
 
@@ -9,7 +9,7 @@ describe('LocalesComercialesPage', () => {
 
   function crear(locales: Local[]) {
     TestBed.configureTestingModule({ providers: [{ provide: Navegacion, useValue: { volver } }] });
-    TestBed.inject(GVars).locales.set(locales);
+    TestBed.inject(EstadoLocales).locales.set(locales);
     const fixture = TestBed.createComponent(LocalesComercialesPage);
     fixture.detectChanges();
     return { pagina: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };

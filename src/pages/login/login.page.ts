@@ -15,7 +15,7 @@ import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { LoginsAbiertos } from './logins-abiertos';
 import { ValorCampo } from '../shared/valor-campo';
 
@@ -36,7 +36,7 @@ export class LoginPage implements OnDestroy {
   readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly logins = inject(LoginsAbiertos);
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly emailFocus = input(false, { transform: (v: unknown) => v === true });
   /** The checkout screen to show after a successful login. */
@@ -89,9 +89,8 @@ export class LoginPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    if (!this.emailFocus() || this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
+    if (this.emailFocus())
+      this.focoInicial.alEntrar(this.host, () => this.campoEmail()?.nativeElement);
   }
 
   protected escribir(campo: 'email' | 'password', evento: Event): void {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCliente } from '../../providers/gvars/gvars';
 import type { ClienteLogueado } from '../../system/tipos-datos/registros';
 import { MisDatosPage } from './mis-datos.page';
 
@@ -12,18 +12,20 @@ describe('MisDatosPage', () => {
       providers: [
         {
           provide: Pantallas,
-          useValue: { abrir: async (s: string, p?: unknown) => void pasos.push(['abrir', s, p]) },
+          useValue: {
+            abrir: async (s: string, p?: unknown) => void pasos.push(['abrir', s, p]),
+            reemplazar: async (s: string, p?: unknown) => void pasos.push(['reemplazar', s, p]),
+          },
         },
         {
           provide: Navegacion,
           useValue: {
-            quitar: async (e: HTMLElement) => void pasos.push(['quitar', e]),
             volver: async () => void pasos.push(['volver']),
           },
         },
       ],
     });
-    TestBed.inject(GVars).datosClienteLogueado.set(cliente);
+    TestBed.inject(EstadoCliente).datosClienteLogueado.set(cliente);
     const fixture = TestBed.createComponent(MisDatosPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -67,12 +69,9 @@ describe('MisDatosPage', () => {
     ['editar', 'registrarse', { modo: 'actualizandoCliente' }],
     ['cambiar', 'cambiar-password', undefined],
   ])('"%s" opens %s on top, then the screen gives way', async (boton, segmento, parametros) => {
-    const { el, pasos, fixture } = crear({ direccionResultante: '' });
+    const { el, pasos } = crear({ direccionResultante: '' });
     el.querySelector<HTMLElement>(`ion-button.${boton}`)!.click();
-    await vi.waitFor(() => expect(pasos).toHaveLength(2));
-    expect(pasos).toEqual([
-      ['abrir', segmento, parametros],
-      ['quitar', fixture.nativeElement],
-    ]);
+    await vi.waitFor(() => expect(pasos).toHaveLength(1));
+    expect(pasos).toEqual([['reemplazar', segmento, parametros]]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -61,7 +61,6 @@ export class MisDatosPage {
   private readonly gVars = inject(GVars);
   private readonly navegacion = inject(Navegacion);
   private readonly pantallas = inject(Pantallas);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly filas = computed(() => filasMisDatos(this.gVars.datosClienteLogueado()));
 
@@ -70,13 +69,11 @@ export class MisDatosPage {
   }
 
   async actualizarMisDatos(): Promise<void> {
-    await this.pantallas.abrir('registrarse', { modo: 'actualizandoCliente' });
-    await this.navegacion.quitar(this.host);
+    await this.pantallas.reemplazar('registrarse', { modo: 'actualizandoCliente' });
   }
 
   async mostrarCambiarPassword(): Promise<void> {
-    await this.pantallas.abrir('cambiar-password');
-    await this.navegacion.quitar(this.host);
+    await this.pantallas.reemplazar('cambiar-password');
   }
 
   cerrar(): Promise<void> {

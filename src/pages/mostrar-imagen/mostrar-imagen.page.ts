@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
-import { close } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/angular';
 import { Navegacion } from '../../platform/navegacion';
 import { VisorFotos } from '../../platform/visor-fotos';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../../system/tipos-datos/tipos-datos';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 /** A product's name, description and picture; the picture opens in the photo viewer. */
 @Component({
   selector: 'movra-mostrar-imagen',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraCerrar, IonContent],
   templateUrl: './mostrar-imagen.page.html',
   styleUrl: './mostrar-imagen.page.scss',
 })
@@ -25,10 +24,6 @@ export class MostrarImagenPage {
   readonly imagen = computed(() => comoTexto(this.producto().imagen));
   /** The picture failed to load: the placeholder behind it shows instead. */
   protected readonly fallida = signal(false);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ampliarImagen(nombre: string, url: string): void {
     if (url !== '') void this.visorFotos.mostrar(url, nombre);

@@ -23,11 +23,13 @@ import {
   ID_WARN_EMAIL_INEXISTENTE,
   ID_WARN_EMAIL_VACIO,
   Notificaciones,
+  Chequeo,
+  CodigoWarning,
 } from '../../providers/notificaciones/notificaciones';
 import { tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { ASUNTO_RECUPERACION, formarCuerpoDelMensaje, generarPassword } from './recuperacion';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
 
 export const TITULO_SIN_CORREO = 'Recuperación no disponible.';
@@ -50,7 +52,7 @@ export class OlvideMiPasswordPage {
   private readonly navegacion = inject(Navegacion);
   private readonly azar = inject(Azar);
   private readonly campoEmail = viewChild<ElementRef<HTMLInputElement>>('campoEmail');
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly email = signal('');
 
@@ -84,7 +86,7 @@ export class OlvideMiPasswordPage {
    * Lookup, new digest, mail, one after the other: ID_SUCCESS once the mail is sent, the
    * warning to show, or undefined when nothing is told.
    */
-  private async recuperar(email: string): Promise<number | undefined> {
+  private async recuperar(email: string): Promise<Chequeo<CodigoWarning> | undefined> {
     const respuesta = await solicitar(this.servicio.obtenerDatosClientePorEmail(email));
     if (respuesta === FALLIDA) return undefined;
     const cliente = exitoIgualACero(respuesta) ? respuesta.cliente : undefined;
@@ -110,9 +112,7 @@ export class OlvideMiPasswordPage {
   }
 
   ionViewDidEnter(): void {
-    if (this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoEmail()?.nativeElement);
+    this.focoInicial.alEntrar(this.host, () => this.campoEmail()?.nativeElement);
   }
 
   protected escribir(evento: Event): void {

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
-import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCatalogo } from '../../providers/gvars/gvars';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { ProductosSugeridosPage } from './productos-sugeridos.page';
 
@@ -29,12 +28,12 @@ describe('ProductosSugeridosPage', () => {
           useValue: {
             abrir: async (s: string, p?: Record<string, unknown>) =>
               void pasos.push(`abrir ${s} ${JSON.stringify(p ?? {})}`),
+            reemplazar: async (s: string) => void pasos.push(`reemplazar ${s}`),
           },
         },
-        { provide: Navegacion, useValue: { quitar: async () => void pasos.push('quitar') } },
       ],
     });
-    TestBed.inject(GVars).productos.set(productos);
+    TestBed.inject(EstadoCatalogo).productos.set(productos);
     const fixture = TestBed.createComponent(ProductosSugeridosPage);
     fixture.detectChanges();
     return { pagina: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
@@ -84,6 +83,6 @@ describe('ProductosSugeridosPage', () => {
     ).toEqual(['Detalle', 'Continuar']);
     el.querySelector<HTMLElement>('ion-button.continuar')!.click();
     await new Promise((listo) => setTimeout(listo, 0));
-    expect(pasos).toEqual(['abrir confirmar-pedido {}', 'quitar']);
+    expect(pasos).toEqual(['reemplazar confirmar-pedido']);
   });
 });

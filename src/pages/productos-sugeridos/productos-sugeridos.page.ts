@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   computed,
   inject,
 } from '@angular/core';
@@ -10,7 +9,6 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { Icono, addIcons } from '../../platform/iconos';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Pantallas, esSegmento } from '../../platform/pantallas';
-import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';
 import { AbrirProducto } from '../shared/abrir-producto';
@@ -42,8 +40,6 @@ export class ProductosSugeridosPage {
   private readonly gVars = inject(GVars);
   private readonly pantallas = inject(Pantallas);
   private readonly abrir = inject(AbrirProducto);
-  private readonly navegacion = inject(Navegacion);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly sugeridos = computed(() =>
     this.gVars.productos().filter((p) => esNumero(p.mostrarComoSugeridoAppMovil, 1)),
@@ -65,8 +61,7 @@ export class ProductosSugeridosPage {
   private seguir(segmento: string): void {
     if (!esSegmento(segmento)) return;
     this.abrir.unaVez(async () => {
-      await this.pantallas.abrir(segmento);
-      await this.navegacion.quitar(this.host);
+      await this.pantallas.reemplazar(segmento);
     });
   }
 }

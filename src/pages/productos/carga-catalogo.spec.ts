@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoCatalogo, EstadoConfiguracion } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
 import { CargaCatalogo, type FinCarga } from './carga-catalogo';
@@ -44,7 +44,7 @@ describe('CargaCatalogo', () => {
       ],
     });
     const gVars = TestBed.inject(GVars);
-    gVars.configuracion.set({ tipoSistema: 'MVRD' });
+    TestBed.inject(EstadoConfiguracion).configuracion.set({ tipoSistema: 'MVRD' });
     return { carga: TestBed.inject(CargaCatalogo), gVars };
   }
 
@@ -56,7 +56,7 @@ describe('CargaCatalogo', () => {
 
   it('keeps both lists in reply order, categories before products', async () => {
     const { carga, gVars } = crear();
-    gVars.hayProductosSugeridos.set(true);
+    TestBed.inject(EstadoCatalogo).hayProductosSugeridos.set(true);
     expect(await carga.obtenerCategoriasYProductos()).toBe('cargada');
     expect(pasos).toEqual(['categorias MVRD', 'productos MVRD']);
     expect(gVars.categorias()).toEqual(CATEGORIAS);
@@ -137,7 +137,7 @@ describe('CargaCatalogo', () => {
       categorias = respuestaCategorias;
       productos = respuestaProductos;
       const { carga, gVars } = crear();
-      gVars.productos.set([VIEJO]);
+      TestBed.inject(EstadoCatalogo).productos.set([VIEJO]);
       expect(await carga.obtenerCategoriasYProductos()).toBe(fin);
       expect(pasos.map((p) => p.split(' ')[0])).toEqual(pedidos);
       expect(gVars.categorias()).toHaveLength(cantidadCategorias);
@@ -152,7 +152,10 @@ describe('CargaCatalogo', () => {
   ])('%s becomes %s when the products are requested, before their reply', async (demo, real) => {
     productos = () => new Promise(() => {});
     const { carga, gVars } = crear();
-    gVars.configuracion.set({ tipoSistema: demo, usuarioMVRWS: 'pizzeria' });
+    TestBed.inject(EstadoConfiguracion).configuracion.set({
+      tipoSistema: demo,
+      usuarioMVRWS: 'pizzeria',
+    });
     void carga.obtenerCategoriasYProductos();
     await vi.waitFor(() => expect(pasos).toHaveLength(2));
     expect(pasos).toEqual([`categorias ${demo}`, `productos ${demo}`]);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FALLIDA, solicitar } from '../../platform/solicitud';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCatalogo, EstadoConfiguracion, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import { demoDe } from '../../providers/movra-service/rutas';
 import { esNumero } from '../../system/tipos-datos/tipos-datos';
@@ -16,6 +16,8 @@ export type FinCarga = 'cargada' | 'fallida';
 @Injectable({ providedIn: 'root' })
 export class CargaCatalogo {
   private readonly gVars = inject(GVars);
+  private readonly estado = inject(EstadoCatalogo);
+  private readonly configuracion = inject(EstadoConfiguracion);
   private readonly servicio = inject(MovraServiceProvider);
 
   async obtenerCategoriasYProductos(): Promise<FinCarga> {
@@ -24,27 +26,28 @@ export class CargaCatalogo {
 
   /** True once the categories are listed. */
   async obtenerCategorias(): Promise<boolean> {
-    this.gVars.categorias.set([]);
+    this.estado.categorias.set([]);
     const respuesta = await solicitar(this.servicio.obtenerListaCategorias());
     const categorias = respuesta === FALLIDA ? undefined : categoriasDeRespuesta(respuesta);
     if (!categorias) return false;
-    this.gVars.categorias.set(categorias);
+    this.estado.categorias.set(categorias);
     return true;
   }
 
   async obtenerProductos(): Promise<FinCarga> {
-    this.gVars.productos.set([]);
-    this.gVars.hayProductosSugeridos.set(false);
-    const demo = demoDe(this.gVars.configuracion().tipoSistema);
-    const pedido = this.servicio.obtenerListaProductos();
+    this.estado.productos.set([]);
+    this.estado.hayProductosSugeridos.set(false);
+    const { tipoSistema } = this.gVars.configuracion();
+    const demo = demoDe(tipoSistema);
+    const pedido = this.servicio.obtenerListaProductos(tipoSistema);
     // A demonstration system type gives way to the real one once its products are asked for.
-    if (demo) this.gVars.configuracion.update((c) => ({ ...c, tipoSistema: demo.tipoSistema }));
+    if (demo) this.configuracion.pasarASistema(demo.tipoSistema);
     const respuesta = await solicitar(pedido);
     const productos = respuesta === FALLIDA ? undefined : productosDeRespuesta(respuesta);
     if (!productos) return 'fallida';
-    this.gVars.productos.set(productos);
+    this.estado.productos.set(productos);
     if (productos.some((p) => esNumero(p.mostrarComoSugeridoAppMovil, 1)))
-      this.gVars.hayProductosSugeridos.set(true);
+      this.estado.hayProductosSugeridos.set(true);
     return 'cargada';
   }
 }

@@ -71,7 +71,7 @@ describe('first screen before the framework', () => {
       ['PROMOCIONES', false],
     ]);
     expect(el.querySelector<HTMLImageElement>('img.cabecera')!.getAttribute('src')).toBe(
-      'assets/cabecera.svg',
+      'marca/cabecera.svg',
     );
     const filas = [...el.querySelectorAll<HTMLElement>('.categoria')];
     expect(filas.map((f) => [f.textContent, f.style.backgroundColor, f.style.color])).toEqual([

@@ -58,7 +58,7 @@ export function marcadoPrimeraPantalla(
   raiz.inert = true;
   const barra = div(documento, 'pp-barra');
   const imagen = documento.createElement('img');
-  Object.assign(imagen, { className: 'cabecera', src: 'assets/cabecera.svg', alt: '' });
+  Object.assign(imagen, { className: 'cabecera', src: 'marca/cabecera.svg', alt: '' });
   barra.append(
     icono(documento, 'pp-icono pp-menu', iconos.menu),
     imagen,

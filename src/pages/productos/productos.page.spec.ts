@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoCatalogo } from '../../providers/gvars/gvars';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
 import { FILAS_PRIMERA_TANDA, ProductosPage } from './productos.page';
 
@@ -69,8 +69,8 @@ describe('ProductosPage', () => {
   function crear() {
     TestBed.configureTestingModule({ providers: [{ provide: Pantallas, useValue: { abrir } }] });
     const gVars = TestBed.inject(GVars);
-    gVars.categorias.set(CATEGORIAS);
-    gVars.productos.set(productos);
+    TestBed.inject(EstadoCatalogo).categorias.set(CATEGORIAS);
+    TestBed.inject(EstadoCatalogo).productos.set(productos);
     const fixture = TestBed.createComponent(ProductosPage);
     fixture.detectChanges();
     return {
@@ -87,14 +87,14 @@ describe('ProductosPage', () => {
   });
 
   it('starts folded, and all folded again with each new category list', () => {
-    const { fixture, pagina, gVars } = crear();
+    const { fixture, pagina } = crear();
     expect([...pagina.categoriasMostradas()]).toEqual([
       ['1', false],
       ['2', false],
     ]);
     pagina.mostrarCategoria(2);
     expect(pagina.categoriasMostradas().get('2')).toBe(true);
-    gVars.categorias.set([...CATEGORIAS]);
+    TestBed.inject(EstadoCatalogo).categorias.set([...CATEGORIAS]);
     fixture.detectChanges();
     expect([...pagina.categoriasMostradas().values()]).toEqual([false, false]);
   });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoCatalogo } from '../../providers/gvars/gvars';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import { PromocionesPage } from './promociones.page';
 
@@ -44,7 +44,7 @@ describe('PromocionesPage', () => {
   function crear(productos: Producto[]) {
     TestBed.configureTestingModule({ providers: [{ provide: Pantallas, useValue: { abrir } }] });
     const gVars = TestBed.inject(GVars);
-    gVars.productos.set(productos);
+    TestBed.inject(EstadoCatalogo).productos.set(productos);
     const fixture = TestBed.createComponent(PromocionesPage);
     fixture.detectChanges();
     return { fixture, gVars, el: fixture.nativeElement as HTMLElement };
@@ -53,9 +53,9 @@ describe('PromocionesPage', () => {
   beforeEach(() => (abrir = vi.fn(() => Promise.resolve())));
 
   it('says so while there is no promotion, and fills when the products arrive', () => {
-    const { fixture, gVars, el } = crear([]);
+    const { fixture, el } = crear([]);
     expect(el.textContent!.trim()).toBe('No hay promociones por el momento.');
-    gVars.productos.set([
+    TestBed.inject(EstadoCatalogo).productos.set([
       { ...PROMO, codigo: 1, nombre: 'Uno', mostrarEnPromocionesAppMovil: '1' },
       { ...PROMO, codigo: 2, nombre: 'Dos', mostrarEnPromocionesAppMovil: 0 },
       { ...PROMO, codigo: 3, nombre: 'Tres', mostrarEnPromocionesAppMovil: 2, categoria: 'Otra' },

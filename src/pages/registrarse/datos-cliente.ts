@@ -1,3 +1,4 @@
+import type { EntradasPantallas } from '../../platform/pantallas';
 import { md5Hex } from '../../libraries/cifrado/cifrado';
 import {
   ID_SUCCESS,
@@ -8,6 +9,8 @@ import {
   ID_WARN_PASSWORD_VACIO,
   ID_WARN_REPETIR_PASSWORD_VACIO,
   ID_WARN_TELEFONO_VACIO,
+  Chequeo,
+  CodigoWarning,
 } from '../../providers/notificaciones/notificaciones';
 import { Constantes } from '../../system/constantes/constantes';
 import type { Cliente } from '../../system/tipos-datos/registros';
@@ -17,7 +20,7 @@ const MODOS = [
   'registrandoCliente',
   'actualizandoCliente',
   'actualizandoDatosClienteObtenido',
-] as const;
+] as const satisfies readonly EntradasPantallas['registrarse']['modo'][];
 
 /** What the form is for: a new customer, the logged-in one's data, or a found record completed. */
 export type ModoFormulario = (typeof MODOS)[number];
@@ -85,7 +88,10 @@ export function datosDeRegistro(cliente: Cliente): DatosFormulario {
 }
 
 /** Password checks of a registration, in order; the first failure is the result. */
-export function verificarPassword(password: string, repetirPassword: string): number {
+export function verificarPassword(
+  password: string,
+  repetirPassword: string,
+): Chequeo<CodigoWarning> {
   if (password === '') return ID_WARN_PASSWORD_VACIO;
   if (password.length < Constantes.MIN_LONG_PASSWORD) return ID_WARN_LONGITUD_MINIMA_PASSWORD;
   if (repetirPassword === '') return ID_WARN_REPETIR_PASSWORD_VACIO;
@@ -94,7 +100,10 @@ export function verificarPassword(password: string, repetirPassword: string): nu
 }
 
 /** Mandatory checks, in order; editing one's own data leaves the password alone. */
-export function verificarDatosObligatorios(datos: DatosFormulario, modo: ModoFormulario): number {
+export function verificarDatosObligatorios(
+  datos: DatosFormulario,
+  modo: ModoFormulario,
+): Chequeo<CodigoWarning> {
   if (datos.celular === '') return ID_WARN_TELEFONO_VACIO;
   if (datos.email === '') return ID_WARN_EMAIL_VACIO;
   if (datos.direccion === '') return ID_WARN_DIRECCION_VACIA;

@@ -4,7 +4,7 @@ import { md5Hex } from '../../libraries/cifrado/cifrado';
 import { Navegacion } from '../../platform/navegacion';
 import { PresentadorCargando } from '../../platform/presentadores';
 import { Reloj } from '../../platform/reloj';
-import { GVars } from '../../providers/gvars/gvars';
+import { EstadoCliente, GVars } from '../../providers/gvars/gvars';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK,
@@ -48,7 +48,7 @@ describe('RegistrarsePage', () => {
   /** `tecleado`: texts typed in the fields before the form's first pass of bindings. */
   function crear(
     modo: object,
-    antes: (g: GVars) => void = () => undefined,
+    antes: (g: EstadoCliente) => void = () => undefined,
     tecleado: Record<string, string> = {},
   ) {
     pasos = [];
@@ -84,6 +84,9 @@ describe('RegistrarsePage', () => {
           provide: Pantallas,
           useValue: {
             abrir: vi.fn(async (s: string, p: object) => paso(`abrir ${s} ${JSON.stringify(p)}`)),
+            reemplazar: vi.fn(async (s: string, p: object) =>
+              paso(`reemplazar ${s} ${JSON.stringify(p)}`),
+            ),
           },
         },
         {
@@ -93,7 +96,7 @@ describe('RegistrarsePage', () => {
       ],
     });
     const gVars = TestBed.inject(GVars);
-    antes(gVars);
+    antes(TestBed.inject(EstadoCliente));
     const fixture = TestBed.createComponent(RegistrarsePage);
     for (const [clave, valor] of Object.entries(modo)) fixture.componentRef.setInput(clave, valor);
     for (const [clase, valor] of Object.entries(tecleado)) {
@@ -246,13 +249,12 @@ describe('RegistrarsePage', () => {
     elegir('mes', 4);
     elegir('dia', 12);
     aplicarRueda();
-    await aplicar(5);
+    await aplicar(4);
     expect(pasos).toEqual([
       'geocodificar Mitre 450',
       'registrar',
       `info ${ID_INFO_REGISTRACION_USUARIO_OK}`,
-      'abrir login {"emailFocus":false}',
-      'quitar',
+      'reemplazar login {"emailFocus":false}',
     ]);
     expect(enviado).toMatchObject({
       nombre: 'Eva',
@@ -350,9 +352,8 @@ describe('RegistrarsePage', () => {
       password: '',
       estado: 0,
     };
-    const { input, escribir, aplicar, gVars } = crear(
-      OBTENIDO,
-      (g) => (g.datosClienteObtenido = obtenido),
+    const { input, escribir, aplicar, gVars } = crear(OBTENIDO, (g) =>
+      g.datosClienteObtenido.set(obtenido),
     );
     expect([input('nombre')!.value, input('celular')!.value, input('password')!.value]).toEqual([
       'Juan',
@@ -360,14 +361,13 @@ describe('RegistrarsePage', () => {
       '',
     ]);
     escribir({ email: 'juan@movra.test', password: 'Juan2024!', 'repetir-password': 'Juan2024!' });
-    await aplicar(6);
+    await aplicar(5);
     expect(pasos).toEqual([
       'Aguarde por favor . . .',
       'actualizar',
       'fin carga',
       `info ${ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK}`,
-      'abrir login {"emailFocus":false}',
-      'quitar',
+      'reemplazar login {"emailFocus":false}',
     ]);
     expect(enviado).toEqual({
       ...obtenido,

@@ -13,6 +13,7 @@ import {
 import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Pantallas } from '../../platform/pantallas';
 import { obtenerDireccionResultante } from '../../controllers/login/direccion-resultante';
+import { LoginController } from '../../controllers/login/login.controller';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
 import { Reloj } from '../../platform/reloj';
@@ -51,7 +52,7 @@ import type { ValoresRueda } from '../shared/rueda';
 import { SelectorRueda } from '../shared/selector-rueda.component';
 import { siguienteCampo } from '../shared/formulario';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
 
 type CampoTexto = Exclude<keyof DatosFormulario, 'fechaNacimiento'>;
@@ -72,6 +73,7 @@ export class RegistrarsePage implements OnInit {
   /** Enter moves to the next field; in the last one it submits. */
   protected readonly siguienteCampo = siguienteCampo;
   private readonly gVars = inject(GVars);
+  private readonly login = inject(LoginController);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
@@ -81,7 +83,7 @@ export class RegistrarsePage implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoNombre = viewChild<ElementRef<HTMLInputElement>>('campoNombre');
   private readonly hoy = this.reloj.ahora();
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly modo = input<ModoFormulario, unknown>('registrandoCliente', {
     transform: modoFormulario,
@@ -173,11 +175,11 @@ export class RegistrarsePage implements OnInit {
       hoy: fechaHoy(this.reloj.ahora()),
       conPassword: false,
     });
-    this.gVars.datosClienteLogueado.set(editado);
+    this.login.fijarDatosLogueado(editado);
     if (!(await this.actualizar(editado))) return;
     // The checkout offers the composed address: it follows the new one.
     if (this.gVars.datosClienteLogueado() === editado)
-      this.gVars.datosClienteLogueado.set({
+      this.login.fijarDatosLogueado({
         ...editado,
         direccionResultante: obtenerDireccionResultante(editado),
       });
@@ -191,7 +193,7 @@ export class RegistrarsePage implements OnInit {
       hoy: fechaHoy(this.reloj.ahora()),
       conPassword: true,
     });
-    this.gVars.datosClienteObtenido = editado;
+    this.login.fijarClienteObtenido(editado);
     if (!(await this.actualizar(editado))) return;
     this.notificaciones.mostrarInformacion(ID_INFO_ACTUALIZACION_DATOS_OBTENIDOS_OK);
     await this.pasarAlLogin();
@@ -208,8 +210,7 @@ export class RegistrarsePage implements OnInit {
 
   /** A new login screen takes the form's place. */
   private async pasarAlLogin(): Promise<void> {
-    await this.pantallas.abrir('login', { emailFocus: false });
-    await this.navegacion.quitar(this.host);
+    await this.pantallas.reemplazar('login', { emailFocus: false });
   }
 
   cerrar(): Promise<void> {
@@ -217,9 +218,7 @@ export class RegistrarsePage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    if (this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoNombre()?.nativeElement);
+    this.focoInicial.alEntrar(this.host, () => this.campoNombre()?.nativeElement);
   }
 
   protected escribir(campo: CampoTexto, evento: Event): void {

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Pantallas } from '../../platform/pantallas';
-import type { Parametros } from '../../platform/navegacion';
+import { type EntradasPantallas, Pantallas } from '../../platform/pantallas';
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import { UnaALaVez } from './una-a-la-vez';
 
@@ -13,7 +12,11 @@ export interface ProductoASumar {
 }
 
 /** The add dialog's inputs for one price entry of a product. */
-export function parametrosSumar({ producto, precio, formato }: ProductoASumar): Parametros {
+export function parametrosSumar({
+  producto,
+  precio,
+  formato,
+}: ProductoASumar): EntradasPantallas['sumar-producto'] {
   return {
     producto,
     formato,

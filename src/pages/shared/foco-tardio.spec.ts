@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ESPERA_FOCO_MS, enfocarCampoMasTarde } from './foco-tardio';
+import { ESPERA_FOCO_MS, FocoInicial, enfocarCampoMasTarde } from './foco-tardio';
 
 describe('enfocarCampoMasTarde', () => {
   let pantalla: HTMLElement;
@@ -32,5 +32,16 @@ describe('enfocarCampoMasTarde', () => {
     expect(document.activeElement).not.toBe(primero);
     vi.advanceTimersByTime(1);
     expect((document.activeElement as HTMLElement).className).toBe(clase);
+  });
+
+  it('gives the first field the focus on the first appearance only', () => {
+    const foco = new FocoInicial();
+    foco.alEntrar(pantalla, () => primero);
+    vi.advanceTimersByTime(ESPERA_FOCO_MS);
+    expect(document.activeElement).toBe(primero);
+    titulo.focus();
+    foco.alEntrar(pantalla, () => primero);
+    vi.advanceTimersByTime(ESPERA_FOCO_MS);
+    expect(document.activeElement).toBe(titulo);
   });
 });

@@ -17,3 +17,15 @@ export function enfocarCampoMasTarde(
     if (!escribiendo) campo()?.focus();
   }, ESPERA_FOCO_MS);
 }
+
+/** The late focus of a screen's first field, given the first time the screen appears only. */
+export class FocoInicial {
+  private puesto = false;
+
+  /** Called from each `ionViewDidEnter`; coming back to the screen leaves the focus alone. */
+  alEntrar(pantalla: HTMLElement, campo: () => HTMLElement | undefined): void {
+    if (this.puesto) return;
+    this.puesto = true;
+    enfocarCampoMasTarde(pantalla, campo);
+  }
+}

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
-import { GVars } from '../../providers/gvars/gvars';
+import { GVars, EstadoConfiguracion } from '../../providers/gvars/gvars';
 import {
   ID_ERR_OPCION_NO_SELECCIONADA,
   Notificaciones,
@@ -35,7 +35,10 @@ describe('SumarProductoPage', () => {
       ],
     });
     const gVars = TestBed.inject(GVars);
-    gVars.configuracion.set({ tipoSistema: 'MVRD', observacionesSobreProductos });
+    TestBed.inject(EstadoConfiguracion).configuracion.set({
+      tipoSistema: 'MVRD',
+      observacionesSobreProductos,
+    });
     const fixture = TestBed.createComponent(SumarProductoPage);
     const valores = {
       producto: MUZZA,

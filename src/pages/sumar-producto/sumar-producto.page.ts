@@ -7,9 +7,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular';
 import { Icono, addIcons } from '../../platform/iconos';
-import { add, cart, close, remove } from 'ionicons/icons';
+import { add, cart, remove } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';
@@ -23,6 +23,7 @@ import { comoTexto, esNumero, leerEntero } from '../../system/tipos-datos/tipos-
 import { descripcionLinea } from './descripcion-linea';
 import { type Eleccion, eleccionPara } from './eleccion';
 import { definirSelector, definirAreaTexto } from '../shared/ionic-perezoso';
+import { CabeceraCerrar } from '../shared/cabecera-cerrar.component';
 
 definirSelector();
 definirAreaTexto();
@@ -34,7 +35,7 @@ const MAXIMO_UNIDADES = 100;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'movra-sumar-producto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icono, IonContent],
+  imports: [IonHeader, CabeceraCerrar, IonButton, Icono, IonContent],
   templateUrl: './sumar-producto.page.html',
   styleUrl: './sumar-producto.page.scss',
 })
@@ -68,7 +69,7 @@ export class SumarProductoPage {
   );
 
   constructor() {
-    addIcons({ add, cart, close, remove });
+    addIcons({ add, cart, remove });
   }
 
   incrementarCantidadSeleccionada(): void {

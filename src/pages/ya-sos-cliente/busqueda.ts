@@ -5,6 +5,8 @@ import {
   ID_SUCCESS,
   ID_WARN_EMAIL_VACIO,
   ID_WARN_TELEFONO_VACIO,
+  Chequeo,
+  CodigoWarning,
 } from '../../providers/notificaciones/notificaciones';
 import type { Cliente } from '../../system/tipos-datos/registros';
 
@@ -14,7 +16,7 @@ export interface BuscadorClientes {
 }
 
 /** Both texts are needed before a search; the phone is checked first. */
-export function verificarBusqueda(telefono: string, email: string): number {
+export function verificarBusqueda(telefono: string, email: string): Chequeo<CodigoWarning> {
   if (telefono === '') return ID_WARN_TELEFONO_VACIO;
   if (email === '') return ID_WARN_EMAIL_VACIO;
   return ID_SUCCESS;

@@ -45,7 +45,10 @@ describe('YaSosClientePage', () => {
         },
         {
           provide: Pantallas,
-          useValue: { abrir: vi.fn(async (s: string) => void registro('abrir')(s)) },
+          useValue: {
+            abrir: vi.fn(async (s: string) => void registro('abrir')(s)),
+            reemplazar: vi.fn(async (s: string) => void registro('reemplazar')(s)),
+          },
         },
         {
           provide: Navegacion,
@@ -62,12 +65,14 @@ describe('YaSosClientePage', () => {
       input.dispatchEvent(new Event('input'));
     };
     const abrir = TestBed.inject(Pantallas).abrir as ReturnType<typeof vi.fn>;
+    const reemplazar = TestBed.inject(Pantallas).reemplazar as ReturnType<typeof vi.fn>;
     return {
       fixture,
       pagina: fixture.componentInstance,
       el,
       escribir,
       abrir,
+      reemplazar,
       gVars: TestBed.inject(GVars),
     };
   }
@@ -103,23 +108,22 @@ describe('YaSosClientePage', () => {
   });
 
   it('a store customer found by phone is kept and completed in the form, and the lookup gives way', async () => {
-    const { escribir, el, gVars, abrir } = crear(
+    const { escribir, el, gVars, reemplazar } = crear(
       { resultado: { codigo: -1 } },
       { resultado: { codigo: 0 }, cliente: TIENDA },
     );
     escribir('input.telefono', '3415550101');
     escribir('input.email', 'otro@movra.test');
     el.querySelector('input.email')!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
-    await vi.waitFor(() => expect(eventos).toContain('quitar'));
+    await vi.waitFor(() => expect(eventos).toContain('reemplazar registrarse'));
     expect(eventos).toEqual([
       'cargando Aguarde por favor . . .',
       'email otro@movra.test',
       'telefono 3415550101',
       'fin carga',
-      'abrir registrarse',
-      'quitar',
+      'reemplazar registrarse',
     ]);
-    expect(abrir.mock.lastCall![1]).toEqual({ modo: 'actualizandoDatosClienteObtenido' });
+    expect(reemplazar.mock.lastCall![1]).toEqual({ modo: 'actualizandoDatosClienteObtenido' });
     expect(gVars.datosClienteObtenido).toBe(TIENDA);
   });
 
@@ -149,10 +153,10 @@ describe('YaSosClientePage', () => {
   });
 
   it('"Es mi primera compra" opens the form for a new customer and gives way', async () => {
-    const { el, abrir } = crear({});
+    const { el, reemplazar } = crear({});
     el.querySelector<HTMLElement>('ion-button.primera-compra')!.click();
-    await vi.waitFor(() => expect(eventos).toContain('quitar'));
-    expect(eventos).toEqual(['abrir registrarse', 'quitar']);
-    expect(abrir.mock.lastCall![1]).toEqual(NUEVO_CLIENTE);
+    await vi.waitFor(() => expect(eventos).toContain('reemplazar registrarse'));
+    expect(eventos).toEqual(['reemplazar registrarse']);
+    expect(reemplazar.mock.lastCall![1]).toEqual(NUEVO_CLIENTE);
   });
 });

@@ -12,7 +12,7 @@ import { search } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';
 import { Cargando } from '../../platform/cargando';
-import { GVars } from '../../providers/gvars/gvars';
+import { LoginController } from '../../controllers/login/login.controller';
 import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
 import {
   ID_SUCCESS,
@@ -22,7 +22,7 @@ import {
 import { type Cliente, tieneCuentaApp } from '../../system/tipos-datos/registros';
 import { buscarCliente, verificarBusqueda } from './busqueda';
 import { CabeceraVolver } from '../shared/cabecera-volver.component';
-import { enfocarCampoMasTarde } from '../shared/foco-tardio';
+import { FocoInicial } from '../shared/foco-tardio';
 import { ValorCampo } from '../shared/valor-campo';
 
 /** "¿Ya sos cliente?": finds an existing customer by e-mail, else by phone, before registering. */
@@ -34,7 +34,7 @@ import { ValorCampo } from '../shared/valor-campo';
   styleUrl: './ya-sos-cliente.page.scss',
 })
 export class YaSosClientePage {
-  private readonly gVars = inject(GVars);
+  private readonly login = inject(LoginController);
   private readonly servicio = inject(MovraServiceProvider);
   private readonly notificaciones = inject(Notificaciones);
   private readonly cargando = inject(Cargando);
@@ -42,7 +42,7 @@ export class YaSosClientePage {
   private readonly pantallas = inject(Pantallas);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly campoTelefono = viewChild<ElementRef<HTMLInputElement>>('campoTelefono');
-  private enfocado = false;
+  private readonly focoInicial = new FocoInicial();
 
   readonly telefono = signal('');
   readonly email = signal('');
@@ -70,14 +70,12 @@ export class YaSosClientePage {
       await this.pantallas.abrir('error-cliente-existente');
       return;
     }
-    this.gVars.datosClienteObtenido = cliente;
-    await this.pantallas.abrir('registrarse', { modo: 'actualizandoDatosClienteObtenido' });
-    await this.navegacion.quitar(this.host);
+    this.login.fijarClienteObtenido(cliente);
+    await this.pantallas.reemplazar('registrarse', { modo: 'actualizandoDatosClienteObtenido' });
   }
 
   async mostrarRegistrarse(): Promise<void> {
-    await this.pantallas.abrir('registrarse', { modo: 'registrandoCliente' });
-    await this.navegacion.quitar(this.host);
+    await this.pantallas.reemplazar('registrarse', { modo: 'registrandoCliente' });
   }
 
   cerrar(): Promise<void> {
@@ -85,9 +83,7 @@ export class YaSosClientePage {
   }
 
   ionViewDidEnter(): void {
-    if (this.enfocado) return;
-    this.enfocado = true;
-    enfocarCampoMasTarde(this.host, () => this.campoTelefono()?.nativeElement);
+    this.focoInicial.alEntrar(this.host, () => this.campoTelefono()?.nativeElement);
   }
 
   protected escribir(campo: 'telefono' | 'email', evento: Event): void {

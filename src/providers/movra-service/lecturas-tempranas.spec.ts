@@ -5,7 +5,7 @@ import { ClienteHttp, ErrorHttp } from '../../platform/http';
 import { Reloj } from '../../platform/reloj';
 import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../settings/ajustes';
 import { AJUSTES } from '../../settings/ajustes.token';
-import { GVars } from '../gvars/gvars';
+import { EstadoConfiguracion } from '../gvars/gvars';
 import { MovraServiceProvider } from './movra-service';
 import {
   FalloLectura,
@@ -194,7 +194,7 @@ describe('the service client takes the early replies', () => {
     pedido('listarCategorias').responder(CATEGORIAS);
     pedido('configuracion').responder(CONFIG);
     const config = await servicio.obtenerConfiguracion();
-    TestBed.inject(GVars).configuracion.set(config as never);
+    TestBed.inject(EstadoConfiguracion).configuracion.set(config as never);
     await expect(servicio.obtenerListaCategorias()).resolves.toEqual(CATEGORIAS);
     await expect(servicio.obtenerListaProductos()).resolves.toEqual(PRODUCTOS);
     expect(http).toEqual([]);
@@ -206,7 +206,10 @@ describe('the service client takes the early replies', () => {
   it('a demonstration system type reads its own catalogue', async () => {
     iniciar();
     const servicio = TestBed.inject(MovraServiceProvider);
-    TestBed.inject(GVars).configuracion.set({ ...CONFIG, tipoSistema: 'MVRSDP' } as never);
+    TestBed.inject(EstadoConfiguracion).configuracion.set({
+      ...CONFIG,
+      tipoSistema: 'MVRSDP',
+    } as never);
     await servicio.obtenerListaCategorias();
     expect(http).toEqual([
       'https://api.test/cuentas/demo/data/movra/sincronizacion/categorias/categoriasDemoSushi.json?control=20.75',
@@ -220,7 +223,7 @@ describe('the service client takes the early replies', () => {
     pedido('configuracion').responder({}, 503);
     pedido('listarCategorias').responder([1, 2]);
     await expect(servicio.obtenerConfiguracion()).rejects.toEqual(new ErrorHttp('status 503', 503));
-    TestBed.inject(GVars).configuracion.set(CONFIG as never);
+    TestBed.inject(EstadoConfiguracion).configuracion.set(CONFIG as never);
     await expect(servicio.obtenerListaCategorias()).rejects.toBeInstanceOf(ErrorHttp);
   });
 

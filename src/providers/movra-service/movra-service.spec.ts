@@ -7,7 +7,7 @@ import { Reloj } from '../../platform/reloj';
 import { AJUSTES_POR_DEFECTO, Ajustes } from '../../settings/ajustes';
 import { AJUSTES } from '../../settings/ajustes.token';
 import type { Cliente, Configuracion, Producto } from '../../system/tipos-datos/registros';
-import { GVars } from '../gvars/gvars';
+import { GVars, EstadoCatalogo, EstadoCliente, EstadoConfiguracion } from '../gvars/gvars';
 import type { LineaPedido } from '../pedido/pedido';
 import { ErrorCuentaEmail, MovraServiceProvider } from './movra-service';
 import { controlConfiguracion, controlDemo } from './rutas';
@@ -89,7 +89,7 @@ beforeEach(() => {
     ],
   });
   gVars = TestBed.inject(GVars);
-  gVars.configuracion.set(CONFIG);
+  TestBed.inject(EstadoConfiguracion).configuracion.set(CONFIG);
   servicio = TestBed.inject(MovraServiceProvider);
 });
 
@@ -264,10 +264,18 @@ describe('MovraServiceProvider addresses', () => {
       `${DEMO}/movra/sincronizacion/productos/productosDemoSushi.json?control=20.75`,
     ],
   ])('categorías and productos: %s', async (_, tipoSistema, categorias, productos) => {
-    gVars.configuracion.set({ ...CONFIG, tipoSistema });
+    TestBed.inject(EstadoConfiguracion).configuracion.set({ ...CONFIG, tipoSistema });
     await servicio.obtenerListaCategorias();
     await servicio.obtenerListaProductos();
     expect(http.pedidos).toEqual([categorias, productos]);
+  });
+
+  it('asks the products of the system type it is given, whatever the configuration says by then', async () => {
+    TestBed.inject(EstadoConfiguracion).configuracion.set({ ...CONFIG, tipoSistema: 'MVRSD' });
+    await servicio.obtenerListaProductos('MVRSDP');
+    expect(http.pedidos).toEqual([
+      `${DEMO}/movra/sincronizacion/productos/productosDemoSushi.json?control=20.75`,
+    ]);
   });
 
   it.each<Caso>([
@@ -325,7 +333,7 @@ describe('recovery mail', () => {
   };
 
   it('deciphers and escapes the account password and sends "NULL" as attachment', async () => {
-    gVars.configuracion.set({
+    TestBed.inject(EstadoConfiguracion).configuracion.set({
       ...CONFIG,
       email: [cuenta, { ...cuenta, host: 'otro.example.com' }],
     });
@@ -355,7 +363,7 @@ describe('recovery mail', () => {
       { ...CONFIG, email: [{ ...cuenta, password: btoa('\xff'.repeat(8)) }] },
     ],
   ])('fails without a request with %s', async (_, configuracion) => {
-    gVars.configuracion.set(configuracion);
+    TestBed.inject(EstadoConfiguracion).configuracion.set(configuracion);
     expect(servicio.hayCuentaEmail()).toBe(false);
     await expect(
       servicio.enviarEmailRecuperacionPassword('ana@example.com', 'a', 'b'),
@@ -460,7 +468,10 @@ describe('customer registration and update', () => {
 
 describe('order and item registration', () => {
   beforeEach(() => {
-    gVars.datosClienteLogueado.set({ nroCliente: 77, direccionResultante: 'Bv. Oroño 1234' });
+    TestBed.inject(EstadoCliente).datosClienteLogueado.set({
+      nroCliente: 77,
+      direccionResultante: 'Bv. Oroño 1234',
+    });
     Object.assign(gVars.pedido, {
       idLocal: 3,
       telefono: '3415551234',
@@ -504,7 +515,7 @@ describe('order and item registration', () => {
 
   it('registers an item in 18 segments, with the amount rounded to the cent', async () => {
     gVars.pedido.asignarNumero(1234);
-    gVars.productos.set([{ codigo: 12, tipoDeProducto: 1 } as Producto]);
+    TestBed.inject(EstadoCatalogo).productos.set([{ codigo: 12, tipoDeProducto: 1 } as Producto]);
     const linea: LineaPedido = {
       codigo: 12,
       descripcion: 'Muzzarella',
@@ -549,7 +560,7 @@ describe('order and item registration', () => {
       ['12', '3', '0.1', '0.3', '3'],
     ],
   ])('sends %s with its code, quantity, price, amount and kind', async (_, datos, esperados) => {
-    gVars.productos.set([
+    TestBed.inject(EstadoCatalogo).productos.set([
       { codigo: 12, tipoDeProducto: 1 },
       { codigo: '40', tipoDeProducto: 2 },
       { codigo: '5', tipoDeProducto: 0 },
@@ -650,7 +661,7 @@ describe('field rules', () => {
     ['no product has the code', [{ codigo: 13, tipoDeProducto: 1 }], 12, -1],
     ['no products are loaded', [], 12, -1],
   ])('obtenerTipoProducto: %s', (_, productos, codigo, tipo) => {
-    gVars.productos.set(productos as Producto[]);
+    TestBed.inject(EstadoCatalogo).productos.set(productos as Producto[]);
     expect(servicio.obtenerTipoProducto(codigo)).toBe(tipo);
   });
 });

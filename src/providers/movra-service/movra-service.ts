@@ -178,9 +178,11 @@ export class MovraServiceProvider {
     );
   }
 
-  /** The demonstration catalogue's products while the system type names one. */
-  async obtenerListaProductos(): Promise<RespuestaProductos> {
-    const demo = rutas.demoDe(this.gVars.configuracion().tipoSistema);
+  /** The demonstration catalogue's products while `tipoSistema` names one. */
+  async obtenerListaProductos(
+    tipoSistema = this.gVars.configuracion().tipoSistema,
+  ): Promise<RespuestaProductos> {
+    const demo = rutas.demoDe(tipoSistema);
     if (demo)
       return this.pedir(
         rutas.rutaDemo(this.ajustes.urlBaseDemoData, demo.productos, this.azar.siguiente()),
@@ -218,7 +220,7 @@ export class MovraServiceProvider {
     if (!usable) throw new ErrorCuentaEmail();
     const { cuenta, password } = usable;
     return this.escribir((t) =>
-      rutas.rutaEnviarEmail(this.rest, t, destino, asunto, mensaje, cuenta, password),
+      rutas.rutaEnviarEmail(this.rest, t, { destino, asunto, mensaje, cuenta, password }),
     );
   }
 
@@ -239,11 +241,6 @@ export class MovraServiceProvider {
   /** Kind of the loaded product with this code; -1 when no loaded product has it. */
   obtenerTipoProducto(codigo: Numerico): Numerico | undefined {
     return rutas.tipoProducto(this.gVars.productos(), codigo);
-  }
-
-  /** "NULL" for an empty value (empty text, 0, false, absent), else the value as text. */
-  codificarCampo(valor: unknown): string {
-    return rutas.codificarCampo(valor);
   }
 
   async registrarCliente(cliente: Cliente): Promise<Respuesta> {
@@ -270,5 +267,11 @@ export class MovraServiceProvider {
     return this.escribir((t) =>
       rutas.rutaRegistrarItemPedido(this.rest, t, pedido, nroCliente, producto, tipo),
     );
+  }
+
+  // Named, not called: the encoding lives in ./rutas, where each route encodes its fields.
+  /** "NULL" for an empty value (empty text, 0, false, absent), else the value as text. */
+  codificarCampo(valor: unknown): string {
+    return rutas.codificarCampo(valor);
   }
 }

@@ -152,14 +152,19 @@ export function rutaMarcarPedido(base: string, token: string, numeroPedido: unkn
 }
 
 /** `password` is the account's password already deciphered. */
+/** A mail through `cuenta`, whose `password` is already deciphered. */
+export interface CorreoAEnviar {
+  destino: string;
+  asunto: string;
+  mensaje: string;
+  cuenta: CuentaEmail;
+  password: string;
+}
+
 export function rutaEnviarEmail(
   base: string,
   token: string,
-  destino: string,
-  asunto: string,
-  mensaje: string,
-  cuenta: CuentaEmail,
-  password: string,
+  { destino, asunto, mensaje, cuenta, password }: CorreoAEnviar,
 ): string {
   return operacion(base, '/emails/enviarEmail', token, [
     escapado(destino),

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PresentadorAlertas, TipoAlerta } from '../../platform/presentadores';
 import {
-  ERRORES,
   ID_ERR_CANTIDADES_FRACIONADAS,
   ID_ERR_HORA_ENTREGA_INVALIDA,
   ID_ERR_PEDIDO_PAGA_CON,
@@ -9,9 +8,10 @@ import {
   ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK,
   ID_SUCCESS,
   ID_WARN_CLIENTE_NO_REGISTRADO,
+  ID_WARN_DIRECCION_VACIA,
   ID_WARN_EMAIL_VACIO,
+  MENSAJES,
   Notificaciones,
-  WARNINGS,
 } from './notificaciones';
 
 describe('Notificaciones', () => {
@@ -37,12 +37,19 @@ describe('Notificaciones', () => {
     notificaciones = TestBed.inject(Notificaciones);
   });
 
-  it('shows nothing for a code outside the kind asked for', () => {
+  it('refuses a code outside the kind asked for, and shows nothing for one that slips through', () => {
+    // @ts-expect-error success is no error
     notificaciones.mostrarError(ID_SUCCESS);
+    // @ts-expect-error a warning is no error
     notificaciones.mostrarError(ID_WARN_EMAIL_VACIO);
+    // @ts-expect-error an error is no warning
     notificaciones.mostrarWarning(ID_ERR_PEDIDO_VACIO);
+    // @ts-expect-error a warning is no information
     notificaciones.mostrarInformacion(ID_WARN_EMAIL_VACIO);
+    // @ts-expect-error a code without a message
     notificaciones.mostrarError(-99);
+    // @ts-expect-error a code without a message
+    notificaciones.mostrar(-99);
     expect(alertas).toEqual([]);
     notificaciones.mostrarWarning(ID_WARN_EMAIL_VACIO);
     expect(alertas).toEqual([
@@ -81,13 +88,30 @@ describe('Notificaciones', () => {
     expect(alertas[0].titulo).toBe('El valor ingresado en "Paga con", es insuficiente.');
     expect(abiertas).toEqual(alertas.map((a) => a.abierta));
     abiertas.forEach((abierta, i) => expect(abierta).toBe(alertas[i].abierta));
+    // @ts-expect-error success is no error
     expect(notificaciones.mostrarError(ID_SUCCESS)).toBeUndefined();
   });
 
   it('carries line breaks in the catalogue texts that have them', () => {
-    expect(ERRORES.get(ID_ERR_CANTIDADES_FRACIONADAS)?.texto.split('\n')).toHaveLength(2);
-    expect(
-      WARNINGS.get(ID_WARN_CLIENTE_NO_REGISTRADO)?.texto.endsWith('sección Iniciar sesión'),
-    ).toBe(true);
+    const texto = (codigo: number) => MENSAJES.find((m) => m.codigo === codigo)?.texto;
+    expect(texto(ID_ERR_CANTIDADES_FRACIONADAS)?.split('\n')).toHaveLength(2);
+    expect(texto(ID_WARN_CLIENTE_NO_REGISTRADO)?.endsWith('sección Iniciar sesión')).toBe(true);
+  });
+
+  it('shows any code in the look its row gives it', () => {
+    notificaciones.mostrar(ID_WARN_DIRECCION_VACIA);
+    notificaciones.mostrar(ID_ERR_PEDIDO_VACIO);
+    notificaciones.mostrar(ID_INFO_CAMBIAR_PASSWORD_USUARIO_OK);
+    expect(alertas.map((a) => [a.tipo, a.titulo])).toEqual([
+      ['warning', 'Dirección incorreca.'],
+      ['error', 'Pedido sin productos.'],
+      ['success', 'Contraseña actualizada.'],
+    ]);
+  });
+
+  it('gives each code one row, success none', () => {
+    const codigos = MENSAJES.map((m) => m.codigo);
+    expect(new Set(codigos).size).toBe(codigos.length);
+    expect(codigos).not.toContain(ID_SUCCESS);
   });
 });

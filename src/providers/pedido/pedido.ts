@@ -103,10 +103,6 @@ export class Pedido extends Campos {
     this.cambiar(new Campos());
   }
 
-  calcularSubTotal(): number {
-    return subTotalDe(this.productosPedido);
-  }
-
   mostrarValores(): void {
     const total = redondearCentavos(this.subTotal - this.descuento + this.costoEnvio);
     this.cambiar({
@@ -190,5 +186,11 @@ export class Pedido extends Campos {
         ...this.productosPedido.slice(fin),
       ],
     });
+  }
+
+  // Named, not called: the order's state lives in the fields above.
+  /** Kept because it is named; the sub-total is kept up to date by each change of the lines. */
+  calcularSubTotal(): number {
+    return subTotalDe(this.productosPedido);
   }
 }

@@ -8,6 +8,7 @@ import {
   ID_ERR_PEDIDO_TEL_NOTIFICACIONES,
   ID_SUCCESS,
   ID_WARN_DIRECCION_VACIA,
+  Chequeo,
 } from '../../../providers/notificaciones/notificaciones';
 import { leerImporte, redondearCentavos } from '../../../providers/pedido/importes';
 import { enBlanco } from '../../../system/tipos-datos/tipos-datos';
@@ -63,7 +64,7 @@ export interface DatosAChequear {
 }
 
 /** ID_SUCCESS, or the code of the first failed check in this order. */
-export function chequearDatosIngresados(d: DatosAChequear): number {
+export function chequearDatosIngresados(d: DatosAChequear): Chequeo {
   if (d.mostrarPagaCon) {
     const pagaCon = leerImporteIngresado(d.pagaCon);
     if (pagaCon.tipo === 'ilegible') return ID_ERR_PEDIDO_PAGA_CON_ILEGIBLE;
