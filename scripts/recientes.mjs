@@ -43,6 +43,7 @@ export const FUENTES_SERVIDOR = [
   'server/tsconfig.json',
   'server/tsconfig.build.json',
   'src/libraries',
+  'src/pages/ayuda',
   'src/settings',
   'src/system',
 ];

@@ -29,6 +29,8 @@ import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
 import { registrarAdmin } from './rutas/admin.ts';
+import { registrarAdminApi } from './rutas/admin-api/index.ts';
+import { registrarAppAdmin } from './rutas/app-admin.ts';
 import { registrarAppWeb } from './rutas/app-web.ts';
 import { operacionesCategorias } from './rutas/categorias.ts';
 import { operacionesClientes } from './rutas/clientes.ts';
@@ -65,6 +67,7 @@ export interface ServiciosRest {
   limiteEscrituras: Limitador;
   correo: OpcionesEmails;
   alLiberar?: OpcionesPedidos['alLiberar'];
+  zonaHoraria: string;
 }
 
 /**
@@ -93,7 +96,7 @@ export function operacionesRest(s: ServiciosRest): OperacionRest[] {
   // Shared by both lists: one home for the replies kept per catalogue version.
   const respuestas = new RespuestasDeCatalogo();
   return [
-    ...operacionesLocales({ ubicarPara: s.ubicarPara }),
+    ...operacionesLocales({ ubicarPara: s.ubicarPara, zonaHoraria: s.zonaHoraria }),
     ...operacionesCategorias({ respuestas }),
     ...operacionesProductos({ respuestas }),
     ...operacionesClientes({
@@ -101,7 +104,7 @@ export function operacionesRest(s: ServiciosRest): OperacionRest[] {
       limiteEscrituras: s.limiteEscrituras,
     }),
     ...operacionesSesiones({ limiteEscrituras: s.limiteEscrituras }),
-    ...operacionesPedidos({ alLiberar: s.alLiberar }),
+    ...operacionesPedidos({ alLiberar: s.alLiberar, zonaHoraria: s.zonaHoraria }),
     ...operacionesEmails(s.correo),
   ];
 }
@@ -125,6 +128,8 @@ export interface OpcionesApp {
   enviarCorreo?: EnviadorCorreo;
   /** How a geocoding provider and the push services are reached; the global fetch by default. */
   fetch?: typeof fetch;
+  /** The built back-office app; dist/admin/browser by default. */
+  dirAdmin?: string;
   /** Told of each change the board makes to an order, once it is stored. */
   alCambiarPedido?: AlCambiarPedido;
 }
@@ -305,6 +310,7 @@ async function montar(
     almacen,
     operaciones: operacionesRest({
       ubicarPara,
+      zonaHoraria: ajustes.zonaHoraria,
       limiteConsultas: limitar({ nombre: 'consultas', limite: ajustes.limiteConsultasMin }),
       limiteEscrituras: limitar({ nombre: 'escrituras', limite: ajustes.limiteConsultasMin }),
       correo: {
@@ -353,6 +359,14 @@ async function montar(
     dirsImagenes,
     clavesDe: (cuenta) => claves.clavesDe(cuenta),
   });
+  registrarAdminApi(app, {
+    almacen,
+    ahora,
+    zonaHoraria: ajustes.zonaHoraria,
+    encriptar: (texto) => cifrado.encriptar(texto),
+    dirImagenes: join(ajustes.dirDatos, CARPETA_IMAGENES),
+  });
+  await registrarAppAdmin(app, { dirAdmin: opciones.dirAdmin ?? join(RAIZ, 'dist/admin/browser') });
   registrarMarca(app, { almacen, cuenta: ajustes.cuenta, dirsImagenes, dirApp: ajustes.dirApp });
   registrarDemo(app, { almacen });
   registrarPush(app, {

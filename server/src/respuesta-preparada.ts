@@ -77,19 +77,21 @@ export class RespuestaPreparada {
 export class RespuestasDeCatalogo {
   private readonly guardadas = new Map<
     string,
-    { version: number; respuesta: Promise<RespuestaPreparada> }
+    { version: string; respuesta: Promise<RespuestaPreparada> }
   >();
 
   async obtener(
     clave: { catalogo: string; tipo: string },
-    version: number,
+    /** The catalogue's version, with whatever else the reply is built from. */
+    version: number | string,
     construir: () => Promise<unknown>,
   ): Promise<RespuestaPreparada> {
+    const marca = String(version);
     const nombre = `${clave.tipo}\u0000${clave.catalogo}`;
     const guardada = this.guardadas.get(nombre);
-    if (guardada && guardada.version === version) return guardada.respuesta;
+    if (guardada && guardada.version === marca) return guardada.respuesta;
     const respuesta = construir().then((cuerpo) => new RespuestaPreparada(cuerpo));
-    const entrada = { version, respuesta };
+    const entrada = { version: marca, respuesta };
     this.guardadas.set(nombre, entrada);
     // A failed build is not kept: the next request tries again.
     respuesta.catch(() => {

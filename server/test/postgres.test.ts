@@ -11,6 +11,8 @@ import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
 import { DIR_MIGRACIONES_POSTGRES, migrarPostgres } from '../src/almacen/migraciones-postgres.ts';
 import { DIR_MIGRACIONES, migrar } from '../src/almacen/migraciones.ts';
 import { abrirAlmacenPostgres } from '../src/almacen/postgres.ts';
+import { fechaEnZona } from '../src/disponibilidad.ts';
+import { cifrarClave } from '../src/personal.ts';
 import { MAX_CUERPO, MAX_TITULO } from '../src/rutas/push.ts';
 import {
   AHORA,
@@ -384,7 +386,7 @@ describe.skipIf(MOTOR !== 'postgres')('two back-end processes on one database', 
   });
 
   const raiz = fileURLToPath(new URL('../../', import.meta.url));
-  function arrancar(url: string): Promise<string> {
+  function arrancar(url: string, acceso = 'local'): Promise<string> {
     const hijo = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: raiz,
       env: {
@@ -393,8 +395,8 @@ describe.skipIf(MOTOR !== 'postgres')('two back-end processes on one database', 
         MOVRA_PORT: '0',
         MOVRA_LOG_LEVEL: 'silent',
         MOVRA_DATA_DIR: carpetaTemporal(),
-        // Their lists are read from this machine, without a login.
-        MOVRA_ACCESO_ADMIN: 'local',
+        // Their lists are read from this machine, without a login, unless told.
+        MOVRA_ACCESO_ADMIN: acceso,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -518,5 +520,96 @@ describe.skipIf(MOTOR !== 'postgres')('two back-end processes on one database', 
     );
     expect(listas[0]).toEqual(listas[1]);
     expect(listas[0]).toHaveLength(PEDIDOS);
+  }, 60_000);
+
+  it("serve a back-office change made through one at the other's next read", async () => {
+    const url = await basePostgresNueva();
+    const bases = await Promise.all([arrancar(url, 'personal'), arrancar(url, 'personal')]);
+    const almacen = await abrirAlmacenPostgres(url);
+    await almacen.guardarPersonal(
+      'pizzeria',
+      'duenia',
+      await cifrarClave('Una clave larga'),
+      AHORA,
+    );
+    await almacen.cerrar();
+    const ingreso = await fetch(`${bases[0]}/admin/ingresar`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'cuenta=pizzeria&usuario=duenia&password=Una+clave+larga',
+    });
+    const cookie = ingreso.headers
+      .getSetCookie()
+      .find((k) => k.startsWith('movra_personal='))!
+      .split(';')[0];
+    const cambiar = (metodo: string, ruta: string, cuerpo?: unknown) =>
+      fetch(`${bases[0]}/admin/api${ruta}`, {
+        method: metodo,
+        headers: {
+          cookie,
+          origin: bases[0],
+          ...(cuerpo ? { 'content-type': 'application/json' } : {}),
+        },
+        ...(cuerpo ? { body: JSON.stringify(cuerpo) } : {}),
+      });
+    const reloj = new Cifrado(AJUSTES_POR_DEFECTO);
+    const productos = async () => {
+      const r = await fetch(
+        bases[1] + ruta('pizzeria', 'productos/listarProductosParaMovra', [], reloj.generarToken()),
+      );
+      return ((await r.json()) as { productos: { codigo: number; nombre: string }[] }).productos;
+    };
+    const codigos = async () => (await productos()).map((p) => p.codigo);
+    expect(await codigos()).toContain(101);
+
+    const [leido] = (await (await cambiar('GET', '/productos')).json()) as {
+      registro: { codigo: number; nombre: string };
+      version: number;
+    }[];
+    const codigo = leido.registro.codigo;
+    const guardadoProducto = await cambiar('PUT', `/productos/${codigo}`, {
+      registro: { ...leido.registro, nombre: 'Fugazzeta de la casa' },
+      version: leido.version,
+    });
+    expect(guardadoProducto.status).toBe(200);
+    expect((await productos()).find((p) => p.codigo === codigo)?.nombre).toBe(
+      'Fugazzeta de la casa',
+    );
+
+    // The hours reply lists the week from Sunday; today on the restaurant's clock.
+    const hoy = new Date(
+      `${fechaEnZona(new Date(), AJUSTES_POR_DEFECTO.zonaHoraria)}T12:00:00Z`,
+    ).getUTCDay();
+    const abiertos = async () => {
+      const r = await fetch(
+        bases[1] +
+          ruta('pizzeria', 'locales/obtenerHorariosLocales', ['101'], reloj.generarToken()),
+      );
+      const dias = ((await r.json()) as { horarios_locales: Record<string, { Abierto: number }>[] })
+        .horarios_locales;
+      return [dias[hoy]['1'].Abierto, dias[hoy]['2'].Abierto];
+    };
+    const antes = await abiertos();
+    expect((await cambiar('PUT', '/locales/2/estado', { cerradoHoy: true })).status).toBe(200);
+    expect(await abiertos()).toEqual([antes[0], 0]);
+    const otra = await fetch(`${bases[1]}/admin/api/locales`, { headers: { cookie } });
+    expect(
+      ((await otra.json()) as { id: string; cerradoHoy: boolean }[]).map((l) => l.cerradoHoy),
+    ).toEqual([false, true]);
+    expect((await cambiar('PUT', '/agotados/101', { hasta: null })).status).toBe(200);
+    expect(await codigos()).not.toContain(101);
+    expect((await cambiar('DELETE', '/agotados/101')).status).toBe(204);
+    expect(await codigos()).toContain(101);
+
+    const ajustes = await (await cambiar('GET', '/ajustes')).json();
+    const guardado = await cambiar('PUT', '/ajustes', { ...ajustes, importeMinimoDelivery: 4321 });
+    expect(guardado.status).toBe(200);
+    const doc = await fetch(
+      `${bases[1]}/cuentas/pizzeria/data/movra/configuracion/configuracion-1.3.0.json`,
+    );
+    expect(((await doc.json()) as { importeMinimoDelivery: number }).importeMinimoDelivery).toBe(
+      4321,
+    );
   }, 60_000);
 });

@@ -6,7 +6,18 @@ import type {
   Producto,
 } from '../../../src/system/tipos-datos/registros.ts';
 import type {
+  Agotado,
   Almacen,
+  CambiosLocal,
+  CambiosPersonal,
+  EntradaAuditoria,
+  EscrituraMenu,
+  FilaMenu,
+  MenuVersionado,
+  EstadoLocal,
+  MiembroPersonal,
+  ResultadoVersionado,
+  VentaLiberada,
   CatalogoSemilla,
   ClientesSemilla,
   Correo,
@@ -50,7 +61,11 @@ import {
   rechazoItem,
   registros,
   tienePassword,
+  estadoLocalDe,
+  miembroDe,
   type FilaCliente,
+  type FilaEstadoLocal,
+  type FilaMiembro,
   type FilaCuenta,
   type FilaHorario,
   type FilaLocalPrevio,
@@ -505,6 +520,206 @@ export class AlmacenSql implements Almacen {
     await this.m.ejecutar('eliminarSesionPersonal', [huella, antesDe ? iso(antesDe) : '']);
   }
 
+  // The back-office.
+
+  async miembroPersonal(cuenta: string, usuario: string): Promise<MiembroPersonal | undefined> {
+    const f = await this.m.fila<FilaMiembro>('miembroPersonal', [cuenta, usuario]);
+    return f && miembroDe(f);
+  }
+
+  async listarPersonal(cuenta: string): Promise<MiembroPersonal[]> {
+    return (await this.m.filas<FilaMiembro>('listarPersonal', [cuenta])).map(miembroDe);
+  }
+
+  async crearPersonal(
+    cuenta: string,
+    m: Omit<MiembroPersonal, 'activo'> & { clave: string },
+    ahora: Date,
+  ): Promise<boolean> {
+    const hechas = await this.m.ejecutar('crearPersonal', [
+      cuenta,
+      m.usuario,
+      m.clave,
+      iso(ahora),
+      m.rol,
+      JSON.stringify(m.locales),
+    ]);
+    return hechas === 1;
+  }
+
+  async cambiarPersonal(cuenta: string, usuario: string, x: CambiosPersonal): Promise<boolean> {
+    return this.m.transaccion(async (c) => {
+      const hechas = await c.ejecutar('cambiarPersonal', [
+        cuenta,
+        usuario,
+        x.rol ?? null,
+        x.locales ? JSON.stringify(x.locales) : null,
+        x.activo === undefined ? null : x.activo ? 1 : 0,
+        x.clave ?? null,
+      ]);
+      if (hechas === 1 && (x.activo === false || x.clave !== undefined))
+        await c.ejecutar('eliminarSesionesPersonal', [cuenta, usuario]);
+      return hechas === 1;
+    });
+  }
+
+  async agotados(catalogo: string): Promise<Agotado[]> {
+    return this.m.filas<Agotado>('agotados', [catalogo]);
+  }
+
+  async marcarAgotado(catalogo: string, a: Agotado): Promise<void> {
+    await this.m.ejecutar('marcarAgotado', [catalogo, a.codigo, a.hasta]);
+  }
+
+  async quitarAgotado(catalogo: string, codigo: string): Promise<void> {
+    await this.m.ejecutar('quitarAgotado', [catalogo, codigo]);
+  }
+
+  async menuVersionado(catalogo: string): Promise<MenuVersionado> {
+    return leerMenu(this.m, catalogo);
+  }
+
+  async editarMenu<R>(
+    catalogo: string,
+    decidir: (menu: MenuVersionado) => { escrituras: EscrituraMenu[]; resultado: R },
+  ): Promise<R> {
+    return this.m.transaccion(async (c) => {
+      await c.ejecutar('cerrojoCatalogo', [catalogo]);
+      const menu = await leerMenu(c, catalogo);
+      const { escrituras, resultado } = decidir(menu);
+      const siguiente = {
+        categorias: Math.max(-1, ...menu.categorias.map((f) => f.orden)) + 1,
+        productos: Math.max(-1, ...menu.productos.map((f) => f.orden)) + 1,
+      };
+      for (const e of escrituras) await escribirMenu(c, catalogo, e, siguiente);
+      return resultado;
+    });
+  }
+
+  async estadosLocales(usuarioMVRWS: string): Promise<EstadoLocal[]> {
+    return (await this.m.filas<FilaEstadoLocal>('estadosLocales', [usuarioMVRWS])).map(
+      estadoLocalDe,
+    );
+  }
+
+  async guardarLocal(
+    usuarioMVRWS: string,
+    idLocal: string,
+    x: CambiosLocal,
+    version: number,
+  ): Promise<ResultadoVersionado> {
+    return this.m.transaccion(async (c): Promise<ResultadoVersionado> => {
+      if (!(await hay(c, 'existeLocal', [usuarioMVRWS, idLocal]))) return 'desconocido';
+      const f = await c.fila<FilaEstadoLocal>('estadoLocal', [usuarioMVRWS, idLocal]);
+      const actual = f ? estadoLocalDe(f) : estadoInicial(idLocal);
+      if (actual.version !== version) return 'version';
+      const registro = await valor<string>(c, 'registroLocal', [usuarioMVRWS, idLocal]);
+      const local = JSON.parse(registro!) as Local;
+      // Of the type it had: a text stays a text.
+      local.DemoraEntregas =
+        typeof local.DemoraEntregas === 'string'
+          ? String(x.demoraDeliveryMin)
+          : x.demoraDeliveryMin;
+      await c.ejecutar('actualizarRegistroLocal', [JSON.stringify(local), usuarioMVRWS, idLocal]);
+      await c.ejecutar('borrarHorariosLocal', [usuarioMVRWS, idLocal]);
+      for (const [dia, h] of x.horarios.entries())
+        if (h) await c.ejecutar('insertarHorario', [usuarioMVRWS, idLocal, dia, JSON.stringify(h)]);
+      await escribirEstado(c, usuarioMVRWS, {
+        ...actual,
+        feriados: x.feriados,
+        version: version + 1,
+      });
+      return 'ok';
+    });
+  }
+
+  async fijarEstadoLocal(
+    usuarioMVRWS: string,
+    idLocal: string,
+    estado: { pausaDelivery?: boolean; cerradoEl?: string | null },
+  ): Promise<EstadoLocal | undefined> {
+    return this.m.transaccion(async (c) => {
+      if (!(await hay(c, 'existeLocal', [usuarioMVRWS, idLocal]))) return undefined;
+      const f = await c.fila<FilaEstadoLocal>('estadoLocal', [usuarioMVRWS, idLocal]);
+      const actual = f ? estadoLocalDe(f) : estadoInicial(idLocal);
+      const nuevo: EstadoLocal = {
+        ...actual,
+        ...(estado.pausaDelivery === undefined ? {} : { pausaDelivery: estado.pausaDelivery }),
+        ...(estado.cerradoEl === undefined ? {} : { cerradoEl: estado.cerradoEl }),
+        version: actual.version + 1,
+      };
+      await escribirEstado(c, usuarioMVRWS, nuevo);
+      return nuevo;
+    });
+  }
+
+  async configuracionVersionada(cuenta: string) {
+    return this.m.fila<{ configuracion: string; version: number }>('versionConfiguracion', [
+      cuenta,
+    ]);
+  }
+
+  async guardarConfiguracion(cuenta: string, texto: string, version: number): Promise<boolean> {
+    return (await this.m.ejecutar('guardarConfiguracion', [texto, cuenta, version])) === 1;
+  }
+
+  async auditar(cuenta: string, e: EntradaAuditoria): Promise<void> {
+    const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
+    await this.m.ejecutar('auditar', [
+      cuenta,
+      e.usuario,
+      e.cuando,
+      e.accion,
+      e.objeto,
+      json(e.antes),
+      json(e.despues),
+    ]);
+  }
+
+  async auditoria(cuenta: string, limite: number): Promise<EntradaAuditoria[]> {
+    const filas = await this.m.filas<Record<string, string | null>>('auditoria', [cuenta, limite]);
+    const leer = (v: string | null) => (v === null ? null : (JSON.parse(v) as unknown));
+    return filas.map((f) => ({
+      cuando: f['cuando']!,
+      usuario: f['usuario']!,
+      accion: f['accion']!,
+      objeto: f['objeto']!,
+      antes: leer(f['antes']),
+      despues: leer(f['despues']),
+    }));
+  }
+
+  async buscarClientes(cuenta: string, texto: string, limite: number): Promise<Cliente[]> {
+    // SQLite lowers ASCII letters only: beyond them every customer is a candidate.
+    const t = /^[\x20-\x7e]*$/.test(texto) ? texto.trim().toLowerCase() : '';
+    const comoLike = `%${t.replace(/[!%_]/g, (x) => `!${x}`)}%`;
+    const digitos = claveTelefono(t);
+    const tel = `%${digitos}%`;
+    const filas = await this.m.filas<FilaCliente>('buscarClientes', [
+      cuenta,
+      t,
+      comoLike,
+      digitos,
+      tel,
+      tel,
+      tel,
+      limite,
+    ]);
+    return filas.map((f) => cliente(f)!);
+  }
+
+  async ventas(cuenta: string, desde: string, hasta: string): Promise<VentaLiberada[]> {
+    const filas = await this.m.filas<{ id_local: string; liberado_en: string; registro: string }>(
+      'ventas',
+      [cuenta, desde, hasta],
+    );
+    return filas.map((f) => ({
+      idLocal: f.id_local,
+      liberadoEn: f.liberado_en,
+      registro: JSON.parse(f.registro) as VentaLiberada['registro'],
+    }));
+  }
+
   // Requests answered once.
 
   async reclamarPeticion(
@@ -585,6 +800,67 @@ export class AlmacenSql implements Almacen {
       throw error;
     }
   }
+}
+
+async function leerMenu(c: Conexion, catalogo: string): Promise<MenuVersionado> {
+  const leer = async <T>(consulta: NombreConsulta): Promise<FilaMenu<T>[]> =>
+    (await c.filas<{ orden: number; version: number; registro: string }>(consulta, [catalogo])).map(
+      (f) => ({
+        orden: Number(f.orden),
+        version: Number(f.version),
+        registro: JSON.parse(f.registro) as T,
+      }),
+    );
+  return {
+    categorias: await leer<Categoria>('menuCategorias'),
+    productos: await leer<Producto>('menuProductos'),
+  };
+}
+
+async function escribirMenu(
+  c: Conexion,
+  catalogo: string,
+  e: EscrituraMenu,
+  siguiente: Record<EscrituraMenu['tabla'], number>,
+): Promise<void> {
+  const producto = e.tabla === 'productos';
+  const codigo = (r: Categoria | Producto) => String((r as Producto).codigo);
+  if (e.tipo === 'crear') {
+    const orden = siguiente[e.tabla]++;
+    const texto = JSON.stringify(e.registro);
+    if (producto) await c.ejecutar('crearProducto', [catalogo, orden, codigo(e.registro), texto]);
+    else await c.ejecutar('crearCategoria', [catalogo, orden, texto]);
+  } else if (e.tipo === 'cambiar') {
+    const texto = JSON.stringify(e.registro);
+    if (producto)
+      await c.ejecutar('cambiarProducto', [texto, codigo(e.registro), catalogo, e.orden]);
+    else await c.ejecutar('cambiarCategoria', [texto, catalogo, e.orden]);
+  } else if (e.tipo === 'borrar') {
+    await c.ejecutar(producto ? 'borrarProducto' : 'borrarCategoria', [catalogo, e.orden]);
+  } else {
+    await c.ejecutar(producto ? 'apartarProductos' : 'apartarCategorias', [catalogo]);
+    for (const [i, orden] of e.ordenes.entries())
+      await c.ejecutar(producto ? 'moverProducto' : 'moverCategoria', [i, catalogo, -1 - orden]);
+  }
+}
+
+const estadoInicial = (idLocal: string): EstadoLocal => ({
+  idLocal,
+  feriados: [],
+  pausaDelivery: false,
+  cerradoEl: null,
+  version: 1,
+});
+
+async function escribirEstado(c: Conexion, usuarioMVRWS: string, e: EstadoLocal): Promise<void> {
+  await c.ejecutar('guardarEstadoLocal', [
+    usuarioMVRWS,
+    e.idLocal,
+    JSON.stringify(e.feriados),
+    e.pausaDelivery ? 1 : 0,
+    e.cerradoEl,
+    e.version,
+  ]);
 }
 
 /** A repeat's first reply, thrown to roll back what its write began before the claim was known. */

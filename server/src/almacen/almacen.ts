@@ -233,6 +233,89 @@ export interface Compartido {
   avisos: RedAvisos;
 }
 
+/** Owner (everything) or store staff (the board, sold-out marks, their stores' state). */
+export const ROLES = ['duenio', 'local'] as const;
+export type Rol = (typeof ROLES)[number];
+
+export interface MiembroPersonal {
+  usuario: string;
+  rol: Rol;
+  /** The store ids a store-staff member acts on. */
+  locales: string[];
+  activo: boolean;
+}
+
+/** What changes of a staff member; the password as its digest. */
+export interface CambiosPersonal {
+  rol?: Rol;
+  locales?: string[];
+  activo?: boolean;
+  clave?: string;
+}
+
+/** A product code sold out until `hasta` (ISO), or until marked available. */
+export interface Agotado {
+  codigo: string;
+  hasta: string | null;
+}
+
+/** What staff set on a store besides its record and hours. */
+export interface EstadoLocal {
+  idLocal: string;
+  /** YYYY-MM-DD dates the store is closed. */
+  feriados: string[];
+  pausaDelivery: boolean;
+  /** The restaurant's date it was closed for, if any. */
+  cerradoEl: string | null;
+  version: number;
+}
+
+export interface CambiosLocal {
+  /** Indexed by weekday, 0 = Sunday; null for a day without hours. */
+  horarios: (HorarioLocal | null)[];
+  feriados: string[];
+  /** Written into the store record's DemoraEntregas, which the phones read. */
+  demoraDeliveryMin: number;
+}
+
+export type ResultadoVersionado = 'ok' | 'version' | 'desconocido';
+
+export interface EntradaAuditoria {
+  cuando: string;
+  usuario: string;
+  accion: string;
+  objeto: string;
+  antes: unknown;
+  despues: unknown;
+}
+
+/** A category or product row as the back-office edits it. */
+export interface FilaMenu<T> {
+  orden: number;
+  version: number;
+  registro: T;
+}
+
+export interface MenuVersionado {
+  categorias: FilaMenu<Categoria>[];
+  productos: FilaMenu<Producto>[];
+}
+
+/** One write of a menu edit; a row is named by its place, as it was read. */
+export type EscrituraMenu = { tabla: 'categorias' | 'productos' } & (
+  | { tipo: 'crear'; registro: Categoria | Producto }
+  | { tipo: 'cambiar'; orden: number; registro: Categoria | Producto }
+  | { tipo: 'borrar'; orden: number }
+  /** The places read, in their new order: every row of the table. */
+  | { tipo: 'ordenar'; ordenes: number[] }
+);
+
+export interface VentaLiberada {
+  idLocal: string;
+  liberadoEn: string;
+  registro: Registro;
+}
+
 /**
  * Everything the routes read or write. It is asynchronous so that a networked database
  * can stand behind it without touching the routes.
@@ -395,6 +478,68 @@ export interface Almacen {
     hora: string,
     ahora: Date,
   ): Promise<boolean>;
+
+  /** The member with their role, enabled or not. */
+  miembroPersonal(cuenta: string, usuario: string): Promise<MiembroPersonal | undefined>;
+  listarPersonal(cuenta: string): Promise<MiembroPersonal[]>;
+  /** False when the account is unknown or the member already exists. */
+  crearPersonal(
+    cuenta: string,
+    miembro: Omit<MiembroPersonal, 'activo'> & { clave: string },
+    ahora: Date,
+  ): Promise<boolean>;
+  /**
+   * False for an unknown member. Disabling them or giving a new password ends their
+   * sessions in the same transaction.
+   */
+  cambiarPersonal(cuenta: string, usuario: string, cambios: CambiosPersonal): Promise<boolean>;
+
+  /** Every sold-out mark of a catalogue, expired ones included. */
+  agotados(catalogo: string): Promise<Agotado[]>;
+  marcarAgotado(catalogo: string, agotado: Agotado): Promise<void>;
+  quitarAgotado(catalogo: string, codigo: string): Promise<void>;
+
+  /** A menu's rows with their versions, in their order. */
+  menuVersionado(catalogo: string): Promise<MenuVersionado>;
+  /**
+   * One edit of a menu from the back-office: `decidir` sees the rows as they are once
+   * no other edit of the menu is under way, and says what to write, in one transaction.
+   */
+  editarMenu<R>(
+    catalogo: string,
+    decidir: (menu: MenuVersionado) => { escrituras: EscrituraMenu[]; resultado: R },
+  ): Promise<R>;
+
+  /** The stores' state that has been set; a store never set has none. */
+  estadosLocales(usuarioMVRWS: string): Promise<EstadoLocal[]>;
+  /** Replaces a store's hours, holidays and delay if it is still at `version`. */
+  guardarLocal(
+    usuarioMVRWS: string,
+    idLocal: string,
+    cambios: CambiosLocal,
+    version: number,
+  ): Promise<ResultadoVersionado>;
+  /** Sets the pause and the closure of a store, whatever its version. */
+  fijarEstadoLocal(
+    usuarioMVRWS: string,
+    idLocal: string,
+    estado: { pausaDelivery?: boolean; cerradoEl?: string | null },
+  ): Promise<EstadoLocal | undefined>;
+
+  /** The configuration document's text and its version. */
+  configuracionVersionada(
+    cuenta: string,
+  ): Promise<{ configuracion: string; version: number } | undefined>;
+  /** Replaces the document if it is still at `version`. */
+  guardarConfiguracion(cuenta: string, texto: string, version: number): Promise<boolean>;
+
+  auditar(cuenta: string, entrada: EntradaAuditoria): Promise<void>;
+  /** The newest first. */
+  auditoria(cuenta: string, limite: number): Promise<EntradaAuditoria[]>;
+  /** Customers whose record or telephones hold the text; every one for an empty text. */
+  buscarClientes(cuenta: string, texto: string, limite: number): Promise<Cliente[]>;
+  /** Orders released from `desde` (included) to `hasta` (excluded), ISO times. */
+  ventas(cuenta: string, desde: string, hasta: string): Promise<VentaLiberada[]>;
 
   /**
    * For a write that leaves the database (mail by SMTP): claims the request in a

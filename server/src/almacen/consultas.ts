@@ -27,7 +27,8 @@ export const CONSULTAS = {
   guardarCuenta: `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion)
                   VALUES ($1, $2, $3, $4)
                   ON CONFLICT (cuenta) DO UPDATE SET usuario_mvrws = excluded.usuario_mvrws,
-                    catalogo = excluded.catalogo, configuracion = excluded.configuracion`,
+                    catalogo = excluded.catalogo, configuracion = excluded.configuracion,
+                    version_configuracion = cuentas.version_configuracion + 1`,
   localesConUbicacion:
     'SELECT id_local, registro, latitud, longitud FROM locales WHERE usuario_mvrws = $1',
   borrarLocales: 'DELETE FROM locales WHERE usuario_mvrws = $1',
@@ -68,9 +69,11 @@ export const CONSULTAS = {
   itemsPedido: 'SELECT registro FROM items_pedidos WHERE numero_pedido = $1 ORDER BY orden',
   insertarCorreo: `INSERT INTO correos (cuenta, destino, asunto, cuerpo, remitente, creado_en)
                    VALUES ($1, $2, $3, $4, $5, $6)`,
-  clavePersonal: 'SELECT clave FROM personal WHERE cuenta = $1 AND usuario = $2',
-  sesionPersonal:
-    'SELECT cuenta, usuario FROM sesiones_personal WHERE huella = $1 AND vence_en > $2',
+  clavePersonal: 'SELECT clave FROM personal WHERE cuenta = $1 AND usuario = $2 AND activo = 1',
+  // A disabled member's sessions are refused even before they are deleted.
+  sesionPersonal: `SELECT s.cuenta, s.usuario FROM sesiones_personal s
+                     JOIN personal p ON p.cuenta = s.cuenta AND p.usuario = s.usuario
+                    WHERE s.huella = $1 AND s.vence_en > $2 AND p.activo = 1`,
   eliminarSesionPersonal: 'DELETE FROM sesiones_personal WHERE huella = $1 OR vence_en <= $2',
   // With no user named, every session of the account.
   eliminarSesionesPersonal: `DELETE FROM sesiones_personal
@@ -170,6 +173,83 @@ export const CONSULTAS = {
   crearSesionPersonal: `INSERT INTO sesiones_personal (huella, cuenta, usuario, vence_en)
                         VALUES ($1, $2, $3, $4)`,
 
+  // The back-office.
+  existeLocal:
+    'SELECT EXISTS (SELECT 1 FROM locales WHERE usuario_mvrws = $1 AND id_local = $2) AS hay',
+  miembroPersonal: `SELECT usuario, rol, locales, activo FROM personal
+                     WHERE cuenta = $1 AND usuario = $2`,
+  listarPersonal: `SELECT usuario, rol, locales, activo FROM personal
+                    WHERE cuenta = $1 ORDER BY usuario`,
+  crearPersonal: `INSERT INTO personal (cuenta, usuario, clave, creado_en, rol, locales, activo)
+                  SELECT cuenta, CAST($2 AS TEXT), CAST($3 AS TEXT), CAST($4 AS TEXT),
+                         CAST($5 AS TEXT), CAST($6 AS TEXT), 1
+                    FROM cuentas WHERE cuenta = $1
+                  ON CONFLICT (cuenta, usuario) DO NOTHING`,
+  cambiarPersonal: `UPDATE personal SET rol = COALESCE(CAST($3 AS TEXT), rol),
+                           locales = COALESCE(CAST($4 AS TEXT), locales),
+                           activo = COALESCE(CAST($5 AS INTEGER), activo),
+                           clave = COALESCE(CAST($6 AS TEXT), clave)
+                     WHERE cuenta = $1 AND usuario = $2`,
+  agotados: 'SELECT codigo, hasta FROM agotados WHERE catalogo = $1 ORDER BY codigo',
+  marcarAgotado: `INSERT INTO agotados (catalogo, codigo, hasta) VALUES ($1, $2, $3)
+                  ON CONFLICT (catalogo, codigo) DO UPDATE SET hasta = excluded.hasta`,
+  quitarAgotado: 'DELETE FROM agotados WHERE catalogo = $1 AND codigo = $2',
+  estadosLocales: `SELECT id_local, feriados, pausa_delivery, cerrado_el, version
+                     FROM estados_locales WHERE usuario_mvrws = $1`,
+  estadoLocal: `SELECT id_local, feriados, pausa_delivery, cerrado_el, version
+                  FROM estados_locales WHERE usuario_mvrws = $1 AND id_local = $2`,
+  guardarEstadoLocal: `INSERT INTO estados_locales
+                         (usuario_mvrws, id_local, feriados, pausa_delivery,
+                          cerrado_el, version)
+                       VALUES ($1, $2, $3, $4, $5, $6)
+                       ON CONFLICT (usuario_mvrws, id_local) DO UPDATE
+                       SET feriados = excluded.feriados,
+                           pausa_delivery = excluded.pausa_delivery,
+                           cerrado_el = excluded.cerrado_el, version = excluded.version`,
+  registroLocal: 'SELECT registro FROM locales WHERE usuario_mvrws = $1 AND id_local = $2',
+  actualizarRegistroLocal:
+    'UPDATE locales SET registro = $1 WHERE usuario_mvrws = $2 AND id_local = $3',
+  borrarHorariosLocal: 'DELETE FROM horarios_locales WHERE usuario_mvrws = $1 AND id_local = $2',
+  versionConfiguracion:
+    'SELECT configuracion, version_configuracion AS version FROM cuentas WHERE cuenta = $1',
+  guardarConfiguracion: `UPDATE cuentas SET configuracion = $1,
+                                version_configuracion = version_configuracion + 1
+                          WHERE cuenta = $2 AND version_configuracion = $3`,
+  auditar: `INSERT INTO auditoria (cuenta, usuario, cuando, accion, objeto, antes, despues)
+            VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+  auditoria: `SELECT cuando, usuario, accion, objeto, antes, despues FROM auditoria
+               WHERE cuenta = $1 ORDER BY id DESC LIMIT $2`,
+  buscarClientes: `SELECT nro_cliente, registro FROM clientes
+                    WHERE cuenta = $1
+                      AND (CAST($2 AS TEXT) = '' OR lower(registro) LIKE $3 ESCAPE '!'
+                           OR (CAST($4 AS TEXT) <> '' AND (tel_clave1 LIKE $5
+                               OR tel_clave2 LIKE $6 OR tel_clave3 LIKE $7)))
+                    ORDER BY nro_cliente LIMIT $8`,
+  ventas: `SELECT id_local, liberado_en, registro FROM pedidos
+            WHERE cuenta = $1 AND liberado_en IS NOT NULL AND liberado_en >= $2
+              AND liberado_en < $3
+            ORDER BY liberado_en`,
+  menuCategorias:
+    'SELECT orden, version, registro FROM categorias WHERE catalogo = $1 ORDER BY orden',
+  menuProductos:
+    'SELECT orden, version, registro FROM productos WHERE catalogo = $1 ORDER BY orden',
+  cambiarCategoria: `UPDATE categorias SET registro = $1, version = version + 1
+                      WHERE catalogo = $2 AND orden = $3`,
+  cambiarProducto: `UPDATE productos SET registro = $1, codigo = $2, version = version + 1
+                     WHERE catalogo = $3 AND orden = $4`,
+  crearCategoria: 'INSERT INTO categorias (catalogo, orden, registro) VALUES ($1, $2, $3)',
+  crearProducto:
+    'INSERT INTO productos (catalogo, orden, codigo, registro) VALUES ($1, $2, $3, $4)',
+  borrarCategoria: 'DELETE FROM categorias WHERE catalogo = $1 AND orden = $2',
+  borrarProducto: 'DELETE FROM productos WHERE catalogo = $1 AND orden = $2',
+  // Out of the way first, so that the new places never meet an old one.
+  apartarCategorias: 'UPDATE categorias SET orden = -1 - orden WHERE catalogo = $1',
+  apartarProductos: 'UPDATE productos SET orden = -1 - orden WHERE catalogo = $1',
+  moverCategoria: `UPDATE categorias SET orden = $1, version = version + 1
+                    WHERE catalogo = $2 AND orden = $3`,
+  moverProducto: `UPDATE productos SET orden = $1, version = version + 1
+                   WHERE catalogo = $2 AND orden = $3`,
+
   guardarSuscripcionPush: `INSERT INTO suscripciones_push
                              (destino, cuenta, dispositivo, tipo, p256dh, auth, creada_en)
                            VALUES ($1, $2, $3, $4, $5, $6, $7)
@@ -200,7 +280,8 @@ export const CONSULTAS = {
 } as const;
 
 // Advisory lock keys (first half of the pair), one per kind of race: 1 the seed, 2 a
-// customer's e-mail, 3 the migrations. Row locks order the writes to one customer or order.
+// customer's e-mail, 3 the migrations, 4 a catalogue edited from the back-office. Row locks
+// order the writes to one customer or order.
 export const PROPIAS_POSTGRES = {
   // Processes starting together on a new database: the first one seeds it.
   cerrojoSemilla: 'SELECT pg_advisory_xact_lock(1, 0)',
@@ -208,6 +289,8 @@ export const PROPIAS_POSTGRES = {
   cerrojoEmail: 'SELECT pg_advisory_xact_lock(2, hashtext($1))',
   clientePorNumeroParaCambiar: `SELECT nro_cliente, registro FROM clientes
                                  WHERE cuenta = $1 AND nro_cliente = $2 FOR UPDATE`,
+  // Two editors of one menu take turns: each decides on the rows the other left.
+  cerrojoCatalogo: 'SELECT pg_advisory_xact_lock(4, hashtext($1))',
   // The row lock orders the items of one order and its release, whatever process writes.
   pedidoParaItem: `SELECT id_local, nro_cliente, liberado_en FROM pedidos
                     WHERE cuenta = $1 AND numero_pedido = $2 FOR UPDATE`,
@@ -227,6 +310,7 @@ export type NombrePropia = keyof typeof PROPIAS_POSTGRES;
 export const PROPIAS_SQLITE: Record<NombrePropia, string | null> = {
   cerrojoSemilla: null,
   cerrojoEmail: null,
+  cerrojoCatalogo: null,
   clientePorNumeroParaCambiar: CONSULTAS.clientePorNumero,
   pedidoParaItem: `SELECT id_local, nro_cliente, liberado_en FROM pedidos
                     WHERE cuenta = $1 AND numero_pedido = $2`,

@@ -1,7 +1,10 @@
 import type { Cliente, HorariosDia, Local } from '../../../src/system/tipos-datos/registros.ts';
 import type {
   Cuenta,
+  EstadoLocal,
   EstadoPedido,
+  MiembroPersonal,
+  Rol,
   ItemNuevo,
   LocalSemilla,
   LocalUbicado,
@@ -26,6 +29,36 @@ export const cuentaDe = (f: FilaCuenta): Cuenta => ({
   usuarioMVRWS: f.usuario_mvrws,
   catalogo: f.catalogo,
   configuracion: f.configuracion,
+});
+
+export interface FilaMiembro {
+  usuario: string;
+  rol: string;
+  locales: string;
+  activo: number | boolean;
+}
+
+export const miembroDe = (f: FilaMiembro): MiembroPersonal => ({
+  usuario: f.usuario,
+  rol: f.rol as Rol,
+  locales: JSON.parse(f.locales) as string[],
+  activo: f.activo === 1 || f.activo === true,
+});
+
+export interface FilaEstadoLocal {
+  id_local: string;
+  feriados: string;
+  pausa_delivery: number;
+  cerrado_el: string | null;
+  version: number;
+}
+
+export const estadoLocalDe = (f: FilaEstadoLocal): EstadoLocal => ({
+  idLocal: f.id_local,
+  feriados: JSON.parse(f.feriados) as string[],
+  pausaDelivery: Number(f.pausa_delivery) === 1,
+  cerradoEl: f.cerrado_el,
+  version: Number(f.version),
 });
 
 export function registros<T>(filas: unknown[]): T[] {

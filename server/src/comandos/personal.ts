@@ -1,14 +1,11 @@
 // Creates a staff member of an account, or gives them a new password, in the server's data:
-//   npm run personal -- <cuenta> <usuario>        (the password is read from stdin)
+//   npm run personal -- <cuenta> <usuario> [--rol duenio|local] [--locales 1,2]
+// (the password is read from stdin). A new member is an owner unless told otherwise; the
+// role and stores of one that exists change only when given.
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
-import {
-  cifrarClave,
-  LARGO_MAXIMO_PASSWORD,
-  LARGO_MINIMO_PASSWORD,
-  USUARIO_PERSONAL,
-} from '../personal.ts';
-import { NOMBRE_CUENTA } from '../rest.ts';
+import { cifrarClave, LARGO_MAXIMO_PASSWORD, LARGO_MINIMO_PASSWORD } from '../personal.ts';
+import { leerArgumentos } from './argumentos-personal.ts';
 import { conDatos } from './datos.ts';
 
 /** The first line of stdin; typed on a terminal, it is not shown. */
@@ -41,12 +38,16 @@ async function leerPassword(): Promise<string> {
 }
 
 async function main(): Promise<number> {
-  const [cuenta, usuario] = process.argv.slice(2);
-  if (!cuenta || !usuario || !NOMBRE_CUENTA.test(cuenta) || !USUARIO_PERSONAL.test(usuario)) {
-    console.error('Usage: npm run personal -- <cuenta> <usuario>   (password on stdin)');
+  const args = leerArgumentos(process.argv.slice(2));
+  if (!args) {
+    console.error(
+      'Usage: npm run personal -- <cuenta> <usuario> [--rol duenio|local] [--locales 1,2]   (password on stdin)',
+    );
     console.error('  usuario: lower-case letters, digits, ".", "_" or "-", up to 40.');
+    console.error('  --rol local needs --locales: the ids of the stores the member acts on.');
     return 2;
   }
+  const { cuenta, usuario } = args;
   const password = await leerPassword();
   if (password.length < LARGO_MINIMO_PASSWORD || password.length > LARGO_MAXIMO_PASSWORD) {
     console.error(
@@ -58,6 +59,11 @@ async function main(): Promise<number> {
   let conocida = true;
   const codigo = await conDatos(async (almacen) => {
     conocida = await almacen.guardarPersonal(cuenta, usuario, clave, new Date());
+    if (conocida && (args.rol || args.locales))
+      await almacen.cambiarPersonal(cuenta, usuario, {
+        ...(args.rol ? { rol: args.rol } : {}),
+        locales: args.rol === 'duenio' ? [] : (args.locales ?? []),
+      });
   });
   if (codigo !== 0) return codigo;
   if (!conocida) {

@@ -4,6 +4,7 @@ import type { OperacionRest } from '../rest.ts';
 import { NEGATIVAS, negativa } from '../respuestas.ts';
 import type { Ubicador } from '../geocodificacion/proveedores.ts';
 import { distanciaMetros } from '../ubicacion.ts';
+import { fechaEnZona, horariosConCierres } from '../disponibilidad.ts';
 
 // An account sees only the stores of its own web-service user; another user's are simply
 // not there for it.
@@ -30,8 +31,11 @@ const TABLA_DISTANCIA = {
 
 export function operacionesLocales({
   ubicarPara,
+  zonaHoraria,
 }: {
   ubicarPara: UbicadorDeCuenta;
+  /** The restaurant's zone: a store closed for today is closed on its date there. */
+  zonaHoraria: string;
 }): OperacionRest[] {
   return [
     {
@@ -47,11 +51,15 @@ export function operacionesLocales({
       familia: 'locales',
       operacion: 'obtenerHorariosLocales',
       parametros: validadores(TABLA_HORARIOS),
-      async atender({ cuenta, segmentos, almacen }) {
+      async atender({ cuenta, segmentos, almacen, ahora }) {
         const { usuario } = leerCampos(TABLA_HORARIOS, segmentos);
         const horarios: HorariosDia[] =
           usuario === cuenta.usuarioMVRWS
-            ? await almacen.horariosLocales(usuario)
+            ? horariosConCierres(
+                await almacen.horariosLocales(usuario),
+                await almacen.estadosLocales(usuario),
+                fechaEnZona(ahora, zonaHoraria),
+              )
             : Array.from({ length: 7 }, () => ({}));
         return { horarios_locales: horarios };
       },
@@ -64,8 +72,17 @@ export function operacionesLocales({
         const { direccion, usuario } = leerCampos(TABLA_DISTANCIA, segmentos);
         const lugar = await ubicarPara(cuenta.cuenta)(direccion);
         if (!lugar) return negativa(NEGATIVAS.DIRECCION_NO_UBICADA);
-        const locales =
-          usuario === cuenta.usuarioMVRWS ? await almacen.localesUbicados(usuario) : [];
+        const pausados = new Set(
+          usuario === cuenta.usuarioMVRWS
+            ? (await almacen.estadosLocales(usuario))
+                .filter((e) => e.pausaDelivery)
+                .map((e) => e.idLocal)
+            : [],
+        );
+        // A store with deliveries paused serves no address: the next one does, or none.
+        const locales = (
+          usuario === cuenta.usuarioMVRWS ? await almacen.localesUbicados(usuario) : []
+        ).filter((l) => !pausados.has(String(l.local.IdLocal)));
         let cercano: { idLocal: unknown; metros: number } | undefined;
         for (const l of locales) {
           const metros = distanciaMetros(lugar, l);

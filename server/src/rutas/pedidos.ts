@@ -1,3 +1,4 @@
+import { DIRECCION_RETIRO, fechaEnZona, localNoDisponible } from '../disponibilidad.ts';
 import type { ResultadoItem, ResultadoPedido } from '../almacen/almacen.ts';
 import {
   base64,
@@ -106,15 +107,27 @@ function conImportes(campos: Record<string, unknown>): Record<string, unknown> {
 export interface OpcionesPedidos {
   /** Told of an order just released (not of a repeated request). */
   alLiberar?: (cuenta: string, numeroPedido: number) => void;
+  /** The restaurant's zone: which date is today for a store closed for today. */
+  zonaHoraria?: string;
 }
 
-export const operacionesPedidos = ({ alLiberar }: OpcionesPedidos = {}): OperacionRest[] => [
+export const operacionesPedidos = ({
+  alLiberar,
+  zonaHoraria = 'UTC',
+}: OpcionesPedidos = {}): OperacionRest[] => [
   {
     familia: 'pedidos',
     operacion: 'registrarPedido',
     parametros: validadores(TABLA_PEDIDO),
-    async atender({ almacen, cuenta, segmentos, unaVez }) {
+    async atender({ almacen, cuenta, segmentos, unaVez, ahora }) {
       const campos = leerCampos(TABLA_PEDIDO, segmentos);
+      // A store paused for deliveries, or closed that date, takes it as it takes an unknown store.
+      const estado = (await almacen.estadosLocales(cuenta.usuarioMVRWS)).find(
+        (e) => e.idLocal === String(campos.idLocal),
+      );
+      const pedido = { delivery: campos.direccion !== DIRECCION_RETIRO, fecha: campos.fecha };
+      if (localNoDisponible(estado, pedido, fechaEnZona(ahora, zonaHoraria)))
+        return negativa(NEGATIVAS.LOCAL_DESCONOCIDO);
       return almacen.registrarPedido(
         cuenta.cuenta,
         cuenta.usuarioMVRWS,

@@ -1,3 +1,4 @@
+import { codigosAgotados } from '../disponibilidad.ts';
 import type { OperacionRest } from '../rest.ts';
 import type { RespuestasDeCatalogo } from '../respuesta-preparada.ts';
 
@@ -14,14 +15,20 @@ export function operacionesProductos({
       familia: 'productos',
       operacion: 'listarProductosParaMovra',
       parametros: [],
-      async atender({ cuenta, almacen }) {
+      async atender({ cuenta, almacen, ahora }) {
         const { catalogo } = cuenta;
+        const version = await almacen.versionCatalogo(catalogo);
+        // Read at every request: a mark from any process, or one that expired, shows at once.
+        const agotados = codigosAgotados(await almacen.agotados(catalogo), ahora);
+        const fuera = new Set(agotados);
         return respuestas.obtener(
           { catalogo, tipo: 'productos' },
-          await almacen.versionCatalogo(catalogo),
+          `${version}|${JSON.stringify(agotados)}`,
           async () => ({
             resultado: { codigo: CODIGO_PRODUCTOS_OK },
-            productos: await almacen.productos(catalogo),
+            productos: (await almacen.productos(catalogo)).filter(
+              (p) => !fuera.has(String(p.codigo)),
+            ),
           }),
         );
       },

@@ -1,4 +1,4 @@
-import DOMPurify, { type DOMPurify as Purificador } from 'dompurify';
+import DOMPurify, { type DOMPurify as Purificador, type WindowLike } from 'dompurify';
 
 const BLOQUES = ['p', 'br', 'hr', 'div', 'span', 'blockquote', 'ul', 'ol', 'li'];
 const TITULOS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
@@ -17,12 +17,13 @@ function esImagenPermitida(src: string): boolean {
   return /^https?:/i.test(limpia) || !/^[a-z][a-z0-9+.-]*:/i.test(limpia);
 }
 
-let purificador: Purificador | undefined;
+const purificadores = new WeakMap<WindowLike, Purificador>();
 
-function obtenerPurificador(): Purificador {
-  if (purificador) return purificador;
+function obtenerPurificador(ventana: WindowLike): Purificador {
+  const hecho = purificadores.get(ventana);
+  if (hecho) return hecho;
   // An instance of its own, so that these hooks touch no other use of DOMPurify.
-  const instancia = DOMPurify(window);
+  const instancia = DOMPurify(ventana);
   instancia.addHook('afterSanitizeAttributes', (nodo) => {
     if (nodo.nodeName === 'A') {
       nodo.setAttribute('target', '_blank');
@@ -31,17 +32,18 @@ function obtenerPurificador(): Purificador {
       nodo.remove();
     }
   });
-  return (purificador = instancia);
+  purificadores.set(ventana, instancia);
+  return instancia;
 }
 
 /**
  * The help text of the configuration as safe markup: text formatting, lists, headings,
  * links (opened outside the app) and pictures survive; scripts, handlers, styles, frames,
- * forms and javascript: addresses do not.
+ * forms and javascript: addresses do not. Outside a browser, `ventana` is a DOM's window.
  */
-export function sanitizarAyuda(html: unknown): string {
+export function sanitizarAyuda(html: unknown, ventana: WindowLike = window): string {
   if (typeof html !== 'string' || html === '') return '';
-  return obtenerPurificador().sanitize(html, {
+  return obtenerPurificador(ventana).sanitize(html, {
     ALLOWED_TAGS: ETIQUETAS,
     ALLOWED_ATTR: ATRIBUTOS,
     ALLOWED_URI_REGEXP: URL_PERMITIDA,

@@ -16,7 +16,7 @@ export interface Ajustes {
   costosEnvio: CostoEnvio[];
   costoEnvioPorDefecto: number;
   importeMinimoDelivery: number;
-  textoAyuda: string;
+  ayuda: string;
   correo: CorreoAjustes;
   version: number;
 }

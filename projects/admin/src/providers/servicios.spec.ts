@@ -38,7 +38,7 @@ const ajustes: Ajustes = {
   costosEnvio: [],
   costoEnvioPorDefecto: 500,
   importeMinimoDelivery: 3000,
-  textoAyuda: '',
+  ayuda: '',
   correo: {
     host: 'smtp.ejemplo.com',
     puerto: 587,

@@ -10,7 +10,7 @@ const ajustes = {
   costosEnvio: [{ distancia: 3, costo: 500 }],
   costoEnvioPorDefecto: 900,
   importeMinimoDelivery: 5000,
-  textoAyuda: '<b>Hola</b>',
+  ayuda: '<b>Hola</b>',
   correo: {
     host: 'smtp.x',
     puerto: 587,
