@@ -41,8 +41,9 @@ export class CargaCatalogo {
   private readonly servicio = inject(MovraServiceProvider);
   private readonly almacen = inject(ALMACEN_CATALOGO);
 
+  private readonly ultimaVisita = signal(false);
   /** True while the lists shown are the last visit's, kept on the device, not the back-end's. */
-  readonly deLaUltimaVisita = signal(false);
+  readonly deLaUltimaVisita = this.ultimaVisita.asReadonly();
 
   async obtenerCategoriasYProductos(): Promise<FinCarga> {
     return (await this.obtenerCategorias()) ? this.obtenerProductos() : 'fallida';
@@ -70,7 +71,7 @@ export class CargaCatalogo {
     const productos = respuesta === FALLIDA ? undefined : productosDeRespuesta(respuesta);
     if (!productos) return 'fallida';
     this.ponerProductos(productos);
-    this.deLaUltimaVisita.set(false);
+    this.ultimaVisita.set(false);
     const categorias = this.gVars.categorias();
     alQuedarLibre(
       () =>
@@ -92,7 +93,7 @@ export class CargaCatalogo {
     if (!guardado) return false;
     this.estado.categorias.set([...guardado.categorias]);
     this.ponerProductos([...guardado.productos]);
-    this.deLaUltimaVisita.set(true);
+    this.ultimaVisita.set(true);
     return true;
   }
 
