@@ -69,7 +69,14 @@ const ESPERA_MS = 5_000;
 /** In the page: waits (at most `espera` ms) until no animation runs, then for a painted frame. */
 async function quietud(espera: number): Promise<void> {
   const hasta = performance.now() + espera;
-  const corriendo = () => document.getAnimations().some((a) => a.playState === 'running');
+  // The toolkit's overlays animate inside their shadow roots, which the document does not list.
+  const animaciones = () => {
+    const todas = document.getAnimations();
+    for (const el of document.querySelectorAll('*'))
+      if (el.shadowRoot) todas.push(...el.shadowRoot.getAnimations());
+    return todas;
+  };
+  const corriendo = () => animaciones().some((a) => a.playState === 'running');
   const cuadro = () => new Promise((listo) => requestAnimationFrame(() => listo(undefined)));
   while (corriendo() && performance.now() < hasta) await cuadro();
   await cuadro();
