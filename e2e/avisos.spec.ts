@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { generateVAPIDKeys } from 'web-push';
 import {
   clavesNavegador,
@@ -46,6 +46,17 @@ test.afterAll(async () => {
 });
 
 test.use({ serviceWorkers: 'allow' });
+
+/** A customer's browser with its service worker allowed and notifications granted. */
+async function contextoConAvisos(browser: Browser): Promise<BrowserContext> {
+  const contexto = await browser.newContext({
+    baseURL: servidor.url,
+    locale: 'es-AR',
+    serviceWorkers: 'allow',
+  });
+  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  return contexto;
+}
 
 /** A pizza picked up at the second store, confirmed; its number. */
 async function pedirPizza(page: Page): Promise<number> {
@@ -107,12 +118,7 @@ test('the customer is asked after the order, and hears each mark of it through t
   test.setTimeout(90_000);
   const claves = clavesNavegador();
   const endpoint = servicio.endpoint();
-  const contexto = await browser.newContext({
-    baseURL: servidor.url,
-    locale: 'es-AR',
-    serviceWorkers: 'allow',
-  });
-  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const contexto = await contextoConAvisos(browser);
   const errores: string[] = [];
   const vigilar = (p: Page) => {
     p.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
@@ -231,12 +237,7 @@ test('a new time and a rejection made on the board reach the worker, the reason 
   test.setTimeout(90_000);
   const claves = clavesNavegador();
   const endpoint = servicio.endpoint();
-  const contexto = await browser.newContext({
-    baseURL: servidor.url,
-    locale: 'es-AR',
-    serviceWorkers: 'allow',
-  });
-  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const contexto = await contextoConAvisos(browser);
   const errores: string[] = [];
   await contexto.addInitScript(
     ({ endpoint, p256dh, auth }) => {
@@ -311,12 +312,7 @@ test('a new time and a rejection made on the board reach the worker, the reason 
 test('Escape on the question is a no, kept on the device, and registers nothing', async ({
   browser,
 }) => {
-  const contexto = await browser.newContext({
-    baseURL: servidor.url,
-    locale: 'es-AR',
-    serviceWorkers: 'allow',
-  });
-  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const contexto = await contextoConAvisos(browser);
   const errores: string[] = [];
   const page = await contexto.newPage();
   page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
