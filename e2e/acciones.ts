@@ -89,3 +89,17 @@ export async function pizzaHastaConfirmar(
   await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
   return datos;
 }
+
+/** Confirms the order on its confirmation screen; its number, once it went down to the store. */
+export async function confirmarPedido(page: Page, datos: Locator): Promise<number> {
+  const registro = page.waitForResponse((r) => r.url().includes('/pedidos/registrarPedido/'));
+  const liberado = page.waitForResponse((r) =>
+    r.url().includes('/pedidos/marcarPedidoParaBajarASucursal/'),
+  );
+  await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
+  const numero = Number(
+    ((await (await registro).json()) as { resultado: { codigo: number } }).resultado.codigo,
+  );
+  await liberado;
+  return numero;
+}

@@ -9,7 +9,7 @@ import {
   type ServicioPushFalso,
 } from '../server/test/push-falso';
 import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
-import { pizzaHastaConfirmar } from './acciones';
+import { confirmarPedido, pizzaHastaConfirmar } from './acciones';
 import { expect, test } from './fixtures';
 import { iniciarServidor, type Servidor } from './servidor';
 
@@ -60,17 +60,7 @@ async function contextoConAvisos(browser: Browser): Promise<BrowserContext> {
 
 /** A pizza picked up at the second store, confirmed; its number. */
 async function pedirPizza(page: Page): Promise<number> {
-  const datos = await pizzaHastaConfirmar(page, BRUNO);
-  const registro = page.waitForResponse((r) => r.url().includes('/pedidos/registrarPedido/'));
-  const liberado = page.waitForResponse((r) =>
-    r.url().includes('/pedidos/marcarPedidoParaBajarASucursal/'),
-  );
-  await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
-  const numero = Number(
-    ((await (await registro).json()) as { resultado: { codigo: number } }).resultado.codigo,
-  );
-  await liberado;
-  return numero;
+  return confirmarPedido(page, await pizzaHastaConfirmar(page, BRUNO));
 }
 
 /** A mark as the board's form sends it, from the restaurant's machine. */

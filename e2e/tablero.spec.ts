@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { pedidoPorProtocolo } from './clientes-protocolo';
-import { pizzaHastaConfirmar } from './acciones';
+import { confirmarPedido, pizzaHastaConfirmar } from './acciones';
 import { expect, test } from './fixtures';
 import { crearPersonal, type Personal } from './personal';
 
@@ -76,16 +76,8 @@ test.describe('the order board', () => {
     await expect(datos.locator('.total-texto')).toHaveText('$5850.00');
     await datos.getByRole('textbox', { name: 'Paga con' }).fill('10000');
 
-    const registro = page.waitForResponse((r) => r.url().includes('/pedidos/registrarPedido/'));
-    const liberado = page.waitForResponse((r) =>
-      r.url().includes('/pedidos/marcarPedidoParaBajarASucursal/'),
-    );
-    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
-    const numero = Number(
-      ((await (await registro).json()) as { resultado: { codigo: number } }).resultado.codigo,
-    );
+    const numero = await confirmarPedido(page, datos);
     expect(numero).toBeGreaterThan(0);
-    await liberado;
 
     const tarjeta = tablero.locator(`#pedido-${numero}`);
     await expect(tarjeta).toBeVisible({ timeout: 1000 });
