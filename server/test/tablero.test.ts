@@ -144,18 +144,7 @@ const pedirConSesion = (app: App, url: string, cookie: string) =>
   app.inject({ url, ...AFUERA, headers: { ...AFUERA.headers, cookie } });
 
 const marcar = (app: App, numero: number, estado: string, cookie: string, cuenta = '') =>
-  app.inject({
-    method: 'POST',
-    url: `/admin/tablero/pedidos/${numero}/marca${cuenta ? `?cuenta=${cuenta}` : ''}`,
-    ...AFUERA,
-    headers: {
-      ...AFUERA.headers,
-      cookie,
-      accept: 'application/json',
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    payload: `estado=${estado}`,
-  });
+  cambiar(app, numero, `marca${cuenta ? `?cuenta=${cuenta}` : ''}`, { estado }, cookie);
 
 describe('the rules of the board', () => {
   it.each([
