@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { generateVAPIDKeys } from 'web-push';
 import {
   clavesNavegador,
@@ -9,8 +9,8 @@ import {
   type ServicioPushFalso,
 } from '../server/test/push-falso';
 import { AJUSTES_POR_DEFECTO } from '../src/settings/ajustes';
-import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
-import { fijarReloj, relojDelMediodia } from './reloj-fijo';
+import { confirmarPedido, pizzaHastaConfirmar } from './acciones';
+import { expect, test } from './fixtures';
 import { iniciarServidor, type Servidor } from './servidor';
 
 // Real here: the back-end and its Web Push sender (VAPID, RFC 8291 encryption), the app's
@@ -47,62 +47,20 @@ test.afterAll(async () => {
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Picks an entry of the list an ion-select opens as an alert. */
-async function elegir(page: Page, select: ReturnType<Page['locator']>, opcion: string) {
-  await select.click();
-  const alerta = page.locator('ion-alert');
-  await alerta.getByRole('radio', { name: opcion, exact: true }).click();
-  await alerta.getByRole('button', { name: 'APLICAR' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+/** A customer's browser with its service worker allowed and notifications granted. */
+async function contextoConAvisos(browser: Browser): Promise<BrowserContext> {
+  const contexto = await browser.newContext({
+    baseURL: servidor.url,
+    locale: 'es-AR',
+    serviceWorkers: 'allow',
+  });
+  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  return contexto;
 }
 
 /** A pizza picked up at the second store, confirmed; its number. */
 async function pedirPizza(page: Page): Promise<number> {
-  const reloj = relojDelMediodia();
-  await fijarReloj(page, reloj);
-  await abrirApp(page);
-  await page.locator('movra-productos .categoria', { hasText: /^\s*Pizzas\s*$/ }).click();
-  await page
-    .locator('movra-productos .producto', { hasText: 'Muzzarella' })
-    .locator('.sumar')
-    .first()
-    .click();
-  await pantallaActiva(page, 'movra-sumar-producto').locator('.sumar-carrito').click();
-  await page.getByRole('button', { name: 'Carrito, 1 producto', exact: true }).click();
-  await pantallaActiva(page, 'movra-detalle-pedido')
-    .getByRole('button', { name: 'Continuar con el pedido' })
-    .click();
-  const login = pantallaActiva(page, 'movra-login');
-  await login.locator('input.email').fill(BRUNO.email);
-  await login.locator('input.password').fill(BRUNO.password);
-  await login.getByRole('button', { name: 'INGRESAR' }).click();
-  await pantallaActiva(page, 'movra-productos-sugeridos')
-    .getByRole('button', { name: 'Continuar' })
-    .click();
-  const datos = pantallaActiva(page, 'movra-confirmar-pedido');
-  const horarios = page.waitForResponse((r) =>
-    r.url().includes('/locales/obtenerHorariosLocales/'),
-  );
-  const { anio, mes, dia } = reloj.entrega.rueda;
-  await elegirEnRueda(
-    page,
-    datos.locator('movra-selector-rueda.fecha'),
-    { anio, mes, dia },
-    reloj.entrega.valor,
-  );
-  await horarios;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
-  const registro = page.waitForResponse((r) => r.url().includes('/pedidos/registrarPedido/'));
-  const liberado = page.waitForResponse((r) =>
-    r.url().includes('/pedidos/marcarPedidoParaBajarASucursal/'),
-  );
-  await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
-  const numero = Number(
-    ((await (await registro).json()) as { resultado: { codigo: number } }).resultado.codigo,
-  );
-  await liberado;
-  return numero;
+  return confirmarPedido(page, await pizzaHastaConfirmar(page, BRUNO));
 }
 
 /** A mark as the board's form sends it, from the restaurant's machine. */
@@ -150,12 +108,7 @@ test('the customer is asked after the order, and hears each mark of it through t
   test.setTimeout(90_000);
   const claves = clavesNavegador();
   const endpoint = servicio.endpoint();
-  const contexto = await browser.newContext({
-    baseURL: servidor.url,
-    locale: 'es-AR',
-    serviceWorkers: 'allow',
-  });
-  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const contexto = await contextoConAvisos(browser);
   const errores: string[] = [];
   const vigilar = (p: Page) => {
     p.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
@@ -274,12 +227,7 @@ test('a new time and a rejection made on the board reach the worker, the reason 
   test.setTimeout(90_000);
   const claves = clavesNavegador();
   const endpoint = servicio.endpoint();
-  const contexto = await browser.newContext({
-    baseURL: servidor.url,
-    locale: 'es-AR',
-    serviceWorkers: 'allow',
-  });
-  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const contexto = await contextoConAvisos(browser);
   const errores: string[] = [];
   await contexto.addInitScript(
     ({ endpoint, p256dh, auth }) => {
@@ -354,12 +302,7 @@ test('a new time and a rejection made on the board reach the worker, the reason 
 test('Escape on the question is a no, kept on the device, and registers nothing', async ({
   browser,
 }) => {
-  const contexto = await browser.newContext({
-    baseURL: servidor.url,
-    locale: 'es-AR',
-    serviceWorkers: 'allow',
-  });
-  await contexto.grantPermissions(['notifications'], { origin: servidor.url });
+  const contexto = await contextoConAvisos(browser);
   const errores: string[] = [];
   const page = await contexto.newPage();
   page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));

@@ -2,9 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
-import { abrirCarrito, categoria, cerrarAlerta, elegir } from './acciones';
+import { abrirCarrito, categoria, cerrarAlerta, elegir, elegirFecha } from './acciones';
 import { telefonoUnico, unico } from './clientes-protocolo';
-import { fijarReloj, relojDelMediodia, type RelojFijo } from './reloj-fijo';
+import { fijarReloj, relojDelMediodia } from './reloj-fijo';
 import { comandoEnParalelo } from './servidor';
 
 // The remembered session belongs to the device (one per browser context), and every order
@@ -112,20 +112,6 @@ async function datosDelPedido(page: Page) {
 
 function respuesta(page: Page, operacion: string) {
   return page.waitForResponse((r) => r.url().includes(`/${operacion}/`));
-}
-
-/** The delivery date on which both stores are open; the stores are loaded again for it. */
-async function elegirFecha(page: Page, datos: Locator, reloj: RelojFijo) {
-  const horarios = respuesta(page, 'locales/obtenerHorariosLocales');
-  const { anio, mes, dia } = reloj.entrega.rueda;
-  await elegirEnRueda(
-    page,
-    datos.locator('movra-selector-rueda.fecha'),
-    { anio, mes, dia },
-    reloj.entrega.valor,
-  );
-  await horarios;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** The number the back-end gives the order that "Confirmar el pedido" sends next. */

@@ -1,9 +1,14 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { hayNginx, iniciarNginx, puertoLibre, type Proxy } from '../server/test/nginx';
+import {
+  hayNginx,
+  iniciarNginx,
+  proxyEnMarcha,
+  puertoLibre,
+  type Proxy,
+} from '../server/test/nginx';
 
 export const CADDY = '/usr/bin/caddy';
 
@@ -27,17 +32,6 @@ export function nginxDeLaGuia(destino: URL): Promise<Proxy> {
   return iniciarNginx(`${arriba}\n${sitio}`);
 }
 
-function escucha(puerto: number): Promise<boolean> {
-  return new Promise((listo) => {
-    const c = connect(puerto, '127.0.0.1');
-    c.once('connect', () => {
-      c.end();
-      listo(true);
-    });
-    c.once('error', () => listo(false));
-  });
-}
-
 /** The Caddy sample on plain HTTP at a free port, its log discarded, passing to `destino`. */
 export async function caddyDeLaGuia(destino: URL): Promise<Proxy> {
   const dir = mkdtempSync(path.join(tmpdir(), 'movra-caddy-'));
@@ -54,27 +48,14 @@ export async function caddyDeLaGuia(destino: URL): Promise<Proxy> {
     stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, HOME: dir, XDG_DATA_HOME: dir, XDG_CONFIG_HOME: dir },
   });
-  let errores = '';
-  hijo.stderr.on('data', (d: Buffer) => (errores += d.toString()));
-  for (let i = 0; !(await escucha(puerto)); i++) {
-    if (hijo.exitCode !== null || i > 400) {
-      hijo.kill();
-      rmSync(dir, { recursive: true, force: true });
-      throw new Error(`caddy did not start: ${errores.slice(-2000)}`);
-    }
-    await new Promise((r) => setTimeout(r, 25));
-  }
-  return {
-    url: `http://127.0.0.1:${puerto}`,
-    cerrar: async () => {
-      if (hijo.exitCode === null) {
-        const fin = new Promise((r) => hijo.once('exit', r));
-        hijo.kill('SIGTERM');
-        await fin;
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return proxyEnMarcha(hijo, {
+    nombre: 'caddy',
+    puerto,
+    dir,
+    intentos: 400,
+    senal: 'SIGTERM',
+    ultimos: 2000,
+  });
 }
 
 /** The proxies of the guide this machine has. */

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { pedidoPorProtocolo } from './clientes-protocolo';
-import { elegir } from './acciones';
-import { abrirApp, elegirEnRueda, expect, pantallaActiva, test } from './fixtures';
+import { confirmarPedido, pizzaHastaConfirmar } from './acciones';
+import { expect, test } from './fixtures';
 import { crearPersonal, type Personal } from './personal';
-import { fijarReloj, relojDelMediodia } from './reloj-fijo';
 
 const BRUNO = { email: 'bruno@movra.demo', password: 'Muzza2024!' };
 
@@ -73,54 +72,12 @@ test.describe('the order board', () => {
     await abrirTablero(tablero);
 
     // The customer orders a pizza to pick up at the second store.
-    const reloj = relojDelMediodia();
-    await fijarReloj(page, reloj);
-    await abrirApp(page);
-    await page.locator('movra-productos .categoria', { hasText: /^\s*Pizzas\s*$/ }).click();
-    await page
-      .locator('movra-productos .producto', { hasText: 'Muzzarella' })
-      .locator('.sumar')
-      .first()
-      .click();
-    await pantallaActiva(page, 'movra-sumar-producto').locator('.sumar-carrito').click();
-    await page.getByRole('button', { name: 'Carrito, 1 producto', exact: true }).click();
-    await pantallaActiva(page, 'movra-detalle-pedido')
-      .getByRole('button', { name: 'Continuar con el pedido' })
-      .click();
-    const login = pantallaActiva(page, 'movra-login');
-    await login.locator('input.email').fill(BRUNO.email);
-    await login.locator('input.password').fill(BRUNO.password);
-    await login.getByRole('button', { name: 'INGRESAR' }).click();
-    await pantallaActiva(page, 'movra-productos-sugeridos')
-      .getByRole('button', { name: 'Continuar' })
-      .click();
-    const datos = pantallaActiva(page, 'movra-confirmar-pedido');
-    const horarios = page.waitForResponse((r) =>
-      r.url().includes('/locales/obtenerHorariosLocales/'),
-    );
-    const { anio, mes, dia } = reloj.entrega.rueda;
-    await elegirEnRueda(
-      page,
-      datos.locator('movra-selector-rueda.fecha'),
-      { anio, mes, dia },
-      reloj.entrega.valor,
-    );
-    await horarios;
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await elegir(page, datos.locator('ion-select.sucursal'), 'Av. Eva Perón 8200');
+    const datos = await pizzaHastaConfirmar(page, BRUNO);
     await expect(datos.locator('.total-texto')).toHaveText('$5850.00');
     await datos.getByRole('textbox', { name: 'Paga con' }).fill('10000');
 
-    const registro = page.waitForResponse((r) => r.url().includes('/pedidos/registrarPedido/'));
-    const liberado = page.waitForResponse((r) =>
-      r.url().includes('/pedidos/marcarPedidoParaBajarASucursal/'),
-    );
-    await datos.getByRole('button', { name: 'Confirmar el pedido' }).click();
-    const numero = Number(
-      ((await (await registro).json()) as { resultado: { codigo: number } }).resultado.codigo,
-    );
+    const numero = await confirmarPedido(page, datos);
     expect(numero).toBeGreaterThan(0);
-    await liberado;
 
     const tarjeta = tablero.locator(`#pedido-${numero}`);
     await expect(tarjeta).toBeVisible({ timeout: 1000 });

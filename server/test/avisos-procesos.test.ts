@@ -4,7 +4,7 @@ import { generateVAPIDKeys } from 'web-push';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cifrado } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-import { basePostgresNueva, carpetaTemporal, MOTOR } from './ayudas.ts';
+import { basePostgresNueva, carpetaTemporal, direccionDelServidor, MOTOR } from './ayudas.ts';
 import { PEDIDO, ruta, segmentosItem, segmentosPedido } from './protocolo.ts';
 import {
   clavesNavegador,
@@ -43,16 +43,7 @@ describe.skipIf(MOTOR !== 'postgres')('notices with two back-end processes on on
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     procesos.push(hijo);
-    return new Promise((listo, fallo) => {
-      let salida = '';
-      hijo.stdout!.on('data', (d) => {
-        salida += d;
-        const m = /Movra: (http:\/\/\S+)\//.exec(salida);
-        if (m) listo(m[1]);
-      });
-      hijo.stderr!.on('data', (d) => (salida += d));
-      hijo.on('exit', (codigo) => fallo(new Error(`the server ended (${codigo}): ${salida}`)));
-    });
+    return direccionDelServidor(hijo);
   }
 
   /** Stops a process the way a deployment does; it sends what it started first. */

@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -205,4 +206,18 @@ export function unaVezDePrueba<R>(ahora: Date = AHORA): UnaVez<R> & { resultado?
     },
   };
   return unaVez;
+}
+
+/** The address a started server prints once it listens; its output comes with a failure. */
+export function direccionDelServidor(hijo: ChildProcess): Promise<string> {
+  return new Promise((listo, fallo) => {
+    let salida = '';
+    hijo.stdout!.on('data', (d) => {
+      salida += d;
+      const m = /Movra: (http:\/\/\S+)\//.exec(salida);
+      if (m) listo(m[1]);
+    });
+    hijo.stderr!.on('data', (d) => (salida += d));
+    hijo.on('exit', (codigo) => fallo(new Error(`the server ended (${codigo}): ${salida}`)));
+  });
 }

@@ -68,13 +68,34 @@ http {
       stdio: ['ignore', 'ignore', 'pipe'],
     },
   );
+  return proxyEnMarcha(hijo, { nombre: 'nginx', puerto, dir, intentos: 200, senal: 'SIGQUIT' });
+}
+
+/**
+ * A proxy process once it listens on `puerto`, checked every 25 ms up to `intentos` times;
+ * closing it stops it with `senal` and removes its folder. What it wrote on stderr (its last
+ * `ultimos` characters, when given) comes with a failure to start.
+ */
+export async function proxyEnMarcha(
+  hijo: ChildProcess,
+  opciones: {
+    nombre: string;
+    puerto: number;
+    dir: string;
+    intentos: number;
+    senal: NodeJS.Signals;
+    ultimos?: number;
+  },
+): Promise<Proxy> {
+  const { nombre, puerto, dir, intentos, senal, ultimos } = opciones;
   let errores = '';
   hijo.stderr!.on('data', (d: Buffer) => (errores += d.toString()));
   for (let i = 0; !(await escucha(puerto)); i++) {
-    if (hijo.exitCode !== null || i > 200) {
+    if (hijo.exitCode !== null || i > intentos) {
       hijo.kill();
       rmSync(dir, { recursive: true, force: true });
-      throw new Error(`nginx did not start: ${errores}`);
+      const texto = ultimos === undefined ? errores : errores.slice(-ultimos);
+      throw new Error(`${nombre} did not start: ${texto}`);
     }
     await new Promise((r) => setTimeout(r, 25));
   }
@@ -83,7 +104,7 @@ http {
     cerrar: async () => {
       if (hijo.exitCode === null) {
         const fin = new Promise((r) => hijo.once('exit', r));
-        hijo.kill('SIGQUIT');
+        hijo.kill(senal);
         await fin;
       }
       rmSync(dir, { recursive: true, force: true });

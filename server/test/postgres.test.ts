@@ -24,6 +24,7 @@ import {
   crearApp,
   rest,
   token,
+  direccionDelServidor,
 } from './ayudas.ts';
 import {
   PEDIDO,
@@ -401,16 +402,7 @@ describe.skipIf(MOTOR !== 'postgres')('two back-end processes on one database', 
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     procesos.push(hijo);
-    return new Promise((listo, fallo) => {
-      let salida = '';
-      hijo.stdout!.on('data', (d) => {
-        salida += d;
-        const m = /Movra: (http:\/\/\S+)\//.exec(salida);
-        if (m) listo(m[1]);
-      });
-      hijo.stderr!.on('data', (d) => (salida += d));
-      hijo.on('exit', (codigo) => fallo(new Error(`the server ended (${codigo}): ${salida}`)));
-    });
+    return direccionDelServidor(hijo);
   }
 
   it('give unique order numbers and keep every item once, the release taken once', async () => {

@@ -139,19 +139,12 @@ const cambiar = (
     payload: new URLSearchParams(campos).toString(),
   });
 
+/** A board page asked for from outside with a staff session. */
+const pedirConSesion = (app: App, url: string, cookie: string) =>
+  app.inject({ url, ...AFUERA, headers: { ...AFUERA.headers, cookie } });
+
 const marcar = (app: App, numero: number, estado: string, cookie: string, cuenta = '') =>
-  app.inject({
-    method: 'POST',
-    url: `/admin/tablero/pedidos/${numero}/marca${cuenta ? `?cuenta=${cuenta}` : ''}`,
-    ...AFUERA,
-    headers: {
-      ...AFUERA.headers,
-      cookie,
-      accept: 'application/json',
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    payload: `estado=${estado}`,
-  });
+  cambiar(app, numero, `marca${cuenta ? `?cuenta=${cuenta}` : ''}`, { estado }, cookie);
 
 describe('the rules of the board', () => {
   it.each([
@@ -205,11 +198,7 @@ describe('staff access', () => {
     expect(texto).not.toMatch(/Secure/);
     expect(await almacen.sesionPersonal(valor, AHORA)).toBeUndefined();
 
-    const tablero = await app.inject({
-      url: '/admin/tablero',
-      ...AFUERA,
-      headers: { ...AFUERA.headers, cookie },
-    });
+    const tablero = await pedirConSesion(app, '/admin/tablero', cookie);
     expect(tablero.statusCode).toBe(200);
     expect(tablero.headers['content-security-policy']).toContain("script-src 'self'");
     expect(tablero.body).not.toMatch(/<script>|<style>| on[a-z]+=/);
@@ -221,11 +210,7 @@ describe('staff access', () => {
       headers: { ...AFUERA.headers, cookie },
     });
     expect(salir.statusCode).toBe(303);
-    const despues = await app.inject({
-      url: '/admin/tablero',
-      ...AFUERA,
-      headers: { ...AFUERA.headers, cookie },
-    });
+    const despues = await pedirConSesion(app, '/admin/tablero', cookie);
     expect(despues.statusCode).toBe(302);
     expect(despues.headers.location).toBe('/admin/ingresar?volver=%2Fadmin%2Ftablero');
   });
@@ -243,7 +228,7 @@ describe('staff access', () => {
     const { cookie, valor, respuesta } = await sesion(app);
     const marca = marcaDe(respuesta);
     await ingresar(app, CAJA, AFUERA.remoteAddress, marca);
-    await app.inject({ url: '/admin/tablero', ...AFUERA, headers: { ...AFUERA.headers, cookie } });
+    await pedirConSesion(app, '/admin/tablero', cookie);
     expect(texto).toContain('/admin/ingresar');
     for (const secreto of [
       PASSWORD,
@@ -476,14 +461,7 @@ describe('the board', () => {
     const { app, almacen } = await montar();
     const numero = await pedidoCompleto(app, 'pizzeria', PEDIDO);
     const { cookie } = await sesion(app);
-    const ver = async () =>
-      (
-        await app.inject({
-          url: '/admin/tablero?local=1',
-          ...AFUERA,
-          headers: { ...AFUERA.headers, cookie },
-        })
-      ).body;
+    const ver = async () => (await pedirConSesion(app, '/admin/tablero?local=1', cookie)).body;
 
     const antes = await ver();
     expect(antes).toContain(`id="pedido-${numero}"`);
@@ -505,11 +483,7 @@ describe('the board', () => {
     expect((await almacen.pedidosLiberados(1))[0]).toMatchObject({ estado: 'listo' });
 
     // Another store's board does not list it.
-    const otro = await app.inject({
-      url: '/admin/tablero?local=2',
-      ...AFUERA,
-      headers: { ...AFUERA.headers, cookie },
-    });
+    const otro = await pedirConSesion(app, '/admin/tablero?local=2', cookie);
     expect(otro.body).not.toContain(`id="pedido-${numero}"`);
   });
 
@@ -533,14 +507,7 @@ describe('the board', () => {
     const numero = await pedidoCompleto(app, 'pizzeria', PEDIDO);
     const sushi = await pedidoSushi(app, almacen);
     const { cookie } = await sesion(app);
-    const ver = async () =>
-      (
-        await app.inject({
-          url: '/admin/tablero',
-          ...AFUERA,
-          headers: { ...AFUERA.headers, cookie },
-        })
-      ).body;
+    const ver = async () => (await pedirConSesion(app, '/admin/tablero', cookie)).body;
     const tablero = await ver();
     expect(tablero).toContain('<title>Pedidos · Movra Pizzería</title>');
     expect(tablero).toContain('<h1>Pedidos · Movra Pizzería</h1>');
@@ -596,14 +563,7 @@ describe('the board', () => {
     const entregado = await pedidoCompleto(app, 'pizzeria', PEDIDO);
     const { cookie } = await sesion(app);
     await marcar(app, entregado, 'entregado', cookie);
-    const ver = async () =>
-      (
-        await app.inject({
-          url: '/admin/tablero/lista',
-          ...AFUERA,
-          headers: { ...AFUERA.headers, cookie },
-        })
-      ).body;
+    const ver = async () => (await pedirConSesion(app, '/admin/tablero/lista', cookie)).body;
     expect(await ver()).toContain(`id="pedido-${entregado}"`);
     // 21:03 in Córdoba; three hours on it is the next day there.
     ahora += 3 * 60 * 60_000;
@@ -628,12 +588,7 @@ describe('the board', () => {
     const { app, almacen } = await montar();
     const { cookie } = await sesion(app);
     const otra = await sesion(app, 'sushi', 'barra');
-    const lista = (c: string) =>
-      app.inject({
-        url: '/admin/tablero/lista',
-        ...AFUERA,
-        headers: { ...AFUERA.headers, cookie: c },
-      });
+    const lista = (c: string) => pedirConSesion(app, '/admin/tablero/lista', c);
     expect((await lista(cookie)).statusCode).toBe(200);
     await almacen.guardarPersonal('pizzeria', 'caja', await cifrarClave('Otra clave 2025'), AHORA);
     expect((await lista(cookie)).statusCode).toBe(403);
