@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pedidoPorProtocolo } from './clientes-protocolo';
+import { pedidoPorProtocolo, unico } from './clientes-protocolo';
 import { confirmarPedido, pizzaHastaConfirmar } from './acciones';
 import { expect, test } from './fixtures';
 import { crearPersonal, type Personal } from './personal';
@@ -172,7 +172,9 @@ test.describe('the order board', () => {
   test('changes the promised time and rejects an order with a reason', async ({ page }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await abrirTablero(page);
-    const numero = await pedidoPorProtocolo({ idLocal: 2, nombre: 'Diego Rechazo' });
+    // Its own name, so that the search finds this order only, whatever else the run placed.
+    const nombre = `Diego Rechazo ${unico()}`;
+    const numero = await pedidoPorProtocolo({ idLocal: 2, nombre });
     const tarjeta = page.locator(`#pedido-${numero}`);
     await expect(tarjeta).toBeVisible();
 
@@ -193,7 +195,7 @@ test.describe('the order board', () => {
     );
     await page.reload();
     await page.getByText(/^Entregados y rechazados de hoy/).click();
-    await page.getByLabel('Buscar').fill('Diego Rechazo');
+    await page.getByLabel('Buscar').fill(nombre);
     await expect(cerrados.locator('article.pedido:visible')).toHaveCount(1);
     await expect(cerrados.locator(`#pedido-${numero}`)).toBeVisible();
     await revisarTablero(page);
