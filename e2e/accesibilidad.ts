@@ -67,7 +67,7 @@ const PENDIENTE = '[data-axe-pendiente]';
 const ESPERA_MS = 5_000;
 
 /** In the page: waits (at most `espera` ms) until no animation runs, then for a painted frame. */
-async function quietud(espera: number): Promise<void> {
+export async function quietud(espera: number): Promise<void> {
   const hasta = performance.now() + espera;
   // The toolkit's overlays animate inside their shadow roots, which the document does not list.
   const animaciones = () => {

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { quietud } from './accesibilidad';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { generateVAPIDKeys } from 'web-push';
 import {
@@ -142,6 +143,8 @@ test('the customer is asked after the order, and hears each mark of it through t
   await page.locator('ion-alert').getByRole('button', { name: 'ACEPTAR' }).click();
   const pregunta = page.locator('ion-alert.alerta-pregunta');
   await expect(pregunta.locator('.alert-title')).toHaveText('¿Te avisamos cómo va tu pedido?');
+  // Judged once it has stopped fading in: mid-way its texts are paler.
+  await page.evaluate(quietud, 5_000);
   const { violations } = await new AxeBuilder({ page })
     .include('ion-alert.alerta-pregunta')
     .analyze();
@@ -329,6 +332,7 @@ test("staff send the restaurant's own notice from the board's page, after a conf
   const errores: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errores.push(m.text()));
   const revisar = async () => {
+    await page.evaluate(quietud, 5_000);
     const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   };
