@@ -63,6 +63,9 @@ function vigilarPantallas(): void {
 
 const PENDIENTE = '[data-axe-pendiente]';
 
+/** How long a screen whose colours failed is left to settle before they are judged again. */
+const REPASO_CONTRASTE_MS = 600;
+
 /** A check that takes longer is stuck on a screen that is changing under it. */
 const ESPERA_MS = 5_000;
 
@@ -239,6 +242,24 @@ export class RevisionAccesibilidad {
       throw e;
     }
     if (!(await this.sigue(selector))) return;
+    if (resultado.violations.some((v) => v.id === 'color-contrast')) {
+      // A screen caught mid-change (a text still fading in) is judged again once settled: a
+      // colour that really fails still fails then.
+      await this.page.waitForTimeout(REPASO_CONTRASTE_MS);
+      await this.page.evaluate(quietud, ESPERA_MS).catch(() => undefined);
+      if (!(await this.sigue(selector))) return;
+      const repaso = await new AxeBuilder({ page: this.page })
+        .setLegacyMode(true)
+        .include(selector)
+        .withRules(['color-contrast'])
+        .analyze()
+        .catch(() => undefined);
+      if (repaso)
+        resultado.violations = [
+          ...resultado.violations.filter((v) => v.id !== 'color-contrast'),
+          ...repaso.violations,
+        ];
+    }
     this.revisadas.push(nombre);
     const hallados = resultado.violations.map((v) => ({
       pantalla: nombre,
