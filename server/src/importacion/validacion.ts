@@ -57,7 +57,7 @@ const esRegistro = (v: unknown): v is Registro =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const listaDe = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+export const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 
 // The fields as the owner knows them, each with its article.
 const ETIQUETAS: Record<string, string> = {

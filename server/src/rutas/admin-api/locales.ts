@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { HorarioLocal, Local } from '../../../../src/system/tipos-datos/registros.ts';
 import type { EstadoLocal } from '../../almacen/almacen.ts';
 import { fechaEnZona } from '../../disponibilidad.ts';
+import { DIAS } from '../../importacion/validacion.ts';
 import { localesDe } from './identidad.ts';
 import {
   actuaSobre,
@@ -19,7 +20,6 @@ type PorId = { Params: { id: string } };
 
 const HORA = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
 const TURNOS = ['HoraIniTurno1', 'HoraFinTurno1', 'HoraIniTurno2', 'HoraFinTurno2'] as const;
-const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 
 /** A real calendar date written YYYY-MM-DD. */
 export function esFecha(v: unknown): v is string {
