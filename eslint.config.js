@@ -8,6 +8,48 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The toolkit's files named by content hash move with every update: only the seam that
+// scripts/costura-ionic.mjs writes names them.
+const ARCHIVOS_CON_HASH = {
+  regex: '^@ionic/core/components/p-',
+  message:
+    'Named by content hash: list the part in scripts/costura-ionic.mjs and import it from src/platform/ionic/nucleo.ts.',
+};
+
+// Barrels of the toolkit and its icons: one value imported from any of them brings every
+// component, transition or icon into the start-up bundle. Types may still come from them.
+const BARRILES = [
+  {
+    name: '@ionic/angular',
+    message:
+      "Brings every component along: import the component's own entry (@ionic/angular/ion-button).",
+  },
+  { name: '@ionic/angular/lazy', message: 'Brings every component along.' },
+  {
+    name: '@ionic/angular/common',
+    message: "Brings the Angular delegate, and with it the toolkit's whole barrel: load it lazily.",
+  },
+  {
+    name: '@ionic/angular/provide',
+    message: 'Brings the Angular router and delegate: start the toolkit through proveerIonic.',
+  },
+  { name: '@ionic/core', message: "Brings the toolkit's lazy loader and every component." },
+  {
+    name: '@ionic/core/components',
+    message:
+      'Cannot be tree-shaken: take the part from src/platform/ionic/nucleo.ts (listed in scripts/costura-ionic.mjs).',
+  },
+  {
+    name: 'ionicons',
+    message: 'A second icon runtime: use Icono and addIcons from src/platform/ionic/iconos.ts.',
+  },
+  {
+    name: 'ionicons/icons',
+    message:
+      'One file of every icon: list the icon in scripts/costura-ionic.mjs and import it from src/platform/ionic/iconos-inicio.ts.',
+  },
+].map((barril) => ({ ...barril, allowTypeImports: true }));
+
 export default defineConfig(
   {
     ignores: [
@@ -88,6 +130,49 @@ export default defineConfig(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/test-setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [ARCHIVOS_CON_HASH] }],
+    },
+  },
+  {
+    // Start-up code, what the start-up bundle is made of (`ng build --stats-json`): the entry
+    // files, the root, every lower layer and the first screens. What loads lazily and takes a
+    // barrel is named below.
+    files: [
+      'src/*.ts',
+      'src/app/**/*.ts',
+      'src/controllers/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/libraries/**/*.ts',
+      'src/system/**/*.ts',
+      'src/settings/**/*.ts',
+      'src/pages/home/**/*.ts',
+      'src/pages/productos/**/*.ts',
+      'src/pages/promociones/**/*.ts',
+      'src/pages/shared/lista-productos/**/*.ts',
+      'src/pages/shared/abrir-producto.ts',
+      'src/pages/shared/nombres-accesibles.ts',
+      'src/pages/shared/una-a-la-vez.ts',
+    ],
+    ignores: [
+      'src/**/*.spec.ts',
+      'src/test-setup.ts',
+      // Loaded with the first dialog, the side menu and the photo viewer.
+      'src/platform/ionic/dialogos.ts',
+      'src/app/menu-lateral.ts',
+      'src/platform/visor-fotos.component.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: BARRILES, patterns: [ARCHIVOS_CON_HASH] },
       ],
     },
   },

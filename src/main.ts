@@ -4,7 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { proveerIonic } from './app/ionic';
+import { proveerIonic } from './platform/ionic/proveer-ionic';
 import { Movra } from './app/movra';
 import { proveerPantallas } from './app/pantallas';
 import { esperarPrimeraPantalla } from './pages/productos/primera-pantalla';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList, IonMenu, IonMenuToggle } from '@ionic/angular';
-import { Icono, addIcons } from '../platform/iconos';
+import { Icono, addIcons } from '../platform/ionic/iconos';
 import {
   businessOutline,
   helpCircleOutline,
@@ -9,7 +9,7 @@ import {
   personAddOutline,
   personOutline,
 } from 'ionicons/icons';
-import { precargarTransicion } from '../platform/ionic-nucleo';
+import { precargarTransicion } from '../platform/ionic/nucleo';
 import { PresentadorAlertas } from '../platform/presentadores';
 import type { AccionMenu, EntradaMenu } from './entradas-menu';
 

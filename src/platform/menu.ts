@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { componentOnReady } from './ionic-nucleo';
+import { componentOnReady } from './ionic/nucleo';
 
 /** Set by a tap on "Menú" before the side menu has loaded: the root then loads it at once. */
 export const menuPedido = signal(false);

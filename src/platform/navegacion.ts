@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, type OnDestroy, Type, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { alertController, loadingController, modalController } from './ionic-nucleo';
+import { alertController, loadingController, modalController } from './ionic/nucleo';
 import { menuLateral } from './menu';
 import { devolverFoco, enfocarPantalla, focoPerdido, nombrarDialogo } from './foco';
 import { seguirFocoDelMenu } from './foco-menu';
@@ -175,7 +175,7 @@ export class Navegacion implements OnDestroy {
   }
 
   private dialogos(): Promise<ModalController> {
-    this.creadorDialogos ??= import('./dialogos-ionic').then(({ crearDialogos }) =>
+    this.creadorDialogos ??= import('./ionic/dialogos').then(({ crearDialogos }) =>
       crearDialogos(this.injector),
     );
     return this.creadorDialogos;

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { defineCustomElement as definirIndicador } from '@ionic/core/components/ion-loading.js';
 import { retenerFocoEnAlerta } from './foco';
-import { alertController, loadingController } from './ionic-nucleo';
+import { alertController, loadingController } from './ionic/nucleo';
 import { Navegacion } from './navegacion';
 
 /** Something on screen that can be closed, such as a loading indicator. */

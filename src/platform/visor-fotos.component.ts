@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { Icono, addIcons } from './iconos';
+import { Icono, addIcons } from './ionic/iconos';
 import { arrowBack } from 'ionicons/icons';
 import { Navegacion } from './navegacion';
 import { SIN_ZOOM, arrastre, dobleToque, pellizco, type Zoom } from './zoom-foto';

@@ -7,7 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton, IonContent, IonHeader } from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
 import { checkmark } from 'ionicons/icons';
 import { LoginController } from '../../controllers/login/login.controller';
 import { md5Hex } from '../../libraries/cifrado/cifrado';

@@ -10,7 +10,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
 import { checkmark } from 'ionicons/icons';
 import { LocalesController } from '../../controllers/locales/locales.controller';
 import { AvisosPedidos } from '../../platform/avisos-pedidos';

@@ -7,7 +7,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
 import { arrowForward, trash } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { Icono } from '../../platform/iconos';
+import { Icono } from '../../platform/ionic/iconos';
 import { ID_ERR_PIEZAS_ELECCION } from '../../providers/notificaciones/notificaciones';
 import { TiposDatos, esNumero } from '../../system/tipos-datos/tipos-datos';
 import { PantallaEleccion } from '../elegir-productos/pantalla-eleccion';

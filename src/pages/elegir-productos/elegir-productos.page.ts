@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { Icono } from '../../platform/iconos';
+import { Icono } from '../../platform/ionic/iconos';
 import { ID_ERR_PRODUCTOS_ELECCION } from '../../providers/notificaciones/notificaciones';
 import type { Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../../system/tipos-datos/tipos-datos';

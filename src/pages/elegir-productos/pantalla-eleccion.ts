@@ -1,5 +1,5 @@
 import { Directive, type Signal, computed, inject, input, signal } from '@angular/core';
-import { addIcons } from '../../platform/iconos';
+import { addIcons } from '../../platform/ionic/iconos';
 import { add, close, remove } from 'ionicons/icons';
 import { Navegacion } from '../../platform/navegacion';
 import { GVars } from '../../providers/gvars/gvars';

@@ -6,7 +6,7 @@ import {
   inject,
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Pantallas, esSegmento } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';

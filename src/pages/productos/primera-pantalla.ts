@@ -7,7 +7,7 @@
  * then the kept tap is carried out. No Angular here: this runs in the early script.
  */
 import { configuracionValida } from '../../providers/movra-service/configuracion-valida';
-import * as iconos from '../../platform/iconos-inicio';
+import * as iconos from '../../platform/ionic/iconos-inicio';
 import { demoDe } from '../../providers/movra-service/rutas';
 import type { Categoria, PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import {

@@ -11,8 +11,8 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { Icono, addIcons } from '../../platform/iconos';
-import { chevronDown, chevronUp } from '../../platform/iconos-inicio';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
+import { chevronDown, chevronUp } from '../../platform/ionic/iconos-inicio';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
 import type {

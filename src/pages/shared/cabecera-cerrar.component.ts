@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/angular';
 import { close } from 'ionicons/icons';
-import { Icono, addIcons } from '../../platform/iconos';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
 
 /** The bar of a screen or dialog that closes with a cross: the title, and the cross at the end. */
 @Component({

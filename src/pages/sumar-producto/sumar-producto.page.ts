@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton, IonContent, IonHeader } from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
 import { add, cart, remove } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';

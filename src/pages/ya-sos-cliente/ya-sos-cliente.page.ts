@@ -7,7 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton, IonContent, IonHeader } from '@ionic/angular';
-import { Icono, addIcons } from '../../platform/iconos';
+import { Icono, addIcons } from '../../platform/ionic/iconos';
 import { search } from 'ionicons/icons';
 import { Pantallas } from '../../platform/pantallas';
 import { Navegacion } from '../../platform/navegacion';

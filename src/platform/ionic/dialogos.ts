@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { CONFIG_IONIC } from './ionic-nucleo';
+import { CONFIG_IONIC } from './proveer-ionic';
 
 /**
  * Loaded with the first dialog: Ionic's modal controller, with the Angular delegate that

@@ -1,12 +1,18 @@
 import {
   EnvironmentProviders,
+  InjectionToken,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import type { IonicConfig } from '@ionic/core/components';
-import { CONFIG_IONIC, initialize } from '../platform/ionic-nucleo';
+import { initialize } from './nucleo';
+
+/** The toolkit's settings as the app starts it; the dialogs' Angular delegate reads them. */
+export const CONFIG_IONIC = new InjectionToken<IonicConfig & { useSetInputAPI?: boolean }>(
+  'CONFIG_IONIC',
+);
 
 /**
  * Ionic's start without its Angular providers: the router input binding alone brings the

@@ -3,8 +3,7 @@ import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 // would bundle a second icon runtime beside the toolkit's.
 import { addIcons as registrar } from 'ionicons/components';
 // The toolkit's own ion-icon, the one its components depend on.
-// @ts-expect-error internal module of @ionic/core, without typings
-import { d as definirIconoDelToolkit } from '@ionic/core/components/p-B7UPvS1C.js';
+import { definirIcono } from './nucleo';
 
 /** Registers icons by name (camelCase names are also registered in kebab-case). */
 export const addIcons = registrar as (iconos: Record<string, string>) => void;
@@ -16,7 +15,7 @@ export class Icono {
   readonly name = input<string>();
 
   constructor() {
-    (definirIconoDelToolkit as () => void)();
+    definirIcono();
     const elemento = inject<ElementRef<HTMLIonIconElement>>(ElementRef).nativeElement;
     effect(() => {
       const nombre = this.name();

@@ -1,6 +1,10 @@
+// Written by `node scripts/costura-ionic.mjs` from ionicons' icons;
+// run it again after updating the toolkit rather than editing this file.
+
 /**
- * The first screen's icons, as ionicons draws them. Taken here rather than from `ionicons/icons`:
- * that module is one file, so importing it at start-up brings the icons of every screen along.
+ * The first screen's icons, as ionicons draws them. Copied here rather than taken from
+ * `ionicons/icons`: that module is one file, so importing it at start-up brings the icons
+ * of every screen along.
  */
 export const menu =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M88 152h336M88 256h336M88 360h336' stroke-linecap='round' stroke-miterlimit='10' stroke-width='48px' class='ionicon-fill-none'/></svg>";
