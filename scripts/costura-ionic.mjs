@@ -126,10 +126,12 @@ export async function generarCostura({ leer = leerPaquete } = {}) {
       entradas.set(entrada, definiciones(leer(`${COMPONENTES}/${entrada}`)));
     const lugar = entradas.get(entrada).get(nombre);
     if (!lugar) throw new Error(`${COMPONENTES}/${entrada} no longer exports ${nombre}`);
-    if (!lugar.archivo?.startsWith('./'))
+    if (lugar.archivo === null)
       throw new Error(
         `${nombre} is defined in ${COMPONENTES}/${entrada} itself, not in a file of its own`,
       );
+    if (!lugar.archivo.startsWith('./'))
+      throw new Error(`${nombre} comes from ${lugar.archivo}, outside ${COMPONENTES}`);
     const archivo = `${COMPONENTES}/${lugar.archivo.slice(2)}`;
     // The file itself must export it under that name, or the entry was misread.
     if (!enArchivo.has(archivo)) enArchivo.set(archivo, definiciones(leer(archivo)));
@@ -158,8 +160,7 @@ export async function generarCostura({ leer = leerPaquete } = {}) {
     (e) => `import type * as ${TIPOS[e].alias} from '${TIPOS[e].modulo}';`,
   );
 
-  const textoIconos = leer('ionicons/icons/index.mjs');
-  const todos = iconos(textoIconos);
+  const todos = iconos(leer('ionicons/icons/index.mjs'));
   const inicio = ICONOS_INICIO.map((nombre) => {
     if (!todos.has(nombre)) throw new Error(`ionicons/icons no longer has ${nombre}`);
     return `export const ${nombre} = ${JSON.stringify(todos.get(nombre))};`;

@@ -74,6 +74,13 @@ describe("the toolkit's seam", () => {
       'initialize is defined in @ionic/core/components/index.js itself',
     ],
     [
+      'a part taken from outside the components',
+      alterado('@ionic/core/components/index.js', (t) =>
+        t.replace('from"./p-DF5FRPZh.js"', 'from"../p-DF5FRPZh.js"'),
+      ),
+      'initialize comes from ../p-DF5FRPZh.js, outside @ionic/core/components',
+    ],
+    [
       'a file that no longer exports what the entry says',
       alterado('@ionic/core/components/p-CVNoHMcR.js', (t) => t.replace(',j as l,', ',')),
       '@ionic/core/components/p-CVNoHMcR.js does not export l',
