@@ -1,4 +1,5 @@
 import type { Producto } from '../../system/tipos-datos/registros';
+import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
 import {
   BloquesDeLista,
   type OpcionesFilas,
@@ -28,7 +29,8 @@ function lectura(bloque: HTMLElement): string[] {
   });
 }
 
-const CATALOGO: OpcionesFilas = { campoFormato: 'formato' };
+const NOMBRES = { miniatura: nombreMiniatura, sumar: nombreSumar };
+const CATALOGO: OpcionesFilas = { campoFormato: 'formato', nombres: NOMBRES };
 
 describe('product rows', () => {
   it.each<[string, Producto, OpcionesFilas, string[]]>([
@@ -81,7 +83,7 @@ describe('product rows', () => {
           { precioAppMovil: 800, formato: 'y' },
         ],
       }),
-      { campoFormato: 'formatoTexto' },
+      { campoFormato: 'formatoTexto', nombres: NOMBRES },
       [
         'button.miniatura [Ver imagen de Muzzarella] ""',
         'div.cuerpo',
@@ -155,15 +157,18 @@ describe('product rows', () => {
     expect(img.getAttribute('src')).toBe('https://movra.test/a b.jpg');
   });
 
-  it.each<[string, boolean, number]>([
-    ['in the tab order on the app', false, 0],
-    ['reached by a tap only on the copy', true, -1],
-  ])('its buttons are %s', (_caso, soloToque, tabIndex) => {
-    const bloque = bloqueProducto(document, producto(), { ...CATALOGO, soloToque });
-    expect([...bloque.querySelectorAll('button')].map((b) => b.tabIndex)).toEqual([
-      tabIndex,
-      tabIndex,
-    ]);
+  it.each<[string, OpcionesFilas, number, (string | null)[]]>([
+    [
+      'named and in the tab order on the app',
+      CATALOGO,
+      0,
+      ['Ver imagen de Muzzarella', 'SUMAR Muzzarella'],
+    ],
+    ['reached by a tap only on the copy', { campoFormato: 'formato' }, -1, [null, null]],
+  ])('its buttons are %s', (_caso, opciones, tabIndex, nombres) => {
+    const botones = [...bloqueProducto(document, producto(), opciones).querySelectorAll('button')];
+    expect(botones.map((b) => b.tabIndex)).toEqual([tabIndex, tabIndex]);
+    expect(botones.map((b) => b.getAttribute('aria-label'))).toEqual(nombres);
   });
 
   it('one listener on the list answers each button with its own product and price entry', () => {

@@ -6,7 +6,6 @@
  */
 import type { PrecioProducto, Producto } from '../../system/tipos-datos/registros';
 import { comoTexto } from '../../system/tipos-datos/tipos-datos';
-import { nombreMiniatura, nombreSumar } from '../shared/nombres-accesibles';
 
 /** The price entry's field that names its format: the catalogue's own, or the caption. */
 export type CampoFormato = 'formato' | 'formatoTexto';
@@ -16,10 +15,19 @@ export type AccionFila =
   | { tipo: 'sumar'; producto: Producto; precio: PrecioProducto; formato: string | undefined }
   | { tipo: 'imagen'; producto: Producto };
 
+/** The buttons' accessible names, as the screens name them. */
+export interface NombresFilas {
+  miniatura: (producto: unknown) => string;
+  sumar: (producto: unknown, formato: unknown) => string;
+}
+
 export interface OpcionesFilas {
   campoFormato: CampoFormato;
-  /** Buttons out of the tab order: a copy that only answers taps, over the real screen. */
-  soloToque?: boolean;
+  /**
+   * Without names the buttons are out of the tab order too: a copy over the real screen, hidden
+   * from assistive technology, that only answers taps (and the early script stays small).
+   */
+  nombres?: NombresFilas;
 }
 
 /** What each row's button stands for. */
@@ -39,16 +47,11 @@ function elemento<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-function boton(
-  documento: Document,
-  clase: string,
-  nombre: string,
-  soloToque: boolean,
-): HTMLButtonElement {
+function boton(documento: Document, clase: string, nombre: string | undefined): HTMLButtonElement {
   const b = elemento(documento, 'button', clase);
   b.type = 'button';
-  b.setAttribute('aria-label', nombre);
-  if (soloToque) b.tabIndex = -1;
+  if (nombre === undefined) b.tabIndex = -1;
+  else b.setAttribute('aria-label', nombre);
   return b;
 }
 
@@ -59,10 +62,10 @@ function boton(
 export function bloqueProducto(
   documento: Document,
   producto: Producto,
-  { campoFormato, soloToque = false }: OpcionesFilas,
+  { campoFormato, nombres }: OpcionesFilas,
 ): HTMLElement {
   const bloque = elemento(documento, 'div', 'producto');
-  const miniatura = boton(documento, 'miniatura', nombreMiniatura(producto.nombre), soloToque);
+  const miniatura = boton(documento, 'miniatura', nombres?.miniatura(producto.nombre));
   acciones.set(miniatura, { tipo: 'imagen', producto });
   if (producto.imagen) {
     const imagen = documento.createElement('img');
@@ -82,7 +85,7 @@ export function bloqueProducto(
   for (const precio of Array.isArray(producto.precio) ? producto.precio : SIN_PRECIOS) {
     const formato = precio[campoFormato];
     const fila = elemento(documento, 'div', 'fila-precio');
-    const sumar = boton(documento, 'sumar', nombreSumar(producto.nombre, formato), soloToque);
+    const sumar = boton(documento, 'sumar', nombres?.sumar(producto.nombre, formato));
     sumar.textContent = 'SUMAR';
     acciones.set(sumar, { tipo: 'sumar', producto, precio, formato });
     fila.append(
@@ -133,42 +136,104 @@ export function atenderLista(lista: HTMLElement, hacer: (accion: AccionFila) => 
   };
 }
 
-/** The blocks drawn in one list element, kept in step with the products it is given. */
+/** Work on a list's rows in one task, past which the rest waits for the next task. */
+export const TANDA_MS = 40;
+
+/**
+ * The blocks drawn in one list element, kept in step with the products it is given. A long
+ * list is drawn in tasks of about `TANDA_MS`, so a tap that unfolds it is answered at once.
+ */
 export class BloquesDeLista {
   private bloques = new Map<Producto, HTMLElement>();
   private campo?: CampoFormato;
+  private productos: readonly Producto[] = [];
+  private cancelar?: () => void;
 
   constructor(
     private readonly lista: HTMLElement,
-    private readonly soloToque = false,
+    private readonly nombres?: NombresFilas,
   ) {}
 
   /**
    * Draws `productos` in order: a product already drawn keeps its block (a list that grows
    * only appends), a new record gets a new one, and blocks of products no longer listed go.
+   * Up to `deInmediato` new blocks are made now; the rest after the next frame, in tasks of
+   * their own, always in list order.
    */
-  mostrar(productos: readonly Producto[], campoFormato: CampoFormato): void {
+  mostrar(
+    productos: readonly Producto[],
+    campoFormato: CampoFormato,
+    { deInmediato = Infinity }: { deInmediato?: number } = {},
+  ): void {
+    this.parar();
     if (campoFormato !== this.campo) {
       this.bloques = new Map();
       this.campo = campoFormato;
     }
+    this.productos = productos;
+    let hechos = 0;
+    if (!this.dibujar(() => hechos++ >= deInmediato)) this.seguir(true);
+  }
+
+  /** Stops drawing what is still to come. */
+  parar(): void {
+    this.cancelar?.();
+    this.cancelar = undefined;
+  }
+
+  private seguir(trasElCuadro: boolean): void {
+    const tanda = () => {
+      this.cancelar = undefined;
+      const hasta = performance.now() + TANDA_MS;
+      if (!this.dibujar(() => performance.now() >= hasta)) this.seguir(false);
+    };
+    let espera: ReturnType<typeof setTimeout> | undefined;
+    if (!trasElCuadro) {
+      espera = setTimeout(tanda);
+      this.cancelar = () => clearTimeout(espera);
+      return;
+    }
+    // The first rows are painted before the rest is made.
+    const cuadro = requestAnimationFrame(() => (espera = setTimeout(tanda)));
+    this.cancelar = () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(espera);
+    };
+  }
+
+  /**
+   * Places the list's blocks in order, making each missing one unless `basta` says so first;
+   * then the list shows exactly the products placed. True once every product is placed.
+   */
+  private dibujar(basta: () => boolean): boolean {
+    const productos = this.productos;
     const documento = this.lista.ownerDocument;
-    const opciones = { campoFormato, soloToque: this.soloToque };
+    const opciones = { campoFormato: this.campo!, nombres: this.nombres };
     const nuevos = new Map<Producto, HTMLElement>();
     let actual: ChildNode | null = this.lista.firstChild;
-    for (const producto of productos) {
-      const previo = nuevos.has(producto) ? undefined : this.bloques.get(producto);
-      const bloque = previo ?? bloqueProducto(documento, producto, opciones);
+    let i = 0;
+    for (; i < productos.length; i++) {
+      const producto = productos[i];
+      let bloque = nuevos.has(producto) ? undefined : this.bloques.get(producto);
+      if (!bloque) {
+        if (basta()) break;
+        bloque = bloqueProducto(documento, producto, opciones);
+      }
       if (!nuevos.has(producto)) nuevos.set(producto, bloque);
       if (bloque === actual) actual = actual.nextSibling;
       else this.lista.insertBefore(bloque, actual);
     }
-    // What is left past the last product placed is no longer listed.
+    // The blocks of products still to place are kept, off the page, for the next task.
+    for (let j = i; j < productos.length; j++) {
+      const previo = this.bloques.get(productos[j]);
+      if (previo && !nuevos.has(productos[j])) nuevos.set(productos[j], previo);
+    }
     while (actual) {
       const siguiente: ChildNode | null = actual.nextSibling;
       actual.remove();
       actual = siguiente;
     }
     this.bloques = nuevos;
+    return i === productos.length;
   }
 }

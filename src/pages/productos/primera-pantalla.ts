@@ -89,9 +89,7 @@ function bloquesProductos(
 ): HTMLElement {
   const lista = div(documento, 'productos');
   lista.append(
-    ...productos.map((producto) =>
-      bloqueProducto(documento, producto, { campoFormato, soloToque: true }),
-    ),
+    ...productos.map((producto) => bloqueProducto(documento, producto, { campoFormato })),
   );
   return lista;
 }
