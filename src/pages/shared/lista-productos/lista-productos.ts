@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
   effect,
   inject,
   input,
@@ -21,10 +20,8 @@ import { nombreMiniatura, nombreSumar } from '../nombres-accesibles';
 @Component({
   selector: 'movra-lista-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The rows carry no template attributes: their styles are scoped by the element's name.
-  encapsulation: ViewEncapsulation.None,
+  // Its styles are global (_lista-productos.scss): the rows carry no template attributes.
   template: '',
-  styleUrl: './lista-productos.scss',
 })
 export class ListaProductos {
   readonly productos = input.required<readonly Producto[]>();
