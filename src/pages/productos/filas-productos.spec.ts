@@ -267,3 +267,79 @@ describe('the blocks of a list', () => {
     expect(el.children).toHaveLength(1);
   });
 });
+
+describe('a long list drawn in tasks', () => {
+  const registros = Array.from({ length: 30 }, (_, i) => producto({ codigo: i, nombre: `P${i}` }));
+  let cuadros: FrameRequestCallback[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    cuadros = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => cuadros.push(f));
+    vi.stubGlobal('cancelAnimationFrame', (n: number) => delete cuadros[n - 1]);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  function lista() {
+    const el = document.createElement('div');
+    const bloques = new BloquesDeLista(el);
+    const nombres = () => [...el.children].map((n) => n.querySelector('.nombre')!.textContent);
+    return { el, bloques, nombres };
+  }
+  const pintar = () => cuadros.splice(0).forEach((f) => f?.(0));
+
+  it('makes the first rows at once and the rest only after the next frame, in order', async () => {
+    const { bloques, nombres } = lista();
+    bloques.mostrar(registros, 'formato', { deInmediato: 4 });
+    expect(nombres()).toEqual(['P0', 'P1', 'P2', 'P3']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(nombres()).toHaveLength(4);
+    pintar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nombres()).toEqual(registros.map((p) => p.nombre));
+  });
+
+  it('spreads what is left over tasks of about its budget, each a prefix of the list', async () => {
+    const { bloques, nombres } = lista();
+    // Each look at the clock "takes" 5 ms: a 40 ms task makes seven blocks.
+    const ahora = vi.spyOn(performance, 'now');
+    let reloj = 0;
+    ahora.mockImplementation(() => (reloj += 5));
+    bloques.mostrar(registros.slice(0, 10), 'formato', { deInmediato: 1 });
+    pintar();
+    const vistos: number[] = [];
+    for (let i = 0; i < 6 && nombres().length < 10; i++) {
+      await vi.advanceTimersToNextTimerAsync();
+      vistos.push(nombres().length);
+      expect(nombres()).toEqual(registros.slice(0, nombres().length).map((p) => p.nombre));
+    }
+    expect(vistos).toEqual([8, 10]);
+  });
+
+  it('stops when told, and a new list given midway replaces the one being drawn', async () => {
+    const { bloques, nombres } = lista();
+    bloques.mostrar(registros, 'formato', { deInmediato: 2 });
+    bloques.parar();
+    pintar();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(nombres()).toEqual(['P0', 'P1']);
+    const otros = [registros[1], ...registros.slice(20)];
+    bloques.mostrar(otros, 'formato', { deInmediato: 3 });
+    // Never a block of the old list past the ones placed.
+    expect(nombres()).toEqual(['P1', 'P20', 'P21', 'P22']);
+    pintar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nombres()).toEqual(otros.map((p) => p.nombre));
+  });
+
+  it('draws everything at once unless told otherwise', () => {
+    const { bloques, nombres } = lista();
+    bloques.mostrar(registros, 'formato');
+    expect(nombres()).toHaveLength(30);
+    expect(cuadros).toHaveLength(0);
+  });
+});
