@@ -198,9 +198,10 @@ async function frenar(contexto, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOVIL.cpu });
 }
 
-/** Collects Event Timing entries from the start, for the unfold's interaction. */
+/** Collects Event Timing entries from the start, for the unfold's interaction, and each tap's time. */
 function observarEventos() {
   window.__eventos = [];
+  addEventListener('pointerdown', (e) => (window.__toque = e.timeStamp), true);
   new PerformanceObserver((lista) => window.__eventos.push(...lista.getEntries())).observe({
     type: 'event',
     durationThreshold: 16,
@@ -371,14 +372,24 @@ async function medirUnfold(page) {
     );
   });
   const esperados = await boton.evaluate((b) => Number(b.dataset.productos));
-  const t0 = await page.evaluate(() => performance.now());
+  const t0 = await page.evaluate(() => {
+    window.__todas = undefined;
+    return performance.now();
+  });
   await boton.click();
   await page.waitForFunction(
-    (n) => document.querySelectorAll('movra-productos .producto').length >= n,
+    (n) => {
+      if (document.querySelectorAll('movra-productos .producto').length < n) return false;
+      window.__todas ??= performance.now();
+      return true;
+    },
     esperados,
     { polling: 'raf', timeout: 30_000 },
   );
   const todos = (await page.evaluate(() => performance.now())) - t0;
+  // From the tap's own input: the click call first waits, frames apart, for the button to stand
+  // still, which is no part of answering the tap.
+  const trasToque = await page.evaluate(() => window.__todas - window.__toque);
   await page.waitForTimeout(300);
   const inp = await page.evaluate(
     (desde) =>
@@ -406,7 +417,7 @@ async function medirUnfold(page) {
       ),
     t0 + todos + 300,
   );
-  return { inp, todos, plegar, productos: esperados };
+  return { inp, todos, trasToque, plegar, productos: esperados };
 }
 
 async function lighthouse(url) {
@@ -520,7 +531,7 @@ try {
     const lentas = corridas.movra.map((c) => c.inp);
     console.log(
       `unfold the largest category (${lentas[0].productos} products): INP ${ms(mediana(lentas.map((u) => u.inp)))} at 4x CPU, ${ms(mediana(rapidas.map((u) => u.inp)))} at 1x; ` +
-        `all rows drawn ${ms(mediana(lentas.map((u) => u.todos)))} at 4x, ${ms(mediana(rapidas.map((u) => u.todos)))} at 1x; fold INP ${ms(mediana(lentas.map((u) => u.plegar)))} at 4x`,
+        `all rows drawn ${ms(mediana(lentas.map((u) => u.todos)))} at 4x (${ms(mediana(lentas.map((u) => u.trasToque)))} after the tap's input), ${ms(mediana(rapidas.map((u) => u.todos)))} at 1x; fold INP ${ms(mediana(lentas.map((u) => u.plegar)))} at 4x`,
     );
     const errores = [...Object.values(corridas).flat(), ...sondas].flatMap((c) => c.errores);
     console.log(errores.length ? `page errors: ${errores.join(' | ')}` : 'no page error');

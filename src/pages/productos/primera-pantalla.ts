@@ -9,7 +9,14 @@
 import { configuracionValida } from '../../providers/movra-service/configuracion-valida';
 import * as iconos from '../../platform/ionic/iconos-inicio';
 import { demoDe } from '../../providers/movra-service/rutas';
-import type { Categoria, PrecioProducto, Producto } from '../../system/tipos-datos/registros';
+import type { Categoria, Producto } from '../../system/tipos-datos/registros';
+import {
+  type AccionFila,
+  type CampoFormato,
+  accionDeFila,
+  bloqueProducto,
+  vigilarImagenes,
+} from './filas-productos';
 import {
   categoriasDeRespuesta,
   claveCategoria,
@@ -30,11 +37,7 @@ const ESPERA_RETIRO_MS = 3000;
 export type PestaniaCopia = 'productos' | 'promociones';
 
 /** A tap the copy cannot carry out itself: the app does, once it has taken over. */
-export type AccionCopia =
-  | { tipo: 'sumar'; producto: Producto; precio: PrecioProducto; formato: string | undefined }
-  | { tipo: 'imagen'; producto: Producto }
-  | { tipo: 'carrito' }
-  | { tipo: 'menu' };
+export type AccionCopia = AccionFila | { tipo: 'carrito' } | { tipo: 'menu' };
 
 /** What the customer has made of the copy so far. */
 export interface EstadoCopia {
@@ -78,63 +81,18 @@ function div(documento: Document, clase: string, texto?: string): HTMLElement {
   return el;
 }
 
-/** A button reached by a tap only: the app's screen beneath is the one for the keyboard. */
-function boton(documento: Document, clase: string, texto?: string): HTMLButtonElement {
-  const b = documento.createElement('button');
-  b.type = 'button';
-  b.tabIndex = -1;
-  b.className = clase;
-  if (texto !== undefined) b.textContent = texto;
-  return b;
-}
-
-/** What each of the copy's buttons stands for. */
-const objetivos = new WeakMap<Element, AccionCopia>();
-
 /** The product blocks as the app's product list draws them. */
 function bloquesProductos(
   documento: Document,
   productos: readonly Producto[],
-  campoFormato: 'formato' | 'formatoTexto',
+  campoFormato: CampoFormato,
 ): HTMLElement {
   const lista = div(documento, 'productos');
-  for (const producto of productos) {
-    const bloque = div(documento, 'producto');
-    const miniatura = boton(documento, 'miniatura');
-    objetivos.set(miniatura, { tipo: 'imagen', producto });
-    if (producto.imagen) {
-      const imagen = documento.createElement('img');
-      Object.assign(imagen, { alt: '', width: 72, height: 72, loading: 'lazy' });
-      imagen.decoding = 'async';
-      imagen.addEventListener('error', () => imagen.classList.add('fallida'));
-      imagen.src = producto.imagen;
-      miniatura.append(imagen);
-    }
-    const cuerpo = div(documento, 'cuerpo');
-    cuerpo.append(div(documento, 'nombre', textoDe(producto.nombre)));
-    if (producto.descripcion) cuerpo.append(div(documento, 'descripcion', producto.descripcion));
-    for (const precio of Array.isArray(producto.precio) ? producto.precio : []) {
-      const fila = div(documento, 'fila-precio');
-      const importe = documento.createElement('span');
-      importe.className = 'importe';
-      importe.textContent = `$${textoDe(precio.precioAppMovil)}`;
-      const formato = documento.createElement('span');
-      formato.className = 'formato';
-      const texto = precio[campoFormato];
-      formato.textContent = textoDe(texto);
-      const sumar = boton(documento, 'sumar', 'SUMAR');
-      objetivos.set(sumar, { tipo: 'sumar', producto, precio, formato: texto });
-      fila.append(importe, formato, sumar);
-      cuerpo.append(fila);
-    }
-    bloque.append(miniatura, cuerpo);
-    lista.append(bloque);
-  }
+  lista.append(
+    ...productos.map((producto) => bloqueProducto(documento, producto, { campoFormato })),
+  );
   return lista;
 }
-
-/** As a template's interpolation writes a value. */
-const textoDe = (valor: unknown) => (valor === undefined || valor === null ? '' : String(valor));
 
 function avisar(copia: EstadoCopia): void {
   estado.copia = copia;
@@ -142,8 +100,8 @@ function avisar(copia: EstadoCopia): void {
 }
 
 function objetivoDe(blanco: Element): AccionCopia | undefined {
-  const b = blanco.closest('.sumar, .miniatura');
-  if (b) return objetivos.get(b);
+  const fila = accionDeFila(blanco);
+  if (fila) return fila;
   if (blanco.closest('.pp-menu')) return { tipo: 'menu' };
   if (blanco.closest('.pp-carrito')) return { tipo: 'carrito' };
   return undefined;
@@ -160,6 +118,7 @@ function responder(
   const lista = raiz.querySelector<HTMLElement>('.pp-lista')!;
   let promociones: HTMLElement | undefined;
   const filas = [...lista.querySelectorAll<HTMLElement>('.categoria')];
+  vigilarImagenes(raiz);
   raiz.addEventListener('click', (evento) => {
     const copia = estado.copia;
     const blanco = evento.target instanceof Element ? evento.target : undefined;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
 import { GVars, EstadoCatalogo } from '../../providers/gvars/gvars';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
+import { dibujarPrimeraPantalla, olvidarPrimeraPantalla } from './primera-pantalla';
 import { FILAS_PRIMERA_TANDA, ProductosPage } from './productos.page';
 
 const CATEGORIAS: Categoria[] = [
@@ -161,6 +162,41 @@ describe('ProductosPage', () => {
       expect(nombres(el)).toHaveLength(FILAS_PRIMERA_TANDA);
     });
 
+    it('follows a product list read again while unfolded: new prices, rows gone and added', async () => {
+      const { fixture, el, botones } = await abierto();
+      botones()[0].click();
+      fixture.detectChanges();
+      const otraMuzza = { ...MUZZA, precio: [{ ...MUZZA.precio![0], precioAppMovil: 300 }] };
+      TestBed.inject(EstadoCatalogo).productos.set([
+        otraMuzza,
+        producto(8, 'Pizzas', { nombre: 'Fugazza' }),
+        producto(6, 'Pizzas especiales'),
+      ]);
+      fixture.detectChanges();
+      expect(nombres(el)).toEqual(['Muzzarella', 'Fugazza', 'Producto 6']);
+      expect([...el.querySelectorAll('.importe')].map((i) => i.textContent)).toEqual([
+        '$300',
+        '$100',
+        '$100',
+      ]);
+      el.querySelector<HTMLButtonElement>('button.sumar')!.click();
+      expect(abrir.mock.calls).toEqual([
+        ['sumar-producto', { producto: otraMuzza, ...sinExtras(otraMuzza.precio[0]) }],
+      ]);
+    });
+
+    it('names its buttons and keeps them in the tab order, in reading order', async () => {
+      const { fixture, el, botones } = await abierto();
+      botones()[0].click();
+      fixture.detectChanges();
+      const fila = [...el.querySelector('.producto')!.querySelectorAll('button')];
+      expect(fila.map((b) => [b.getAttribute('aria-label'), b.tabIndex])).toEqual([
+        ['Ver imagen de Muzzarella', 0],
+        ['SUMAR Muzzarella, Grande', 0],
+        ['SUMAR Muzzarella, 1/2', 0],
+      ]);
+    });
+
     it('draws one price row per entry, each opening the dialog with its own values', async () => {
       const { fixture, el, botones } = await abierto();
       botones()[0].click();
@@ -197,6 +233,34 @@ describe('ProductosPage', () => {
       fixture.detectChanges();
       expect(img.classList).toContain('fallida');
       expect(sinFoto.querySelector('img')).toBeNull();
+    });
+  });
+
+  describe('after the first screen', () => {
+    afterEach(() => {
+      document.getElementById('primera-pantalla')?.remove();
+      olvidarPrimeraPantalla();
+    });
+
+    it('shows a category unfolded on the copy unfolded, with all its rows at once', async () => {
+      const muchos = Array.from({ length: 40 }, (_, i) =>
+        producto(100 + i, 'Pizzas', { nombre: `Pizza ${i}` }),
+      );
+      productos = muchos;
+      const respuesta = (valor: unknown) => Promise.resolve(valor);
+      await dibujarPrimeraPantalla(document, {
+        configuracion: respuesta({
+          tipoSistema: 'MVRD',
+          descuentosPorHorarios: [],
+          costosEnvio: [],
+        }),
+        categorias: respuesta({ categorias: CATEGORIAS }),
+        productos: respuesta({ resultado: { codigo: 1 }, productos: muchos }),
+      });
+      document.querySelector<HTMLElement>('#primera-pantalla .categoria')!.click();
+      const { pagina, el } = crear();
+      expect(pagina.categoriasMostradas().get('1')).toBe(true);
+      expect(el.querySelectorAll('.producto')).toHaveLength(40);
     });
   });
 });

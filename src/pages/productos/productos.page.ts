@@ -49,7 +49,7 @@ function comoLaCopia(
 }
 
 /** A category unfolded on the copy shows all its rows at once: the copy does. */
-function todasLasFilas(copia: EstadoCopia | undefined): ReadonlyMap<string, number> {
+function todasDeInmediato(copia: EstadoCopia | undefined): ReadonlyMap<string, number> {
   return new Map([...(copia?.abiertas ?? [])].map((k) => [k, Infinity]));
 }
 
@@ -61,12 +61,10 @@ function precioPropio(propio: Producto, listado: Producto, precio: PrecioProduct
 }
 
 /**
- * Rows drawn in the tap that unfolds a category, and in each following frame after it: each
- * row made at the tap lengthens its next paint (about 8 ms on a slow phone), and the next
- * batch fills the screen one frame later.
+ * Rows made in the tap that unfolds a category: a screenful; the list makes the rest after
+ * the frame that shows them, in tasks of its own.
  */
-export const FILAS_PRIMERA_TANDA = 2;
-export const FILAS_POR_TANDA = 16;
+export const FILAS_PRIMERA_TANDA = 6;
 
 /** The catalogue tab: the menu that start-up loaded, by foldable category. */
 @Component({
@@ -88,11 +86,10 @@ export class ProductosPage {
   readonly categoriasMostradas = linkedSignal(() =>
     comoLaCopia(todasPlegadas(this.gVars.categorias()), estadoDeLaCopia()),
   );
-  /** Rows drawn so far of each unfolded `dvCategoria`; those unfolded on the copy, all. */
-  private readonly filasDibujadas = signal<ReadonlyMap<string, number>>(
-    todasLasFilas(estadoDeLaCopia()),
+  /** Rows made at once of each unfolded `dvCategoria`; of those unfolded on the copy, all. */
+  private readonly filasDeInmediato = signal<ReadonlyMap<string, number>>(
+    todasDeInmediato(estadoDeLaCopia()),
   );
-  private tandas = 0;
 
   /** Products listed under each category name; rebuilt only when the product list changes. */
   protected readonly productosPorCategoria = computed(() =>
@@ -124,28 +121,7 @@ export class ProductosPage {
     const k = claveCategoria(dvCategoria);
     const abrir = !this.categoriasMostradas().get(k);
     this.categoriasMostradas.update((actual) => new Map(actual).set(k, abrir));
-    this.filasDibujadas.update((actual) => new Map(actual).set(k, FILAS_PRIMERA_TANDA));
-    if (abrir) this.dibujarResto(k, ++this.tandas);
-  }
-
-  /** The rest of an unfolded category, one batch per frame, until it is drawn or folded. */
-  private dibujarResto(k: string, tanda: number): void {
-    const total = Math.max(
-      0,
-      ...this.gVars
-        .categorias()
-        .filter((c) => claveCategoria(c.dvCategoria) === k)
-        .map((c) => this.productosDe(c).length),
-    );
-    const paso = () => {
-      if (tanda !== this.tandas || !this.categoriasMostradas().get(k)) return;
-      const dibujadas = (this.filasDibujadas().get(k) ?? 0) + FILAS_POR_TANDA;
-      this.filasDibujadas.update((actual) => new Map(actual).set(k, dibujadas));
-      if (dibujadas < total) siguiente();
-    };
-    // After the frame that shows the first rows, in a task of its own.
-    const siguiente = () => requestAnimationFrame(() => setTimeout(paso));
-    if (FILAS_PRIMERA_TANDA < total) siguiente();
+    this.filasDeInmediato.update((actual) => new Map(actual).set(k, FILAS_PRIMERA_TANDA));
   }
 
   protected estaMostrada(categoria: Categoria): boolean {
@@ -156,18 +132,18 @@ export class ProductosPage {
     return this.productosPorCategoria().get(categoria.categoria) ?? SIN_PRODUCTOS;
   }
 
-  /** The rows of an unfolded category drawn so far, in the list's order. */
-  protected filasDe(categoria: Categoria): readonly Producto[] {
-    const filas =
-      this.filasDibujadas().get(claveCategoria(categoria.dvCategoria)) ?? FILAS_PRIMERA_TANDA;
-    return this.productosDe(categoria).slice(0, filas);
+  /** How many of an unfolded category's rows are made at once. */
+  protected deInmediato(categoria: Categoria): number {
+    return (
+      this.filasDeInmediato().get(claveCategoria(categoria.dvCategoria)) ?? FILAS_PRIMERA_TANDA
+    );
   }
 
   /** The copy's unfolds, as the customer makes them; its kept taps on a product, once it has gone. */
   private seguirLaCopia(): void {
     const dejar = seguirLaCopia((copia) => {
       this.categoriasMostradas.update((actual) => comoLaCopia(actual, copia));
-      this.filasDibujadas.set(todasLasFilas(copia));
+      this.filasDeInmediato.set(todasDeInmediato(copia));
     });
     inject(DestroyRef).onDestroy(dejar);
     const abrir = inject(AbrirProducto);

@@ -1,32 +1,50 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import type { PrecioProducto, Producto } from '../../../system/tipos-datos/registros';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
+import type { Producto } from '../../../system/tipos-datos/registros';
+import { BloquesDeLista, type CampoFormato, atenderLista } from '../../productos/filas-productos';
 import { AbrirProducto } from '../abrir-producto';
 import { nombreMiniatura, nombreSumar } from '../nombres-accesibles';
 
-const SIN_PRECIOS: readonly PrecioProducto[] = [];
-
-/** A flat list of product blocks, the catalogue's included; the screen using it provides AbrirProducto. */
+/**
+ * A flat list of product blocks, the catalogue's included; the screen using it provides
+ * AbrirProducto. The rows are plain DOM, as the first screen draws them: a big category
+ * unfolds in a fraction of the time templates take.
+ */
 @Component({
   selector: 'movra-lista-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './lista-productos.html',
-  styleUrl: './lista-productos.scss',
+  // Its styles are global (_lista-productos.scss): the rows carry no template attributes.
+  template: '',
 })
 export class ListaProductos {
-  protected readonly abrir = inject(AbrirProducto);
-  protected readonly nombreMiniatura = nombreMiniatura;
-  protected readonly nombreSumar = nombreSumar;
-
   readonly productos = input.required<readonly Producto[]>();
   /** The price entry's field that names its format: the catalogue's own, or the caption. */
-  readonly campoFormato = input<'formato' | 'formatoTexto'>('formatoTexto');
+  readonly campoFormato = input<CampoFormato>('formatoTexto');
+  /** Rows made at once; the rest follow after the next frame, a few tasks later. */
+  readonly deInmediato = input(Infinity);
 
-  protected precios(producto: Producto): readonly PrecioProducto[] {
-    return Array.isArray(producto.precio) ? producto.precio : SIN_PRECIOS;
-  }
-
-  /** A picture that fails is hidden, uncovering the placeholder behind it. */
-  protected imagenFallida(evento: Event): void {
-    (evento.target as HTMLElement).classList.add('fallida');
+  constructor() {
+    const lista = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const abrir = inject(AbrirProducto);
+    const bloques = new BloquesDeLista(lista, { miniatura: nombreMiniatura, sumar: nombreSumar });
+    effect(() =>
+      bloques.mostrar(this.productos(), this.campoFormato(), { deInmediato: this.deInmediato() }),
+    );
+    const dejar = atenderLista(lista, (accion) =>
+      accion.tipo === 'sumar'
+        ? abrir.mostrarProductoASumar(accion)
+        : abrir.mostrarImagen(accion.producto),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      bloques.parar();
+      dejar();
+    });
   }
 }
