@@ -3,14 +3,16 @@
 // request with a new token, on keep-alive connections) against one process on a SQLite
 // file, and 1, 2 and 4 processes of the compiled production start (MOVRA_PROCESOS: the
 // cluster's own port sharing; with --nginx, as many single processes behind nginx) on a throw-away durable PostgreSQL. Every released order is read
-// back from the database and checked whole.
+// back from the database and checked whole. The load, the back-end and PostgreSQL each run on
+// cores of their own (--nucleos auto; or <load>/<back-end>/<PostgreSQL> as taskset lists, or
+// no), and each run says how many cores each of them, and anything else on the machine, used.
 //   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 4
-//                            --sin-sqlite --nginx --registro info --perfil <folder>]
+//                            --nucleos auto --sin-sqlite --nginx --registro info --perfil <folder>]
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { connect, createServer, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
@@ -30,6 +32,15 @@ import {
   type DatosHilo,
   type Operacion,
 } from './escala-carga.ts';
+import {
+  cpuDeArboles,
+  cpuMaquina,
+  enNucleos,
+  fijarEsteProceso,
+  hayTaskset,
+  repartirNucleos,
+  type Reparto,
+} from './escala-nucleos.ts';
 
 const ZONA = 'America/Argentina/Cordoba';
 // Tokens carry the phone's local time.
@@ -54,6 +65,8 @@ interface Cifras {
   incompletos: number;
   rotos: number;
   duplicados: number;
+  /** Cores used over the measured window by each group, and by anything else. */
+  nucleos: { carga: number; servidor: number; postgres: number; resto: number };
 }
 
 const nombreDe = (c: Configuracion) =>
@@ -73,14 +86,22 @@ function compilar(): void {
 
 interface Arranque {
   perfil?: string;
+  /** The cores it runs on (every process of it). */
+  nucleos?: string;
   /** MOVRA_LOG_LEVEL. */
   registro: string;
 }
 
 /** The compiled back-end run as npm run start:prod runs it; --perfil adds --cpu-prof. */
-async function arrancar(env: Record<string, string>, { perfil, registro }: Arranque) {
+async function arrancar(env: Record<string, string>, { perfil, registro, nucleos }: Arranque) {
   const perfilar = perfil ? ['--cpu-prof', '--cpu-prof-dir', perfil] : [];
-  const hijo = spawn(process.execPath, ['--enable-source-maps', ...perfilar, COMPILADO], {
+  const [orden, ...args] = enNucleos(nucleos, [
+    process.execPath,
+    '--enable-source-maps',
+    ...perfilar,
+    COMPILADO,
+  ]);
+  const hijo = spawn(orden, args, {
     cwd: RAIZ,
     env: {
       ...process.env,
@@ -114,6 +135,7 @@ async function arrancar(env: Record<string, string>, { perfil, registro }: Arran
   });
   return {
     base,
+    pid: hijo.pid!,
     parar: async () => {
       hijo.kill('SIGTERM');
       const codigo = await fin;
@@ -122,9 +144,20 @@ async function arrancar(env: Record<string, string>, { perfil, registro }: Arran
   };
 }
 
-function cargar(base: string, hilos: number, conexiones: number, ms: number) {
+function cargar(
+  base: string,
+  hilos: number,
+  conexiones: number,
+  ms: number,
+  medirCpu: () => Record<string, number>,
+) {
   const desdeMs = Date.now() + CALENTAMIENTO_MS;
   const hastaMs = desdeMs + ms;
+  // The CPU at the window's start and end, taken on this thread, which waits meanwhile.
+  const cpu = [desdeMs, hastaMs].map(
+    (t) =>
+      new Promise<Record<string, number>>((r) => setTimeout(() => r(medirCpu()), t - Date.now())),
+  );
   const reparto = Array.from(
     { length: hilos },
     (_, i) => Math.floor(conexiones / hilos) + (i < conexiones % hilos ? 1 : 0),
@@ -141,7 +174,7 @@ function cargar(base: string, hilos: number, conexiones: number, ms: number) {
           w.once('error', fallo);
         }),
     ),
-  );
+  ).then(async (cuentas) => ({ cuentas, cpu: await Promise.all(cpu) }));
 }
 
 interface FilaItem {
@@ -205,7 +238,7 @@ function puertoLibre(): Promise<number> {
  * nginx in front of single processes, round-robin over kept-alive upstream connections, as
  * the guide's proxy would stand: the other way to share the load among processes.
  */
-async function conNginx(bases: string[], dir: string) {
+async function conNginx(bases: string[], dir: string, nucleos: string | undefined) {
   const puerto = await puertoLibre();
   // Workers run as nobody: the folder must let them in, and nothing is buffered to disk.
   chmodSync(dir, 0o755);
@@ -237,7 +270,8 @@ http {
 }
 `,
   );
-  const nginx = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf')], {
+  const [orden, ...args] = enNucleos(nucleos, [NGINX, '-p', dir, '-c', join(dir, 'nginx.conf')]);
+  const nginx = spawn(orden, args, {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const fin = new Promise<number | null>((r) => nginx.once('exit', r));
@@ -256,6 +290,7 @@ http {
   }
   return {
     base: `http://127.0.0.1:${puerto}`,
+    pid: nginx.pid!,
     parar: async () => {
       nginx.kill('SIGQUIT');
       await fin;
@@ -273,6 +308,7 @@ async function medir(
     perfil?: string;
     registro: string;
     nginx: boolean;
+    reparto?: Reparto;
   },
   indice: number,
 ): Promise<Cifras> {
@@ -286,7 +322,11 @@ async function medir(
       MOVRA_DATA_DIR: dirDatos,
       ...(url ? { MOVRA_DATABASE_URL: url } : {}),
     };
-    const arranque = { perfil: opciones.perfil, registro: opciones.registro };
+    const arranque = {
+      perfil: opciones.perfil,
+      registro: opciones.registro,
+      nucleos: opciones.reparto?.servidor,
+    };
     // One start of N processes, or N starts of one behind nginx.
     const servidores = opciones.nginx
       ? await Promise.all(
@@ -299,16 +339,30 @@ async function medir(
       ? await conNginx(
           servidores.map((x) => x.base),
           dirDatos,
+          opciones.reparto?.servidor,
         )
       : undefined;
+    const medirCpu = () => {
+      const { user, system } = process.cpuUsage();
+      return {
+        ...cpuDeArboles({
+          servidor: [...servidores, ...(balanceador ? [balanceador] : [])].map((x) => x.pid),
+          postgres: opciones.cluster ? [opciones.cluster.pid] : [],
+        }),
+        carga: (user + system) / 1e6,
+        maquina: cpuMaquina(),
+      };
+    };
     let cuentas: CuentaHilo[];
+    let cpu: Record<string, number>[];
     try {
-      cuentas = await cargar(
+      ({ cuentas, cpu } = await cargar(
         balanceador?.base ?? servidores[0].base,
         opciones.hilos,
         conexiones,
         opciones.segundos * 1000,
-      );
+        medirCpu,
+      ));
     } finally {
       await balanceador?.parar();
       await Promise.all(servidores.map((x) => x.parar()));
@@ -341,6 +395,18 @@ async function medir(
     const p = Object.fromEntries(
       OPERACIONES.map((op) => [op, percentiles(cuentas.flatMap((h) => h.latencias[op]))]),
     ) as Cifras['p'];
+    const usado = (k: string) => (cpu[1][k] - cpu[0][k]) / opciones.segundos;
+    const nucleos = {
+      carga: usado('carga'),
+      servidor: usado('servidor'),
+      // The other engine's databases are idle, but its cluster's processes still count.
+      postgres: usado('postgres'),
+      resto: 0,
+    };
+    nucleos.resto = Math.max(
+      0,
+      usado('maquina') - nucleos.carga - nucleos.servidor - nucleos.postgres,
+    );
     return {
       nombre: nombreDe(c),
       conexiones,
@@ -352,6 +418,7 @@ async function medir(
       incompletos: incompletos(filas, liberados),
       rotos: rotos.length,
       duplicados: todos.length - new Set(todos).size,
+      nucleos,
     };
   } finally {
     rmSync(dirDatos, { recursive: true, force: true });
@@ -362,9 +429,19 @@ const ms = (x: number) => (Number.isNaN(x) ? '-' : x < 10 ? x.toFixed(1) : x.toF
 const columnas = (celdas: string[], anchos: number[]) =>
   celdas.map((c, i) => (i === 0 ? c.padEnd(anchos[0]) : c.padStart(anchos[i]))).join('');
 
-function informe(todas: Cifras[], nginx: boolean): void {
+function informe(
+  todas: Cifras[],
+  nginx: boolean,
+  reparto: Reparto | undefined,
+  nucleosMaquina: number,
+): void {
   console.log(
     `\nin front of the processes: ${nginx ? 'nginx, round-robin' : "the cluster's own port sharing"}`,
+  );
+  console.log(
+    reparto
+      ? `cores (of ${nucleosMaquina}): load ${reparto.carga}, back-end ${reparto.servidor}, PostgreSQL ${reparto.postgres}`
+      : `cores (of ${nucleosMaquina}): shared, none pinned`,
   );
   const base = (conexiones: number) =>
     todas.find((f) => f.nombre === 'PostgreSQL, 1 process' && f.conexiones === conexiones);
@@ -410,6 +487,24 @@ function informe(todas: Cifras[], nginx: boolean): void {
         anchosOp,
       ),
     );
+  console.log('\ncores used over the measured window');
+  const anchosCpu = [24, 6, 7, 10, 12, 15];
+  console.log(
+    columnas(['', 'conns', 'load', 'back-end', 'PostgreSQL', 'anything else'], anchosCpu),
+  );
+  for (const f of todas) {
+    const n = f.nucleos;
+    console.log(
+      columnas(
+        [
+          f.nombre,
+          String(f.conexiones),
+          ...[n.carga, n.servidor, n.postgres, n.resto].map((x) => x.toFixed(2)),
+        ],
+        anchosCpu,
+      ),
+    );
+  }
   const errores = todas.filter((f) => Object.keys(f.errores).length);
   for (const f of errores)
     console.log(`errors, ${f.nombre}, ${f.conexiones} connections: ${JSON.stringify(f.errores)}`);
@@ -437,6 +532,23 @@ function informe(todas: Cifras[], nginx: boolean): void {
   }
 }
 
+/** --nucleos: auto (the machine split, when taskset is there), no, or three taskset lists. */
+function elegirReparto(opcion: string, nucleosMaquina: number): Reparto | undefined {
+  if (opcion === 'no') return undefined;
+  if (opcion === 'auto') {
+    if (hayTaskset()) return repartirNucleos(nucleosMaquina);
+    console.log('taskset not found: the cores are shared, none pinned');
+    return undefined;
+  }
+  const partes = opcion.split('/');
+  if (partes.length !== 3 || partes.some((p) => !/^\d+(-\d+)?(,\d+(-\d+)?)*$/.test(p)))
+    throw new Error(
+      '--nucleos takes auto, no, or <load>/<back-end>/<PostgreSQL> (like 0-2/3-8/9-14)',
+    );
+  const [carga, servidor, postgres] = partes;
+  return { carga, servidor, postgres };
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -449,6 +561,7 @@ async function main(): Promise<void> {
       // The production default: a line per request and its reply, read and dropped.
       registro: { type: 'string', default: 'info' },
       nginx: { type: 'boolean', default: false },
+      nucleos: { type: 'string', default: 'auto' },
     },
   });
   const segundos = Number(values.segundos);
@@ -460,8 +573,14 @@ async function main(): Promise<void> {
   ];
   const perfil = values.perfil ? resolve(values.perfil) : undefined;
 
+  // Counted before this process is pinned, which narrows what it is allowed.
+  const nucleosMaquina = availableParallelism();
+  const reparto = elegirReparto(values.nucleos, nucleosMaquina);
   compilar();
-  const cluster = await iniciarClusterPostgres({ durable: true });
+  const cluster = await iniciarClusterPostgres({ durable: true, nucleos: reparto?.postgres });
+  // The load's threads start from this one, and keep its cores; the back-end's and
+  // PostgreSQL's are set on their own starts.
+  if (reparto) fijarEsteProceso(reparto.carga);
   const todas: Cifras[] = [];
   try {
     let indice = 0;
@@ -470,7 +589,15 @@ async function main(): Promise<void> {
         const f = await medir(
           c,
           n,
-          { segundos, hilos, cluster, perfil, registro: values.registro, nginx: values.nginx },
+          {
+            segundos,
+            hilos,
+            cluster,
+            perfil,
+            registro: values.registro,
+            nginx: values.nginx,
+            reparto,
+          },
           indice++,
         );
         todas.push(f);
@@ -482,7 +609,7 @@ async function main(): Promise<void> {
   } finally {
     cluster.parar();
   }
-  informe(todas, values.nginx);
+  informe(todas, values.nginx, reparto, nucleosMaquina);
   if (todas.some((f) => Object.keys(f.errores).length || f.incompletos || f.rotos || f.duplicados))
     process.exitCode = 1;
 }
