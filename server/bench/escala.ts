@@ -6,7 +6,7 @@
 // back from the database and checked whole. The load, the back-end and PostgreSQL each run on
 // cores of their own (--nucleos auto; or <load>/<back-end>/<PostgreSQL> as taskset lists, or
 // no), and each run says how many cores each of them, and anything else on the machine, used.
-//   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 4
+//   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 8
 //                            --nucleos auto --sin-sqlite --nginx --registro info --perfil <folder>]
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -555,7 +555,8 @@ async function main(): Promise<void> {
       segundos: { type: 'string', default: '15' },
       conexiones: { type: 'string', default: '32,128' },
       procesos: { type: 'string', default: '1,2,4' },
-      hilos: { type: 'string', default: '4' },
+      // About 4 phones a thread at 32 connections: one thread seldom keeps a phone waiting on another.
+      hilos: { type: 'string', default: '8' },
       'sin-sqlite': { type: 'boolean', default: false },
       perfil: { type: 'string' },
       // The production default: a line per request and its reply, read and dropped.
