@@ -8,6 +8,7 @@
 // no), and each run says how many cores each of them, and anything else on the machine, used.
 //   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 8
 //                            --nucleos auto --sin-sqlite --nginx --registro info --perfil <folder>]
+//   npm run bench:escala -- --techo   (the load's own ceiling, against nginx answering at once)
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -234,39 +235,25 @@ function puertoLibre(): Promise<number> {
   });
 }
 
-/**
- * nginx in front of single processes, round-robin over kept-alive upstream connections, as
- * the guide's proxy would stand: the other way to share the load among processes.
- */
-async function conNginx(bases: string[], dir: string, nucleos: string | undefined) {
+/** nginx with the given http block, its workers on the given cores, on a free port. */
+async function conNginx(
+  dir: string,
+  nucleos: string | undefined,
+  { procesos, http }: { procesos: number; http: (puerto: number) => string },
+) {
   const puerto = await puertoLibre();
   // Workers run as nobody: the folder must let them in, and nothing is buffered to disk.
   chmodSync(dir, 0o755);
   writeFileSync(
     join(dir, 'nginx.conf'),
-    `worker_processes 2;
+    `worker_processes ${procesos};
 pid ${dir}/nginx.pid;
 error_log ${dir}/nginx-error.log warn;
 daemon off;
 events { worker_connections 4096; }
 http {
   access_log off;
-  upstream movra {
-    ${bases.map((b) => `server ${new URL(b).host};`).join('\n    ')}
-    keepalive 256;
-  }
-  server {
-    listen 127.0.0.1:${puerto};
-    location / {
-      proxy_pass http://movra;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      proxy_buffering off;
-      proxy_request_buffering off;
-    }
-  }
+${http(puerto)}
 }
 `,
   );
@@ -297,6 +284,48 @@ http {
     },
   };
 }
+
+/**
+ * nginx in front of single processes, round-robin over kept-alive upstream connections, as
+ * the guide's proxy would stand: the other way to share the load among processes.
+ */
+const proxyNginx = (bases: string[]) => ({
+  procesos: 2,
+  http: (puerto: number) => `  upstream movra {
+    ${bases.map((b) => `server ${new URL(b).host};`).join('\n    ')}
+    keepalive 256;
+  }
+  server {
+    listen 127.0.0.1:${puerto};
+    location / {
+      proxy_pass http://movra;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_buffering off;
+      proxy_request_buffering off;
+    }
+  }`,
+});
+
+/**
+ * For --techo: nginx answering every operation at once with a reply of its form (an order
+ * number that grows, a customer, code 0 to the rest), so that the load alone is measured.
+ */
+const respondedorNginx = (procesos: number) => ({
+  procesos,
+  http: (puerto: number) => `  default_type 'application/json; charset=utf-8';
+  server {
+    listen 127.0.0.1:${puerto};
+    keepalive_requests 10000000;
+    location ~ /pedidos/registrarPedido/ { return 200 '{"resultado":{"codigo":$connection_requests}}'; }
+    location ~ /clientes/obtenerDatosClientePorEmail/ {
+      return 200 '{"resultado":{"codigo":0},"cliente":{"nroCliente":7,"email":"ana@movra.demo"}}';
+    }
+    location / { return 200 '{"resultado":{"codigo":0,"descripcion":"OK"}}'; }
+  }`,
+});
 
 async function medir(
   c: Configuracion,
@@ -337,9 +366,9 @@ async function medir(
       : [await arrancar({ ...env, MOVRA_PROCESOS: String(c.procesos) }, arranque)];
     const balanceador = opciones.nginx
       ? await conNginx(
-          servidores.map((x) => x.base),
           dirDatos,
           opciones.reparto?.servidor,
+          proxyNginx(servidores.map((x) => x.base)),
         )
       : undefined;
     const medirCpu = () => {
@@ -549,6 +578,61 @@ function elegirReparto(opcion: string, nucleosMaquina: number): Reparto | undefi
   return { carga, servidor, postgres };
 }
 
+/**
+ * The load's own ceiling: the same threads and connections against nginx answering at once
+ * on the back-end's cores, so that what the load can send is known beside what it got.
+ */
+async function techo(o: {
+  segundos: number;
+  hilos: number;
+  conexiones: number[];
+  reparto: Reparto | undefined;
+  nucleosMaquina: number;
+}): Promise<void> {
+  if (o.reparto) fijarEsteProceso(o.reparto.carga);
+  console.log(
+    o.reparto
+      ? `cores (of ${o.nucleosMaquina}): load ${o.reparto.carga}, nginx ${o.reparto.servidor}`
+      : `cores (of ${o.nucleosMaquina}): shared, none pinned`,
+  );
+  for (const n of o.conexiones) {
+    const dir = mkdtempSync(join(tmpdir(), 'movra-bench-techo-'));
+    try {
+      const respondedor = await conNginx(dir, o.reparto?.servidor, respondedorNginx(4));
+      const medirCpu = () => {
+        const { user, system } = process.cpuUsage();
+        return {
+          ...cpuDeArboles({ nginx: [respondedor.pid] }),
+          carga: (user + system) / 1e6,
+          maquina: cpuMaquina(),
+        };
+      };
+      let r: Awaited<ReturnType<typeof cargar>>;
+      try {
+        r = await cargar(respondedor.base, o.hilos, n, o.segundos * 1000, medirCpu);
+      } finally {
+        await respondedor.parar();
+      }
+      const usado = (k: string) => (r.cpu[1][k] - r.cpu[0][k]) / o.segundos;
+      const peticiones = r.cuentas.reduce(
+        (t, h) => t + OPERACIONES.reduce((u, op) => u + h.latencias[op].length, 0),
+        0,
+      );
+      const errores = r.cuentas.reduce(
+        (t, h) => t + Object.values(h.errores).reduce((a, b) => a + b, 0),
+        0,
+      );
+      console.log(
+        `load ceiling, ${o.hilos} threads, ${n} connections: ${(peticiones / o.segundos).toFixed(0)} requests/s, ` +
+          `${errores} errors; cores used: load ${usado('carga').toFixed(2)}, nginx ${usado('nginx').toFixed(2)}, ` +
+          `anything else ${Math.max(0, usado('maquina') - usado('carga') - usado('nginx')).toFixed(2)}`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -563,6 +647,7 @@ async function main(): Promise<void> {
       registro: { type: 'string', default: 'info' },
       nginx: { type: 'boolean', default: false },
       nucleos: { type: 'string', default: 'auto' },
+      techo: { type: 'boolean', default: false },
     },
   });
   const segundos = Number(values.segundos);
@@ -577,6 +662,7 @@ async function main(): Promise<void> {
   // Counted before this process is pinned, which narrows what it is allowed.
   const nucleosMaquina = availableParallelism();
   const reparto = elegirReparto(values.nucleos, nucleosMaquina);
+  if (values.techo) return techo({ segundos, hilos, conexiones, reparto, nucleosMaquina });
   compilar();
   const cluster = await iniciarClusterPostgres({ durable: true, nucleos: reparto?.postgres });
   // The load's threads start from this one, and keep its cores; the back-end's and
