@@ -516,10 +516,15 @@ function informe(
         anchosOp,
       ),
     );
+  // Requests per core of the back-end: what a process does with the CPU it got, whatever
+  // other work on the machine took.
   console.log('\ncores used over the measured window');
-  const anchosCpu = [24, 6, 7, 10, 12, 15];
+  const anchosCpu = [24, 6, 7, 10, 12, 15, 18];
   console.log(
-    columnas(['', 'conns', 'load', 'back-end', 'PostgreSQL', 'anything else'], anchosCpu),
+    columnas(
+      ['', 'conns', 'load', 'back-end', 'PostgreSQL', 'anything else', 'requests/s/core'],
+      anchosCpu,
+    ),
   );
   for (const f of todas) {
     const n = f.nucleos;
@@ -529,6 +534,7 @@ function informe(
           f.nombre,
           String(f.conexiones),
           ...[n.carga, n.servidor, n.postgres, n.resto].map((x) => x.toFixed(2)),
+          (f.peticiones / f.segundos / n.servidor).toFixed(0),
         ],
         anchosCpu,
       ),
