@@ -3,12 +3,14 @@
 // and clock: it reads the menu, looks its customer up, keeps its session, then sends an
 // 8-line order and releases it, every request with a new token; then again, until the
 // time is up (a chain under way is finished, so that no order is left half sent).
+import { createCipheriv, type Cipher } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
   Cifrado,
+  type ClavesCifrado,
   base64SeguroEnRuta,
   encodeBase64,
   escaparTextoLibre,
@@ -44,6 +46,40 @@ export interface CuentaHilo {
   pedidos: { numero: number; medido: boolean }[];
   /** Orders registered whose chain broke. */
   rotos: number[];
+}
+
+/**
+ * The app's cipher, ciphering through OpenSSL (triple DES with one key thrice is single
+ * DES), so that building each request's token costs the load a quarter of what the
+ * JavaScript DES does: the tokens are the app's own, one per request. Where OpenSSL has no
+ * triple DES, or ciphers otherwise than the app's DES, the app's DES does it.
+ */
+class CifradoCarga extends Cifrado {
+  private readonly cifrador: Cipher | undefined;
+
+  constructor(claves: ClavesCifrado) {
+    super(claves);
+    const clave = Buffer.from(new TextEncoder().encode(claves.claveCifrado).subarray(0, 8));
+    let cifrador: Cipher | undefined;
+    try {
+      cifrador = createCipheriv('des-ede3-ecb', Buffer.concat([clave, clave, clave]), null);
+      cifrador.setAutoPadding(false);
+    } catch {
+      cifrador = undefined;
+    }
+    this.cifrador = cifrador;
+    const prueba = new TextEncoder().encode('2024|5|17|21|3|0|prueba|');
+    if (cifrador && !Buffer.from(this.encriptarBytes(prueba)).equals(super.encriptarBytes(prueba)))
+      this.cifrador = undefined;
+  }
+
+  override encriptarBytes(plano: Uint8Array): Uint8Array {
+    if (!this.cifrador || plano.length === 0) return super.encriptarBytes(plano);
+    // Zero padded to whole blocks, as the app's DES pads: no block is left pending.
+    const relleno = new Uint8Array(Math.ceil(plano.length / 8) * 8);
+    relleno.set(plano);
+    return this.cifrador.update(relleno);
+  }
 }
 
 const CUENTA = 'pizzeria';
@@ -121,7 +157,7 @@ const codigo = (r: Respuesta) =>
 
 async function conexion(d: DatosHilo, n: number, cuenta: CuentaHilo): Promise<void> {
   const agente = new Agent({ keepAlive: true, maxSockets: 1 });
-  const cifrado = new Cifrado(AJUSTES_POR_DEFECTO);
+  const cifrado = new CifradoCarga(AJUSTES_POR_DEFECTO);
   const ip = `10.${d.hilo}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
   const dispositivo = `escala-${d.hilo}-${n}`;
   const sesion = base64SeguroEnRuta(Buffer.alloc(24, n).toString('base64'));

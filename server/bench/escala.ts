@@ -3,14 +3,17 @@
 // request with a new token, on keep-alive connections) against one process on a SQLite
 // file, and 1, 2 and 4 processes of the compiled production start (MOVRA_PROCESOS: the
 // cluster's own port sharing; with --nginx, as many single processes behind nginx) on a throw-away durable PostgreSQL. Every released order is read
-// back from the database and checked whole.
-//   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 4
-//                            --sin-sqlite --nginx --registro info --perfil <folder>]
+// back from the database and checked whole. The load, the back-end and PostgreSQL each run on
+// cores of their own (--nucleos auto; or <load>/<back-end>/<PostgreSQL> as taskset lists, or
+// no), and each run says how many cores each of them, and anything else on the machine, used.
+//   npm run bench:escala [-- --segundos 15 --conexiones 32,128 --procesos 1,2,4 --hilos 8
+//                            --nucleos auto --sin-sqlite --nginx --registro info --perfil <folder>]
+//   npm run bench:escala -- --techo   (the load's own ceiling, against nginx answering at once)
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { connect, createServer, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
@@ -30,6 +33,15 @@ import {
   type DatosHilo,
   type Operacion,
 } from './escala-carga.ts';
+import {
+  cpuDeArboles,
+  cpuMaquina,
+  enNucleos,
+  fijarEsteProceso,
+  hayTaskset,
+  repartirNucleos,
+  type Reparto,
+} from './escala-nucleos.ts';
 
 const ZONA = 'America/Argentina/Cordoba';
 // Tokens carry the phone's local time.
@@ -54,6 +66,8 @@ interface Cifras {
   incompletos: number;
   rotos: number;
   duplicados: number;
+  /** Cores used over the measured window by each group, and by anything else. */
+  nucleos: { carga: number; servidor: number; postgres: number; resto: number };
 }
 
 const nombreDe = (c: Configuracion) =>
@@ -73,14 +87,22 @@ function compilar(): void {
 
 interface Arranque {
   perfil?: string;
+  /** The cores it runs on (every process of it). */
+  nucleos?: string;
   /** MOVRA_LOG_LEVEL. */
   registro: string;
 }
 
 /** The compiled back-end run as npm run start:prod runs it; --perfil adds --cpu-prof. */
-async function arrancar(env: Record<string, string>, { perfil, registro }: Arranque) {
+async function arrancar(env: Record<string, string>, { perfil, registro, nucleos }: Arranque) {
   const perfilar = perfil ? ['--cpu-prof', '--cpu-prof-dir', perfil] : [];
-  const hijo = spawn(process.execPath, ['--enable-source-maps', ...perfilar, COMPILADO], {
+  const [orden, ...args] = enNucleos(nucleos, [
+    process.execPath,
+    '--enable-source-maps',
+    ...perfilar,
+    COMPILADO,
+  ]);
+  const hijo = spawn(orden, args, {
     cwd: RAIZ,
     env: {
       ...process.env,
@@ -114,6 +136,7 @@ async function arrancar(env: Record<string, string>, { perfil, registro }: Arran
   });
   return {
     base,
+    pid: hijo.pid!,
     parar: async () => {
       hijo.kill('SIGTERM');
       const codigo = await fin;
@@ -122,9 +145,20 @@ async function arrancar(env: Record<string, string>, { perfil, registro }: Arran
   };
 }
 
-function cargar(base: string, hilos: number, conexiones: number, ms: number) {
+function cargar(
+  base: string,
+  hilos: number,
+  conexiones: number,
+  ms: number,
+  medirCpu: () => Record<string, number>,
+) {
   const desdeMs = Date.now() + CALENTAMIENTO_MS;
   const hastaMs = desdeMs + ms;
+  // The CPU at the window's start and end, taken on this thread, which waits meanwhile.
+  const cpu = [desdeMs, hastaMs].map(
+    (t) =>
+      new Promise<Record<string, number>>((r) => setTimeout(() => r(medirCpu()), t - Date.now())),
+  );
   const reparto = Array.from(
     { length: hilos },
     (_, i) => Math.floor(conexiones / hilos) + (i < conexiones % hilos ? 1 : 0),
@@ -141,7 +175,7 @@ function cargar(base: string, hilos: number, conexiones: number, ms: number) {
           w.once('error', fallo);
         }),
     ),
-  );
+  ).then(async (cuentas) => ({ cuentas, cpu: await Promise.all(cpu) }));
 }
 
 interface FilaItem {
@@ -201,43 +235,30 @@ function puertoLibre(): Promise<number> {
   });
 }
 
-/**
- * nginx in front of single processes, round-robin over kept-alive upstream connections, as
- * the guide's proxy would stand: the other way to share the load among processes.
- */
-async function conNginx(bases: string[], dir: string) {
+/** nginx with the given http block, its workers on the given cores, on a free port. */
+async function conNginx(
+  dir: string,
+  nucleos: string | undefined,
+  { procesos, http }: { procesos: number; http: (puerto: number) => string },
+) {
   const puerto = await puertoLibre();
   // Workers run as nobody: the folder must let them in, and nothing is buffered to disk.
   chmodSync(dir, 0o755);
   writeFileSync(
     join(dir, 'nginx.conf'),
-    `worker_processes 2;
+    `worker_processes ${procesos};
 pid ${dir}/nginx.pid;
 error_log ${dir}/nginx-error.log warn;
 daemon off;
 events { worker_connections 4096; }
 http {
   access_log off;
-  upstream movra {
-    ${bases.map((b) => `server ${new URL(b).host};`).join('\n    ')}
-    keepalive 256;
-  }
-  server {
-    listen 127.0.0.1:${puerto};
-    location / {
-      proxy_pass http://movra;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      proxy_buffering off;
-      proxy_request_buffering off;
-    }
-  }
+${http(puerto)}
 }
 `,
   );
-  const nginx = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf')], {
+  const [orden, ...args] = enNucleos(nucleos, [NGINX, '-p', dir, '-c', join(dir, 'nginx.conf')]);
+  const nginx = spawn(orden, args, {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const fin = new Promise<number | null>((r) => nginx.once('exit', r));
@@ -256,12 +277,55 @@ http {
   }
   return {
     base: `http://127.0.0.1:${puerto}`,
+    pid: nginx.pid!,
     parar: async () => {
       nginx.kill('SIGQUIT');
       await fin;
     },
   };
 }
+
+/**
+ * nginx in front of single processes, round-robin over kept-alive upstream connections, as
+ * the guide's proxy would stand: the other way to share the load among processes.
+ */
+const proxyNginx = (bases: string[]) => ({
+  procesos: 2,
+  http: (puerto: number) => `  upstream movra {
+    ${bases.map((b) => `server ${new URL(b).host};`).join('\n    ')}
+    keepalive 256;
+  }
+  server {
+    listen 127.0.0.1:${puerto};
+    location / {
+      proxy_pass http://movra;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_buffering off;
+      proxy_request_buffering off;
+    }
+  }`,
+});
+
+/**
+ * For --techo: nginx answering every operation at once with a reply of its form (an order
+ * number that grows, a customer, code 0 to the rest), so that the load alone is measured.
+ */
+const respondedorNginx = (procesos: number) => ({
+  procesos,
+  http: (puerto: number) => `  default_type 'application/json; charset=utf-8';
+  server {
+    listen 127.0.0.1:${puerto};
+    keepalive_requests 10000000;
+    location ~ /pedidos/registrarPedido/ { return 200 '{"resultado":{"codigo":$connection_requests}}'; }
+    location ~ /clientes/obtenerDatosClientePorEmail/ {
+      return 200 '{"resultado":{"codigo":0},"cliente":{"nroCliente":7,"email":"ana@movra.demo"}}';
+    }
+    location / { return 200 '{"resultado":{"codigo":0,"descripcion":"OK"}}'; }
+  }`,
+});
 
 async function medir(
   c: Configuracion,
@@ -273,6 +337,7 @@ async function medir(
     perfil?: string;
     registro: string;
     nginx: boolean;
+    reparto?: Reparto;
   },
   indice: number,
 ): Promise<Cifras> {
@@ -286,7 +351,11 @@ async function medir(
       MOVRA_DATA_DIR: dirDatos,
       ...(url ? { MOVRA_DATABASE_URL: url } : {}),
     };
-    const arranque = { perfil: opciones.perfil, registro: opciones.registro };
+    const arranque = {
+      perfil: opciones.perfil,
+      registro: opciones.registro,
+      nucleos: opciones.reparto?.servidor,
+    };
     // One start of N processes, or N starts of one behind nginx.
     const servidores = opciones.nginx
       ? await Promise.all(
@@ -297,18 +366,32 @@ async function medir(
       : [await arrancar({ ...env, MOVRA_PROCESOS: String(c.procesos) }, arranque)];
     const balanceador = opciones.nginx
       ? await conNginx(
-          servidores.map((x) => x.base),
           dirDatos,
+          opciones.reparto?.servidor,
+          proxyNginx(servidores.map((x) => x.base)),
         )
       : undefined;
+    const medirCpu = () => {
+      const { user, system } = process.cpuUsage();
+      return {
+        ...cpuDeArboles({
+          servidor: [...servidores, ...(balanceador ? [balanceador] : [])].map((x) => x.pid),
+          postgres: opciones.cluster ? [opciones.cluster.pid] : [],
+        }),
+        carga: (user + system) / 1e6,
+        maquina: cpuMaquina(),
+      };
+    };
     let cuentas: CuentaHilo[];
+    let cpu: Record<string, number>[];
     try {
-      cuentas = await cargar(
+      ({ cuentas, cpu } = await cargar(
         balanceador?.base ?? servidores[0].base,
         opciones.hilos,
         conexiones,
         opciones.segundos * 1000,
-      );
+        medirCpu,
+      ));
     } finally {
       await balanceador?.parar();
       await Promise.all(servidores.map((x) => x.parar()));
@@ -341,6 +424,18 @@ async function medir(
     const p = Object.fromEntries(
       OPERACIONES.map((op) => [op, percentiles(cuentas.flatMap((h) => h.latencias[op]))]),
     ) as Cifras['p'];
+    const usado = (k: string) => (cpu[1][k] - cpu[0][k]) / opciones.segundos;
+    const nucleos = {
+      carga: usado('carga'),
+      servidor: usado('servidor'),
+      // The other engine's databases are idle, but its cluster's processes still count.
+      postgres: usado('postgres'),
+      resto: 0,
+    };
+    nucleos.resto = Math.max(
+      0,
+      usado('maquina') - nucleos.carga - nucleos.servidor - nucleos.postgres,
+    );
     return {
       nombre: nombreDe(c),
       conexiones,
@@ -352,6 +447,7 @@ async function medir(
       incompletos: incompletos(filas, liberados),
       rotos: rotos.length,
       duplicados: todos.length - new Set(todos).size,
+      nucleos,
     };
   } finally {
     rmSync(dirDatos, { recursive: true, force: true });
@@ -362,9 +458,19 @@ const ms = (x: number) => (Number.isNaN(x) ? '-' : x < 10 ? x.toFixed(1) : x.toF
 const columnas = (celdas: string[], anchos: number[]) =>
   celdas.map((c, i) => (i === 0 ? c.padEnd(anchos[0]) : c.padStart(anchos[i]))).join('');
 
-function informe(todas: Cifras[], nginx: boolean): void {
+function informe(
+  todas: Cifras[],
+  nginx: boolean,
+  reparto: Reparto | undefined,
+  nucleosMaquina: number,
+): void {
   console.log(
     `\nin front of the processes: ${nginx ? 'nginx, round-robin' : "the cluster's own port sharing"}`,
+  );
+  console.log(
+    reparto
+      ? `cores (of ${nucleosMaquina}): load ${reparto.carga}, back-end ${reparto.servidor}, PostgreSQL ${reparto.postgres}`
+      : `cores (of ${nucleosMaquina}): shared, none pinned`,
   );
   const base = (conexiones: number) =>
     todas.find((f) => f.nombre === 'PostgreSQL, 1 process' && f.conexiones === conexiones);
@@ -410,6 +516,30 @@ function informe(todas: Cifras[], nginx: boolean): void {
         anchosOp,
       ),
     );
+  // Requests per core of the back-end: what a process does with the CPU it got, whatever
+  // other work on the machine took.
+  console.log('\ncores used over the measured window');
+  const anchosCpu = [24, 6, 7, 10, 12, 15, 18];
+  console.log(
+    columnas(
+      ['', 'conns', 'load', 'back-end', 'PostgreSQL', 'anything else', 'requests/s/core'],
+      anchosCpu,
+    ),
+  );
+  for (const f of todas) {
+    const n = f.nucleos;
+    console.log(
+      columnas(
+        [
+          f.nombre,
+          String(f.conexiones),
+          ...[n.carga, n.servidor, n.postgres, n.resto].map((x) => x.toFixed(2)),
+          (f.peticiones / f.segundos / n.servidor).toFixed(0),
+        ],
+        anchosCpu,
+      ),
+    );
+  }
   const errores = todas.filter((f) => Object.keys(f.errores).length);
   for (const f of errores)
     console.log(`errors, ${f.nombre}, ${f.conexiones} connections: ${JSON.stringify(f.errores)}`);
@@ -437,18 +567,93 @@ function informe(todas: Cifras[], nginx: boolean): void {
   }
 }
 
+/** --nucleos: auto (the machine split, when taskset is there), no, or three taskset lists. */
+function elegirReparto(opcion: string, nucleosMaquina: number): Reparto | undefined {
+  if (opcion === 'no') return undefined;
+  if (opcion === 'auto') {
+    if (hayTaskset()) return repartirNucleos(nucleosMaquina);
+    console.log('taskset not found: the cores are shared, none pinned');
+    return undefined;
+  }
+  const partes = opcion.split('/');
+  if (partes.length !== 3 || partes.some((p) => !/^\d+(-\d+)?(,\d+(-\d+)?)*$/.test(p)))
+    throw new Error(
+      '--nucleos takes auto, no, or <load>/<back-end>/<PostgreSQL> (like 0-2/3-8/9-14)',
+    );
+  const [carga, servidor, postgres] = partes;
+  return { carga, servidor, postgres };
+}
+
+/**
+ * The load's own ceiling: the same threads and connections against nginx answering at once
+ * on the back-end's cores, so that what the load can send is known beside what it got.
+ */
+async function techo(o: {
+  segundos: number;
+  hilos: number;
+  conexiones: number[];
+  reparto: Reparto | undefined;
+  nucleosMaquina: number;
+}): Promise<void> {
+  if (o.reparto) fijarEsteProceso(o.reparto.carga);
+  console.log(
+    o.reparto
+      ? `cores (of ${o.nucleosMaquina}): load ${o.reparto.carga}, nginx ${o.reparto.servidor}`
+      : `cores (of ${o.nucleosMaquina}): shared, none pinned`,
+  );
+  for (const n of o.conexiones) {
+    const dir = mkdtempSync(join(tmpdir(), 'movra-bench-techo-'));
+    try {
+      const respondedor = await conNginx(dir, o.reparto?.servidor, respondedorNginx(4));
+      const medirCpu = () => {
+        const { user, system } = process.cpuUsage();
+        return {
+          ...cpuDeArboles({ nginx: [respondedor.pid] }),
+          carga: (user + system) / 1e6,
+          maquina: cpuMaquina(),
+        };
+      };
+      let r: Awaited<ReturnType<typeof cargar>>;
+      try {
+        r = await cargar(respondedor.base, o.hilos, n, o.segundos * 1000, medirCpu);
+      } finally {
+        await respondedor.parar();
+      }
+      const usado = (k: string) => (r.cpu[1][k] - r.cpu[0][k]) / o.segundos;
+      const peticiones = r.cuentas.reduce(
+        (t, h) => t + OPERACIONES.reduce((u, op) => u + h.latencias[op].length, 0),
+        0,
+      );
+      const errores = r.cuentas.reduce(
+        (t, h) => t + Object.values(h.errores).reduce((a, b) => a + b, 0),
+        0,
+      );
+      console.log(
+        `load ceiling, ${o.hilos} threads, ${n} connections: ${(peticiones / o.segundos).toFixed(0)} requests/s, ` +
+          `${errores} errors; cores used: load ${usado('carga').toFixed(2)}, nginx ${usado('nginx').toFixed(2)}, ` +
+          `anything else ${Math.max(0, usado('maquina') - usado('carga') - usado('nginx')).toFixed(2)}`,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       segundos: { type: 'string', default: '15' },
       conexiones: { type: 'string', default: '32,128' },
       procesos: { type: 'string', default: '1,2,4' },
-      hilos: { type: 'string', default: '4' },
+      // About 4 phones a thread at 32 connections: one thread seldom keeps a phone waiting on another.
+      hilos: { type: 'string', default: '8' },
       'sin-sqlite': { type: 'boolean', default: false },
       perfil: { type: 'string' },
       // The production default: a line per request and its reply, read and dropped.
       registro: { type: 'string', default: 'info' },
       nginx: { type: 'boolean', default: false },
+      nucleos: { type: 'string', default: 'auto' },
+      techo: { type: 'boolean', default: false },
     },
   });
   const segundos = Number(values.segundos);
@@ -460,8 +665,15 @@ async function main(): Promise<void> {
   ];
   const perfil = values.perfil ? resolve(values.perfil) : undefined;
 
+  // Counted before this process is pinned, which narrows what it is allowed.
+  const nucleosMaquina = availableParallelism();
+  const reparto = elegirReparto(values.nucleos, nucleosMaquina);
+  if (values.techo) return techo({ segundos, hilos, conexiones, reparto, nucleosMaquina });
   compilar();
-  const cluster = await iniciarClusterPostgres({ durable: true });
+  const cluster = await iniciarClusterPostgres({ durable: true, nucleos: reparto?.postgres });
+  // The load's threads start from this one, and keep its cores; the back-end's and
+  // PostgreSQL's are set on their own starts.
+  if (reparto) fijarEsteProceso(reparto.carga);
   const todas: Cifras[] = [];
   try {
     let indice = 0;
@@ -470,7 +682,15 @@ async function main(): Promise<void> {
         const f = await medir(
           c,
           n,
-          { segundos, hilos, cluster, perfil, registro: values.registro, nginx: values.nginx },
+          {
+            segundos,
+            hilos,
+            cluster,
+            perfil,
+            registro: values.registro,
+            nginx: values.nginx,
+            reparto,
+          },
           indice++,
         );
         todas.push(f);
@@ -482,7 +702,7 @@ async function main(): Promise<void> {
   } finally {
     cluster.parar();
   }
-  informe(todas, values.nginx);
+  informe(todas, values.nginx, reparto, nucleosMaquina);
   if (todas.some((f) => Object.keys(f.errores).length || f.incompletos || f.rotos || f.duplicados))
     process.exitCode = 1;
 }

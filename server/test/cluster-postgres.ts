@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL cluster for tests and benchmarks: initdb into a temporary folder,
 // a free port, the socket in that folder, nothing listening on the network.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,8 @@ export interface ClusterPostgres {
   url: string;
   /** Address of another database of the cluster. */
   urlDe(baseDatos: string): string;
+  /** The postmaster's process id: every backend is its child. */
+  pid: number;
   parar(): void;
 }
 
@@ -47,11 +49,18 @@ function puertoLibre(): Promise<number> {
   });
 }
 
-/**
- * Starts a cluster; it refuses to run as root, so then it runs as the postgres user.
- * Tests skip what makes commits survive a crash; `durable` keeps it, for benchmarks.
- */
-export async function iniciarClusterPostgres({ durable = false } = {}): Promise<ClusterPostgres> {
+export interface OpcionesCluster {
+  /** Keeps what makes commits survive a crash (tests skip it; benchmarks keep it). */
+  durable?: boolean;
+  /** The cores (a taskset list, "9-14") the server and its backends run on. */
+  nucleos?: string;
+}
+
+/** Starts a cluster; it refuses to run as root, so then it runs as the postgres user. */
+export async function iniciarClusterPostgres({
+  durable = false,
+  nucleos,
+}: OpcionesCluster = {}): Promise<ClusterPostgres> {
   const bin = binariosPostgres();
   if ('falta' in bin) throw new Error(`PostgreSQL cannot be started: ${bin.falta}`);
   const dir = mkdtempSync(join(tmpdir(), 'movra-pg-'));
@@ -62,9 +71,13 @@ export async function iniciarClusterPostgres({ durable = false } = {}): Promise<
     chownSync(dir, uid, gid);
   }
   const correr = (programa: string, args: string[]) => {
-    const [orden, todos] = comoRoot
-      ? ['runuser', ['-u', 'postgres', '--', join(bin.dir, programa), ...args]]
-      : [join(bin.dir, programa), args];
+    // The postmaster, and so every backend it forks, keeps the cores pg_ctl was given.
+    const linea = [
+      ...(nucleos ? ['taskset', '-c', nucleos] : []),
+      join(bin.dir, programa),
+      ...args,
+    ];
+    const [orden, ...todos] = comoRoot ? ['runuser', '-u', 'postgres', '--', ...linea] : linea;
     execFileSync(orden, todos, { stdio: ['ignore', 'pipe', 'pipe'], cwd: dir });
   };
   const datos = join(dir, 'datos');
@@ -95,6 +108,7 @@ export async function iniciarClusterPostgres({ durable = false } = {}): Promise<
   const url = `postgres://postgres@localhost/postgres?host=${encodeURIComponent(dir)}&port=${puerto}`;
   return {
     url,
+    pid: Number(readFileSync(join(datos, 'postmaster.pid'), 'utf8').split('\n')[0]),
     urlDe: (baseDatos: string) => urlDeBase(url, baseDatos),
     parar() {
       try {
