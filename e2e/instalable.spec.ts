@@ -174,7 +174,7 @@ test.describe('a new version of the app', () => {
 });
 
 test.describe('the settings', () => {
-  test('come from the worker at once from the second start on; a change takes effect the start after', async ({
+  test("come from the worker at once from the second start on, a change taking effect the start after; the menu is the back-end's each time", async ({
     page,
   }) => {
     test.setTimeout(90_000);
@@ -199,6 +199,11 @@ test.describe('the settings', () => {
       // The restaurant renames itself while the back-end runs: its settings.js changes.
       const archivo = path.join(datos, 'cuenta.json');
       const cuenta = JSON.parse(comando('exportar', ['pizzeria'], { MOVRA_DATA_DIR: datos }));
+      // And a price changes: the menu is the back-end's on every start, never a kept copy.
+      const muzzarella = cuenta.productos.find(
+        (p: { nombre?: string }) => p.nombre === 'Muzzarella',
+      );
+      muzzarella.precio[1].precioAppMovil = '3550.00';
       const imagenes = path.join(datos, 'imagenes-marca');
       cpSync('public/assets/iconos', imagenes, { recursive: true });
       cpSync('public/marca/cabecera.svg', path.join(imagenes, 'cabecera.svg'));
@@ -221,6 +226,14 @@ test.describe('the settings', () => {
       // The next start is answered with the kept copy, and asks for the new one behind.
       await iniciar();
       expect(await nombre()).toBe('Movra');
+      await page.locator('movra-productos .categoria', { hasText: /^\s*Pizzas\s*$/ }).click();
+      await expect(
+        page
+          .locator('movra-productos .producto', { hasText: 'Muzzarella' })
+          .first()
+          .locator('.fila-precio')
+          .nth(1),
+      ).toContainText('$3550.00');
       await expect
         .poll(
           async () => {
