@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { abrirApp, expect, test } from './fixtures';
-import { iniciarServidor } from './servidor';
+import { carpetaDatos, comando, iniciarServidor } from './servidor';
 import { esInstalable, manifiestoLeido, trabajadorListo } from './trabajador';
 
 test.use({ serviceWorkers: 'allow' });
@@ -169,6 +169,83 @@ test.describe('a new version of the app', () => {
       await page.close();
       await servidor.cerrar();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('the settings', () => {
+  test("come from the worker at once from the second start on, a change taking effect the start after; the menu is the back-end's each time", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const datos = carpetaDatos();
+    const servidor = await iniciarServidor({}, datos);
+    try {
+      const nombre = () => page.locator('movra-home img.cabecera').getAttribute('alt');
+      const iniciar = async () => {
+        await page.goto(servidor.url);
+        await expect(page.locator('movra-productos .categoria').first()).toBeVisible({
+          timeout: 15_000,
+        });
+      };
+      await iniciar();
+      expect(await nombre()).toBe('Movra');
+      await trabajadorListo(page);
+      // The first visit loaded them before the worker was there: the app has it keep them.
+      await expect
+        .poll(() => page.evaluate(async () => !!(await caches.match('settings.js'))))
+        .toBe(true);
+
+      // The restaurant renames itself while the back-end runs: its settings.js changes.
+      const archivo = path.join(datos, 'cuenta.json');
+      const cuenta = JSON.parse(comando('exportar', ['pizzeria'], { MOVRA_DATA_DIR: datos }));
+      // And a price changes: the menu is the back-end's on every start, never a kept copy.
+      const muzzarella = cuenta.productos.find(
+        (p: { nombre?: string }) => p.nombre === 'Muzzarella',
+      );
+      muzzarella.precio[1].precioAppMovil = '3550.00';
+      const imagenes = path.join(datos, 'imagenes-marca');
+      cpSync('public/assets/iconos', imagenes, { recursive: true });
+      cpSync('public/marca/cabecera.svg', path.join(imagenes, 'cabecera.svg'));
+      cuenta.marca = {
+        nombre: 'Pizzería del Centro',
+        nombreCorto: 'Del Centro',
+        colorTema: '#c62828',
+        colorFondo: '#ffffff',
+        appId: 'ar.delcentro.app',
+        icono192: 'icono-192.png',
+        icono512: 'icono-512.png',
+        iconoMaskable512: 'icono-maskable-512.png',
+        cabecera: 'cabecera.svg',
+      };
+      writeFileSync(archivo, JSON.stringify(cuenta));
+      comando('importar', ['pizzeria', archivo, '--imagenes', imagenes], {
+        MOVRA_DATA_DIR: datos,
+      });
+
+      // The next start is answered with the kept copy, and asks for the new one behind.
+      await iniciar();
+      expect(await nombre()).toBe('Movra');
+      await page.locator('movra-productos .categoria', { hasText: /^\s*Pizzas\s*$/ }).click();
+      await expect(
+        page
+          .locator('movra-productos .producto', { hasText: 'Muzzarella' })
+          .first()
+          .locator('.fila-precio')
+          .nth(1),
+      ).toContainText('$3550.00');
+      await expect
+        .poll(
+          async () => {
+            await iniciar();
+            return nombre();
+          },
+          { timeout: 30_000, intervals: [1000] },
+        )
+        .toBe('Pizzería del Centro');
+    } finally {
+      await page.close();
+      await servidor.cerrar();
     }
   });
 });

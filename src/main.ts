@@ -15,8 +15,12 @@ import { AJUSTES } from './settings/ajustes.token';
 /** Slow replies do not hold the app back longer than this: it starts with its own indicator. */
 const ESPERA_PRIMERA_PANTALLA_MS = 1000;
 
-// The plain first screen is drawn (or given up) before the framework's long start begins.
-void esperarPrimeraPantalla({ limiteMs: ESPERA_PRIMERA_PANTALLA_MS }).then(iniciar);
+// The plain first screen is drawn (or given up) before the framework's long start begins. A
+// start the worker serves has the framework at once while the replies are still on their way:
+// its start then fills that wait instead of following it.
+void esperarPrimeraPantalla({
+  limiteMs: navigator.serviceWorker?.controller ? 0 : ESPERA_PRIMERA_PANTALLA_MS,
+}).then(iniciar);
 
 function iniciar(): Promise<unknown> {
   return bootstrapApplication(Movra, {

@@ -49,13 +49,22 @@ describe('the files the worker leaves for later', () => {
   }
 
   it('asks, several at a time, for each file of the later groups not kept yet, past a failure', async () => {
-    const v = ventanaFalsa([`${BASE}chunk-0.js`], true);
+    const v = ventanaFalsa([`${BASE}chunk-0.js`, `${BASE}settings.js`], true);
     await guardarElResto(v.ventana);
     const esperadas = MANIFIESTO.assetGroups[1].urls
       .map((u) => `${BASE}${u.slice(1)}`)
       .filter((u) => u !== `${BASE}chunk-0.js`);
     expect([...v.pedidas].sort()).toEqual([...esperadas].sort());
     expect(v.maximo()).toBe(EN_PARALELO);
+  });
+
+  it('asks first for the settings the page loaded before the worker was there', async () => {
+    const v = ventanaFalsa(
+      MANIFIESTO.assetGroups[1].urls.map((u) => `${BASE}${u.slice(1)}`),
+      true,
+    );
+    await guardarElResto(v.ventana);
+    expect(v.pedidas).toEqual([`${BASE}settings.js`]);
   });
 
   it('waits until the worker controls the page', async () => {
@@ -66,6 +75,7 @@ describe('the files the worker leaves for later', () => {
     expect(v.pedidas).toEqual([]);
     v.controlar();
     await vi.waitFor(() => expect(hecho).toBe(true));
-    expect(v.pedidas).toHaveLength(11);
+    expect(v.pedidas).toHaveLength(12);
+    expect(v.pedidas[0]).toBe(`${BASE}settings.js`);
   });
 });

@@ -1,6 +1,9 @@
 /** The files the worker leaves for later are asked for this many at a time. */
 export const EN_PARALELO = 6;
 
+/** The page's settings, beside it; the worker keeps them as data (ngsw-config.json). */
+const AJUSTES = 'settings.js';
+
 interface Manifiesto {
   assetGroups?: { installMode?: string; urls?: string[] }[];
 }
@@ -17,11 +20,18 @@ function controlada(trabajadores: ServiceWorkerContainer): Promise<void> {
  * The worker installs with the start-up files only, one after another; the rest of the shell
  * (the screens loaded on use, the pictures) it keeps as they pass through it. Once it controls
  * the page, the files it has not kept yet are asked for here, several at once, so that a
- * customer who leaves early still finds every screen in the next start.
+ * customer who leaves early still finds every screen in the next start. The settings come
+ * first: the worker answers the next start with its copy at once, and the start-up reads wait
+ * for them; this page loaded them before the worker was there.
  */
 export async function guardarElResto(ventana: Window = window): Promise<void> {
   await controlada(ventana.navigator.serviceWorker);
   const base = ventana.document.baseURI;
+  const ajustes = new URL(AJUSTES, base).href;
+  const conAjustes = ventana.caches
+    .match(ajustes)
+    .then((guardados) => guardados ?? ventana.fetch(ajustes))
+    .catch(() => undefined);
   const respuesta = await ventana.fetch(
     new URL(`ngsw.json?ngsw-cache-bust=${Math.random()}`, base).href,
   );
@@ -38,5 +48,5 @@ export async function guardarElResto(ventana: Window = window): Promise<void> {
     await ventana.fetch(url).catch(() => undefined);
     return siguiente();
   };
-  await Promise.all(Array.from({ length: EN_PARALELO }, siguiente));
+  await Promise.all([conAjustes, ...Array.from({ length: EN_PARALELO }, siguiente)]);
 }
