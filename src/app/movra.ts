@@ -21,7 +21,7 @@ import { Navegacion } from '../platform/navegacion';
 import { PresentadorAlertas } from '../platform/presentadores';
 import { PantallaSistema } from '../platform/sistema';
 import { AJUSTES } from '../settings/ajustes.token';
-import { Arranque } from './arranque';
+import { Arranque } from '../arranque/arranque';
 import { type AccionMenu, entradasMenu } from './entradas-menu';
 import { MenuLateral } from './menu-lateral';
 import { Pantallas } from '../platform/pantallas';

@@ -28,7 +28,7 @@ import {
   atenderTapDeLaCopia,
   estadoDeLaCopia,
   seguirLaCopia,
-} from './primera-pantalla';
+} from '../../arranque/copia/primera-pantalla';
 import {
   claveCategoria,
   flechaCategoria,

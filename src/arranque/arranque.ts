@@ -6,7 +6,7 @@ import {
   estadoDeLaCopia,
   retirarPrimeraPantalla,
   tomarPrimeraPantalla,
-} from '../pages/productos/primera-pantalla';
+} from './copia/primera-pantalla';
 import { EstadoConfiguracion, GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
 import {
