@@ -102,7 +102,7 @@ export default defineConfig(
   },
   {
     // Its functions handed to `page.evaluate` run in the page.
-    files: ['bench/run.mjs'],
+    files: ['bench/run.mjs', 'bench/traza-arranque.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

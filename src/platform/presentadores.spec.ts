@@ -43,7 +43,7 @@ describe('loading indicators', () => {
     presentador = TestBed.inject(PresentadorCargando);
   });
 
-  it('makes its element ready when it is created, and only then', () => {
+  it('starts loading its element when it is created, and loads it once', () => {
     expect(cargar).toHaveBeenCalledTimes(1);
     presentador.mostrar('Uno');
     presentador.mostrar('Dos');

@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { defineCustomElement as definirIndicador } from '@ionic/core/components/ion-loading.js';
 import { retenerFocoEnAlerta } from './foco';
 import { alertController, loadingController } from './ionic-nucleo';
 import { Navegacion } from './navegacion';
@@ -128,18 +127,19 @@ export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
 export type CreadorCargas = Pick<typeof loadingController, 'create'>;
 
 /**
- * Makes the indicator's element ready and hands its controller. It stays in the start-up
- * bundle: the start shows one at once, and a fetch of its own (with the chunks it needs)
- * would show it later on a slow network.
+ * Loads the indicator's element, out of the start-up bundle, and hands its controller. The start
+ * draws a plain first screen and shows no indicator over it; without one the fetch, begun with
+ * the framework's start, costs one short request before the indicator shows.
  */
 export const CARGAR_INDICADOR = new InjectionToken<() => Promise<CreadorCargas>>(
   'CARGAR_INDICADOR',
   {
     providedIn: 'root',
-    factory: () => () => {
-      definirIndicador();
-      return Promise.resolve(loadingController);
-    },
+    factory: () => () =>
+      import('@ionic/core/components/ion-loading.js').then((m) => {
+        m.defineCustomElement();
+        return loadingController;
+      }),
   },
 );
 
