@@ -1,7 +1,9 @@
 // What the main thread does during a cold start of the built app (dist/movra/browser, as
 // `npm run build` leaves it), on the bench's mobile profile: every task of 3 ms or more until
 // the app's own screen is in charge, with what it ran, then the script time by file and the
-// heaviest functions. `node bench/traza-arranque.mjs` (build first).
+// heaviest functions, and the time spent in each function from the app's evaluation on
+// (TRAZA_VENTANA=from-to, in ms, for another stretch). `node bench/traza-arranque.mjs [dir]`
+// after `npm run build`; NG_BUILD_MANGLE=0 on the build keeps the functions' names.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -191,7 +193,11 @@ try {
   const desde = evaluaciones.length
     ? evaluaciones.reduce((a, b) => (b.dur > a.dur ? b : a)).ts
     : origen;
-  const larga = { ts: desde, dur: origen + usable * 1000 - desde };
+  // TRAZA_VENTANA=desde-hasta (ms from the navigation) looks at another stretch instead.
+  const ventana = /^(\d+)-(\d+)$/.exec(process.env.TRAZA_VENTANA ?? '');
+  const larga = ventana
+    ? { ts: origen + ventana[1] * 1000, dur: (ventana[2] - ventana[1]) * 1000 }
+    : { ts: desde, dur: origen + usable * 1000 - desde };
   const enLarga = new Map();
   let reloj = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
@@ -208,8 +214,44 @@ try {
       enLarga.set(f, (enLarga.get(f) ?? 0) + d);
     }
   }
+  // What each long task of the app ran: the functions with most time inside it.
+  const tiempos = [];
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    tiempos.push(t);
+  }
+  const funcionesEn = (desdeTs, hastaTs) => {
+    const m = new Map();
+    for (let i = 0; i < profile.samples.length; i++) {
+      if (tiempos[i] < desdeTs || tiempos[i] > hastaTs) continue;
+      const d = profile.timeDeltas[i + 1] ?? 0;
+      const vistas = new Set();
+      for (let id = profile.samples[i]; id !== undefined; id = padres.get(id)) {
+        const { callFrame } = nodos.get(id);
+        const nombre = callFrame.functionName;
+        if (!callFrame.url || !nombre || nombre === '__async' || vistas.has(nombre)) continue;
+        vistas.add(nombre);
+        m.set(nombre, (m.get(nombre) ?? 0) + d);
+      }
+    }
+    return [...m.entries()].sort((a, b) => b[1] - a[1]);
+  };
   console.log(
-    `\nfrom the app's evaluation, at ${((larga.ts - origen) / 1000).toFixed(0)} ms, to usable (${(larga.dur / 1000).toFixed(0)} ms): inclusive time by function\n${lista(enLarga, 90)}`,
+    "\nthe long tasks from the app's evaluation on, with the functions they spent most in:",
+  );
+  for (const tarea of tareas.filter(
+    (x) => x.dur >= 15_000 && x.ts >= desde && x.ts <= origen + usable * 1000,
+  ))
+    console.log(
+      `${((tarea.ts - origen) / 1000).toFixed(0).padStart(6)} ms ${(tarea.dur / 1000).toFixed(0).padStart(4)} ms: ` +
+        funcionesEn(tarea.ts, tarea.ts + tarea.dur)
+          .slice(0, tarea.dur >= 100_000 ? 60 : 14)
+          .map(([n, v]) => `${n} ${(v / 1000).toFixed(0)}`)
+          .join(', '),
+    );
+  console.log(
+    `\n${ventana ? 'window' : "from the app's evaluation"}, at ${((larga.ts - origen) / 1000).toFixed(0)} ms, to usable (${(larga.dur / 1000).toFixed(0)} ms): inclusive time by function\n${lista(enLarga, 90)}`,
   );
   console.log(`\nself time by file (sampled):\n${lista(porArchivo, 12)}`);
   console.log(`\nheaviest functions (self time):\n${lista(porFuncion, 30)}`);
