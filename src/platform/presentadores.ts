@@ -127,9 +127,9 @@ export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
 export type CreadorCargas = Pick<typeof loadingController, 'create'>;
 
 /**
- * Loads the indicator's element, out of the start-up bundle, and hands its controller. The start
- * draws a plain first screen and shows no indicator over it; without one the fetch, begun with
- * the framework's start, costs one short request before the indicator shows.
+ * Loads the indicator's element, out of the start-up bundle, and hands its controller: at the
+ * first indicator, or once the start is over (the root asks then). The start draws a plain first
+ * screen and shows no indicator over it; without one, the first costs one short fetch.
  */
 export const CARGAR_INDICADOR = new InjectionToken<() => Promise<CreadorCargas>>(
   'CARGAR_INDICADOR',
@@ -146,12 +146,13 @@ export const CARGAR_INDICADOR = new InjectionToken<() => Promise<CreadorCargas>>
 /** Modal loading indicators with a text. */
 @Injectable({ providedIn: 'root' })
 export class PresentadorCargando {
-  private readonly cargas = inject(CARGAR_INDICADOR)();
+  private readonly cargar = inject(CARGAR_INDICADOR);
+  private cargas?: Promise<CreadorCargas>;
 
   /** Shows the indicator at once; dismissing before it is drawn still closes it. */
   mostrar(texto: string): Cerrable {
     let cerrado = false;
-    const pendiente = this.cargas
+    const pendiente = (this.cargas ??= this.cargar())
       .then((c) => c.create({ message: texto, cssClass: 'cargando-movra', animated: false }))
       .then(async (l) => {
         // Closed before it was drawn: an overlay never presented ignores dismiss and would stay in the page.
