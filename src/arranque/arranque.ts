@@ -80,8 +80,9 @@ export class Arranque {
     const fin = await this.catalogo.obtenerCategoriasYProductos();
     this.ocultarLoading();
     await retirarPrimeraPantalla(this.documento, { ahora: fin === 'fallida' });
-    // The first screen needs no customer: the session's read (and its token's cipher) would
-    // only lengthen the takeover.
+    // The first screen needs no customer: the session's read (and its token's cipher) waits
+    // for the next task, so the frame without the copy is painted first.
+    await new Promise((listo) => setTimeout(listo));
     this.loginController.ejecutarLoginAutomatico();
     if (fin !== 'fallida') return;
     await this.catalogo.mostrarUltimo();
