@@ -146,6 +146,7 @@ export default defineConfig(
     // barrel is named below.
     files: [
       'src/*.ts',
+      'src/arranque/**/*.ts',
       'src/app/**/*.ts',
       'src/controllers/**/*.ts',
       'src/providers/**/*.ts',
@@ -187,7 +188,7 @@ export default defineConfig(
   },
   {
     // Its functions handed to `page.evaluate` run in the page.
-    files: ['bench/run.mjs'],
+    files: ['bench/run.mjs', 'bench/traza-arranque.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -7,12 +7,18 @@ type Grafo = Map<string, string[]>;
 
 /**
  * How high each folder stands; a file may import only from its own level or below. The root
- * (app/ and the entry files) stands on top; the base folders may import one another.
+ * (app/ and the entry files) stands on top; the base folders may import one another. A folder
+ * not named stands where its nearest named parent does. The start spans three levels: its
+ * entries and the takeover on top, the plain first screen beside the pages that take it over,
+ * the early reads beside the service client that takes them.
  */
 const NIVELES: Record<string, number> = {
   app: 4,
+  arranque: 4,
+  'arranque/copia': 3,
   pages: 3,
   controllers: 2,
+  'arranque/lecturas': 1,
   providers: 1,
   libraries: 0,
   platform: 0,
@@ -21,8 +27,12 @@ const NIVELES: Record<string, number> = {
 };
 
 function nivel(archivo: string): number {
-  const carpeta = archivo.includes('/') ? archivo.slice(0, archivo.indexOf('/')) : 'app';
-  return NIVELES[carpeta] ?? NIVELES['app'];
+  const carpetas = archivo.split('/').slice(0, -1);
+  for (let n = carpetas.length; n > 0; n--) {
+    const definido = NIVELES[carpetas.slice(0, n).join('/')];
+    if (definido !== undefined) return definido;
+  }
+  return NIVELES['app'];
 }
 
 // Static imports and re-exports (type-only ones too), side-effect imports and lazy imports.
@@ -94,12 +104,27 @@ describe('import graph of src/', () => {
     expect(especificadores(texto)).toEqual(esperados);
   });
 
+  it.each([
+    ['main.ts', 4],
+    ['arranque/main.ts', 4],
+    ['arranque/copia/primera-pantalla.ts', 3],
+    ['arranque/lecturas/lecturas-tempranas.ts', 1],
+    ['pages/productos/listado.ts', 3],
+    ['providers/movra-service/rutas.ts', 1],
+    ['otra/x.ts', 4],
+  ])('places %s at level %i', (archivo, esperado) => {
+    expect(nivel(archivo)).toBe(esperado);
+  });
+
   it('finds a cycle and an import that points up', () => {
     const grafo: Grafo = new Map([
       ['app/pantallas.ts', ['pages/login/login.page.ts']],
       ['pages/login/login.page.ts', ['app/pantallas.ts', 'platform/foco.ts']],
       ['platform/foco.ts', ['providers/gvars/gvars.ts', 'system/constantes/x.ts']],
       ['providers/gvars/gvars.ts', []],
+      ['arranque/lecturas/encuentros.ts', ['arranque/copia/primera-pantalla.ts']],
+      ['arranque/copia/primera-pantalla.ts', ['pages/productos/listado.ts']],
+      ['pages/productos/listado.ts', []],
     ]);
     expect(ciclos(grafo)).toEqual([
       'app/pantallas.ts -> pages/login/login.page.ts -> app/pantallas.ts',
@@ -107,6 +132,7 @@ describe('import graph of src/', () => {
     expect(subidas(grafo)).toEqual([
       'pages/login/login.page.ts -> app/pantallas.ts',
       'platform/foco.ts -> providers/gvars/gvars.ts',
+      'arranque/lecturas/encuentros.ts -> arranque/copia/primera-pantalla.ts',
     ]);
   });
 

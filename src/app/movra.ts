@@ -18,10 +18,10 @@ import { menuPedido } from '../platform/menu';
 import { NavPantallas } from '../platform/nav-pantallas';
 import { Analitica, reportarErroresNoCapturados } from '../platform/analitica';
 import { Navegacion } from '../platform/navegacion';
-import { PresentadorAlertas } from '../platform/presentadores';
+import { CARGAR_INDICADOR, PresentadorAlertas } from '../platform/presentadores';
 import { PantallaSistema } from '../platform/sistema';
 import { AJUSTES } from '../settings/ajustes.token';
-import { Arranque } from './arranque';
+import { Arranque } from '../arranque/arranque';
 import { type AccionMenu, entradasMenu } from './entradas-menu';
 import { MenuLateral } from './menu-lateral';
 import { Pantallas } from '../platform/pantallas';
@@ -61,6 +61,7 @@ export class Movra {
   private readonly eventos = inject(Eventos);
   private readonly pantallas = inject(Pantallas);
   private readonly arranque = inject(Arranque);
+  private readonly cargarIndicador = inject(CARGAR_INDICADOR);
   private readonly nav = viewChild.required(NavPantallas, { read: ElementRef });
 
   protected readonly home = HomePage;
@@ -90,9 +91,9 @@ export class Movra {
     void this.configurarPush();
   }
 
-  /** The start sequence, which `Arranque` runs. */
+  /** The start sequence, which `Arranque` runs; the loading indicator's element loads after it. */
   obtenerConfiguracion(): void {
-    void this.arranque.iniciar();
+    void this.arranque.iniciar().then(() => this.cargarIndicador().catch(() => undefined));
   }
 
   /** The push client loads beside the start: nothing on the first screen needs it. */

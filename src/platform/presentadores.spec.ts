@@ -43,9 +43,10 @@ describe('loading indicators', () => {
     presentador = TestBed.inject(PresentadorCargando);
   });
 
-  it('makes its element ready when it is created, and only then', () => {
-    expect(cargar).toHaveBeenCalledTimes(1);
+  it('loads its element at the first indicator, and once', () => {
+    expect(cargar).not.toHaveBeenCalled();
     presentador.mostrar('Uno');
+    expect(cargar).toHaveBeenCalledTimes(1);
     presentador.mostrar('Dos');
     expect(cargar).toHaveBeenCalledTimes(1);
   });

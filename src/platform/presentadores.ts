@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { defineCustomElement as definirIndicador } from '@ionic/core/components/ion-loading.js';
 import { retenerFocoEnAlerta } from './foco';
 import { alertController, loadingController } from './ionic/nucleo';
 import { Navegacion } from './navegacion';
@@ -128,30 +127,32 @@ export function resaltarEnMensaje(alerta: HTMLElement, frase: string): void {
 export type CreadorCargas = Pick<typeof loadingController, 'create'>;
 
 /**
- * Makes the indicator's element ready and hands its controller. It stays in the start-up
- * bundle: the start shows one at once, and a fetch of its own (with the chunks it needs)
- * would show it later on a slow network.
+ * Loads the indicator's element, out of the start-up bundle, and hands its controller: at the
+ * first indicator, or once the start is over (the root asks then). The start draws a plain first
+ * screen and shows no indicator over it; without one, the first costs one short fetch.
  */
 export const CARGAR_INDICADOR = new InjectionToken<() => Promise<CreadorCargas>>(
   'CARGAR_INDICADOR',
   {
     providedIn: 'root',
-    factory: () => () => {
-      definirIndicador();
-      return Promise.resolve(loadingController);
-    },
+    factory: () => () =>
+      import('@ionic/core/components/ion-loading.js').then((m) => {
+        m.defineCustomElement();
+        return loadingController;
+      }),
   },
 );
 
 /** Modal loading indicators with a text. */
 @Injectable({ providedIn: 'root' })
 export class PresentadorCargando {
-  private readonly cargas = inject(CARGAR_INDICADOR)();
+  private readonly cargar = inject(CARGAR_INDICADOR);
+  private cargas?: Promise<CreadorCargas>;
 
   /** Shows the indicator at once; dismissing before it is drawn still closes it. */
   mostrar(texto: string): Cerrable {
     let cerrado = false;
-    const pendiente = this.cargas
+    const pendiente = (this.cargas ??= this.cargar())
       .then((c) => c.create({ message: texto, cssClass: 'cargando-movra', animated: false }))
       .then(async (l) => {
         // Closed before it was drawn: an overlay never presented ignores dismiss and would stay in the page.

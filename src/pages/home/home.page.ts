@@ -21,7 +21,11 @@ import { Pantallas } from '../../platform/pantallas';
 import { GVars } from '../../providers/gvars/gvars';
 import { AJUSTES } from '../../settings/ajustes.token';
 import { Eventos } from '../../providers/gvars/eventos';
-import { atenderTapDeLaCopia, estadoDeLaCopia, seguirLaCopia } from '../productos/primera-pantalla';
+import {
+  atenderTapDeLaCopia,
+  estadoDeLaCopia,
+  seguirLaCopia,
+} from '../../arranque/copia/primera-pantalla';
 import { CargaCatalogo } from '../productos/carga-catalogo';
 import { ProductosPage } from '../productos/productos.page';
 import { PromocionesPage } from '../promociones/promociones.page';

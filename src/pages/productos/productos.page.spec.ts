@@ -5,6 +5,11 @@ import type { Categoria, Producto } from '../../system/tipos-datos/registros';
 import { dibujarPrimeraPantalla, olvidarPrimeraPantalla } from './primera-pantalla';
 import { FILAS_PRIMERA_TANDA, ProductosPage } from './productos.page';
 
+// The chevrons as ionicons draws them (chevron-down, chevron-up).
+const CHEVRON_ABAJO = 'm112 184 144 144 144-144';
+const CHEVRON_ARRIBA = 'm112 328 144-144 144 144';
+const flecha = (boton: HTMLElement) => boton.querySelector('svg.flecha path')?.getAttribute('d');
+
 const CATEGORIAS: Categoria[] = [
   {
     categoria: 'Pizzas',
@@ -120,7 +125,7 @@ describe('ProductosPage', () => {
       ]);
       expect(botones()[0].style.backgroundColor).toBe('rgb(18, 52, 86)');
       expect(botones()[0].style.color).toBe('rgb(255, 255, 255)');
-      expect(botones()[0].querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('chevron-down');
+      expect(flecha(botones()[0])).toBe(CHEVRON_ABAJO);
       expect(el.querySelector('.producto')).toBeNull();
     });
 
@@ -129,7 +134,7 @@ describe('ProductosPage', () => {
       botones()[0].click();
       fixture.detectChanges();
       expect(nombres(el)).toEqual(['Muzzarella', 'Producto 4', 'Producto 6']);
-      expect(botones()[0].querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('chevron-up');
+      expect(flecha(botones()[0])).toBe(CHEVRON_ARRIBA);
       expect(botones()[2].getAttribute('aria-expanded')).toBe('true');
       botones()[1].click();
       fixture.detectChanges();

@@ -11,7 +11,6 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { Icono, addIcons } from '../../platform/ionic/iconos';
 import { chevronDown, chevronUp } from '../../platform/ionic/iconos-inicio';
 import { Eventos } from '../../providers/gvars/eventos';
 import { GVars } from '../../providers/gvars/gvars';
@@ -28,7 +27,7 @@ import {
   atenderTapDeLaCopia,
   estadoDeLaCopia,
   seguirLaCopia,
-} from './primera-pantalla';
+} from '../../arranque/copia/primera-pantalla';
 import {
   claveCategoria,
   flechaCategoria,
@@ -38,6 +37,13 @@ import {
 } from './listado';
 
 const SIN_PRODUCTOS: readonly Producto[] = [];
+
+/**
+ * The chevrons' paths, from the same icons the first screen draws: an inline path per row
+ * instead of a toolkit icon element, of which 40 at start-up cost about 30 ms on a slow phone.
+ */
+const trazoDe = (svg: string) => /\sd='([^']+)'/.exec(svg)?.[1] ?? '';
+const TRAZOS = { 'chevron-down': trazoDe(chevronDown), 'chevron-up': trazoDe(chevronUp) };
 
 /** Each category folded or unfolded as the copy shows it; without a copy, as it was. */
 function comoLaCopia(
@@ -70,7 +76,7 @@ export const FILAS_PRIMERA_TANDA = 6;
 @Component({
   selector: 'movra-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Icono, ListaProductos],
+  imports: [ListaProductos],
   providers: [AbrirProducto],
   templateUrl: './productos.page.html',
   styleUrl: './productos.page.scss',
@@ -100,7 +106,8 @@ export class ProductosPage {
   protected readonly filas = computed(() =>
     this.gVars.categorias().map((categoria) => ({ categoria, ...vistaCategoria(categoria) })),
   );
-  protected readonly flecha = flechaCategoria;
+  /** The chevron's path for a category unfolded or not, as the first screen's icons hold it. */
+  protected readonly trazo = (abierta: boolean) => TRAZOS[flechaCategoria(abierta)];
 
   /**
    * One product drawn once, hidden, while the app is idle after the menu came: the first
@@ -109,7 +116,6 @@ export class ProductosPage {
   protected readonly ensayo = signal<readonly Producto[]>(SIN_PRODUCTOS);
 
   constructor() {
-    addIcons({ chevronDown, chevronUp });
     this.seguirLaCopia();
     this.ensayarFila();
     inject(Eventos).subscribeMientras(inject(DestroyRef), 'ajustarHome', () =>

@@ -42,7 +42,7 @@ describe('writers of the shared state', () => {
   it('gives each shared value one owner; everyone else reads the views of GVars', () => {
     expect(escritores(leerFuentes(path.resolve('src')))).toEqual({
       // The start, and the demonstration switch of the catalogue load.
-      EstadoConfiguracion: ['app/arranque.ts', 'pages/productos/carga-catalogo.ts'],
+      EstadoConfiguracion: ['arranque/arranque.ts', 'pages/productos/carga-catalogo.ts'],
       EstadoLocales: ['controllers/locales/locales.controller.ts'],
       EstadoCatalogo: ['pages/productos/carga-catalogo.ts'],
       EstadoCliente: ['controllers/login/login.controller.ts'],

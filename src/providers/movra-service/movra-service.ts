@@ -2,7 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { CIFRADO } from '../../libraries/cifrado/cifrado.token';
 import { Azar } from '../../platform/azar';
 import { ClienteHttp, ErrorHttp } from '../../platform/http';
-import { FalloLectura, type Lectura, descartarCatalogo, tomarLectura } from './lecturas-tempranas';
+import {
+  FalloLectura,
+  type Lectura,
+  descartarCatalogo,
+  tomarLectura,
+} from '../../arranque/lecturas/lecturas-tempranas';
 import { Reloj } from '../../platform/reloj';
 import { AJUSTES } from '../../settings/ajustes.token';
 import type { Cliente, CuentaEmail, Numerico } from '../../system/tipos-datos/registros';

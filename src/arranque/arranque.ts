@@ -6,7 +6,7 @@ import {
   estadoDeLaCopia,
   retirarPrimeraPantalla,
   tomarPrimeraPantalla,
-} from '../pages/productos/primera-pantalla';
+} from './copia/primera-pantalla';
 import { EstadoConfiguracion, GVars } from '../providers/gvars/gvars';
 import { MovraServiceProvider } from '../providers/movra-service/movra-service';
 import {
@@ -28,8 +28,9 @@ export const REINTENTO_TRAS_VUELTA_MS = 1_000;
 export const REINTENTOS_TRAS_VUELTA = 5;
 
 /**
- * The start sequence: the indicator up, the configuration, then the login, the stores and the
- * catalogue side by side; the indicator goes with the catalogue. Without a configuration the
+ * The start sequence: the indicator up, the configuration, then the stores and the catalogue
+ * side by side; the indicator goes with the catalogue, and the login follows once the app's
+ * screen is in charge. Without a configuration the
  * customer is told so, and closing the alert starts over. When a read fails the last visit's
  * menu is shown, if one was kept; then, once told, the customer may browse it: the start is
  * tried again when the network comes back, without another alert.
@@ -75,11 +76,14 @@ export class Arranque {
       return this.iniciar();
     }
     this.estadoConfiguracion.fijar(doc);
-    this.loginController.ejecutarLoginAutomatico();
     this.localesController.obtenerLocalesDisponibles(this.reloj.ahora(), false);
     const fin = await this.catalogo.obtenerCategoriasYProductos();
     this.ocultarLoading();
     await retirarPrimeraPantalla(this.documento, { ahora: fin === 'fallida' });
+    // The first screen needs no customer: the session's read (and its token's cipher) waits
+    // for the next task, so the frame without the copy is painted first.
+    await new Promise((listo) => setTimeout(listo));
+    this.loginController.ejecutarLoginAutomatico();
     if (fin !== 'fallida') return;
     await this.catalogo.mostrarUltimo();
     this.notificaciones.mostrarError(ID_ERR_ERROR_CONEXION_SERVER);

@@ -7,6 +7,7 @@
  * then the kept tap is carried out. No Angular here: this runs in the early script.
  */
 import { configuracionValida } from '../../providers/movra-service/configuracion-valida';
+import { encuentro } from '../lecturas/encuentros';
 import * as iconos from '../../platform/ionic/iconos-inicio';
 import { demoDe } from '../../providers/movra-service/rutas';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
@@ -16,7 +17,7 @@ import {
   accionDeFila,
   bloqueProducto,
   vigilarImagenes,
-} from './filas-productos';
+} from '../../pages/productos/filas-productos';
 import {
   categoriasDeRespuesta,
   claveCategoria,
@@ -25,7 +26,7 @@ import {
   productosEnPromocion,
   productosPorCategoria,
   vistaCategoria,
-} from './listado';
+} from '../../pages/productos/listado';
 
 export const ID_PRIMERA_PANTALLA = 'primera-pantalla';
 
@@ -50,8 +51,6 @@ type Manejadores = {
   [T in AccionCopia['tipo']]?: (accion: Extract<AccionCopia, { tipo: T }>) => void;
 };
 
-// The early script and the app are separate bundles: they meet on one global entry.
-const CLAVE = Symbol.for('movra.primera-pantalla');
 interface Estado {
   tomada: boolean;
   /** Settles once the copy is drawn or known not to be: the app starts after it. */
@@ -63,8 +62,12 @@ interface Estado {
   oyentes: Set<(copia: EstadoCopia) => void>;
   manejadores: Manejadores;
 }
-const global = globalThis as { [CLAVE]?: Estado };
-const estado: Estado = (global[CLAVE] ??= { tomada: false, oyentes: new Set(), manejadores: {} });
+// Shared with the other bundle (the early script, the app).
+const estado = encuentro<Estado>('copia', () => ({
+  tomada: false,
+  oyentes: new Set(),
+  manejadores: {},
+}));
 
 /** The icons as ionicons writes them; the copy's styles give their classes ion-icon's look. */
 function icono(documento: Document, clase: string, svg: string): HTMLElement {

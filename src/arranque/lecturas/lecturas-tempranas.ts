@@ -7,7 +7,8 @@
 import { Cifrado } from '../../libraries/cifrado/cifrado-base';
 import { ErrorHttp, pedirJson } from '../../platform/pedir-json';
 import type { Ajustes } from '../../settings/ajustes';
-import * as rutas from './rutas';
+import { encuentro } from './encuentros';
+import * as rutas from '../../providers/movra-service/rutas';
 
 export type Lectura = 'configuracion' | 'categorias' | 'productos' | 'locales' | 'horarios';
 
@@ -37,11 +38,8 @@ interface Estado {
   cancelar?: AbortController;
 }
 
-// The early script and the app are separate bundles, each with its own copy of this module:
-// they meet on one global entry.
-const CLAVE = Symbol.for('movra.lecturas-tempranas');
-const global = globalThis as { [CLAVE]?: Estado };
-const estado: Estado = (global[CLAVE] ??= { pendientes: new Map() });
+// Shared with the other bundle (the early script, the app).
+const estado = encuentro<Estado>('lecturas', () => ({ pendientes: new Map() }));
 const pendientes = estado.pendientes;
 
 /** The app's own bounded GET, with its failures told as early-read failures. */

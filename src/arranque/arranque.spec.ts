@@ -24,12 +24,9 @@ const DOC = {
   ],
 };
 const ERROR = `error ${ID_ERR_ERROR_CONEXION_SERVER}`;
-const ARRANQUE = [
-  'cargando Aguarde por favor . . .',
-  'login automático',
-  'locales true false',
-  'catálogo',
-];
+const ARRANQUE = ['cargando Aguarde por favor . . .', 'locales true false', 'catálogo'];
+/** Once the catalogue is in: the indicator goes, then the login. */
+const TRAS_EL_CATALOGO = ['cargando cerrado', 'login automático'];
 
 describe('start sequence', () => {
   let pasos: string[];
@@ -98,7 +95,7 @@ describe('start sequence', () => {
     ultimo = false;
   });
 
-  it('stores the document, copies its lists, starts login, stores and catalogue in order; the indicator goes with the catalogue', async () => {
+  it('stores the document, copies its lists, starts stores and catalogue in order; the indicator goes with the catalogue, then the login starts', async () => {
     respuestas.push(() => Promise.resolve(DOC));
     let soltar!: (fin: FinCarga) => void;
     catalogo = () => new Promise((listo) => (soltar = listo));
@@ -112,7 +109,7 @@ describe('start sequence', () => {
     expect(gVars.loading).toBeDefined();
     soltar('cargada');
     await fin;
-    expect(pasos).toEqual([...ARRANQUE, 'cargando cerrado']);
+    expect(pasos).toEqual([...ARRANQUE, ...TRAS_EL_CATALOGO]);
     expect(gVars.loading).toBeUndefined();
   });
 
@@ -120,7 +117,7 @@ describe('start sequence', () => {
     respuestas.push(() => Promise.resolve(DOC));
     catalogo = async () => 'fallida';
     await crear().iniciar();
-    expect(pasos).toEqual([...ARRANQUE, 'cargando cerrado', 'último false', ERROR]);
+    expect(pasos).toEqual([...ARRANQUE, ...TRAS_EL_CATALOGO, 'último false', ERROR]);
     expect(TestBed.inject(GVars).loading).toBeUndefined();
   });
 
@@ -139,7 +136,7 @@ describe('start sequence', () => {
     expect(pasos).toEqual([...FALLO, ERROR, ...FALLO]);
     window.dispatchEvent(new Event('online'));
     await fin;
-    expect(pasos.slice(7)).toEqual([...ARRANQUE, 'cargando cerrado']);
+    expect(pasos.slice(7)).toEqual([...ARRANQUE, ...TRAS_EL_CATALOGO]);
   });
 
   it.each([
@@ -160,7 +157,7 @@ describe('start sequence', () => {
       expect(TestBed.inject(GVars).loading).toBeUndefined();
       cerrarAlerta();
       await fin;
-      expect(pasos.slice(4)).toEqual([...ARRANQUE, 'cargando cerrado']);
+      expect(pasos.slice(4)).toEqual([...ARRANQUE, ...TRAS_EL_CATALOGO]);
     },
   );
 
@@ -177,7 +174,7 @@ describe('start sequence', () => {
     await fin;
     expect(pasos.filter((p) => p === ERROR)).toHaveLength(1);
     expect(pasos.filter((p) => p === 'último true')).toHaveLength(3);
-    expect(pasos.slice(-ARRANQUE.length - 1)).toEqual([...ARRANQUE, 'cargando cerrado']);
+    expect(pasos.slice(-ARRANQUE.length - 2)).toEqual([...ARRANQUE, ...TRAS_EL_CATALOGO]);
   });
 
   it('the network back while a try is under way: tries again at once', async () => {
@@ -193,6 +190,6 @@ describe('start sequence', () => {
     cerrarAlerta();
     await fin;
     expect(pasos.filter((p) => p === ERROR)).toHaveLength(1);
-    expect(pasos.slice(-ARRANQUE.length - 1)).toEqual([...ARRANQUE, 'cargando cerrado']);
+    expect(pasos.slice(-ARRANQUE.length - 2)).toEqual([...ARRANQUE, ...TRAS_EL_CATALOGO]);
   });
 });

@@ -4,13 +4,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { proveerIonic } from './platform/ionic/proveer-ionic';
-import { Movra } from './app/movra';
-import { proveerPantallas } from './app/pantallas';
-import { esperarPrimeraPantalla } from './pages/productos/primera-pantalla';
-import { registrarTrabajador } from './platform/trabajador';
-import { ajustesDeLaPagina } from './settings/ajustes';
-import { AJUSTES } from './settings/ajustes.token';
+import { proveerIonic } from '../platform/ionic/proveer-ionic';
+import { Movra } from '../app/movra';
+import { proveerPantallas } from '../app/pantallas';
+import { esperarPrimeraPantalla } from './copia/primera-pantalla';
+import { registrarTrabajador } from '../platform/trabajador';
+import { ajustesDeLaPagina } from '../settings/ajustes';
+import { AJUSTES } from '../settings/ajustes.token';
 
 /** Slow replies do not hold the app back longer than this: it starts with its own indicator. */
 const ESPERA_PRIMERA_PANTALLA_MS = 1000;
