@@ -200,8 +200,9 @@ const CANAL_CUENTAS = 'movra_cuentas';
 
 /**
  * Hears of every committed change to the accounts table, from a trigger's notice, on one
- * connection of its own. It connects on first use; while it is not listening nothing may
- * be kept, and each time it starts listening again what was kept before counts no more.
+ * connection of its own, opened with the storage and again at a read once lost. While it
+ * is not listening nothing may be kept, and each time it starts listening again what was
+ * kept before counts no more.
  */
 export class VigiaCuentasPostgres implements VigiaCuentas {
   private cliente: pg.Client | undefined;
@@ -239,7 +240,7 @@ export class VigiaCuentasPostgres implements VigiaCuentas {
 
   async cerrar(): Promise<void> {
     this.cerrada = true;
-    this.perder(this.cliente);
+    await this.perder(this.cliente);
   }
 
   private cambio(): void {
@@ -247,12 +248,12 @@ export class VigiaCuentasPostgres implements VigiaCuentas {
     for (const fin of [...this.esperas]) fin();
   }
 
-  private perder(cliente: pg.Client | undefined): void {
+  private async perder(cliente: pg.Client | undefined): Promise<void> {
     if (!cliente || this.cliente !== cliente) return;
     this.cliente = undefined;
     this.escuchando = false;
     this.cambio();
-    void cliente.end().catch(() => undefined);
+    await cliente.end().catch(() => undefined);
   }
 
   /**
@@ -273,7 +274,7 @@ export class VigiaCuentasPostgres implements VigiaCuentas {
       application_name: 'movra-cuentas',
     });
     this.cliente = cliente;
-    const perdida = () => this.perder(cliente);
+    const perdida = () => void this.perder(cliente);
     cliente.on('error', perdida);
     cliente.on('end', perdida);
     cliente.on('notification', (n) => {
