@@ -212,6 +212,7 @@ async function montar(
       return rechazar(reply, RECHAZOS.ERROR_INTERNO);
     },
   });
+  registroPeticiones.usar(app.log);
 
   for (const aviso of avisosAjustes(ajustes)) app.log.warn(aviso);
 

@@ -1,5 +1,6 @@
 import {
   LogController,
+  type FastifyBaseLogger,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -71,6 +72,14 @@ const CAMPOS_SECRETOS = [
   'vapidPrivada',
 ];
 
+const CON_INFO = new Set(['info', 'debug', 'trace']);
+
+const CABECERAS_SECRETAS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+];
+
 export interface OpcionesRegistro {
   nivel?: string;
   /** Where log lines go; standard output when absent. */
@@ -86,12 +95,7 @@ export function opcionesLogger({
     level: nivel,
     ...(destino ? { stream: destino } : {}),
     redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'res.headers["set-cookie"]',
-        ...CAMPOS_SECRETOS.flatMap((c) => [c, `*.${c}`, `*.*.${c}`]),
-      ],
+      paths: [...CABECERAS_SECRETAS, ...CAMPOS_SECRETOS.flatMap((c) => [c, `*.${c}`, `*.*.${c}`])],
       censor: REDACTADO,
     },
     serializers: {
@@ -107,6 +111,18 @@ export function opcionesLogger({
  * route's pattern, the status and the time taken. The arrival goes to debug.
  */
 export class RegistroPeticiones extends LogController {
+  private lineas: FastifyBaseLogger | undefined;
+
+  /**
+   * The app's logger, for the lines of requests answered. Those hold the request's method
+   * and redacted address, the route's pattern, the status and the time, as the serializers
+   * leave them: no field there can be a secret, so they skip the search for secret fields
+   * at any depth that every other line pays for, a large share of a short request's work.
+   */
+  usar(log: FastifyBaseLogger): void {
+    this.lineas = log.child({}, { redact: { paths: CABECERAS_SECRETAS, censor: REDACTADO } });
+  }
+
   override incomingRequest(request: FastifyRequest): void {
     if (this.isLogDisabled(request)) return;
     request.log.debug({ req: request }, 'incoming request');
@@ -125,6 +141,10 @@ export class RegistroPeticiones extends LogController {
       responseTime: reply.elapsedTime,
     };
     if (error) reply.log.error({ ...linea, err: error }, 'request errored');
+    // The request's own logger says whether its route logs at info; its one binding, the
+    // id, goes first, where it would have stood.
+    else if (this.lineas && CON_INFO.has(reply.log.level))
+      this.lineas.info({ [this.requestIdLogLabel]: request.id, ...linea }, 'request completed');
     else reply.log.info(linea, 'request completed');
   }
 

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import type { Almacen } from '../src/almacen/almacen.ts';
 import { buildApp } from '../src/app.ts';
 import { leerMigraciones, migrar } from '../src/almacen/migraciones.ts';
 import { MENU_GRANDE, menuGrande, seedMenuGrande } from '../src/demostracion/menu-grande.ts';
@@ -312,4 +313,103 @@ describe('writes once per request', () => {
     expect(await almacen.clientePorEmail('pizzeria', email)).toBeUndefined();
     expect(await almacen.cantidadPeticiones()).toBe(0);
   });
+});
+
+describe('the account rows a process keeps', () => {
+  const configuracion = async (almacen: Almacen) =>
+    JSON.parse((await almacen.cuenta('pizzeria'))!.configuracion) as {
+      importeMinimoDelivery: number;
+    };
+  /**
+   * Another process is told of a change as soon as this one is, not before: on PostgreSQL
+   * its next read may come first by a hair, so it is read again for a while.
+   */
+  const minimoLuego = async (almacen: Almacen, minimo: number) => {
+    if (MOTOR === 'sqlite')
+      expect((await configuracion(almacen)).importeMinimoDelivery).toBe(minimo);
+    else
+      await expect
+        .poll(async () => (await configuracion(almacen)).importeMinimoDelivery, { timeout: 3000 })
+        .toBe(minimo);
+  };
+
+  it('are read afresh after a write by this process, another one or a command', async () => {
+    const { almacen, otroAlmacen, conexion } = await almacenDePrueba();
+    await crearApp({ almacen });
+    const otro = await otroAlmacen();
+    const sql = await conexion();
+    const guardar = async (a: Almacen, minimo: number) => {
+      const v = (await a.configuracionVersionada('pizzeria'))!;
+      const texto = JSON.stringify({
+        ...JSON.parse(v.configuracion),
+        importeMinimoDelivery: minimo,
+      });
+      expect(await a.guardarConfiguracion('pizzeria', texto, v.version)).toBe(true);
+    };
+    await configuracion(almacen);
+
+    // Its own write: seen at its very next read.
+    await guardar(almacen, 1111);
+    expect((await configuracion(almacen)).importeMinimoDelivery).toBe(1111);
+    await guardar(otro, 2222);
+    await minimoLuego(almacen, 2222);
+    await sql(
+      `UPDATE cuentas SET configuracion = replace(configuracion, '2222', '3333') WHERE cuenta = 'pizzeria'`,
+    );
+    await minimoLuego(almacen, 3333);
+    // Any column of the row.
+    expect((await almacen.cuenta('sushi'))?.catalogo).toBe('sushi');
+    await sql(`UPDATE cuentas SET catalogo = 'pizzeria' WHERE cuenta = 'sushi'`);
+    if (MOTOR === 'sqlite') expect((await almacen.cuenta('sushi'))?.catalogo).toBe('pizzeria');
+    else
+      await expect
+        .poll(async () => (await almacen.cuenta('sushi'))?.catalogo, { timeout: 3000 })
+        .toBe('pizzeria');
+  });
+
+  it.skipIf(MOTOR !== 'postgres')(
+    'on PostgreSQL are kept till a notice, and dropped when the listening connection is lost',
+    async () => {
+      const { almacen, conexion } = await almacenDePrueba();
+      await crearApp({ almacen });
+      const sql = await conexion();
+      const antes = (await configuracion(almacen)).importeMinimoDelivery;
+      // A change nobody announces: only a read from memory misses it.
+      await sql('ALTER TABLE cuentas DISABLE TRIGGER cuentas_cambiadas');
+      await sql(
+        `UPDATE cuentas SET configuracion = replace(configuracion,
+           '"importeMinimoDelivery":${antes}', '"importeMinimoDelivery":4444')
+          WHERE cuenta = 'pizzeria'`,
+      );
+      await sql(
+        `INSERT INTO cuentas (cuenta, usuario_mvrws, catalogo, configuracion)
+         VALUES ('nueva', '9', 'pizzeria', '{}')`,
+      );
+      expect((await configuracion(almacen)).importeMinimoDelivery).toBe(antes);
+      // Names not found are not kept.
+      expect((await almacen.cuenta('nueva'))?.catalogo).toBe('pizzeria');
+
+      await sql(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+                  WHERE datname = current_database() AND application_name = 'movra-cuentas'`);
+      await minimoLuego(almacen, 4444);
+
+      // Listening again, it hears the next change.
+      await sql('ALTER TABLE cuentas ENABLE TRIGGER cuentas_cambiadas');
+      await expect
+        .poll(
+          async () =>
+            // It connects again at a read.
+            (await almacen.cuenta('pizzeria')) &&
+            sql(`SELECT count(*)::int AS n FROM pg_stat_activity
+                  WHERE datname = current_database() AND application_name = 'movra-cuentas'`),
+          { timeout: 5000 },
+        )
+        .toEqual([{ n: 1 }]);
+      await configuracion(almacen);
+      await sql(
+        `UPDATE cuentas SET configuracion = replace(configuracion, '4444', '5555') WHERE cuenta = 'pizzeria'`,
+      );
+      await minimoLuego(almacen, 5555);
+    },
+  );
 });

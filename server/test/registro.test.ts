@@ -76,6 +76,23 @@ describe('the log', () => {
     ]);
   });
 
+  it('gives each answered request one line of a fixed shape, its id where the others have it', async () => {
+    const { lineas, destino } = capturar();
+    const app = await crearApp({ registro: { nivel: 'info', destino } });
+    await app.inject(rest('pizzeria', `categorias/listarCategoriasParaMovra/${token()}/json`));
+    await app.inject({ url: '/admin/api/ajustes', headers: { cookie: 'movra_personal=x' } });
+    app.log.child({ reqId: 'req-x' }).info('other');
+    const claves = lineas.map((l) => Object.keys(JSON.parse(l) as object).join(','));
+    const linea = 'level,time,pid,hostname,reqId,req,ruta,res,responseTime,msg';
+    expect(claves).toEqual([linea, linea, 'level,time,pid,hostname,reqId,msg']);
+    expect(lineas.map((l) => (JSON.parse(l) as { reqId: string }).reqId)).toEqual([
+      'req-1',
+      'req-2',
+      'req-x',
+    ]);
+    expect(lineas.join('\n')).not.toContain('movra_personal');
+  });
+
   it('never carries a digest, a session, a mail password or customer data', async () => {
     const { lineas, destino } = capturar();
     const passwordSmtp = 'SmtpSecreta-42';

@@ -93,9 +93,16 @@ async function valor<T>(c: Conexion, consulta: NombreConsulta, valores?: Valores
 
 const iso = (d: Date) => d.toISOString();
 
+// Far more accounts than one back-end serves; past it, what is kept starts over.
+const MAX_CUENTAS_LEIDAS = 1000;
+// How long a write to the accounts waits to hear of its own change.
+const ESPERA_AVISO_MS = 1000;
+
 /** The storage, on whichever engine stands behind the connection port. */
 export class AlmacenSql implements Almacen {
   readonly compartido;
+  private readonly cuentasLeidas = new Map<string, Cuenta>();
+  private vueltaCuentas: number | undefined;
 
   constructor(protected readonly m: Motor) {
     this.compartido = m.compartido;
@@ -104,8 +111,46 @@ export class AlmacenSql implements Almacen {
   // Accounts, stores and catalogue.
 
   async cuenta(nombre: string): Promise<Cuenta | undefined> {
+    const vigia = this.m.cuentas;
+    const vuelta = vigia?.generacion;
+    if (vuelta !== undefined) {
+      if (vuelta !== this.vueltaCuentas) {
+        this.cuentasLeidas.clear();
+        this.vueltaCuentas = vuelta;
+      }
+      const guardada = this.cuentasLeidas.get(nombre);
+      if (guardada) return guardada;
+    }
     const f = await this.m.fila<FilaCuenta>('cuenta', [nombre]);
-    return f && cuentaDe(f);
+    const cuenta = f && Object.freeze(cuentaDe(f));
+    // Only what no change crossed while it was read. Missing names are not kept: anyone
+    // can ask for any number of them.
+    if (cuenta && vuelta !== undefined && vigia?.generacion === vuelta) {
+      if (this.cuentasLeidas.size >= MAX_CUENTAS_LEIDAS) this.cuentasLeidas.clear();
+      this.cuentasLeidas.set(nombre, cuenta);
+    }
+    return cuenta;
+  }
+
+  /**
+   * A write to the accounts: what this process kept counts no more once it commits, and it
+   * returns once this process heard of it, as the others hear of it at the same time.
+   */
+  private async escribirCuentas<T>(
+    escribir: () => Promise<T>,
+    escribio: (r: T) => boolean = () => true,
+  ): Promise<T> {
+    const vigia = this.m.cuentas;
+    const oida = vigia?.avisoSiguiente(ESPERA_AVISO_MS);
+    let r: T;
+    try {
+      r = await escribir();
+    } finally {
+      vigia?.invalidar();
+    }
+    // A write that failed or changed no account is heard of by nobody.
+    if (escribio(r)) await oida;
+    return r;
   }
 
   async marca(cuenta: string): Promise<Marca | undefined> {
@@ -138,9 +183,16 @@ export class AlmacenSql implements Almacen {
   }
 
   async sembrar(datos: DatosSemilla): Promise<void> {
-    await this.m.transaccion(async (c) => {
+    await this.escribirCuentas(
+      () => this.sembrarEn(datos),
+      (sembrada) => sembrada,
+    );
+  }
+
+  private async sembrarEn(datos: DatosSemilla): Promise<boolean> {
+    return this.m.transaccion(async (c) => {
       await c.ejecutar('cerrojoSemilla');
-      if (await hay(c, 'hayCuentas')) return;
+      if (await hay(c, 'hayCuentas')) return false;
       for (const cuenta of datos.cuentas) {
         await c.ejecutar('insertarCuenta', [
           cuenta.cuenta,
@@ -153,6 +205,7 @@ export class AlmacenSql implements Almacen {
         await insertarLocales(c, grupo.usuarioMVRWS, grupo.locales);
       for (const catalogo of datos.catalogos) await insertarCatalogo(c, catalogo);
       await insertarClientes(c, datos.clientes);
+      return datos.cuentas.length > 0;
     });
   }
 
@@ -165,6 +218,10 @@ export class AlmacenSql implements Almacen {
   }
 
   async importarCuenta(datos: CuentaImportada): Promise<void> {
+    await this.escribirCuentas(() => this.importarCuentaEn(datos));
+  }
+
+  private async importarCuentaEn(datos: CuentaImportada): Promise<void> {
     await this.m.transaccion(async (c) => {
       const { cuenta, usuarioMVRWS, catalogo, configuracion, locales, menu } = datos;
       // The account's row lock makes two imports of one account take turns.
@@ -660,7 +717,10 @@ export class AlmacenSql implements Almacen {
   }
 
   async guardarConfiguracion(cuenta: string, texto: string, version: number): Promise<boolean> {
-    return (await this.m.ejecutar('guardarConfiguracion', [texto, cuenta, version])) === 1;
+    const n = await this.escribirCuentas(() =>
+      this.m.ejecutar('guardarConfiguracion', [texto, cuenta, version]),
+    );
+    return n === 1;
   }
 
   async auditar(cuenta: string, e: EntradaAuditoria): Promise<void> {

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { VENTANA_MS, claveLimite, type Limitador, type ReglaLimite } from '../limite.ts';
 import type { RedAvisos } from './almacen.ts';
+import type { VigiaCuentas } from './puerto.ts';
 import type { TuberiaPostgres } from './postgres.ts';
 
 // Now and then a process sweeps the windows that count no more, without waiting for it.
@@ -192,5 +193,102 @@ export class CanalAvisosPostgres implements RedAvisos {
     await this.conexion();
     for (const avisar of this.reanudaciones) avisar();
     for (const [appId, cantidad] of this.cantidades) await this.contar(appId, cantidad);
+  }
+}
+
+const CANAL_CUENTAS = 'movra_cuentas';
+
+/**
+ * Hears of every committed change to the accounts table, from a trigger's notice, on one
+ * connection of its own, opened with the storage and again at a read once lost. While it
+ * is not listening nothing may be kept, and each time it starts listening again what was
+ * kept before counts no more.
+ */
+export class VigiaCuentasPostgres implements VigiaCuentas {
+  private cliente: pg.Client | undefined;
+  private escuchando = false;
+  private vuelta = 0;
+  private ultimoIntento = -Infinity;
+  private readonly esperas = new Set<() => void>();
+  private cerrada = false;
+
+  constructor(private readonly url: string) {}
+
+  get generacion(): number | undefined {
+    if (this.escuchando) return this.vuelta;
+    void this.conectar();
+    return undefined;
+  }
+
+  invalidar(): void {
+    this.vuelta++;
+  }
+
+  avisoSiguiente(ms: number): Promise<void> {
+    if (!this.escuchando) return Promise.resolve();
+    return new Promise((listo) => {
+      const fin = () => {
+        clearTimeout(plazo);
+        this.esperas.delete(fin);
+        listo();
+      };
+      const plazo = setTimeout(fin, ms);
+      plazo.unref();
+      this.esperas.add(fin);
+    });
+  }
+
+  async cerrar(): Promise<void> {
+    this.cerrada = true;
+    await this.perder(this.cliente);
+  }
+
+  private cambio(): void {
+    this.vuelta++;
+    for (const fin of [...this.esperas]) fin();
+  }
+
+  private async perder(cliente: pg.Client | undefined): Promise<void> {
+    if (!cliente || this.cliente !== cliente) return;
+    this.cliente = undefined;
+    this.escuchando = false;
+    this.cambio();
+    await cliente.end().catch(() => undefined);
+  }
+
+  /**
+   * Listens now rather than at the first read, so that a write made at once is heard of;
+   * resolves, listening or not.
+   */
+  async iniciar(): Promise<void> {
+    await this.conectar(true);
+  }
+
+  /** At most one attempt a second, so a database that is down is not hammered per request. */
+  private async conectar(ahora = false): Promise<void> {
+    if (this.cliente || this.cerrada) return;
+    if (!ahora && performance.now() - this.ultimoIntento < REINTENTO_MS) return;
+    this.ultimoIntento = performance.now();
+    const cliente = new pg.Client({
+      connectionString: this.url,
+      application_name: 'movra-cuentas',
+    });
+    this.cliente = cliente;
+    const perdida = () => void this.perder(cliente);
+    cliente.on('error', perdida);
+    cliente.on('end', perdida);
+    cliente.on('notification', (n) => {
+      if (n.channel === CANAL_CUENTAS) this.cambio();
+    });
+    try {
+      await cliente.connect();
+      await cliente.query(`LISTEN ${CANAL_CUENTAS}`);
+      if (this.cliente !== cliente) return;
+      // Changes made while nobody listened went unheard.
+      this.cambio();
+      this.escuchando = true;
+    } catch {
+      perdida();
+    }
   }
 }

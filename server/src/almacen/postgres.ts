@@ -2,7 +2,11 @@ import pg from 'pg';
 import type { Almacen } from './almacen.ts';
 import { AlmacenSql } from './almacen-sql.ts';
 import type { ReglaLimite } from '../limite.ts';
-import { CanalAvisosPostgres, LimitePostgres } from './compartido-postgres.ts';
+import {
+  CanalAvisosPostgres,
+  LimitePostgres,
+  VigiaCuentasPostgres,
+} from './compartido-postgres.ts';
 import { CONSULTAS, PROPIAS_POSTGRES, type NombreConsulta } from './consultas.ts';
 import {
   DIR_MIGRACIONES_POSTGRES,
@@ -206,6 +210,7 @@ class MotorPostgres extends ConexionPostgres implements Motor {
     private readonly pool: pg.Pool,
     private readonly avisos: CanalAvisosPostgres,
     tuberia: TuberiaPostgres,
+    readonly cuentas: VigiaCuentasPostgres,
   ) {
     super(pool, tuberia);
     this.compartido = {
@@ -245,6 +250,7 @@ class MotorPostgres extends ConexionPostgres implements Motor {
     if (this.cerrado) return;
     this.cerrado = true;
     await this.avisos.cerrar();
+    await this.cuentas.cerrar();
     await this.tuberia?.cerrar();
     await this.pool.end();
   }
@@ -254,7 +260,7 @@ export interface OpcionesPostgres {
   /**
    * Connections of this process's pool, for transactions and the longer statements: a
    * write holds one over its round trips, so at a peak writes wait for them, not the CPU.
-   * With the pipelined ones and the one that listens, 19 a process: 4 fit PostgreSQL's
+   * With the pipelined ones and the two that listen, 20 a process: 4 fit PostgreSQL's
    * default of 100.
    */
   maxConexiones?: number;
@@ -282,7 +288,11 @@ export async function abrirAlmacenPostgres(
     await migrarPostgres(pool, DIR_MIGRACIONES_POSTGRES, 'migraciones');
     await migrarPostgres(pool, DIR_MIGRACIONES_COMPARTIDO, 'migraciones_compartido');
     const tuberia = new TuberiaPostgres(configuracion, CONEXIONES_TUBERIA);
-    return new AlmacenSql(new MotorPostgres(pool, new CanalAvisosPostgres(pool, url), tuberia));
+    const cuentas = new VigiaCuentasPostgres(url);
+    await cuentas.iniciar();
+    return new AlmacenSql(
+      new MotorPostgres(pool, new CanalAvisosPostgres(pool, url), tuberia, cuentas),
+    );
   } catch (error) {
     await pool.end().catch(() => undefined);
     throw error;

@@ -21,6 +21,25 @@ export interface ConexionTransaccion extends Conexion {
   encolar(consulta: NombreConsulta, valores?: Valores): void;
 }
 
+/**
+ * Tells when the account rows a process keeps in memory may be out of date: whoever writes
+ * them, this process, another one or a command.
+ */
+export interface VigiaCuentas {
+  /**
+   * Changes whenever a kept row may be out of date; undefined while none may be kept (not
+   * yet, or no longer, told of every change).
+   */
+  readonly generacion: number | undefined;
+  /** Marks every kept row out of date, after this process wrote accounts. */
+  invalidar(): void;
+  /**
+   * Resolves once this process has been told of a change after the call, or after `ms`;
+   * at once when it is told of none.
+   */
+  avisoSiguiente(ms: number): Promise<void>;
+}
+
 /** What the storage stands on: one engine's connections. */
 export interface Motor extends Conexion {
   /**
@@ -30,5 +49,7 @@ export interface Motor extends Conexion {
    */
   transaccion<T>(hacer: (c: ConexionTransaccion) => Promise<T>): Promise<T>;
   readonly compartido?: Compartido;
+  /** Present where the account rows may be kept in memory. */
+  readonly cuentas?: VigiaCuentas;
   cerrar(): Promise<void>;
 }
