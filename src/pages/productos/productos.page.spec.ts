@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Pantallas } from '../../platform/pantallas';
 import { GVars, EstadoCatalogo } from '../../providers/gvars/gvars';
 import type { Categoria, Producto } from '../../system/tipos-datos/registros';
-import { dibujarPrimeraPantalla, olvidarPrimeraPantalla } from '../../arranque/copia/primera-pantalla';
+import {
+  dibujarPrimeraPantalla,
+  olvidarPrimeraPantalla,
+} from '../../arranque/copia/primera-pantalla';
 import { FILAS_PRIMERA_TANDA, ProductosPage } from './productos.page';
 
 // The chevrons as ionicons draws them (chevron-down, chevron-up).
