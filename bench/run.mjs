@@ -1,20 +1,18 @@
 // Prints the start-up figures of the app beside a bare Angular + Ionic app (bench/base) that
 // fetches the same data, both served by the reference back-end with the 2,000-product menu.
 // Run on demand: `npm run bench` (builds both first). BENCH_RONDAS sets the rounds (5).
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { ZONA, iniciarServidor } from './servidor-bench.mjs';
 import WebSocket from 'ws';
 import { precomprimir } from '../scripts/precomprimir.mjs';
 import { incrustarScriptTemprano } from '../scripts/script-temprano.mjs';
 import { tamanioInicial } from './tamanio-js.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ZONA = 'America/Argentina/Cordoba';
 const RONDAS = Number(process.env.BENCH_RONDAS ?? 5);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
@@ -82,40 +80,6 @@ const ARGS_CHROMIUM = [
   '--disable-quic',
   '--disable-gpu',
 ];
-
-async function iniciarServidor(dirApp) {
-  const datos = mkdtempSync(path.join(tmpdir(), 'movra-bench-'));
-  const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: raiz,
-    env: {
-      ...process.env,
-      TZ: ZONA,
-      MOVRA_PORT: '0',
-      MOVRA_DATA_DIR: datos,
-      MOVRA_APP_DIR: dirApp,
-      MOVRA_LOG_LEVEL: 'warn',
-      MOVRA_SEED_MENU_GRANDE: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((listo, fallo) => {
-    let salida = '';
-    servidor.stdout.on('data', (d) => {
-      salida += d;
-      const m = /(http:\/\/[^\s/]+)/.exec(salida);
-      if (m) listo(m[1]);
-    });
-    servidor.on('exit', (c) => fallo(new Error(`server ended with ${c}`)));
-  });
-  return {
-    url,
-    cerrar: async () => {
-      servidor.kill('SIGTERM');
-      await new Promise((r) => servidor.once('exit', r));
-      rmSync(datos, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A free local port, for the browser's own DevTools endpoint. */
 function puertoLibre() {
@@ -453,7 +417,8 @@ async function lighthouse(url) {
 const servidores = {};
 /** The service workers' throttle, for the whole run (frenoDeTrabajadores). */
 let freno;
-for (const [clave, app] of Object.entries(APPS)) servidores[clave] = await iniciarServidor(app.dir);
+for (const [clave, app] of Object.entries(APPS))
+  servidores[clave] = await iniciarServidor({ dirApp: app.dir });
 // A failed run must not leave the back-ends running.
 try {
   const PUERTO_CDP = await puertoLibre();

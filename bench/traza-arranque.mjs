@@ -4,48 +4,14 @@
 // heaviest functions, and the time spent in each function from the app's evaluation on
 // (TRAZA_VENTANA=from-to, in ms, for another stretch). `node bench/traza-arranque.mjs [dir]`
 // after `npm run build`; NG_BUILD_MANGLE=0 on the build keeps the functions' names.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { ZONA, iniciarServidor } from './servidor-bench.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ZONA = 'America/Argentina/Cordoba';
 const dirApp = path.resolve(process.argv[2] ?? path.join(raiz, 'dist/movra/browser'));
-
-async function iniciarServidor() {
-  const datos = mkdtempSync(path.join(tmpdir(), 'movra-traza-'));
-  const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: raiz,
-    env: {
-      ...process.env,
-      TZ: ZONA,
-      MOVRA_PORT: '0',
-      MOVRA_DATA_DIR: datos,
-      MOVRA_APP_DIR: dirApp,
-      MOVRA_LOG_LEVEL: 'warn',
-      MOVRA_SEED_MENU_GRANDE: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((listo, fallo) => {
-    let salida = '';
-    servidor.stdout.on('data', (d) => {
-      salida += d;
-      const m = /(http:\/\/[^\s/]+)/.exec(salida);
-      if (m) listo(m[1]);
-    });
-    servidor.on('exit', (c) => fallo(new Error(`server ended with ${c}`)));
-  });
-  const cerrar = async () => {
-    servidor.kill('SIGTERM');
-    await new Promise((r) => servidor.once('exit', r));
-    rmSync(datos, { recursive: true, force: true });
-  };
-  return { url, cerrar };
-}
 
 const archivo = (url) => (url ? url.split('/').pop().split('?')[0] || url : '(native)');
 
@@ -66,7 +32,7 @@ function describir(tarea, hijos, origen) {
   return `${((tarea.ts - origen) / 1000).toFixed(0).padStart(6)} ms ${(tarea.dur / 1000).toFixed(1).padStart(6)} ms  ${partes.join(' | ')}`;
 }
 
-const { url, cerrar } = await iniciarServidor();
+const { url, cerrar } = await iniciarServidor({ dirApp, prefijo: 'movra-traza-' });
 try {
   const browser = await chromium.launch({
     executablePath:
