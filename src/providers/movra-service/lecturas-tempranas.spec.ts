@@ -5,8 +5,8 @@ import { ClienteHttp, ErrorHttp } from '../../platform/http';
 import { Reloj } from '../../platform/reloj';
 import { AJUSTES_POR_DEFECTO, type Ajustes } from '../../settings/ajustes';
 import { AJUSTES } from '../../settings/ajustes.token';
-import { EstadoConfiguracion } from '../../providers/gvars/gvars';
-import { MovraServiceProvider } from '../../providers/movra-service/movra-service';
+import { EstadoConfiguracion } from '../gvars/gvars';
+import { MovraServiceProvider } from './movra-service';
 import {
   FalloLectura,
   VIGENCIA_MS,
@@ -14,7 +14,7 @@ import {
   olvidarLecturas,
   tomarLectura,
   verLectura,
-} from './lecturas-tempranas';
+} from '../../arranque/lecturas/lecturas-tempranas';
 
 const AJUSTES_PRUEBA: Ajustes = {
   ...AJUSTES_POR_DEFECTO,
