@@ -2,13 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import {
-  hayNginx,
-  iniciarNginx,
-  proxyEnMarcha,
-  puertoLibre,
-  type Proxy,
-} from '../server/test/nginx';
+import { hayNginx, iniciarNginx, proxyEnMarcha, type Proxy } from '../server/test/nginx';
+import { puertoLibre } from '../server/test/puerto-libre';
 
 export const CADDY = '/usr/bin/caddy';
 

@@ -12,7 +12,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { connect, createServer, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,6 +24,7 @@ import {
   iniciarClusterPostgres,
   type ClusterPostgres,
 } from '../test/cluster-postgres.ts';
+import { puertoLibre } from '../test/puerto-libre.ts';
 import {
   LINEAS,
   OPERACIONES,
@@ -222,17 +223,6 @@ function percentiles(valores: number[]) {
   const v = [...valores].sort((a, b) => a - b);
   const p = (q: number) => v[Math.min(v.length - 1, Math.floor(q * v.length))] ?? NaN;
   return { p50: p(0.5), p99: p(0.99), n: v.length };
-}
-
-function puertoLibre(): Promise<number> {
-  return new Promise((listo, fallo) => {
-    const s = createServer();
-    s.once('error', fallo);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => listo(port));
-    });
-  });
 }
 
 /** nginx with the given http block, its workers on the given cores, on a free port. */

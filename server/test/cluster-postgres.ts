@@ -2,10 +2,10 @@
 // a free port, the socket in that folder, nothing listening on the network.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { puertoLibre } from './puerto-libre.ts';
 
 export interface ClusterPostgres {
   /** Address of the cluster's `postgres` database. */
@@ -36,17 +36,6 @@ export function binariosPostgres(): { dir: string } | { falta: string } {
   if (process.getuid?.() === 0 && spawnSync('id', ['-u', 'postgres']).status !== 0)
     return { falta: 'running as root without a postgres system user' };
   return { dir };
-}
-
-function puertoLibre(): Promise<number> {
-  return new Promise((listo, fallo) => {
-    const s = createServer();
-    s.once('error', fallo);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => listo(port));
-    });
-  });
 }
 
 export interface OpcionesCluster {
