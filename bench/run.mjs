@@ -6,7 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { ZONA, iniciarServidor } from './servidor-bench.mjs';
+import { TELEFONO, ZONA, iniciarServidor } from './servidor-bench.mjs';
 import WebSocket from 'ws';
 import { precomprimir } from '../scripts/precomprimir.mjs';
 import { incrustarScriptTemprano } from '../scripts/script-temprano.mjs';
@@ -247,12 +247,7 @@ async function unInicio(page, url, app) {
 
 /** Cold start on a fresh profile, then a second and a third start in it (HTTP cache, worker). */
 async function medirInicio(browser, url, app, { lento, unfold, soloFrio = false }) {
-  const contexto = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: ZONA,
-  });
+  const contexto = await browser.newContext(TELEFONO);
   const errores = [];
   const page = await contexto.newPage();
   page.on('pageerror', (e) => errores.push(String(e)));
@@ -292,12 +287,7 @@ async function medirInicio(browser, url, app, { lento, unfold, soloFrio = false 
  * once the app's own screen is in charge.
  */
 async function sondaDeToque(browser, url, app) {
-  const contexto = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: ZONA,
-  });
+  const contexto = await browser.newContext(TELEFONO);
   const errores = [];
   const page = await contexto.newPage();
   page.on('pageerror', (e) => errores.push(String(e)));

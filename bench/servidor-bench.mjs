@@ -1,4 +1,4 @@
-// The reference back-end as the browser benches use it: the 2,000-product menu on a throw-away
+// The phone and the reference back-end as the browser benches use them: the 2,000-product menu on a throw-away
 // data folder, serving the built app from `dirApp`, in the bench's time zone.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,6 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ZONA = 'America/Argentina/Cordoba';
+
+/** The browser context of every bench: a mid-size phone in the restaurant's zone. */
+export const TELEFONO = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: ZONA,
+};
 
 /** Starts it and gives its address and how to end it (which also deletes its data). */
 export async function iniciarServidor({ dirApp, prefijo = 'movra-bench-' }) {

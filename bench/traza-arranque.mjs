@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { ZONA, iniciarServidor } from './servidor-bench.mjs';
+import { TELEFONO, iniciarServidor } from './servidor-bench.mjs';
 
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dirApp = path.resolve(process.argv[2] ?? path.join(raiz, 'dist/movra/browser'));
@@ -40,10 +40,7 @@ try {
     args: ['--disable-background-networking', '--no-first-run', '--disable-gpu'],
   });
   const contexto = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: ZONA,
+    ...TELEFONO,
     serviceWorkers: 'block',
   });
   const page = await contexto.newPage();
