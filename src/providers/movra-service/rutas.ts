@@ -151,7 +151,6 @@ export function rutaMarcarPedido(base: string, token: string, numeroPedido: unkn
   ]);
 }
 
-/** `password` is the account's password already deciphered. */
 /** A mail through `cuenta`, whose `password` is already deciphered. */
 export interface CorreoAEnviar {
   destino: string;
