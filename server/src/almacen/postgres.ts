@@ -33,6 +33,8 @@ const SENTENCIAS = { ...CONSULTAS, ...PROPIAS_POSTGRES };
 const BREVES: ReadonlySet<NombreConsulta> = new Set<NombreConsulta>([
   'cuenta',
   'versionCatalogo',
+  'agotados',
+  'estadosLocales',
   'clientePorEmail',
   'clientePorTelefono',
   'sesion',
@@ -42,6 +44,24 @@ const BREVES: ReadonlySet<NombreConsulta> = new Set<NombreConsulta>([
 ]);
 
 type Consulta = { name: string; text: string; values: unknown[] };
+
+type Respuesta = (error: Error | undefined, r: pg.QueryResult) => void;
+// The pool hands its connection back from the callback it is given with the statement.
+type ConCallback = { query(sentencia: pg.Query, alResponder: Respuesta): void };
+
+/**
+ * A named statement sent as pg sends one: built from its text, the driver does not copy
+ * the config object property by property, as it does for every object it is given.
+ */
+function enviar(destino: pg.Pool | pg.Client | pg.PoolClient, q: Consulta) {
+  return new Promise<pg.QueryResult>((listo, fallo) => {
+    const sentencia = new pg.Query(q.text, q.values) as pg.Query & { name: string };
+    sentencia.name = q.name;
+    (destino as unknown as ConCallback).query(sentencia, (error, r) =>
+      error ? fallo(error) : listo(r),
+    );
+  });
+}
 
 /** pg's connection writes to this socket; corked, the writes of many statements go as one. */
 const flujo = (c: pg.Client | pg.PoolClient) =>
@@ -97,7 +117,7 @@ export class TuberiaPostgres {
         turno.flujo.cork();
       }
       const c = listo ?? (await this.cliente(i));
-      return await c.query(q);
+      return await enviar(c, q);
     } finally {
       this.pendientes[i]--;
     }
@@ -140,7 +160,7 @@ class ConexionPostgres implements Conexion {
 
   protected consulta(nombre: NombreConsulta, valores: Valores) {
     const q = { name: nombre, text: SENTENCIAS[nombre], values: valores as unknown[] };
-    return this.tuberia && BREVES.has(nombre) ? this.tuberia.consulta(q) : this.q.query(q);
+    return this.tuberia && BREVES.has(nombre) ? this.tuberia.consulta(q) : enviar(this.q, q);
   }
 
   async filas<T>(nombre: NombreConsulta, valores: Valores = []): Promise<T[]> {

@@ -17,9 +17,13 @@ export function operacionesProductos({
       parametros: [],
       async atender({ cuenta, almacen, ahora }) {
         const { catalogo } = cuenta;
-        const version = await almacen.versionCatalogo(catalogo);
-        // Read at every request: a mark from any process, or one that expired, shows at once.
-        const agotados = codigosAgotados(await almacen.agotados(catalogo), ahora);
+        // Both at once: they go to the database together. The marks are read at every
+        // request: a mark from any process, or one that expired, shows at once.
+        const [version, marcas] = await Promise.all([
+          almacen.versionCatalogo(catalogo),
+          almacen.agotados(catalogo),
+        ]);
+        const agotados = codigosAgotados(marcas, ahora);
         const fuera = new Set(agotados);
         return respuestas.obtener(
           { catalogo, tipo: 'productos' },
