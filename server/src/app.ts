@@ -45,7 +45,7 @@ import { operacionesProductos } from './rutas/productos.ts';
 import { RAIZ } from './raiz.ts';
 import { registrarPush } from './rutas/push.ts';
 import { operacionesSesiones } from './rutas/sesiones.ts';
-import { anunciador, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
+import { anunciadorLiberados, lectorTarjetas, registrarTablero } from './rutas/tablero.ts';
 import type { AlCambiarPedido } from './tablero/cambios.ts';
 import { CanalTablero } from './tablero/canal.ts';
 import {
@@ -292,7 +292,7 @@ async function montar(
     almacen.compartido?.limitePorMinuto(regla, ahora) ??
     new LimitePorMinuto(regla.limite, ahora, regla.ventanaMs);
   const acceso = new ControlAcceso({ almacen, modo: ajustes.accesoAdmin, ahora });
-  const anunciar = anunciador({ almacen, canal, zonaHoraria: ajustes.zonaHoraria });
+  const anunciar = anunciadorLiberados({ almacen, canal, zonaHoraria: ajustes.zonaHoraria });
   const reglasToken = {
     cifrado,
     tagSistema: ajustes.tagSistema,

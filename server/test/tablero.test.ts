@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Almacen } from '../src/almacen/almacen.ts';
 import type { AjustesServidor } from '../src/ajustes.ts';
 import type { OpcionesApp } from '../src/app.ts';
@@ -678,6 +678,30 @@ describe('the board', () => {
     expect(nada).toBe('nada');
     await suyo.cancel();
     await otroLocal.cancel();
+  });
+
+  it("reads a released order's card only for a board of its account", async () => {
+    const { app, almacen } = await montar();
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const { cookie } = await sesion(app, 'sushi', 'barra');
+    const lector = (await fetch(`${base}/admin/tablero/eventos`, { headers: { cookie } }))
+      .body!.pipeThrough(new TextDecoderStream())
+      .getReader();
+    let visto = '';
+    const hasta = async (texto: string) => {
+      while (!visto.includes(texto)) visto += (await lector.read()).value;
+    };
+    await hasta(': conectado');
+    const lecturas = vi.spyOn(almacen, 'pedidosLiberados');
+
+    await pedidoCompleto(app, 'pizzeria', PEDIDO);
+    // Announced after the first: once its card is on the board, the first one's is past.
+    const numero = await pedidoSushi(app, almacen);
+    await hasta(`"numeroPedido":${numero}`);
+    expect(lecturas.mock.calls.map(([, filtro]) => filtro)).toEqual([
+      { cuenta: 'sushi', numeroPedido: numero },
+    ]);
+    await lector.cancel();
   });
 
   it.skipIf(MOTOR !== 'postgres')(

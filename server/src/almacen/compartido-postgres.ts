@@ -92,6 +92,8 @@ export class CanalAvisosPostgres implements RedAvisos {
   constructor(
     private readonly pool: pg.Pool,
     private readonly url: string,
+    /** Where a notice goes out, with the other short statements of its turn. */
+    private readonly tuberia: TuberiaPostgres,
   ) {}
 
   escuchar(entregar: (appId: string, evento: string) => void, alReanudar?: () => void): () => void {
@@ -111,7 +113,11 @@ export class CanalAvisosPostgres implements RedAvisos {
   async publicar(appId: string, evento: string): Promise<void> {
     // The id has no line break; the event's texts are already escaped JSON. Even at the
     // longest notice and all of it escaped, this stays under NOTIFY's 8000 bytes.
-    await this.pool.query('SELECT pg_notify($1, $2)', [CANAL, `${appId}\n${evento}`]);
+    await this.tuberia.consulta({
+      name: 'publicarAviso',
+      text: 'SELECT pg_notify($1, $2)',
+      values: [CANAL, `${appId}\n${evento}`],
+    });
   }
 
   async contar(appId: string, cantidad: number): Promise<void> {

@@ -311,7 +311,7 @@ export async function abrirAlmacenPostgres(
     const cuentas = new VigiaCuentasPostgres(url);
     await cuentas.iniciar();
     return new AlmacenSql(
-      new MotorPostgres(pool, new CanalAvisosPostgres(pool, url), tuberia, cuentas),
+      new MotorPostgres(pool, new CanalAvisosPostgres(pool, url, tuberia), tuberia, cuentas),
     );
   } catch (error) {
     await pool.end().catch(() => undefined);

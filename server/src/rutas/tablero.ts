@@ -100,7 +100,7 @@ export const lectorTarjetas =
     return v && tarjetaDeVista(v, zonaHoraria);
   };
 
-/** The announcer of an order's card: to the boards after its release or a change. */
+/** The announcer of an order's card: to the boards after a change. */
 export function anunciador({
   almacen,
   canal,
@@ -112,6 +112,13 @@ export function anunciador({
     await canal.anunciar(cuenta, numeroPedido, tarjetaDeVista(v, zonaHoraria));
     return v;
   };
+}
+
+/** The announcer of an order just released, whose card is read only for a board showing it. */
+export function anunciadorLiberados(o: Pick<OpcionesTablero, 'almacen' | 'canal' | 'zonaHoraria'>) {
+  const leer = lectorTarjetas(o);
+  return (cuenta: string, numeroPedido: number): Promise<void> =>
+    o.canal.anunciarLiberado(cuenta, numeroPedido, () => leer(cuenta, numeroPedido));
 }
 
 /** The restaurant's own name: its first mail account's sender name, else the account's key. */

@@ -91,6 +91,27 @@ export class CanalTablero {
    */
   async anunciar(cuenta: string, numeroPedido: number, t: Tarjeta): Promise<void> {
     this.publicar(cuenta, t.idLocal, t.datos);
+    await this.difundir(cuenta, numeroPedido);
+  }
+
+  /**
+   * An order just released: its card is read, with `leer`, only when a board of this
+   * process shows its account; the other processes are told all the same.
+   */
+  async anunciarLiberado(
+    cuenta: string,
+    numeroPedido: number,
+    leer: () => Promise<Tarjeta | undefined>,
+  ): Promise<void> {
+    if (this.escucha(cuenta)) {
+      const t = await leer();
+      if (!t) return;
+      this.publicar(cuenta, t.idLocal, t.datos);
+    }
+    await this.difundir(cuenta, numeroPedido);
+  }
+
+  private async difundir(cuenta: string, numeroPedido: number): Promise<void> {
     if (!this.o.red || !this.o.tarjeta) return;
     // What was written stays written; only the other processes' boards miss the change.
     await this.o.red
