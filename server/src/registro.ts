@@ -116,11 +116,11 @@ export class RegistroPeticiones extends LogController {
   /**
    * The app's logger, for the lines of requests answered. Those hold the request's method
    * and redacted address, the route's pattern, the status and the time, as the serializers
-   * leave them: no field there can be a secret, so they skip the search for secret fields
-   * at any depth that every other line pays for, a large share of a short request's work.
+   * leave them: no header and no field there can be a secret, so they skip redaction,
+   * which walks every path at any depth and costs a short request more than the line.
    */
   usar(log: FastifyBaseLogger): void {
-    this.lineas = log.child({}, { redact: { paths: CABECERAS_SECRETAS, censor: REDACTADO } });
+    this.lineas = log.child({}, { redact: [] });
   }
 
   override incomingRequest(request: FastifyRequest): void {
