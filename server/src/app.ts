@@ -24,7 +24,12 @@ import { PlazasFlujos } from './flujos.ts';
 import { LimitePorMinuto, type Limitador, type ReglaLimite } from './limite.ts';
 import { DifusorPush } from './push.ts';
 import { politicaDeLaPagina } from './politica-contenido.ts';
-import { RegistroPeticiones, opcionesLogger, type OpcionesRegistro } from './registro.ts';
+import {
+  RegistroPeticiones,
+  loggerDePeticion,
+  opcionesLogger,
+  type OpcionesRegistro,
+} from './registro.ts';
 import { registrarRest, type OperacionRest } from './rest.ts';
 import { CODIFICACIONES, RespuestasDeCatalogo, UMBRAL_COMPRESION } from './respuesta-preparada.ts';
 import { RECHAZOS, rechazar } from './respuestas.ts';
@@ -196,6 +201,7 @@ async function montar(
         ? false
         : opcionesLogger({ nivel: ajustes.nivelLog, ...opciones.registro }),
     logController: registroPeticiones,
+    childLoggerFactory: loggerDePeticion,
     // Behind a reverse proxy, the customer's address is the one it forwards; the
     // loopback-only pages go on reading the socket's own address.
     trustProxy: ajustes.proxiesConfiables.length ? ajustes.proxiesConfiables : false,

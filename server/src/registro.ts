@@ -5,6 +5,7 @@ import {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { symbols } from 'pino';
 import { NOMBRE_CUENTA, esPrefijoRest } from './rest.ts';
 
 export const REDACTADO = '[redactado]';
@@ -105,6 +106,34 @@ export function opcionesLogger({
     },
   };
 }
+
+type Interno = Record<symbol, Record<string, unknown> | string>;
+
+/**
+ * Each request's logger, its bindings (the request id) written as pino writes them, and
+ * once: pino passes every binding through each redaction path, which no plain text or number
+ * can match, at a cost above a short request's line. A binding that has a path of its own,
+ * or is not plain, goes the usual way.
+ */
+export const loggerDePeticion: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
+  logger,
+  bindings,
+  opciones,
+) => {
+  const propias = (logger as unknown as Interno)[symbols.stringifiersSym] as
+    Record<string, unknown> | undefined;
+  // No log at all: the framework's silent logger.
+  if (!propias) return logger.child(bindings, opciones);
+  let escritas = '';
+  for (const [clave, valor] of Object.entries(bindings)) {
+    if ((typeof valor !== 'string' && typeof valor !== 'number') || propias[clave] !== undefined)
+      return logger.child(bindings, opciones);
+    escritas += `,${JSON.stringify(clave)}:${JSON.stringify(valor)}`;
+  }
+  const hijo = logger.child({}, opciones);
+  (hijo as unknown as Interno)[symbols.chindingsSym] += escritas;
+  return hijo;
+};
 
 /**
  * One line per request at info, when it is answered: its method and redacted address, the

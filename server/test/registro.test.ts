@@ -1,11 +1,12 @@
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import { pino } from 'pino';
 import { describe, expect, it } from 'vitest';
 import { base64SeguroEnRuta, escaparTextoLibre } from '../../src/libraries/cifrado/cifrado-base.ts';
 import { md5Hex } from '../../src/libraries/cifrado/cifrado.ts';
 import { AJUSTES_POR_DEFECTO } from '../../src/settings/ajustes.ts';
-import { redactarUrl } from '../src/registro.ts';
+import { loggerDePeticion, opcionesLogger, redactarUrl } from '../src/registro.ts';
 import { cifrado, crearApp, rest, token } from './ayudas.ts';
 import { PEDIDO, b64, esc, ruta, segmentosPedido, segmentosRegistro } from './protocolo.ts';
 
@@ -91,6 +92,26 @@ describe('the log', () => {
       'req-x',
     ]);
     expect(lineas.join('\n')).not.toContain('movra_personal');
+  });
+
+  it.each([
+    { reqId: 'req-1' },
+    { reqId: 'a"b\\c\nd, ñ' },
+    { reqId: 7 },
+    // A binding under a path of its own, or not plain, is redacted the usual way.
+    { password: 'Pizza2024!' },
+    { reqId: 'req-2', cliente: { password: 'Pizza2024!' } },
+  ])("writes a request logger's bindings %j as pino's own child does", (bindings) => {
+    const { lineas, destino } = capturar();
+    const { stream: _, ...opciones } = opcionesLogger({ nivel: 'info', destino }) as {
+      stream: unknown;
+    };
+    const raiz = pino({ ...opciones, timestamp: false }, destino);
+    loggerDePeticion.call(undefined as never, raiz, bindings, {}, undefined as never).info('x');
+    raiz.child(bindings, {}).info('x');
+    expect(lineas).toHaveLength(2);
+    expect(lineas[0]).toBe(lineas[1]);
+    expect(lineas[0]).not.toContain('Pizza2024!');
   });
 
   it('never carries a digest, a session, a mail password or customer data', async () => {
