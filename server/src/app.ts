@@ -266,12 +266,13 @@ async function montar(
   if (propio) app.addHook('onClose', async () => almacen.cerrar());
 
   const politica = politicaDeLaPagina(ajustesDeLaApp(ajustes), join(ajustes.dirApp, 'index.html'));
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, cuerpo, listo) => {
     reply.header('x-content-type-options', 'nosniff');
     // Every page is the app's but for those that bring their own policy (the admin pages).
     const tipo = String(reply.getHeader('content-type') ?? '');
     if (tipo.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', politica()).header('x-frame-options', 'DENY');
+    listo(null, cuerpo);
   });
 
   // Before any route, so that every reply, static files included, may travel compressed.

@@ -173,10 +173,12 @@ export function registrarRest(
 
   // Any other spelling of the REST prefix is refused before it is served, so that no
   // second form of an address exists beside the one the app writes (nor escapes its log rules).
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, listo) => {
     const ruta = request.url.split('?')[0];
-    if (pareceRest(ruta) && !esPrefijoRest(ruta.split('/')))
-      return rechazar(reply, RECHAZOS.PETICION_INVALIDA);
+    // The exact prefix first: it is every phone's request, and it needs no looser reading.
+    if (!esPrefijoRest(ruta.split('/')) && pareceRest(ruta))
+      return void rechazar(reply, RECHAZOS.PETICION_INVALIDA);
+    listo();
   });
 
   // GET only: a HEAD, which proxies and prefetchers send freely, must never write.

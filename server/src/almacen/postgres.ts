@@ -20,10 +20,11 @@ const CONEXIONES_TUBERIA = 2;
 
 // Keys are BIGINT, as wide as SQLite's; the driver gives them as text unless told, and the
 // wire must carry them as numbers. Ids are at most 15 digits, well inside a double.
+const entero = (v: string) => Number(v);
 const TIPOS = {
   getTypeParser: ((oid: number, formato?: 'text' | 'binary') =>
     oid === pg.types.builtins.INT8
-      ? (v: string) => Number(v)
+      ? entero
       : pg.types.getTypeParser(oid, formato)) as typeof pg.types.getTypeParser,
 };
 

@@ -45,7 +45,8 @@ export function base64SeguroEnRuta(base64: string): string {
 
 /** Undoes {@link base64SeguroEnRuta} after the web server has decoded the path once. */
 export function base64DesdeRuta(segmento: string): string {
-  return segmento.split('%2F').join('/').split('%2f').join('/');
+  // The server reads every token through here: most have nothing to undo.
+  return segmento.includes('%2') ? segmento.replace(/%2[Ff]/g, '/') : segmento;
 }
 
 /** Path-safe Base64 of the UTF-8 bytes; an empty value is returned unchanged. */
