@@ -258,7 +258,15 @@ export function leerCampos<T extends TablaCampos>(
   tabla: T,
   segmentos: readonly string[],
 ): Leidos<T> {
-  return Object.fromEntries(
-    Object.entries(tabla).map(([nombre, c], i) => [nombre, c.leer(segmentos[i])]),
-  ) as Leidos<T>;
+  let campos = entradas.get(tabla);
+  if (!campos) {
+    campos = Object.entries(tabla);
+    entradas.set(tabla, campos);
+  }
+  // Every order line is read here: a plain loop over the fields, listed once per table.
+  const leidos: Record<string, unknown> = {};
+  for (let i = 0; i < campos.length; i++) leidos[campos[i][0]] = campos[i][1].leer(segmentos[i]);
+  return leidos as Leidos<T>;
 }
+
+const entradas = new WeakMap<TablaCampos, [string, Campo][]>();

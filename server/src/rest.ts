@@ -189,7 +189,8 @@ export function registrarRest(
     const crudos = request.url.split('/');
     let segmentos: string[];
     try {
-      segmentos = crudos.map((s) => decodeURIComponent(s));
+      // Most segments have no escape to decode.
+      segmentos = crudos.map((s) => (s.includes('%') ? decodeURIComponent(s) : s));
     } catch {
       return rechazar(reply, RECHAZOS.SEGMENTO_INVALIDO);
     }
