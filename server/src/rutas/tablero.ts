@@ -101,7 +101,7 @@ export const lectorTarjetas =
   };
 
 /** The announcer of an order's card: to the boards after a change. */
-export function anunciador({
+function anunciador({
   almacen,
   canal,
   zonaHoraria,
